@@ -1,8 +1,29 @@
-// Who is calling: set on every request by the auth plugin from the session token.
-export type Caller = { uid: string; anonymous: boolean } | null;
+// Who is calling, and the seams through which sessions and access rules plug into the HTTP layer.
+import type { DocumentData } from '../../src/platform/document_store';
+import type { WireQuery } from '../../src/platform/local/wire';
+import type { DocumentChange } from '../store/engine';
+
+/** A shopper's session (anonymous or e-mail), the staff console's key, or nobody. */
+export type Caller = { kind: 'user'; uid: string; anonymous: boolean } | { kind: 'staff' } | null;
 
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller;
   }
+}
+
+/** Turns a bearer token into a caller; unknown, expired or revoked tokens give null. */
+export type CallerResolver = (token: string | null) => Caller | Promise<Caller>;
+
+/** Reads a stored document by path, for rules that depend on other documents (ownership). */
+export type DocumentLookup = (path: string) => DocumentData | null;
+
+/**
+ * Decides every store operation. Each method throws StoreError('permission-denied', reason) to refuse;
+ * a query is judged as a whole (rules are not filters), before it runs.
+ */
+export interface AccessPolicy {
+  authorizeGet(caller: Caller, path: string, data: DocumentData | null, lookup: DocumentLookup): void;
+  authorizeQuery(caller: Caller, query: WireQuery, lookup: DocumentLookup): void;
+  authorizeWrite(caller: Caller, change: DocumentChange, lookup: DocumentLookup): void;
 }
