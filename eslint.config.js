@@ -16,6 +16,7 @@ export default tseslint.config(
   {
     // the app never reaches into the backend's code
     files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'src/ must not import server/' }] }],
     },

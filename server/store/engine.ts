@@ -1,8 +1,19 @@
-// API of the document engine. Bodies are being written; the signatures are the contract that the HTTP
-// layer, the seeder, the access rules and the benches code against.
-import type Database from 'better-sqlite3';
-import type { DocumentData } from '../../src/platform/document_store';
+// The SQLite document engine: documents and their index entries in one database, Firestore's semantics
+// for reads, queries and atomic commits (ARCHITECTURE.md beside this file gives the layout).
+import Database from 'better-sqlite3';
+import { StoreError, type DocumentData } from '../../src/platform/document_store';
 import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../src/platform/local/wire';
+import { loadIndexConfig, type IndexConfig } from './index_config';
+import { IndexWriter } from './index_entries';
+import { parseDocumentPath, type DocumentPath } from './paths';
+import { checkQuery } from './query_check';
+import { planQuery } from './query_plan';
+import { QueryRunner, type DocumentRow } from './query_run';
+import { createSchema } from './schema';
+import { checkDocumentSize } from './values';
+import { applyWrite, checkWrite, MAX_WRITES } from './writes';
+
+export { openDatabase, integrityCheck } from './schema';
 
 /** One document's change inside a commit, before it is applied. */
 export interface DocumentChange {
@@ -28,12 +39,169 @@ export interface EngineOptions {
   indexesFile: string;
 }
 
-export declare class DocumentEngine {
-  constructor(db: Database.Database, options: EngineOptions);
-  get(path: string): WireDoc;
-  query(query: WireQuery): WireDoc[];
-  commit(writes: WireWrite[], options?: CommitOptions): CommitResult;
+type CommitListener = (result: CommitResult) => void;
+
+export class DocumentEngine {
+  private readonly config: IndexConfig;
+  private readonly indexes: IndexWriter;
+  private readonly queries: QueryRunner;
+  private readonly listeners: CommitListener[] = [];
+  private readonly statements: ReturnType<typeof prepareStatements>;
+  private readonly commitTransaction: Database.Transaction<
+    (writes: unknown[], options: CommitOptions) => CommitResult
+  >;
+
+  constructor(
+    private readonly db: Database.Database,
+    options: EngineOptions,
+  ) {
+    this.config = loadIndexConfig(options.indexesFile);
+    createSchema(db);
+    this.statements = prepareStatements(db);
+    this.indexes = new IndexWriter(db, this.config);
+    this.queries = new QueryRunner(db);
+    this.commitTransaction = db.transaction((writes: unknown[], options: CommitOptions) =>
+      this.apply(writes, options),
+    );
+    this.syncIndexes();
+  }
+
+  // Entries are derived data: when the index file changed, they are built again from the documents
+  private syncIndexes(): void {
+    if (this.metaValue('index_fingerprint') === this.config.fingerprint) return;
+    this.db
+      .transaction(() => {
+        this.indexes.rebuild();
+        this.statements.setMeta.run('index_fingerprint', this.config.fingerprint);
+      })
+      .immediate();
+  }
+
+  private metaValue(name: string): string | undefined {
+    return (this.statements.meta.get(name) as { value: string } | undefined)?.value;
+  }
+
+  private currentVersion(): number {
+    return Number(this.metaValue('version') ?? 0);
+  }
+
+  private readRow(target: DocumentPath): DocumentRow | undefined {
+    return this.statements.read.get(target.collection, target.id) as DocumentRow | undefined;
+  }
+
+  get(path: string): WireDoc {
+    const row = this.readRow(parseDocumentPath(path));
+    return toWireDoc(path, row);
+  }
+
+  query(query: WireQuery): WireDoc[] {
+    const normal = checkQuery(query);
+    const rows = this.queries.run(planQuery(normal, this.config));
+    return rows.map((row) => toWireDoc(`${normal.collection}/${row.id}`, row));
+  }
+
+  commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
+    if (!Array.isArray(writes)) throw new StoreError('invalid-argument', 'A commit takes a list of writes');
+    if (writes.length > MAX_WRITES) {
+      throw new StoreError(
+        'invalid-argument',
+        `A commit takes at most ${MAX_WRITES} writes, got ${writes.length}`,
+      );
+    }
+    const result = this.translated(() => this.commitTransaction.immediate(writes, options));
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(result);
+      } catch (error) {
+        // The commit is durable already; one failing listener must not hide it from the others
+        console.error('commit listener failed', error);
+      }
+    }
+    return result;
+  }
+
+  // SQLite's own failures (a busy or broken file) reach callers in the store's error codes
+  private translated<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      if (!(error instanceof Database.SqliteError)) throw error;
+      const busy = error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED';
+      throw new StoreError(busy ? 'unavailable' : 'internal', error.message, { cause: error });
+    }
+  }
+
+  private apply(rawWrites: unknown[], options: CommitOptions): CommitResult {
+    const writes = rawWrites.map(checkWrite);
+    for (const read of checkReads(options.reads)) {
+      const current = this.readRow(read.target)?.version ?? 0;
+      if (current !== read.version) {
+        throw new StoreError(
+          'aborted',
+          `"${read.path}" changed since it was read (version ${read.version}, now ${current})`,
+        );
+      }
+    }
+    const version = this.currentVersion() + (writes.length > 0 ? 1 : 0);
+    const changes: DocumentChange[] = [];
+    for (const write of writes) {
+      const { target } = write;
+      const row = this.readRow(target);
+      const before = row ? (JSON.parse(row.data) as DocumentData) : null;
+      const after = applyWrite(before, write);
+      if (after) checkDocumentSize(write.path, after);
+      const change: DocumentChange = { path: write.path, write, before, after };
+      options.authorize?.(change);
+      if (after) this.statements.upsert.run(target.collection, target.id, JSON.stringify(after), version);
+      else this.statements.remove.run(target.collection, target.id);
+      this.indexes.update(target.collection, target.id, before, after);
+      changes.push(change);
+    }
+    if (writes.length > 0) this.statements.setMeta.run('version', String(version));
+    return { version, changes };
+  }
+
   /** Listeners run after the commit is durable, in commit order. */
-  onCommit(listener: (result: CommitResult) => void): () => void;
-  close(): void;
+  onCommit(listener: CommitListener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
+  }
+
+  close(): void {
+    this.listeners.length = 0;
+    if (this.db.open) this.db.close();
+  }
+}
+
+function prepareStatements(db: Database.Database) {
+  return {
+    read: db.prepare('SELECT id, data, version FROM documents WHERE collection = ? AND id = ?'),
+    upsert: db.prepare(
+      'INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version',
+    ),
+    remove: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
+    meta: db.prepare('SELECT value FROM meta WHERE name = ?'),
+    setMeta: db.prepare('INSERT OR REPLACE INTO meta (name, value) VALUES (?, ?)'),
+  };
+}
+
+function checkReads(reads: unknown): (WireReadVersion & { target: DocumentPath })[] {
+  if (reads === undefined) return [];
+  if (!Array.isArray(reads)) throw new StoreError('invalid-argument', '"reads" must be a list');
+  return reads.map((read: Partial<WireReadVersion> | null) => {
+    const version = read?.version;
+    if (typeof version !== 'number' || !Number.isInteger(version) || version < 0) {
+      throw new StoreError('invalid-argument', `A read needs a version, got ${JSON.stringify(version)}`);
+    }
+    return { path: read?.path as string, version, target: parseDocumentPath(read?.path) };
+  });
+}
+
+function toWireDoc(path: string, row: DocumentRow | undefined): WireDoc {
+  if (!row) return { path, exists: false, version: 0 };
+  return { path, exists: true, data: JSON.parse(row.data) as DocumentData, version: row.version };
 }

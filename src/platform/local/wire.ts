@@ -7,8 +7,7 @@ import type { DocumentData, FieldValue, OrderDirection, StoreErrorCode } from '.
 export type WireFieldPath = string[];
 
 export type WireTransform =
-  | { field: WireFieldPath; increment: number }
-  | { field: WireFieldPath; arrayUnion: FieldValue[] };
+  { field: WireFieldPath; increment: number } | { field: WireFieldPath; arrayUnion: FieldValue[] };
 
 export type WireWrite =
   | { op: 'set'; path: string; data: DocumentData; merge?: boolean; transforms?: WireTransform[] }

@@ -1,0 +1,19 @@
+// `npm run bench [name ...]`: runs the named benchmarks, or all of them.
+import { crashLoop } from './crash_loop';
+import { storeScaling } from './store_scaling';
+
+const BENCHES: Record<string, () => Promise<void>> = {
+  store_scaling: storeScaling,
+  crash_loop: crashLoop,
+};
+
+const names = process.argv.slice(2);
+for (const name of names.length > 0 ? names : Object.keys(BENCHES)) {
+  const bench = BENCHES[name];
+  if (!bench) {
+    console.error(`unknown bench "${name}"; known: ${Object.keys(BENCHES).join(', ')}`);
+    process.exit(2);
+  }
+  console.log(`== ${name}`);
+  await bench();
+}

@@ -1,0 +1,206 @@
+// Accounts of the local market backend: what Firebase Authentication does for the hosted app.
+import type Database from 'better-sqlite3';
+import { generateDocumentId } from '../../src/platform/document_store';
+import type { AuthUser } from '../../src/platform/auth_service';
+import type { Caller, CallerResolver } from '../http/caller';
+import { accountQueries, toAuthUser, type AccountRow } from './account_rows';
+import { normalizeEmail } from './email_address';
+import { authError } from './errors';
+import { createLinks } from './links';
+import { createPasswordHasher, MIN_PASSWORD_LENGTH } from './passwords';
+import { createAuthTables } from './schema';
+import { createSessions } from './sessions';
+import type { AuthSettings } from './settings';
+import { createThrottle } from './throttle';
+import { sameSecret } from './tokens';
+
+export interface SignedIn {
+  /** The session's bearer token; the only copy, the database keeps its digest. */
+  token: string;
+  user: AuthUser;
+}
+
+export interface AccountsOptions {
+  /** The staff console's key (loadOrCreateStaffKey); without it no caller is staff. */
+  staffKey?: string | null;
+  /** Clock in ms, replaceable so that expiry and windows can be tested. */
+  now?: () => number;
+}
+
+export type ResetResult = 'changed' | 'invalid-link';
+export type VerifyResult = 'verified' | 'invalid-link';
+export type EmailChangeResult = 'changed' | 'invalid-link' | 'email-in-use';
+
+export type Accounts = ReturnType<typeof createAccounts>;
+
+function checkPasswordStrength(password: string): void {
+  if ([...password].length < MIN_PASSWORD_LENGTH) throw authError('ERROR_WEAK_PASSWORD');
+}
+
+/** The session's account when it has an address to mail; guests have none. */
+function requireEmailAccount(row: AccountRow | null): AccountRow & { email: string } {
+  if (!row || row.disabled === 1) throw authError('ERROR_USER_TOKEN_EXPIRED');
+  if (row.email === null) throw authError('ERROR_OPERATION_NOT_ALLOWED', 'A guest account has no e-mail.');
+  return row as AccountRow & { email: string };
+}
+
+export function createAccounts(db: Database.Database, settings: AuthSettings, options: AccountsOptions = {}) {
+  const now = options.now ?? Date.now;
+  const staffKey = options.staffKey ?? null;
+  createAuthTables(db);
+  const rows = accountQueries(db);
+  const sessions = createSessions(db, settings.sessionTtlMs, now);
+  const throttle = createThrottle(db, settings, now);
+  const links = createLinks(db, settings, now);
+  const hasher = createPasswordHasher(settings.maxConcurrentHashes);
+  // sign-ins still hashing count as failures, so a burst of parallel guesses cannot outrun the limit
+  const pendingSignIns = new Map<string, number>();
+
+  const checkSignUpAllowed = (address: string) => {
+    if (!throttle.signUpAllowed(address)) throw authError('ERROR_TOO_MANY_REQUESTS');
+  };
+
+  /** Inserts the account and opens its first session, counting it against the client's address. */
+  const openAccount = db.transaction((email: string | null, passwordHash: string | null, address: string) => {
+    checkSignUpAllowed(address);
+    if (email !== null && rows.byEmail(email)) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+    const uid = generateDocumentId();
+    rows.insert({ uid, email, passwordHash, at: now() });
+    throttle.recordSignUp(address);
+    return { token: sessions.start(uid), user: toAuthUser(rows.byUid(uid)!) };
+  });
+
+  const applyReset = db.transaction((token: string, passwordHash: string): ResetResult => {
+    const link = links.consume('reset', token);
+    if (!link) return 'invalid-link';
+    rows.setPassword.run(passwordHash, link.uid);
+    sessions.endAll(link.uid);
+    throttle.clearFailures(link.uid);
+    return 'changed';
+  });
+
+  const applyVerification = db.transaction((token: string): VerifyResult => {
+    const link = links.consume('verify', token);
+    // a link sent before an address change must not vouch for the new address
+    if (!link || rows.byUid(link.uid)?.email !== link.email) return 'invalid-link';
+    rows.setEmailVerified.run(link.uid);
+    return 'verified';
+  });
+
+  const applyEmailChange = db.transaction((token: string): EmailChangeResult => {
+    const link = links.consume('change-email', token);
+    if (!link) return 'invalid-link';
+    const holder = rows.byEmail(link.email);
+    if (holder && holder.uid !== link.uid) return 'email-in-use';
+    rows.setEmail.run(link.email, link.uid);
+    return 'changed';
+  });
+
+  async function verifyPassword(uid: string, password: string, passwordHash: string): Promise<boolean> {
+    const pending = pendingSignIns.get(uid) ?? 0;
+    if (throttle.recentFailures(uid) + pending >= settings.maxFailedSignIns) {
+      throw authError('ERROR_TOO_MANY_REQUESTS');
+    }
+    pendingSignIns.set(uid, pending + 1);
+    try {
+      return await hasher.verify(password, passwordHash);
+    } finally {
+      const left = (pendingSignIns.get(uid) ?? 1) - 1;
+      if (left === 0) pendingSignIns.delete(uid);
+      else pendingSignIns.set(uid, left);
+    }
+  }
+
+  const resolveCaller: CallerResolver = (token): Caller => {
+    if (!token) return null;
+    if (staffKey !== null && sameSecret(token, staffKey)) return { kind: 'staff' };
+    const account = sessions.account(token);
+    return account ? { kind: 'user', uid: account.uid, anonymous: account.anonymous === 1 } : null;
+  };
+
+  return {
+    resolveCaller,
+
+    signInAnonymously(client: { address: string }): SignedIn {
+      return openAccount(null, null, client.address);
+    },
+
+    async signUp(email: string, password: string, client: { address: string }): Promise<SignedIn> {
+      const normalized = normalizeEmail(email);
+      checkPasswordStrength(password);
+      // cheap refusals first, so that refused requests never spend a hash
+      checkSignUpAllowed(client.address);
+      if (rows.byEmail(normalized)) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+      const passwordHash = await hasher.hash(password);
+      return openAccount(normalized, passwordHash, client.address);
+    },
+
+    async signIn(email: string, password: string): Promise<SignedIn> {
+      const account = rows.byEmail(normalizeEmail(email));
+      if (!account || account.password_hash === null) throw authError('ERROR_USER_NOT_FOUND');
+      const passwordHash = account.password_hash;
+      if (!(await verifyPassword(account.uid, password, passwordHash))) {
+        throttle.recordFailure(account.uid);
+        throw authError('ERROR_WRONG_PASSWORD');
+      }
+      // read again: the account may have been disabled or reset while the hash ran
+      const current = rows.byUid(account.uid);
+      if (!current || current.password_hash !== passwordHash) throw authError('ERROR_WRONG_PASSWORD');
+      if (current.disabled === 1) throw authError('ERROR_USER_DISABLED');
+      throttle.clearFailures(current.uid);
+      return { token: sessions.start(current.uid), user: toAuthUser(current) };
+    },
+
+    signOut(token: string): void {
+      sessions.end(token);
+    },
+
+    /** The session's user, or ERROR_USER_TOKEN_EXPIRED for any token that no longer opens a session. */
+    userForSession(token: string): AuthUser {
+      const account = sessions.account(token);
+      if (!account) throw authError('ERROR_USER_TOKEN_EXPIRED');
+      return toAuthUser(account);
+    },
+
+    sendPasswordReset(email: string): void {
+      const account = rows.byEmail(normalizeEmail(email));
+      if (!account || account.password_hash === null) throw authError('ERROR_USER_NOT_FOUND');
+      if (account.disabled === 1) throw authError('ERROR_USER_DISABLED');
+      links.send('reset', account.uid, account.email!);
+    },
+
+    sendEmailVerification(uid: string): void {
+      const account = requireEmailAccount(rows.byUid(uid));
+      links.send('verify', account.uid, account.email);
+    },
+
+    /** Verify-before-update: nothing changes until the link mailed to the new address is opened. */
+    requestEmailChange(uid: string, newEmail: string): void {
+      const account = requireEmailAccount(rows.byUid(uid));
+      const normalized = normalizeEmail(newEmail);
+      if (rows.byEmail(normalized)) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+      links.send('change-email', account.uid, normalized);
+    },
+
+    /** Whether a reset link still works, so its page can say so before a password is typed. */
+    isResetLinkValid(token: string): boolean {
+      return links.peek('reset', token) !== null;
+    },
+
+    /** Sets the new password and ends every session of the account. */
+    async resetPassword(token: string, newPassword: string): Promise<ResetResult> {
+      checkPasswordStrength(newPassword);
+      if (!links.peek('reset', token)) return 'invalid-link';
+      return applyReset(token, await hasher.hash(newPassword));
+    },
+
+    verifyEmail: (token: string): VerifyResult => applyVerification(token),
+
+    confirmEmailChange: (token: string): EmailChangeResult => applyEmailChange(token),
+
+    /** For the staff console; `account` is a uid or an e-mail. False when no account matched. */
+    setDisabled(account: string, disabled: boolean): boolean {
+      return rows.setDisabled.run(disabled ? 1 : 0, account, account.toLowerCase()).changes > 0;
+    },
+  };
+}

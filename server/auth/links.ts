@@ -1,0 +1,82 @@
+// One-time links mailed to the account's inbox: password reset, address verification, address change.
+import type Database from 'better-sqlite3';
+import { writeMail } from './outbox';
+import type { AuthSettings } from './settings';
+import { newSecret, secretDigest } from './tokens';
+
+export type LinkPurpose = 'reset' | 'verify' | 'change-email';
+
+/** Where each link's page is served, below the public base URL. */
+export const LINK_PATHS: Record<LinkPurpose, string> = {
+  reset: '/auth/reset',
+  verify: '/auth/verify',
+  'change-email': '/auth/change-email',
+};
+
+const MAILS: Record<LinkPurpose, { subject: string; text: (email: string, link: string) => string }> = {
+  reset: {
+    subject: 'Reset your password for the market',
+    text: (email, link) =>
+      `Hello,\n\nFollow this link to choose a new password for your ${email} account:\n\n${link}\n\n` +
+      `The link works once, for one hour. If you did not ask to reset your password, ignore this mail.\n`,
+  },
+  verify: {
+    subject: 'Verify your e-mail for the market',
+    text: (email, link) =>
+      `Hello,\n\nFollow this link to verify your e-mail address ${email}:\n\n${link}\n\n` +
+      `If you did not ask to verify this address, ignore this mail.\n`,
+  },
+  'change-email': {
+    subject: 'Confirm your new e-mail for the market',
+    text: (email, link) =>
+      `Hello,\n\nFollow this link to make ${email} the e-mail of your market account:\n\n${link}\n\n` +
+      `Your sign-in e-mail changes when you open the link. If you did not ask for this, ignore this mail.\n`,
+  },
+};
+
+export interface OpenedLink {
+  uid: string;
+  /** The address the link was mailed to: the account's for reset and verify, the new one for a change. */
+  email: string;
+}
+
+export function createLinks(db: Database.Database, settings: AuthSettings, now: () => number) {
+  const insert = db.prepare<[Buffer, string, LinkPurpose, string, number]>(
+    'INSERT INTO auth_links (token_digest, uid, purpose, new_email, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const pruneExpired = db.prepare<[number]>('DELETE FROM auth_links WHERE expires_at <= ?');
+  const find = db.prepare<[Buffer, LinkPurpose, number], OpenedLink>(
+    `SELECT l.uid, l.new_email AS email FROM auth_links l JOIN auth_accounts a ON a.uid = l.uid
+     WHERE l.token_digest = ? AND l.purpose = ? AND l.expires_at > ? AND a.disabled = 0`,
+  );
+  // using one link retires its siblings: an older reset mail must not undo a newer password
+  const retire = db.prepare<[string, LinkPurpose]>('DELETE FROM auth_links WHERE uid = ? AND purpose = ?');
+
+  const lookup = (purpose: LinkPurpose, token: string) =>
+    find.get(secretDigest(token), purpose, now()) ?? null;
+
+  return {
+    /** Stores a fresh link and mails it to `email`. */
+    send(purpose: LinkPurpose, uid: string, email: string): void {
+      const at = now();
+      pruneExpired.run(at);
+      const token = newSecret();
+      insert.run(secretDigest(token), uid, purpose, email, at + settings.linkTtlMs);
+      const link = `${settings.publicBaseUrl}${LINK_PATHS[purpose]}?token=${token}`;
+      writeMail(db, {
+        to: email,
+        subject: MAILS[purpose].subject,
+        text: MAILS[purpose].text(email, link),
+        createdAt: at,
+      });
+    },
+    /** The link's account while it is unused and unexpired, without using it up. */
+    peek: lookup,
+    /** Uses the link up; call inside the transaction that applies it. */
+    consume(purpose: LinkPurpose, token: string): OpenedLink | null {
+      const link = lookup(purpose, token);
+      if (link) retire.run(link.uid, purpose);
+      return link;
+    },
+  };
+}

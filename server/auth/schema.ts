@@ -1,0 +1,56 @@
+// The accounts' tables, in the same SQLite file as the documents; every name starts with auth_.
+import type Database from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS auth_accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,                    -- lower-cased; NULL for anonymous accounts
+  password_hash TEXT,                   -- NULL for anonymous accounts
+  anonymous INTEGER NOT NULL,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  disabled INTEGER NOT NULL DEFAULT 0,  -- set from the staff console
+  created_at INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS auth_sessions (
+  token_digest BLOB PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS auth_sessions_by_uid ON auth_sessions(uid);
+CREATE INDEX IF NOT EXISTS auth_sessions_by_expiry ON auth_sessions(expires_at);
+
+CREATE TABLE IF NOT EXISTS auth_links (
+  token_digest BLOB PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify', 'change-email')),
+  new_email TEXT,
+  expires_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS auth_links_by_expiry ON auth_links(expires_at);
+
+CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
+  uid TEXT NOT NULL,
+  at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_uid ON auth_failed_sign_ins(uid, at);
+
+CREATE TABLE IF NOT EXISTS auth_sign_ups (
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS auth_sign_ups_by_address ON auth_sign_ups(address, at);
+
+CREATE TABLE IF NOT EXISTS auth_mails (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  to_address TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+) STRICT;
+`;
+
+export function createAuthTables(db: Database.Database): void {
+  db.exec(SCHEMA);
+}

@@ -1,0 +1,72 @@
+// Thresholds and lifetimes of the accounts module; tests and the console lower them through the environment.
+
+export interface AuthSettings {
+  /** Where the links in mails point, e.g. "http://192.168.1.10:8080". */
+  publicBaseUrl: string;
+  maxFailedSignIns: number;
+  failedSignInWindowMs: number;
+  maxSignUpsPerAddress: number;
+  signUpWindowMs: number;
+  sessionTtlMs: number;
+  /** Lifetime of the one-time links (reset, verification, e-mail change). */
+  linkTtlMs: number;
+  /** Each scrypt hash holds 128 MiB for ~0.3 s, so only a few may run at once. */
+  maxConcurrentHashes: number;
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
+  publicBaseUrl: 'http://localhost:8080',
+  maxFailedSignIns: 5,
+  failedSignInWindowMs: 15 * MINUTE,
+  maxSignUpsPerAddress: 30,
+  signUpWindowMs: 60 * MINUTE,
+  sessionTtlMs: 30 * DAY,
+  linkTtlMs: 60 * MINUTE,
+  maxConcurrentHashes: 4,
+};
+
+type NumericSetting = Exclude<keyof AuthSettings, 'publicBaseUrl'>;
+
+/** Environment variable, the setting it feeds, and the unit the variable is written in (ms per unit). */
+const ENV_NUMBERS: ReadonlyArray<readonly [string, NumericSetting, number]> = [
+  ['MARKET_AUTH_MAX_FAILED_SIGNINS', 'maxFailedSignIns', 1],
+  ['MARKET_AUTH_FAILED_SIGNIN_WINDOW_MINUTES', 'failedSignInWindowMs', MINUTE],
+  ['MARKET_AUTH_MAX_SIGNUPS_PER_ADDRESS', 'maxSignUpsPerAddress', 1],
+  ['MARKET_AUTH_SIGNUP_WINDOW_MINUTES', 'signUpWindowMs', MINUTE],
+  ['MARKET_AUTH_SESSION_DAYS', 'sessionTtlMs', DAY],
+  ['MARKET_AUTH_LINK_MINUTES', 'linkTtlMs', MINUTE],
+  ['MARKET_AUTH_MAX_CONCURRENT_HASHES', 'maxConcurrentHashes', 1],
+];
+
+/**
+ * Reads the thresholds from the environment; `overrides` win (the backend passes its own publicBaseUrl).
+ * A variable that is set but not a positive whole number stops the start with a message naming it.
+ */
+export function authSettingsFromEnv(
+  env: Record<string, string | undefined>,
+  overrides: Partial<AuthSettings> = {},
+): AuthSettings {
+  const settings: AuthSettings = { ...DEFAULT_AUTH_SETTINGS };
+  for (const [name, key, unit] of ENV_NUMBERS) {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === '') continue;
+    const value = Number(raw);
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+    }
+    settings[key] = value * unit;
+  }
+  const baseUrl = env.MARKET_PUBLIC_URL;
+  if (baseUrl !== undefined && baseUrl.trim() !== '') settings.publicBaseUrl = baseUrl;
+  Object.assign(settings, overrides);
+  if (!/^https?:\/\/[^/]/.test(settings.publicBaseUrl)) {
+    throw new Error(
+      `the public base URL must start with http:// or https://, got "${settings.publicBaseUrl}"`,
+    );
+  }
+  settings.publicBaseUrl = settings.publicBaseUrl.replace(/\/+$/, '');
+  return settings;
+}

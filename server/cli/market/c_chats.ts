@@ -1,0 +1,25 @@
+import { shown, type Command } from './command';
+import { TOTAL_WAITING_ID } from './customer_service';
+
+export const cChats: Command = {
+  name: 'c-chats',
+  usage: '',
+  summary: 'list customer-service chats and the waiting count',
+  positionals: 0,
+  async run(context) {
+    const result = await context.store.collection('c_chats').get();
+    const counter = result.docs.find((doc) => doc.id === TOTAL_WAITING_ID);
+    context.print(`waiting: ${shown(counter?.get('waiting') ?? 0)}`);
+    for (const doc of result.docs) {
+      if (doc.id === TOTAL_WAITING_ID) continue;
+      const messages = doc.get('messages');
+      const last = Array.isArray(messages) ? messages[messages.length - 1] : undefined;
+      const lastText =
+        typeof last === 'object' && last !== null && !Array.isArray(last) ? last.message : undefined;
+      context.print(
+        `${doc.id}  [${shown(doc.get('chatType'))}]  ${shown(doc.get('customerName'))} (${shown(doc.get('customerId'))})  ` +
+          `${Array.isArray(messages) ? messages.length : 0} messages, last: ${shown(lastText)}`,
+      );
+    }
+  },
+};

@@ -1,0 +1,22 @@
+import type { OutboxMail } from '../../auth/outbox';
+import { FEATURE_API } from '../../../src/platform/local/feature_request';
+import type { Command } from './command';
+
+export const mails: Command = {
+  name: 'mails',
+  usage: '[--to <address>]',
+  summary: 'list the mails the backend would have sent (reset, verification, e-mail change), newest first',
+  positionals: 0,
+  options: { to: { type: 'string' } },
+  async run(context, { values }) {
+    const query = typeof values.to === 'string' ? `?to=${encodeURIComponent(values.to)}` : '';
+    const { mails: list } = await context.staff.get<{ mails: OutboxMail[] }>(
+      `${FEATURE_API.staffMails}${query}`,
+    );
+    if (list.length === 0) context.print('the outbox is empty');
+    for (const mail of list) {
+      context.print(`--- ${new Date(mail.createdAt).toISOString()}  to ${mail.to}  "${mail.subject}"`);
+      context.print(mail.text);
+    }
+  },
+};

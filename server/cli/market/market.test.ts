@@ -1,0 +1,294 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { DocumentStore, StoredDocument } from '../../../src/platform/document_store';
+import type { SocketFactory } from '../../../src/platform/local/listen_connection';
+import { LocalDocumentStore } from '../../../src/platform/local/local_document_store';
+import { writeMail } from '../../auth/outbox';
+import { createAuthTables } from '../../auth/schema';
+import { loadOrCreateStaffKey } from '../../auth/staff_key';
+import { startBackend, type Backend } from '../../http/backend';
+import type { AccessPolicy, Caller } from '../../http/caller';
+import { pushRoutes, staffMailRoutes } from '../../http/push_routes';
+import type { MarketContext } from './command';
+import { connectAsStaff } from './context';
+import { EXIT, runMarket } from './run';
+
+const allowAll: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authorizeWrite() {} };
+
+let dataDir: string;
+let backend: Backend;
+let staffKey: string;
+let staff: MarketContext;
+const NOW = new Date(2024, 4, 6, 9, 30, 15, 250);
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'market-console-'));
+  staffKey = loadOrCreateStaffKey(dataDir);
+  const settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    publicBaseUrl: 'http://x',
+    staticDir: join(dataDir, 'dist'),
+  };
+  backend = await startBackend(settings, ({ db }) => {
+    createAuthTables(db);
+    return {
+      policy: allowAll,
+      // the staff key, or "user:<uid>" for a shopper's app
+      resolveCaller: (token): Caller =>
+        token === staffKey
+          ? { kind: 'staff' }
+          : token?.startsWith('user:')
+            ? { kind: 'user', uid: token.slice(5), anonymous: false }
+            : null,
+      plugins: [pushRoutes({ db }), staffMailRoutes({ db })],
+    };
+  });
+  staff = { ...(await connectAsStaff(backend.url, dataDir)), now: () => NOW };
+});
+
+afterAll(async () => {
+  await backend.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** Runs one console command against the test backend; what it printed, and its exit code. */
+async function market(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runMarket(argv, {
+    backendUrl: backend.url,
+    connect: async () => ({ ...staff, print: (line) => out.push(line) }),
+    print: (line) => out.push(line),
+    printError: (line) => err.push(line),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+/** A shopper's app: its own store client over the same backend. */
+function appStore(uid: string): LocalDocumentStore {
+  return new LocalDocumentStore({
+    baseUrl: backend.url,
+    getToken: () => `user:${uid}`,
+    webSocket: WebSocket as unknown as SocketFactory,
+  });
+}
+
+const store = (): DocumentStore => staff.store;
+
+describe('market console', () => {
+  it('send-code prints the SMS and sets sentPhoneCode', async () => {
+    await store()
+      .doc('users/d1')
+      .set({ phoneNumber: '01012345678', verificationCode: '0427', sentPhoneCode: false });
+    const { code, out } = await market('send-code', 'd1');
+    expect(code).toBe(EXIT.ok);
+    expect(out).toContain('SMS to 01012345678: Your market verification code is 0427');
+    expect((await store().doc('users/d1').get()).get('sentPhoneCode')).toBe(true);
+  });
+
+  it.each([
+    {
+      label: 'an unknown user',
+      argv: ['send-code', 'nobody'],
+      message: 'there is no document users/nobody',
+      exit: EXIT.failed,
+    },
+    {
+      label: 'a user without code',
+      argv: ['send-code', 'nocode'],
+      message: 'users/nocode has no verificationCode',
+      exit: EXIT.failed,
+    },
+    {
+      label: 'an unknown order',
+      argv: ['ordered-products', 'o404'],
+      message: 'there is no document orders/o404',
+      exit: EXIT.failed,
+    },
+    {
+      label: 'an unknown chat',
+      argv: ['reply-chat', 'c404', 'hi'],
+      message: 'there is no document chats/c404',
+      exit: EXIT.failed,
+    },
+    {
+      label: 'the counter as a chat',
+      argv: ['reply-c-chat', 'TotalWaiting', 'hi'],
+      message: 'is the waiting counter',
+      exit: EXIT.failed,
+    },
+    {
+      label: 'a missing argument',
+      argv: ['set-status', 'o1', 'p1'],
+      message: 'set-status takes 3 argument(s)',
+      exit: EXIT.usage,
+    },
+    {
+      label: 'an unknown option',
+      argv: ['orders', '--shop', 's1'],
+      message: "Unknown option '--shop'",
+      exit: EXIT.usage,
+    },
+    {
+      label: 'an unknown command',
+      argv: ['refund-all'],
+      message: 'unknown command "refund-all"',
+      exit: EXIT.usage,
+    },
+  ] satisfies Array<{ label: string; argv: string[]; message: string; exit: number }>)(
+    'reports $label',
+    async ({ argv, message, exit }) => {
+      await store().doc('users/nocode').set({ phoneNumber: '010' });
+      const { code, err } = await market(...argv);
+      expect(code).toBe(exit);
+      expect(err).toContain(message);
+    },
+  );
+
+  it('help lists every command', async () => {
+    const { code, out } = await market('help');
+    expect(code).toBe(EXIT.ok);
+    for (const name of [
+      'send-code',
+      'orders',
+      'ordered-products',
+      'set-status',
+      'chats',
+      'reply-chat',
+      'c-chats',
+      'reply-c-chat',
+      'lower-waiting',
+      'mails',
+      'push',
+    ]) {
+      expect(out).toMatch(new RegExp(`^  ${name}\\b`, 'm'));
+    }
+  });
+
+  it("orders, ordered-products and set-status, seen live by the shopper's app", async () => {
+    await store()
+      .doc('orders/o1')
+      .set({ userDocId: 'u7', amount: 149.5, creationDate: '2024-05-01T10:00:00.000' });
+    await store()
+      .doc('orders/o2')
+      .set({ userDocId: 'u8', amount: 20, creationDate: '2024-05-02T10:00:00.000' });
+    const item = store().doc('orders/o1/orderedProducts/p1');
+    await item.set({ title: 'Lamp', quantity: 1, price: 99.6, shopDocId: 's1', status: 'In progress' });
+
+    expect((await market('orders', '--user', 'u7')).out).toBe(
+      'o1  2024-05-01T10:00:00.000  user u7  amount 149.5',
+    );
+    expect((await market('orders')).out.split('\n').map((line) => line.split(' ')[0])).toEqual(['o1', 'o2']);
+    expect((await market('ordered-products', 'o1')).out).toBe(
+      'p1  [In progress]  Lamp  x1  price 99.6  shop s1',
+    );
+
+    const app = appStore('u7');
+    const statuses: unknown[] = [];
+    const stop = app
+      .doc('orders/o1/orderedProducts/p1')
+      .onSnapshot((doc) => statuses.push(doc.get('status')));
+    await vi.waitFor(() => expect(statuses).toEqual(['In progress']));
+    const { out } = await market('set-status', 'o1', 'p1', 'Shipped');
+    expect(out).toBe('orders/o1/orderedProducts/p1: status In progress -> Shipped');
+    await vi.waitFor(() => expect(statuses).toEqual(['In progress', 'Shipped']));
+    stop();
+  });
+
+  it('reply-chat writes a message the app labels as the shop', async () => {
+    await store()
+      .doc('chats/c1')
+      .set({ customerId: 'u7', customerName: 'Mona', shopId: 's1', shopName: 'Nile Lamps' });
+    expect((await market('chats', '--shop', 's1')).out).toBe('c1  shop Nile Lamps (s1)  customer Mona (u7)');
+    await market('reply-chat', 'c1', 'It ships tomorrow');
+    const messages = await store().collection('chats/c1/messages').get();
+    expect(messages.docs.map((doc) => doc.data())).toEqual([
+      { sender: null, message: 'It ships tomorrow', date: '2024-05-06T09:30:15.250', imgUrl: null },
+    ]);
+  });
+
+  it('reply-c-chat appends after what the customer wrote, and c-chats shows it', async () => {
+    const customerEntry = {
+      sender: 'Mona',
+      message: 'Hello?',
+      date: '2024-05-06T09:29:00.000',
+      imgUrl: null,
+    };
+    await store()
+      .doc('c_chats/cs1')
+      .set({ customerId: 'u7', customerName: 'Mona', chatType: 'waiting', messages: [customerEntry] });
+    await store().doc('c_chats/cs2').set({ customerId: 'u8', customerName: 'Omar', chatType: 'waiting' });
+    await market('reply-c-chat', 'cs1', 'How can we help?');
+    await market('reply-c-chat', 'cs2', 'Welcome');
+    const chat: StoredDocument = await store().doc('c_chats/cs1').get();
+    expect(chat.get('messages')).toEqual([
+      customerEntry,
+      {
+        sender: 'Customer service',
+        message: 'How can we help?',
+        date: '2024-05-06T09:30:15.250',
+        imgUrl: null,
+      },
+    ]);
+    expect((await store().doc('c_chats/cs2').get()).get('messages')).toHaveLength(1);
+    const { out } = await market('c-chats');
+    expect(out).toContain('cs1  [waiting]  Mona (u7)  2 messages, last: How can we help?');
+  });
+
+  it('lower-waiting counts down and stops at 0', async () => {
+    await store().doc('c_chats/TotalWaiting').set({ waiting: 2 });
+    const outs = [];
+    for (let i = 0; i < 3; i++) outs.push((await market('lower-waiting')).out);
+    expect(outs).toEqual(['waiting: 2 -> 1', 'waiting: 1 -> 0', 'waiting: 0, nobody to take off the queue']);
+    expect((await store().doc('c_chats/TotalWaiting').get()).get('waiting')).toBe(0);
+  });
+
+  it('mails lists the outbox', async () => {
+    writeMail(backend.db, {
+      to: 'mona@x.eg',
+      subject: 'Reset your password',
+      text: 'http://x/auth/reset?token=t',
+      createdAt: 0,
+    });
+    const { out } = await market('mails', '--to', 'mona@x.eg');
+    expect(out).toBe(
+      '--- 1970-01-01T00:00:00.000Z  to mona@x.eg  "Reset your password"\nhttp://x/auth/reset?token=t',
+    );
+  });
+
+  it("push reaches the user's open app", async () => {
+    const app = appStore('u9');
+    const received: unknown[] = [];
+    const stopPush = app.onPush((message) => received.push(message));
+    // a listen opens the socket and, once it answers, the socket is known to be the user's
+    const seen: boolean[] = [];
+    const stopListen = app.doc('users/u9').onSnapshot((doc) => seen.push(doc.exists));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const { out } = await market('push', 'u9', 'Your order shipped', '--title', 'Order');
+    expect(out).toBe('delivered to 1 open app(s); 0 device(s) registered');
+    await vi.waitFor(() =>
+      expect(received).toEqual([{ title: 'Order', body: 'Your order shipped', data: { type: 'order' } }]),
+    );
+    stopListen();
+    stopPush();
+  });
+
+  it('says so when the backend is not running', async () => {
+    const err: string[] = [];
+    const code = await runMarket(['orders'], {
+      backendUrl: 'http://127.0.0.1:9',
+      connect: () => connectAsStaff('http://127.0.0.1:9', dataDir),
+      print: () => {},
+      printError: (line) => err.push(line),
+    });
+    expect(code).toBe(EXIT.failed);
+    expect(err).toEqual([
+      'error: the market backend is not running at http://127.0.0.1:9 (start it with npm start)',
+    ]);
+  });
+});

@@ -1,0 +1,17 @@
+// Answers a shop chat as the shop. The app labels a message without sender "Shop" and never takes it
+// for the shopper's own, so the shop's messages carry no sender.
+import { toDateText } from '../../../src/helpers/date_text';
+import { requireDocument, type Command } from './command';
+
+export const replyChat: Command = {
+  name: 'reply-chat',
+  usage: '<chatId> <text>',
+  summary: 'answer a shop chat as the shop',
+  positionals: 2,
+  async run(context, { positionals: [chatId, text] }) {
+    await requireDocument(context, `chats/${chatId}`);
+    const message = { sender: null, message: text, date: toDateText(context.now()), imgUrl: null };
+    const ref = await context.store.collection(`chats/${chatId}/messages`).add(message);
+    context.print(`chats/${chatId}/messages/${ref.id}: ${text}`);
+  },
+};

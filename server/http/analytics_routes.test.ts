@@ -1,0 +1,141 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnalyticsLog } from '../analytics/analytics_log';
+import { appWithCallers } from '../files/test_app';
+import { FEATURE_API } from '../../src/platform/local/feature_request';
+import { analyticsRoutes } from './analytics_routes';
+
+let db: Database.Database;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  db = new Database(':memory:');
+  app = await appWithCallers(analyticsRoutes({ db }));
+});
+
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const post = (url: string, payload: unknown, caller: string | null = 'u1') =>
+  app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers: caller === null ? {} : { 'x-uid': caller },
+  });
+
+const cartEvent = {
+  name: 'Add to cart event',
+  params: { user: 'd1', item: 'p1', date: '2024-01-02 10:00', shop: 's1' },
+};
+
+describe('analytics events', () => {
+  it('stores events with their text parameters under the caller', async () => {
+    const res = await post(FEATURE_API.analyticsEvents, { events: [cartEvent, { name: 'Favourite_event' }] });
+    expect(res.statusCode).toBe(204);
+    expect(new AnalyticsLog(db).eventsOf('u1')).toEqual([cartEvent, { name: 'Favourite_event', params: {} }]);
+  });
+
+  const many = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i}`, 'v']));
+  it.each([
+    { label: 'no events list', body: {}, message: /events must be a non-empty list/ },
+    { label: 'an empty list', body: { events: [] }, message: /non-empty/ },
+    { label: '26 events', body: { events: new Array(26).fill(cartEvent) }, message: /at most 25 events/ },
+    {
+      label: 'a number parameter',
+      body: { events: [{ name: 'e', params: { n: 1 } }] },
+      message: /"n" must be a text/,
+    },
+    {
+      label: 'a null parameter',
+      body: { events: [{ name: 'e', params: { n: null } }] },
+      message: /"n" must be a text/,
+    },
+    {
+      label: 'a 101-character value',
+      body: { events: [{ name: 'e', params: { v: 'x'.repeat(101) } }] },
+      message: /at most 100/,
+    },
+    {
+      label: '26 parameters',
+      body: { events: [{ name: 'e', params: many(26) }] },
+      message: /at most 25 parameters/,
+    },
+    { label: 'a 41-character name', body: { events: [{ name: 'e'.repeat(41) }] }, message: /1 to 40/ },
+    {
+      label: 'a name starting with a digit',
+      body: { events: [{ name: '1st' }] },
+      message: /start with a letter/,
+    },
+    { label: 'a name with a dash', body: { events: [{ name: 'a-b' }] }, message: /start with a letter/ },
+    { label: 'a reserved prefix', body: { events: [{ name: 'firebase_x' }] }, message: /reserved/ },
+    { label: 'a name that is no text', body: { events: [{ name: 3 }] }, message: /name must be a text/ },
+    {
+      label: 'an unknown event field',
+      body: { events: [{ name: 'e', at: 1 }] },
+      message: /unknown field "at"/,
+    },
+    {
+      label: 'an unknown body field',
+      body: { events: [cartEvent], uid: 'u2' },
+      message: /unknown field "uid"/,
+    },
+  ] satisfies Array<{ label: string; body: object; message: RegExp }>)(
+    'refuses $label, storing none',
+    async ({ body, message }) => {
+      const res = await post(FEATURE_API.analyticsEvents, body);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatchObject({
+        code: 'invalid-argument',
+        message: expect.stringMatching(message),
+      });
+      expect(new AnalyticsLog(db).eventsOf('u1')).toEqual([]);
+    },
+  );
+
+  it.each([
+    { label: 'no session', url: FEATURE_API.analyticsEvents, caller: null },
+    { label: 'the staff key', url: FEATURE_API.analyticsUser, caller: 'staff' },
+  ] satisfies Array<{ label: string; url: string; caller: string | null }>)(
+    'refuses $label with 401',
+    async ({ url, caller }) => {
+      expect((await post(url, { events: [cartEvent], userId: 'x' }, caller)).statusCode).toBe(401);
+    },
+  );
+});
+
+describe('analytics user', () => {
+  it('sets, replaces and clears the user id and properties of the caller only', async () => {
+    await post(FEATURE_API.analyticsUser, { userId: 'uid-1', properties: { user_role: 'Sign Up' } });
+    await post(FEATURE_API.analyticsUser, { properties: { user_role: 'logged in' } });
+    await post(FEATURE_API.analyticsUser, { properties: { other: 'x' } }, 'u2');
+    const log = new AnalyticsLog(db);
+    expect(log.propertiesOf('u1')).toEqual({ user_id: 'uid-1', user_role: 'logged in' });
+    await post(FEATURE_API.analyticsUser, { userId: null, properties: { user_role: null } });
+    expect(log.propertiesOf('u1')).toEqual({});
+    expect(log.propertiesOf('u2')).toEqual({ other: 'x' });
+  });
+
+  it.each([
+    { label: 'an empty body', body: {}, message: /give userId, properties or both/ },
+    { label: 'a numeric user id', body: { userId: 7 }, message: /userId must be/ },
+    { label: 'an empty user id', body: { userId: '' }, message: /userId must be/ },
+    { label: 'a 37-character value', body: { properties: { role: 'x'.repeat(37) } }, message: /at most 36/ },
+    { label: 'a 25-character name', body: { properties: { ['p'.repeat(25)]: 'x' } }, message: /1 to 24/ },
+    { label: 'the reserved user_id', body: { properties: { user_id: 'x' } }, message: /reserved/ },
+    { label: 'a boolean value', body: { properties: { role: true } }, message: /must be null or a text/ },
+    { label: 'a list of properties', body: { properties: ['a'] }, message: /object of texts/ },
+    { label: 'an unknown field', body: { userId: 'a', email: 'x' }, message: /unknown field "email"/ },
+  ] satisfies Array<{ label: string; body: object; message: RegExp }>)(
+    'refuses $label',
+    async ({ body, message }) => {
+      const res = await post(FEATURE_API.analyticsUser, body);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error.message).toMatch(message);
+      expect(new AnalyticsLog(db).propertiesOf('u1')).toEqual({});
+    },
+  );
+});

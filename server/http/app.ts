@@ -1,0 +1,76 @@
+// The backend's Fastify app: callers from bearer tokens, the store's routes and listens, teammates' route
+// plugins, the built app and stored pictures, all under one error handler.
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { STORE_API } from '../../src/platform/local/wire';
+import type { Settings } from '../settings';
+import type { DocumentEngine } from '../store/engine';
+import type { AccessPolicy, CallerResolver } from './caller';
+import { installErrorHandler } from './errors';
+import { ListenHub, type PushMessage } from './listen_hub';
+import { registerStaticRoutes } from './static_routes';
+import { guardStore } from './store_access';
+import { storeRoutes } from './store_routes';
+
+/** What features reach of the listen hub: sending to a signed-in user's open apps. */
+export interface UserPush {
+  pushToUser(uid: string, message: PushMessage): number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    listenHub: UserPush;
+  }
+}
+
+export interface AppDeps {
+  settings: Pick<Settings, 'dataDir' | 'staticDir'>;
+  engine: DocumentEngine;
+  policy: AccessPolicy;
+  resolveCaller: CallerResolver;
+  /** Route plugins of the other features (accounts, files, push, analytics). */
+  plugins?: FastifyPluginAsync[];
+  logger?: boolean;
+}
+
+/** 500 writes of up to 1 MiB each cannot all be full, but a batch near the limit must still get through. */
+export const BODY_LIMIT = 11 * 1024 * 1024;
+
+const BEARER = /^Bearer\s+(\S+)$/i;
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    ajv: {
+      // refuse what the schemas do not allow instead of quietly dropping or converting it
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, discriminator: true },
+    },
+  });
+  installErrorHandler(app);
+
+  app.decorateRequest('caller', null);
+  app.addHook('onRequest', async (request) => {
+    const token = BEARER.exec(request.headers.authorization ?? '')?.[1] ?? null;
+    request.caller = token === null ? null : await deps.resolveCaller(token);
+  });
+
+  const store = guardStore(deps.engine, deps.policy);
+  const hub = new ListenHub(store, deps.resolveCaller, (error) =>
+    app.log.error({ err: error }, 'listen failure'),
+  );
+  app.decorate('listenHub', hub);
+  const stopListening = deps.engine.onCommit(hub.onCommit);
+  app.addHook('preClose', async () => {
+    stopListening();
+    hub.closeAll();
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  app.get(STORE_API.listen, { websocket: true }, (socket, request) => hub.attach(socket, request.caller));
+  await app.register(storeRoutes, { store });
+  app.get('/api/health', async () => ({ ok: true }));
+  for (const plugin of deps.plugins ?? []) await app.register(plugin);
+  await registerStaticRoutes(app, deps.settings);
+  return app;
+}

@@ -1,0 +1,199 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createAuthTables } from '../auth/schema';
+import { writeMail } from '../auth/outbox';
+import { appWithCallers } from '../files/test_app';
+import type { PushHub, PushPayload } from '../push/push_message';
+import { PushTokens } from '../push/push_tokens';
+import { FEATURE_API } from '../../src/platform/local/feature_request';
+import { pushRoutes, staffMailRoutes } from './push_routes';
+
+/** Stands for the listen hub: sockets are just the uids they are authenticated as. */
+class FakeHub implements PushHub {
+  readonly received: Array<{ socket: number; message: PushPayload }> = [];
+  constructor(private readonly sockets: string[]) {}
+  pushToUser(uid: string, message: PushPayload): number {
+    const reached = this.sockets.flatMap((owner, socket) => (owner === uid ? [socket] : []));
+    for (const socket of reached) this.received.push({ socket, message });
+    return reached.length;
+  }
+}
+
+const TOKEN = 'device-token-0123456789';
+
+let db: Database.Database;
+let hub: FakeHub;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  db = new Database(':memory:');
+  createAuthTables(db);
+  hub = new FakeHub(['alice', 'bob', 'alice']);
+  app = await appWithCallers(async (scope) => {
+    await scope.register(pushRoutes({ db, hub }));
+    await scope.register(staffMailRoutes({ db }));
+  });
+});
+
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const post = (url: string, caller: string | null, payload: unknown) =>
+  app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers: caller === null ? {} : { 'x-uid': caller },
+  });
+
+describe('push', () => {
+  it('registers a device token for the caller and moves it when another account uses the device', async () => {
+    expect((await post(FEATURE_API.pushRegister, 'alice', { token: TOKEN })).statusCode).toBe(204);
+    const tokens = new PushTokens(db);
+    expect(tokens.tokensOf('alice')).toEqual([TOKEN]);
+    await post(FEATURE_API.pushRegister, 'bob', { token: TOKEN });
+    expect(tokens.tokensOf('alice')).toEqual([]);
+    expect(tokens.tokensOf('bob')).toEqual([TOKEN]);
+  });
+
+  it('delivers a staff send to every socket of that user only, and says how many got it', async () => {
+    await post(FEATURE_API.pushRegister, 'alice', { token: TOKEN });
+    const message = { title: 'Order', body: 'Your order shipped', data: { type: 'order', url: '' } };
+    const res = await post(FEATURE_API.pushSend, 'staff', { uid: 'alice', ...message });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ delivered: 2, devices: 1 });
+    expect(hub.received).toEqual([
+      { socket: 0, message },
+      { socket: 2, message },
+    ]);
+  });
+
+  it("finds the app's listen hub when none is given", async () => {
+    const decorated = await appWithCallers(async (scope) => {
+      scope.decorate('listenHub', hub);
+      await scope.register(pushRoutes({ db }));
+    });
+    const res = await decorated.inject({
+      method: 'POST',
+      url: FEATURE_API.pushSend,
+      headers: { 'x-uid': 'staff' },
+      payload: { uid: 'bob', data: {} },
+    });
+    expect(res.json()).toEqual({ delivered: 1, devices: 0 });
+    await decorated.close();
+  });
+
+  it('answers 0 for a user with no open app', async () => {
+    const res = await post(FEATURE_API.pushSend, 'staff', { uid: 'carol', data: {} });
+    expect(res.json()).toEqual({ delivered: 0, devices: 0 });
+  });
+
+  it.each([
+    {
+      label: 'register without session',
+      url: FEATURE_API.pushRegister,
+      caller: null,
+      body: { token: TOKEN },
+      status: 401,
+    },
+    {
+      label: 'register as staff',
+      url: FEATURE_API.pushRegister,
+      caller: 'staff',
+      body: { token: TOKEN },
+      status: 401,
+    },
+    {
+      label: 'a short token',
+      url: FEATURE_API.pushRegister,
+      caller: 'alice',
+      body: { token: 'abc' },
+      status: 400,
+    },
+    {
+      label: 'a token with spaces',
+      url: FEATURE_API.pushRegister,
+      caller: 'alice',
+      body: { token: 'a b'.repeat(8) },
+      status: 400,
+    },
+    {
+      label: 'an extra register field',
+      url: FEATURE_API.pushRegister,
+      caller: 'alice',
+      body: { token: TOKEN, uid: 'bob' },
+      status: 400,
+    },
+    {
+      label: 'send by a shopper',
+      url: FEATURE_API.pushSend,
+      caller: 'alice',
+      body: { uid: 'bob', data: {} },
+      status: 403,
+    },
+    {
+      label: 'send without key',
+      url: FEATURE_API.pushSend,
+      caller: null,
+      body: { uid: 'bob', data: {} },
+      status: 401,
+    },
+    {
+      label: 'send without data',
+      url: FEATURE_API.pushSend,
+      caller: 'staff',
+      body: { uid: 'alice' },
+      status: 400,
+    },
+    {
+      label: 'a number in data',
+      url: FEATURE_API.pushSend,
+      caller: 'staff',
+      body: { uid: 'alice', data: { n: 1 } },
+      status: 400,
+    },
+    {
+      label: 'a title that is no text',
+      url: FEATURE_API.pushSend,
+      caller: 'staff',
+      body: { uid: 'alice', title: 5, data: {} },
+      status: 400,
+    },
+    {
+      label: 'an unknown send field',
+      url: FEATURE_API.pushSend,
+      caller: 'staff',
+      body: { uid: 'alice', data: {}, sound: 'x' },
+      status: 400,
+    },
+  ] satisfies Array<{ label: string; url: string; caller: string | null; body: object; status: number }>)(
+    'refuses $label',
+    async ({ url, caller, body, status }) => {
+      const res = await post(url, caller, body);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().error.message).toEqual(expect.any(String));
+      expect(hub.received).toEqual([]);
+      expect(new PushTokens(db).tokensOf('alice')).toEqual([]);
+    },
+  );
+});
+
+describe('GET /api/staff/mails', () => {
+  it('lists the outbox, newest first, to the staff only', async () => {
+    writeMail(db, { to: 'a@x.eg', subject: 'Reset', text: 'link 1', createdAt: 1 });
+    writeMail(db, { to: 'b@x.eg', subject: 'Verify', text: 'link 2', createdAt: 2 });
+    const res = await app.inject({ url: FEATURE_API.staffMails, headers: { 'x-uid': 'staff' } });
+    expect(res.json().mails.map((m: { subject: string }) => m.subject)).toEqual(['Verify', 'Reset']);
+    const narrowed = await app.inject({
+      url: `${FEATURE_API.staffMails}?to=A@x.eg`,
+      headers: { 'x-uid': 'staff' },
+    });
+    expect(narrowed.json().mails).toHaveLength(1);
+    expect(
+      (await app.inject({ url: FEATURE_API.staffMails, headers: { 'x-uid': 'alice' } })).statusCode,
+    ).toBe(403);
+  });
+});

@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DocumentEngine, openDatabase } from '../store/engine';
+import { buildApp } from './app';
+import { INDEXES_FILE } from './backend';
+import type { AccessPolicy } from './caller';
+import { NOT_BUILT_TEXT } from './static_routes';
+
+const allowAll: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authorizeWrite() {} };
+const INDEX_HTML = '<!doctype html><title>Souq</title>';
+
+let dir: string;
+const apps: FastifyInstance[] = [];
+
+async function appWith(staticDir: string): Promise<FastifyInstance> {
+  const engine = new DocumentEngine(openDatabase(join(dir, 'market.sqlite')), { indexesFile: INDEXES_FILE });
+  const app = await buildApp({
+    settings: { dataDir: join(dir, 'data'), staticDir },
+    engine,
+    policy: allowAll,
+    resolveCaller: () => null,
+  });
+  apps.push(app);
+  return app;
+}
+
+let built: FastifyInstance;
+let unbuilt: FastifyInstance;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'market-static-'));
+  await mkdir(join(dir, 'dist', 'assets'), { recursive: true });
+  await writeFile(join(dir, 'dist', 'index.html'), INDEX_HTML);
+  await writeFile(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
+  await mkdir(join(dir, 'data', 'files', 'catalog'), { recursive: true });
+  await writeFile(join(dir, 'data', 'files', 'catalog', 'lamp.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(join(dir, 'data', 'secret.txt'), 'not for the web');
+  built = await appWith(join(dir, 'dist'));
+  unbuilt = await appWith(join(dir, 'no-dist'));
+});
+
+afterAll(async () => {
+  for (const app of apps) await app.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  it('serves stored pictures with their type, nosniff and a lasting cache', async () => {
+    const res = await built.inject({ method: 'GET', url: '/files/catalog/lamp.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it.each([
+    { name: 'a missing picture', url: '/files/catalog/none.png' },
+    { name: 'an unknown API address', url: '/api/products' },
+  ] satisfies { name: string; url: string }[])('answers $name with a JSON 404', async ({ url }) => {
+    const res = await built.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ error: { code: 'not-found' } });
+    expect(res.body).not.toContain('not for the web');
+  });
+
+  // the URL is normalised first, so these reach the data folder's parent only as app pages
+  it.each(['/files/../secret.txt', '/files/%2e%2e/secret.txt', '/files/..%2fsecret.txt'])(
+    'keeps %s inside the files folder',
+    async (url) => {
+      const res = await built.inject({ method: 'GET', url });
+      expect(res.body).not.toContain('not for the web');
+      if (res.statusCode === 200) expect(res.body).toBe(INDEX_HTML);
+      else expect(res.json()).toMatchObject({ error: { code: expect.any(String) } });
+    },
+  );
+
+  it.each(['/', '/product?id=p1', '/orders/details'])('serves the app at %s', async (url) => {
+    const res = await built.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toBe(INDEX_HTML);
+  });
+
+  it('serves the built assets', async () => {
+    const res = await built.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log(1)');
+  });
+
+  it('tells how to build the app when it is not built', async () => {
+    const res = await unbuilt.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(NOT_BUILT_TEXT);
+    expect((await unbuilt.inject({ method: 'GET', url: '/files/catalog/lamp.png' })).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,53 @@
+// The built app (with a single-page fallback) and the stored pictures under /files/, on the API's port.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { sendNotFound } from './errors';
+
+export const FILES_PREFIX = '/files/';
+
+export const NOT_BUILT_TEXT =
+  'The market app is not built yet. Run `npm run build`, then start the backend again.\n' +
+  'The API is served under /api.\n';
+
+const isApiOrFile = (url: string) => /^\/(api|files)(\/|\?|$)/.test(url);
+
+export async function registerStaticRoutes(
+  app: FastifyInstance,
+  { staticDir, dataDir }: { staticDir: string; dataDir: string },
+): Promise<void> {
+  const filesDir = join(dataDir, 'files');
+  mkdirSync(filesDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: FILES_PREFIX,
+    // stored names never change content (uploads get fresh names), so clients may keep them for good
+    cacheControl: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
+
+  const built = existsSync(join(staticDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiOrFile(request.url)) {
+      return sendNotFound(request, reply);
+    }
+    // the app routes in the browser, so any other page address loads the app itself
+    if (!built) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    return reply.sendFile('index.html', staticDir, { cacheControl: false });
+  });
+}

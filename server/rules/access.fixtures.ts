@@ -1,0 +1,167 @@
+// A small market for the access tests: two shoppers with their records, a guest, a shop's catalogue.
+import { StoreError, type DocumentData } from '../../src/platform/document_store';
+import type { WireQuery, WireWrite } from '../../src/platform/local/wire';
+import type { Caller, DocumentLookup } from '../http/caller';
+import type { DocumentChange } from '../store/engine';
+import { marketAccessPolicy } from './access';
+
+export const DAY = '2024-05-01T00:00:00.000';
+
+export const CALLERS = {
+  guest: { kind: 'user', uid: 'guestUid', anonymous: true },
+  owner: { kind: 'user', uid: 'amiraUid', anonymous: false },
+  other: { kind: 'user', uid: 'omarUid', anonymous: false },
+  none: null,
+  staff: { kind: 'staff' },
+} as const satisfies Record<string, Caller>;
+
+export type Who = keyof typeof CALLERS;
+export const EVERYONE: readonly Who[] = ['guest', 'owner', 'other', 'none', 'staff'];
+
+export const AMIRA: DocumentData = {
+  uid: 'amiraUid',
+  firstName: 'Amira',
+  secondName: 'Hassan',
+  email: 'amira@example.com',
+  hasShop: 'false',
+  shopId: '',
+  phoneNumber: '01001234567',
+  verificationCode: '0427',
+  phoneVerified: false,
+  sentPhoneCode: true,
+  enteredPhoneVerifiction: '',
+  imageUrl: '',
+  addressLine: '12 Tahrir St, Cairo',
+  hasPhone: true,
+  hasAddress: true,
+  sellerSignUpStep: 0,
+  isSeller: false,
+  createdFrom: 'app-market',
+};
+
+export const PRODUCT: DocumentData = {
+  title: 'Clay pot',
+  titleAR: 'قدرة فخار',
+  price: 100,
+  accepted: true,
+  pending: false,
+  rejected: false,
+  WR: 3,
+  shopId: 'shop1',
+  sales: 4,
+  revenue: 460,
+  inStock: 9,
+};
+
+const ORDERED: DocumentData = {
+  orderId: '7f1c0f0e-2c1b-4d8e-9a51-3f7b2f9c6d10',
+  title: 'Clay pot',
+  quantity: 2,
+  productDocId: 'pot',
+  price: 115,
+  shopDocId: 'shop1',
+  userDocId: 'amiraDoc',
+  uid: 'amiraUid',
+  useremail: 'amira@example.com',
+  addressLine: '12 Tahrir St, Cairo',
+  creationDate: '2024-05-01T10:15:00.000',
+  status: 'In progress',
+  url1: 'http://127.0.0.1/pot.jpg',
+};
+
+export const MESSAGE: DocumentData = {
+  sender: 'Amira',
+  message: 'Hello',
+  date: '2024-05-01T10:20:00.000',
+  imgUrl: null,
+};
+
+export const STORED: Readonly<Record<string, DocumentData>> = {
+  'users/guestUid': { uid: 'guestUid' },
+  'users/amiraDoc': AMIRA,
+  'users/omarDoc': { ...AMIRA, uid: 'omarUid', firstName: 'Omar', email: 'omar@example.com' },
+  'users/guestUid/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 1 },
+  'users/amiraDoc/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 2 },
+  'users/amiraDoc/userFavs/fav1': { productDocId: 'pot', uid: 'amiraUid', title: 'Clay pot' },
+  'products/pot': PRODUCT,
+  'products/draft': { ...PRODUCT, accepted: false, pending: true },
+  'products/pot/reviews/rev1': { 'review title': 'Nice', review: 'Good pot', rating: 4.5, userName: 'Omar' },
+  [`products/pot/analytics/${DAY}`]: { views: 3, sales: 1, revenue: 115 },
+  'shops/shop1': { title: 'Fayoum Pottery', location: 'Fayoum' },
+  'categories/Categories': { Home: ['Kitchen'] },
+  'orders/order1': {
+    userDocId: 'amiraDoc',
+    uid: 'amiraUid',
+    amount: 230,
+    creationDate: ORDERED.creationDate,
+  },
+  'orders/order1/orderedProducts/item1': ORDERED,
+  'orders/order1/orderedProducts/item2': { ...ORDERED, status: 'Refunded' },
+  'refunds/refund1': { order: 'order1', itemId: 'item2', refundingUser: 'amiraDoc' },
+  'chats/chat1': {
+    customerId: 'amiraDoc',
+    customerName: 'Amira',
+    shopId: 'shop1',
+    shopName: 'Fayoum Pottery',
+  },
+  'chats/chat1/messages/m1': MESSAGE,
+  'c_chats/cs1': { customerId: 'amiraDoc', customerName: 'Amira', chatType: 'waiting', messages: [MESSAGE] },
+  'c_chats/TotalWaiting': { waiting: 2 },
+};
+
+/** One store operation as the HTTP layer would put it to the policy. */
+export type Attempt =
+  | { get: string }
+  | { query: WireQuery }
+  | { set: string; data: DocumentData } // the whole document after the write
+  | { update: string; patch: DocumentData } // fields changed on the stored document
+  | { remove: string };
+
+function changeOf(
+  operation: Exclude<Attempt, { get: string } | { query: WireQuery }>,
+  lookup: DocumentLookup,
+): DocumentChange {
+  if ('set' in operation) {
+    const path = operation.set;
+    return {
+      path,
+      write: { op: 'set', path, data: operation.data },
+      before: lookup(path),
+      after: operation.data,
+    };
+  }
+  if ('update' in operation) {
+    const path = operation.update;
+    const before = lookup(path);
+    const write: WireWrite = { op: 'update', path, data: operation.patch };
+    return { path, write, before, after: { ...before, ...operation.patch } };
+  }
+  const path = operation.remove;
+  return { path, write: { op: 'delete', path }, before: lookup(path), after: null };
+}
+
+/**
+ * Runs the attempt against the stored documents, with `changes` laid over them (null: missing);
+ * gives the refusal's message, or null when it was allowed.
+ */
+export function attempt(
+  who: Who,
+  operation: Attempt,
+  changes: Record<string, DocumentData | null> = {},
+): string | null {
+  const caller = CALLERS[who];
+  const lookup: DocumentLookup = (path) => (path in changes ? changes[path] : (STORED[path] ?? null));
+  try {
+    if ('get' in operation) {
+      marketAccessPolicy.authorizeGet(caller, operation.get, lookup(operation.get), lookup);
+    } else if ('query' in operation) {
+      marketAccessPolicy.authorizeQuery(caller, operation.query, lookup);
+    } else {
+      marketAccessPolicy.authorizeWrite(caller, changeOf(operation, lookup), lookup);
+    }
+    return null;
+  } catch (error) {
+    if (error instanceof StoreError && error.code === 'permission-denied') return error.message;
+    throw error;
+  }
+}

@@ -1,0 +1,434 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../src/platform/document_store';
+import { AMIRA, attempt, DAY, MESSAGE, PRODUCT, type Attempt, type Who } from './access.fixtures';
+
+interface Case {
+  name: string;
+  attempt: Attempt;
+  ok: boolean;
+  who?: Who; // the owner unless named
+  stored?: Record<string, DocumentData | null>; // laid over the fixture documents
+}
+
+function check({ attempt: operation, ok, who = 'owner', stored }: Case): void {
+  const refusal = attempt(who, operation, stored);
+  if (ok) expect(refusal).toBeNull();
+  else expect(refusal).toMatch(/refused: /);
+}
+
+const { inStock: _stock, ...POT_WITHOUT_STOCK } = PRODUCT;
+const NEXT_DAY = '2024-05-02T00:00:00.000';
+const pot = (patch: DocumentData): Attempt => ({ update: 'products/pot', patch });
+const today = (patch: DocumentData): Attempt => ({ update: `products/pot/analytics/${DAY}`, patch });
+
+describe('catalogue counters', () => {
+  // the pot is stored with sales 4, revenue 460, inStock 9; its day document with views 3, sales 1, revenue 115
+  it.each<Case>([
+    {
+      name: 'an order line: sales +1, revenue +R, inStock -1',
+      attempt: pot({ sales: 5, revenue: 575, inStock: 8 }),
+      ok: true,
+    },
+    { name: 'a line counted by quantity', attempt: pot({ sales: 7, revenue: 805, inStock: 6 }), ok: true },
+    { name: 'a price under half a pound adds 0 revenue', attempt: pot({ sales: 5, revenue: 460 }), ok: true },
+    { name: 'a refund returns one piece', attempt: pot({ inStock: 10 }), ok: true },
+    { name: 'stock may run below zero', attempt: pot({ inStock: -1 }), ok: true },
+    { name: 'sales going down', attempt: pot({ sales: 3 }), ok: false },
+    { name: 'sales by a fraction', attempt: pot({ sales: 4.5 }), ok: false },
+    { name: 'sales by an absurd amount', attempt: pot({ sales: 100_000 }), ok: false },
+    { name: 'revenue going down', attempt: pot({ revenue: 400 }), ok: false },
+    { name: 'revenue by a fraction', attempt: pot({ revenue: 460.5 }), ok: false },
+    { name: 'stock by a fraction', attempt: pot({ inStock: 8.5 }), ok: false },
+    { name: 'stock made a text', attempt: pot({ inStock: 'plenty' }), ok: false },
+    { name: 'stock wiped out', attempt: { set: 'products/pot', data: POT_WITHOUT_STOCK }, ok: false },
+    ...['accepted', 'pending', 'rejected', 'WR', 'title', 'titleAR', 'price', 'shopId'].map((field) => ({
+      name: `${field} changed alongside a sale`,
+      attempt: pot({ sales: 5, [field]: field === 'accepted' ? false : 'x' }),
+      ok: false,
+    })),
+    { name: 'a field added', attempt: pot({ publishedPrice: 1 }), ok: false },
+    { name: 'a view', attempt: today({ views: 4 }), ok: true },
+    { name: 'an order line of the day', attempt: today({ sales: 2, revenue: 230 }), ok: true },
+    { name: 'a first visit beside the views', attempt: today({ visits: 1 }), ok: true },
+    { name: 'two views at once', attempt: today({ views: 5 }), ok: false },
+    { name: 'a view taken back', attempt: today({ views: 2 }), ok: false },
+    { name: 'day revenue going down', attempt: today({ revenue: 100 }), ok: false },
+    { name: 'a note on a day document', attempt: today({ note: 'hi' }), ok: false },
+    {
+      name: 'a new day starts with one view',
+      attempt: { set: `products/pot/analytics/${NEXT_DAY}`, data: { views: 1 } },
+      ok: true,
+    },
+    {
+      name: 'a new day starts with a sale',
+      attempt: { set: `shops/shop1/analytics/${NEXT_DAY}`, data: { sales: 1, revenue: 115 } },
+      ok: true,
+    },
+    {
+      name: 'a new day cannot start high',
+      attempt: { set: `shops/shop1/analytics/${NEXT_DAY}`, data: { visits: 10 } },
+      ok: false,
+    },
+    {
+      name: 'a day document not named by a day key',
+      attempt: { set: 'shops/shop1/analytics/2024-05-02T10:30:00.000', data: { visits: 1 } },
+      ok: false,
+    },
+    {
+      name: 'the waiting line grows by one',
+      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
+      ok: true,
+    },
+    {
+      name: 'the waiting line grows by two',
+      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 4 } },
+      ok: false,
+    },
+    {
+      name: 'the waiting line lowered',
+      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 1 } },
+      ok: false,
+    },
+    {
+      name: 'the waiting count with another field',
+      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3, open: true } },
+      ok: false,
+    },
+    {
+      name: 'a missing waiting count starts at one',
+      attempt: { set: 'c_chats/TotalWaiting', data: { waiting: 1 } },
+      stored: { 'c_chats/TotalWaiting': null },
+      ok: true,
+    },
+    {
+      name: 'a missing waiting count cannot start high',
+      attempt: { set: 'c_chats/TotalWaiting', data: { waiting: 7 } },
+      stored: { 'c_chats/TotalWaiting': null },
+      ok: false,
+    },
+  ] satisfies Case[])('$name', check);
+});
+
+describe("the shopper's user document", () => {
+  // Amira's code 0427 has been sent (sentPhoneCode true) and not yet entered
+  const amira = (patch: DocumentData): Attempt => ({ update: 'users/amiraDoc', patch });
+  const sentNothing = { 'users/amiraDoc': { ...AMIRA, sentPhoneCode: false } };
+  it.each<Case>([
+    {
+      name: 'the right code verifies the phone',
+      attempt: amira({ phoneVerified: true, sentPhoneCode: true, enteredPhoneVerifiction: '0427' }),
+      ok: true,
+    },
+    {
+      name: 'a wrong code',
+      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '1111' }),
+      ok: false,
+    },
+    { name: 'no code entered', attempt: amira({ phoneVerified: true }), ok: false },
+    {
+      name: 'a code of its own choosing',
+      attempt: amira({ phoneVerified: true, verificationCode: '1111', enteredPhoneVerifiction: '1111' }),
+      ok: false,
+    },
+    {
+      name: 'verifying before any code was sent',
+      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '0427' }),
+      stored: sentNothing,
+      ok: false,
+    },
+    {
+      name: 'claiming the code was sent',
+      attempt: amira({ sentPhoneCode: true }),
+      stored: sentNothing,
+      ok: false,
+    },
+    {
+      name: 'a changed number draws a new code with the flags cleared',
+      attempt: amira({
+        verificationCode: '9051',
+        phoneVerified: false,
+        sentPhoneCode: false,
+        enteredPhoneVerifiction: '',
+      }),
+      ok: true,
+    },
+    {
+      name: 'the profile update of a verified user',
+      attempt: amira({
+        firstName: 'Amy',
+        phoneNumber: '01117654321',
+        hasShop: 'false',
+        shopId: '',
+        hasPhone: true,
+      }),
+      stored: { 'users/amiraDoc': { ...AMIRA, phoneVerified: true, enteredPhoneVerifiction: '0427' } },
+      ok: true,
+    },
+    ...Object.entries({
+      hasShop: 'true',
+      shopId: 'shop1',
+      isSeller: true,
+      sellerSignUpStep: 2,
+      createdFrom: 'web',
+    }).map(([field, value]) => ({ name: `${field} changed`, attempt: amira({ [field]: value }), ok: false })),
+    { name: 'uid changed', attempt: amira({ uid: 'omarUid' }), ok: false },
+    {
+      name: "a guest's profile update fills the market fields with their defaults",
+      who: 'guest',
+      attempt: {
+        update: 'users/guestUid',
+        patch: { firstName: '', hasShop: null, shopId: '', hasPhone: false },
+      },
+      ok: true,
+    },
+    {
+      name: 'a guest giving itself a shop',
+      who: 'guest',
+      attempt: { update: 'users/guestUid', patch: { shopId: 's1' } },
+      ok: false,
+    },
+    {
+      name: 'registration with the initial values',
+      attempt: { set: 'users/newDoc', data: { ...AMIRA, phoneVerified: false, sentPhoneCode: false } },
+      ok: true,
+    },
+    {
+      name: 'registration already verified',
+      attempt: {
+        set: 'users/newDoc',
+        data: { ...AMIRA, sentPhoneCode: false, phoneVerified: true, enteredPhoneVerifiction: '0427' },
+      },
+      ok: false,
+    },
+    {
+      name: 'registration as a seller',
+      attempt: { set: 'users/newDoc', data: { ...AMIRA, sentPhoneCode: false, isSeller: true } },
+      ok: false,
+    },
+  ] satisfies Case[])('$name', check);
+});
+
+describe('orders, ordered products and refunds', () => {
+  const line = (patch: DocumentData): Attempt => ({ update: 'orders/order1/orderedProducts/item1', patch });
+  const refund = (patch: DocumentData): Attempt => ({
+    set: 'refunds/refund2',
+    data: {
+      order: 'order1',
+      itemId: 'item1',
+      product: 'pot',
+      refundingUser: 'amiraDoc',
+      shop: 'shop1',
+      reason: 'Damaged item',
+      orderDate: '',
+      refundMessage: 'It came broken',
+      creationDate: '2024-05-03T12:00:00.000',
+      ...patch,
+    },
+  });
+  const placed = (patch: DocumentData): Attempt => ({
+    set: 'orders/order1/orderedProducts/item3',
+    data: {
+      orderId: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
+      title: 'Clay pot',
+      quantity: 1,
+      productDocId: 'pot',
+      price: 115,
+      shopDocId: 'shop1',
+      userDocId: 'amiraDoc',
+      uid: 'amiraUid',
+      useremail: 'amira@example.com',
+      addressLine: '12 Tahrir St',
+      creationDate: DAY,
+      status: 'In progress',
+      url1: 'http://127.0.0.1/pot.jpg',
+      ...patch,
+    },
+  });
+  const order = (patch: DocumentData): Attempt => ({
+    set: 'orders/order2',
+    data: { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 99.5, creationDate: DAY, ...patch },
+  });
+  it.each<Case>([
+    { name: 'an order of the caller', attempt: order({}), ok: true },
+    {
+      name: "an order under another shopper's document",
+      attempt: order({ userDocId: 'omarDoc' }),
+      ok: false,
+    },
+    { name: "an order with another's uid", attempt: order({ uid: 'omarUid' }), ok: false },
+    { name: 'an order with a negative amount', attempt: order({ amount: -5 }), ok: false },
+    { name: 'an order with a status', attempt: order({ status: 'Delivered' }), ok: false },
+    { name: 'a placed line', attempt: placed({}), ok: true },
+    { name: 'a line placed as already shipped', attempt: placed({ status: 'Shipped' }), ok: false },
+    { name: "a line for another shopper's document", attempt: placed({ userDocId: 'omarDoc' }), ok: false },
+    { name: 'a line without pieces', attempt: placed({ quantity: 0 }), ok: false },
+    { name: 'a line with an extra field', attempt: placed({ discount: 50 }), ok: false },
+    {
+      name: 'a line under a missing order',
+      attempt: { set: 'orders/none/orderedProducts/x', data: MESSAGE },
+      ok: false,
+    },
+    { name: 'a status other than Refunded', attempt: line({ status: 'Delivered' }), ok: false },
+    { name: 'a refund that lowers the price', attempt: line({ status: 'Refunded', price: 1 }), ok: false },
+    {
+      name: 'a second refund',
+      attempt: { update: 'orders/order1/orderedProducts/item2', patch: { status: 'Refunded' } },
+      ok: false,
+    },
+    { name: 'a refund request for own line', attempt: refund({}), ok: true },
+    { name: 'a refund request naming another product', attempt: refund({ product: 'draft' }), ok: false },
+    { name: 'a refund request for a missing line', attempt: refund({ itemId: 'item9' }), ok: false },
+    { name: 'a refund request with no message', attempt: refund({ refundMessage: '' }), ok: false },
+    { name: "a refund request in another's name", attempt: refund({ refundingUser: 'omarDoc' }), ok: false },
+    { name: "another shopper refunding Amira's line", who: 'other', attempt: refund({}), ok: false },
+    { name: 'a refund request naming a path', attempt: refund({ itemId: 'item1/../x' }), ok: false },
+  ] satisfies Case[])('$name', check);
+});
+
+describe('chats and reviews', () => {
+  const REPLY = {
+    sender: 'Fayoum Pottery',
+    message: 'Welcome',
+    date: '2024-05-01T10:21:00.000',
+    imgUrl: null,
+  };
+  const NEW = {
+    sender: 'Amira',
+    message: 'A photo',
+    date: '2024-05-01T10:22:00.000',
+    imgUrl: 'http://127.0.0.1/p.jpg',
+  };
+  const serviceChat = (patch: DocumentData): Attempt => ({ update: 'c_chats/cs1', patch });
+  const opened = (patch: DocumentData): Attempt => ({
+    set: 'c_chats/cs2',
+    data: {
+      customerId: 'amiraDoc',
+      customerName: 'Amira',
+      customerUrl: 'Amira',
+      chatType: 'waiting',
+      ...patch,
+    },
+  });
+  const review = (patch: DocumentData): Attempt => ({
+    set: 'products/pot/reviews/rev2',
+    data: {
+      'review title': 'Nice',
+      review: 'Good',
+      rating: 3.5,
+      userName: 'Amira',
+      imageUrl: '',
+      date: DAY,
+      ...patch,
+    },
+  });
+  it.each<Case>([
+    { name: 'a message appended', attempt: serviceChat({ messages: [MESSAGE, NEW] }), ok: true },
+    {
+      name: 'the first message of a chat',
+      attempt: serviceChat({ messages: [NEW] }),
+      stored: { 'c_chats/cs1': { customerId: 'amiraDoc', chatType: 'waiting' } },
+      ok: true,
+    },
+    { name: 'a stored message rewritten', attempt: serviceChat({ messages: [REPLY, NEW] }), ok: false },
+    { name: 'the history dropped', attempt: serviceChat({ messages: [NEW] }), ok: false },
+    {
+      name: 'a message without a date',
+      attempt: serviceChat({ messages: [MESSAGE, { message: 'x', sender: 'A', imgUrl: null }] }),
+      ok: false,
+    },
+    { name: 'a chat waiting again', attempt: serviceChat({ chatType: 'open' }), ok: false },
+    { name: 'a chat handed to another customer', attempt: serviceChat({ customerId: 'omarDoc' }), ok: false },
+    { name: 'a service chat opened waiting', attempt: opened({}), ok: true },
+    { name: 'a service chat opened finished', attempt: opened({ chatType: 'finished' }), ok: false },
+    { name: 'a service chat for another customer', attempt: opened({ customerId: 'omarDoc' }), ok: false },
+    {
+      name: 'a shop message with an extra field',
+      attempt: { set: 'chats/chat1/messages/m3', data: { ...MESSAGE, read: true } },
+      ok: false,
+    },
+    {
+      name: "a message into another's shop chat",
+      who: 'other',
+      attempt: { set: 'chats/chat1/messages/m3', data: MESSAGE },
+      ok: false,
+    },
+    { name: 'a review with half stars', attempt: review({}), ok: true },
+    { name: 'a review with no rating', attempt: review({ rating: null, imageUrl: null }), ok: true },
+    { name: 'a review of 4.3 stars', attempt: review({ rating: 4.3 }), ok: false },
+    { name: 'a review of six stars', attempt: review({ rating: 6 }), ok: false },
+    { name: 'a review without a date', attempt: review({ date: null }), ok: false },
+    { name: 'a review that sets the product rating', attempt: review({ productRating: 5 }), ok: false },
+  ] satisfies Case[])('$name', check);
+});
+
+describe('queries are judged as a whole', () => {
+  const where = (collection: string, ...filters: [string, '==' | '>=', string | boolean][]): Attempt => ({
+    query: { collection, where: filters.map(([field, op, value]) => ({ field, op, value })) },
+  });
+  it.each<Case>([
+    {
+      name: "orders of another shopper's document",
+      attempt: where('orders', ['userDocId', '==', 'omarDoc']),
+      ok: false,
+    },
+    {
+      name: 'orders by a range on userDocId',
+      attempt: where('orders', ['userDocId', '>=', 'amiraDoc']),
+      ok: false,
+    },
+    {
+      name: 'orders by uid instead of userDocId',
+      attempt: where('orders', ['uid', '==', 'amiraUid']),
+      ok: false,
+    },
+    {
+      name: 'orders of own document among other filters',
+      attempt: where('orders', ['amount', '==', 'x'], ['userDocId', '==', 'amiraDoc']),
+      ok: true,
+    },
+    { name: 'products not accepted', attempt: where('products', ['accepted', '==', false]), ok: false },
+    {
+      name: 'products accepted as a text',
+      attempt: where('products', ['accepted', '==', 'true']),
+      ok: false,
+    },
+    {
+      name: 'the shop page',
+      who: 'none',
+      attempt: where(
+        'products',
+        ['accepted', '==', true],
+        ['pending', '==', false],
+        ['shopId', '==', 'shop1'],
+      ),
+      ok: true,
+    },
+    { name: "users by another's uid", attempt: where('users', ['uid', '==', 'omarUid']), ok: false },
+    {
+      name: "chats of another's document",
+      attempt: where('chats', ['customerId', '==', 'omarDoc']),
+      ok: false,
+    },
+    {
+      name: 'own favourite by product',
+      attempt: where('users/amiraDoc/userFavs', ['productDocId', '==', 'pot']),
+      ok: true,
+    },
+    {
+      name: "another's cart by product",
+      attempt: where('users/omarDoc/userCart', ['productDocId', '==', 'pot']),
+      ok: false,
+    },
+    {
+      name: "messages of another's chat",
+      who: 'other',
+      attempt: { query: { collection: 'chats/chat1/messages' } },
+      ok: false,
+    },
+    {
+      name: 'the waiting count among service chats',
+      attempt: { query: { collection: 'c_chats' } },
+      ok: false,
+    },
+  ] satisfies Case[])('$name', check);
+});

@@ -1,0 +1,173 @@
+// Who may do what, per document path: the one table every store operation is judged by.
+// The market staff's console passes every row; paths that no row names are refused.
+import type { Check, CreateContext, DeleteContext, QueryContext, ReadContext, UpdateContext } from './checks';
+import {
+  allOf,
+  anyone,
+  holdsCallerUid,
+  namesOwnUser,
+  parentExists,
+  parentNamesOwnUser,
+  queryNamesOwnUser,
+  queryRequires,
+  readsOwnDocument,
+  signedIn,
+  staffOnly,
+  storedNamesOwnUser,
+  underOwnUser,
+} from './checks';
+import {
+  dayCountersMoved,
+  dayCountersStarted,
+  namedByDayKey,
+  productCountersMoved,
+  waitingRaised,
+  waitingStarted,
+} from './counter_checks';
+import {
+  messageShape,
+  orderedProductPlaced,
+  orderShape,
+  refundRequested,
+  refundsOrderedProduct,
+  reviewShape,
+  serviceChatContinued,
+  serviceChatOpened,
+  shopChatShape,
+} from './record_checks';
+import {
+  createsOwnUser,
+  queriesOwnUid,
+  readsOwnUserDocument,
+  updatesOwnUser,
+  userFieldsCreated,
+  userFieldsUpdated,
+} from './user_checks';
+
+export interface AccessRule {
+  /** Document path pattern; `{name}` matches one segment. Queries use the rows whose last segment is one. */
+  pattern: string;
+  get: Check<ReadContext>;
+  query: Check<QueryContext>;
+  create: Check<CreateContext>;
+  update: Check<UpdateContext>;
+  delete: Check<DeleteContext>;
+}
+
+const staffWrites = { create: staffOnly, update: staffOnly, delete: staffOnly };
+
+/** Everything a shopper may do with their own subcollection: cart lines and favourites. */
+const ownedByPathUser = {
+  get: underOwnUser,
+  query: underOwnUser,
+  create: underOwnUser,
+  update: underOwnUser,
+  delete: underOwnUser,
+};
+
+const productAccepted: Check<ReadContext> = ({ data }) =>
+  data === null || data.accepted === true ? null : 'the product is not accepted';
+
+const acceptedProductExists: Check<CreateContext> = ({ params, lookup }) =>
+  lookup(`products/${params.productId}`)?.accepted === true ? null : 'the product is not accepted';
+
+/** Per-day counters under a product or a shop: created or raised by the app, read by the market. */
+function dayCounters(collection: string, param: string): Omit<AccessRule, 'pattern'> {
+  return {
+    get: staffOnly,
+    query: staffOnly,
+    create: allOf(namedByDayKey, parentExists(collection, param), dayCountersStarted),
+    update: allOf(namedByDayKey, dayCountersMoved),
+    delete: staffOnly,
+  };
+}
+
+// First matching row wins, so fixed ids come before the placeholder of their collection.
+export const ACCESS_TABLE: readonly AccessRule[] = [
+  {
+    pattern: 'users/{userId}',
+    get: readsOwnUserDocument,
+    query: queriesOwnUid,
+    create: allOf(createsOwnUser, userFieldsCreated),
+    update: allOf(updatesOwnUser, userFieldsUpdated),
+    delete: staffOnly,
+  },
+  { pattern: 'users/{userId}/userCart/{lineId}', ...ownedByPathUser },
+  { pattern: 'users/{userId}/userFavs/{favId}', ...ownedByPathUser },
+  {
+    pattern: 'products/{productId}',
+    get: productAccepted,
+    query: queryRequires('accepted', true),
+    create: staffOnly,
+    update: productCountersMoved,
+    delete: staffOnly,
+  },
+  {
+    pattern: 'products/{productId}/reviews/{reviewId}',
+    get: anyone,
+    query: anyone,
+    create: allOf(acceptedProductExists, reviewShape),
+    update: staffOnly,
+    delete: staffOnly,
+  },
+  { pattern: 'products/{productId}/analytics/{day}', ...dayCounters('products', 'productId') },
+  { pattern: 'shops/{shopId}', get: anyone, query: anyone, ...staffWrites },
+  { pattern: 'shops/{shopId}/analytics/{day}', ...dayCounters('shops', 'shopId') },
+  { pattern: 'categories/{categoryDoc}', get: anyone, query: anyone, ...staffWrites },
+  {
+    pattern: 'orders/{orderId}',
+    get: readsOwnDocument('userDocId'),
+    query: queryNamesOwnUser('userDocId'),
+    create: allOf(namesOwnUser('userDocId'), holdsCallerUid('uid'), orderShape),
+    update: staffOnly,
+    delete: staffOnly,
+  },
+  {
+    pattern: 'orders/{orderId}/orderedProducts/{itemId}',
+    get: parentNamesOwnUser('orders', 'orderId', 'userDocId'),
+    query: parentNamesOwnUser('orders', 'orderId', 'userDocId'),
+    create: allOf(parentNamesOwnUser('orders', 'orderId', 'userDocId'), orderedProductPlaced),
+    update: allOf(parentNamesOwnUser('orders', 'orderId', 'userDocId'), refundsOrderedProduct),
+    delete: staffOnly,
+  },
+  {
+    pattern: 'refunds/{refundId}',
+    get: readsOwnDocument('refundingUser'),
+    query: queryNamesOwnUser('refundingUser'),
+    create: refundRequested,
+    update: staffOnly,
+    delete: staffOnly,
+  },
+  {
+    pattern: 'chats/{chatId}',
+    get: readsOwnDocument('customerId'),
+    query: queryNamesOwnUser('customerId'),
+    create: allOf(namesOwnUser('customerId'), shopChatShape),
+    update: staffOnly,
+    delete: staffOnly,
+  },
+  {
+    pattern: 'chats/{chatId}/messages/{messageId}',
+    get: parentNamesOwnUser('chats', 'chatId', 'customerId'),
+    query: parentNamesOwnUser('chats', 'chatId', 'customerId'),
+    create: allOf(parentNamesOwnUser('chats', 'chatId', 'customerId'), messageShape),
+    update: staffOnly,
+    delete: staffOnly,
+  },
+  {
+    pattern: 'c_chats/TotalWaiting',
+    get: signedIn,
+    query: staffOnly,
+    create: waitingStarted,
+    update: waitingRaised,
+    delete: staffOnly,
+  },
+  {
+    pattern: 'c_chats/{chatId}',
+    get: readsOwnDocument('customerId'),
+    query: queryNamesOwnUser('customerId'),
+    create: allOf(namesOwnUser('customerId'), serviceChatOpened),
+    update: allOf(storedNamesOwnUser('customerId'), serviceChatContinued),
+    delete: staffOnly,
+  },
+];

@@ -1,0 +1,40 @@
+// The demo category tree and its two stored documents (categories/Categories, categories/CategoriesTr).
+import type { DocumentData } from '../../src/platform/document_store';
+import { GOODS_CATEGORIES } from './categories_goods';
+import type { MainCategory, SubCategory } from './category_types';
+import { WORN_CATEGORIES } from './categories_worn';
+
+export const DEMO_CATEGORIES: readonly MainCategory[] = [...WORN_CATEGORIES, ...GOODS_CATEGORIES];
+
+export interface CategoryPair {
+  main: MainCategory;
+  sub: SubCategory;
+}
+
+/** Every (main, sub) pair, the unit products are spread over. */
+export const CATEGORY_PAIRS: readonly CategoryPair[] = DEMO_CATEGORIES.flatMap((main) =>
+  main.subs.map((sub) => ({ main, sub })),
+);
+
+/** Main name to its sub-category names. */
+export function categoriesDocument(): DocumentData {
+  return Object.fromEntries(DEMO_CATEGORIES.map((main) => [main.name, main.subs.map((sub) => sub.name)]));
+}
+
+/** Main and sub-category names alike, to their Arabic names, under `sub`. */
+export function categoriesTrDocument(): DocumentData {
+  const names = new Map<string, string>();
+  for (const main of DEMO_CATEGORIES) {
+    names.set(main.name, main.ar);
+    for (const sub of main.subs) names.set(sub.name, sub.ar);
+  }
+  return { sub: Object.fromEntries(names) };
+}
+
+/** File-name-safe form of a category name: "Home & Kitchen" -> "home-kitchen". */
+export function slugOf(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}

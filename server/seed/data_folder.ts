@@ -1,0 +1,49 @@
+// Seeding a backend's data folder: only when it holds no market yet, or from scratch when forced.
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { INDEXES_FILE } from '../http/backend';
+import type { Settings } from '../settings';
+import { DocumentEngine, openDatabase } from '../store';
+import { seedDemoMarket, type SeedSummary } from './seed_market';
+
+// the names the backend opens and serves under the data folder
+const DATABASE_FILE = 'market.sqlite';
+const SQLITE_SIDE_FILES = ['-wal', '-shm', '-journal'];
+const FILES_FOLDER = 'files';
+const CATALOG_FOLDER = join(FILES_FOLDER, 'catalog');
+
+export type SeedOutcome = { seeded: true; summary: SeedSummary } | { seeded: false; reason: string };
+
+function hasProducts(engine: DocumentEngine): boolean {
+  return engine.query({ collection: 'products', limit: 1 }).length > 0;
+}
+
+/** Removes the database (accounts, carts, orders and chats with it) and the drawn pictures. */
+function wipe(dataDir: string): void {
+  const database = join(dataDir, DATABASE_FILE);
+  for (const suffix of ['', ...SQLITE_SIDE_FILES]) rmSync(database + suffix, { force: true });
+  rmSync(join(dataDir, CATALOG_FOLDER), { recursive: true, force: true });
+}
+
+export function seedDataFolder(
+  settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
+  { force }: { force: boolean },
+): SeedOutcome {
+  const { dataDir } = settings;
+  if (force) wipe(dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const databaseFile = join(dataDir, DATABASE_FILE);
+  const existed = existsSync(databaseFile);
+  const engine = new DocumentEngine(openDatabase(databaseFile), { indexesFile: INDEXES_FILE });
+  try {
+    if (existed && hasProducts(engine))
+      return { seeded: false, reason: `${databaseFile} already holds products` };
+    const summary = seedDemoMarket(engine, {
+      filesDir: join(dataDir, FILES_FOLDER),
+      publicBaseUrl: settings.publicBaseUrl,
+    });
+    return { seeded: true, summary };
+  } finally {
+    engine.close();
+  }
+}

@@ -1,0 +1,245 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { imageSize } from 'image-size';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentData, FieldValue } from '../../src/platform/document_store';
+import type { WireWrite } from '../../src/platform/local/wire';
+import { parseDateStrict, toDateText } from '../../src/helpers/date_text';
+import { INDEXES_FILE } from '../http/backend';
+import { DocumentEngine, openDatabase } from '../store';
+import { seedDataFolder, type SeedOutcome } from './data_folder';
+import { generateProducts } from './products';
+import { writeDocuments } from './seed_market';
+
+const PUBLIC_URL = 'http://10.0.0.7:8080';
+const FILES_URL = `${PUBLIC_URL}/files/`;
+const dataDir = mkdtempSync(join(tmpdir(), 'seed-test-'));
+let firstRun: SeedOutcome;
+let engine: DocumentEngine;
+let products: { id: string; data: DocumentData }[];
+let categories: Record<string, string[]>;
+let arabic: Record<string, string>;
+let shopIds: Set<string>;
+
+const openEngine = () =>
+  new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), { indexesFile: INDEXES_FILE });
+const dataOf = (path: string) => engine.get(path).data ?? {};
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+const fileOf = (url: string) => join(dataDir, 'files', url.slice(FILES_URL.length));
+
+beforeAll(() => {
+  firstRun = seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, { force: false });
+  engine = openEngine();
+  products = engine
+    .query({ collection: 'products' })
+    .map((doc) => ({ id: idOf(doc.path), data: doc.data ?? {} }));
+  categories = dataOf('categories/Categories') as Record<string, string[]>;
+  arabic = dataOf('categories/CategoriesTr').sub as Record<string, string>;
+  shopIds = new Set(engine.query({ collection: 'shops' }).map((doc) => idOf(doc.path)));
+}, 60_000);
+
+afterAll(() => {
+  engine?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const ARABIC_LETTERS = /[\u0621-\u064A]/;
+const isText = (v: FieldValue | undefined): v is string => typeof v === 'string' && v.trim() !== '';
+const isArabic = (v: FieldValue | undefined) => isText(v) && ARABIC_LETTERS.test(v);
+const isCount = (v: FieldValue | undefined) => Number.isInteger(v) && (v as number) >= 0;
+const isDateText = (v: FieldValue | undefined) => isText(v) && toDateText(parseDateStrict(v)) === v;
+const isPictureList = (v: FieldValue | undefined) =>
+  Array.isArray(v) && v.length >= 1 && v.length <= 4 && v.every((url) => isText(url));
+
+type Check = { key: string; valid: (value: FieldValue | undefined, data: DocumentData) => boolean };
+
+const PRODUCT_FIELDS = [
+  { key: 'title', valid: (v) => isText(v) && !ARABIC_LETTERS.test(v) },
+  { key: 'titleAR', valid: isArabic },
+  { key: 'description', valid: (v) => isText(v) && !ARABIC_LETTERS.test(v) },
+  { key: 'descriptionAR', valid: isArabic },
+  { key: 'price', valid: (v) => typeof v === 'number' && v > 0 },
+  {
+    key: 'publishedPrice',
+    valid: (v, d) => v === undefined || (typeof v === 'number' && v >= (d.price as number)),
+  },
+  { key: 'thumbsUrls', valid: isPictureList },
+  {
+    key: 'detailPageUrls',
+    valid: (v, d) => isPictureList(v) && (v as string[]).length === (d.thumbsUrls as string[]).length,
+  },
+  { key: 'creationDate', valid: isDateText },
+  { key: 'inStock', valid: isCount },
+  { key: 'madeWithin', valid: (v) => v === undefined || (Number.isInteger(v) && (v as number) >= 1) },
+  { key: 'shopId', valid: (v) => isText(v) && shopIds.has(v) },
+  { key: 'rating', valid: (v) => typeof v === 'number' && v >= 0 && v <= 5 },
+  { key: 'numReviews', valid: isCount },
+  { key: 'mainCategory', valid: (v) => isText(v) && Array.isArray(categories[v]) },
+  { key: 'category', valid: (v, d) => isText(v) && categories[d.mainCategory as string]?.includes(v) },
+  { key: 'accepted', valid: (v) => typeof v === 'boolean' },
+  { key: 'pending', valid: (v) => typeof v === 'boolean' },
+  { key: 'rejected', valid: (v) => typeof v === 'boolean' },
+  { key: 'hasThumbnails', valid: (v) => v === true },
+  { key: 'WR', valid: (v) => typeof v === 'number' },
+  { key: 'sales', valid: (v) => v === 0 },
+  { key: 'revenue', valid: (v) => v === 0 },
+] satisfies Check[];
+
+describe('the seeded market', () => {
+  it('reports what it wrote', () => {
+    expect(firstRun).toMatchObject({
+      seeded: true,
+      summary: { products: products.length, shops: shopIds.size },
+    });
+  });
+
+  it('has at least six main categories, "Others" among them, each with sub-categories', () => {
+    expect(Object.keys(categories).length).toBeGreaterThanOrEqual(6);
+    expect(categories).toHaveProperty('Others');
+    for (const subs of Object.values(categories)) {
+      expect(subs.length).toBeGreaterThan(0);
+      expect(subs.every(isText)).toBe(true);
+    }
+  });
+
+  it('names every main and sub-category in Arabic', () => {
+    const names = Object.entries(categories).flatMap(([main, subs]) => [main, ...subs]);
+    expect(names.filter((name) => !isArabic(arabic[name]))).toEqual([]);
+  });
+
+  it('has at least eight shops, most but not all with a location', () => {
+    const shops = engine.query({ collection: 'shops' }).map((doc) => doc.data ?? {});
+    expect(shops.length).toBeGreaterThanOrEqual(8);
+    const located = shops.filter((shop) => isText(shop.location)).length;
+    expect(located).toBeGreaterThan(shops.length / 2);
+    expect(located).toBeLessThan(shops.length);
+    for (const shop of shops) {
+      expect(shop).toMatchObject({ title: expect.any(String), url: expect.stringMatching(/^https:\/\//) });
+      expect(isDateText(shop.creationDate)).toBe(true);
+      expect(isCount(shop.salesNumber)).toBe(true);
+      expect(shop.rating).toEqual(expect.any(Number));
+    }
+  });
+
+  it('has at least 300 products in every sub-category and from every shop', () => {
+    expect(products.length).toBeGreaterThanOrEqual(300);
+    const used = new Set(products.map(({ data }) => `${data.mainCategory}/${data.category}`));
+    const all = Object.entries(categories).flatMap(([main, subs]) => subs.map((sub) => `${main}/${sub}`));
+    expect([...used].sort()).toEqual(all.sort());
+    expect(new Set(products.map(({ data }) => data.shopId))).toEqual(shopIds);
+  });
+
+  it.each(PRODUCT_FIELDS)('gives every product a valid $key', ({ key, valid }: Check) => {
+    const invalid = products
+      .filter(({ data }) => !valid(data[key], data))
+      .map(({ id, data }) => [id, data[key]]);
+    expect(invalid).toEqual([]);
+  });
+
+  it('mixes published and computed prices, listing states and making times', () => {
+    const count = (test: (data: DocumentData) => boolean) => products.filter(({ data }) => test(data)).length;
+    expect(count((d) => 'publishedPrice' in d)).toBeGreaterThan(0);
+    expect(count((d) => !('publishedPrice' in d))).toBeGreaterThan(0);
+    expect(count((d) => !('madeWithin' in d))).toBeGreaterThan(0);
+    expect(count((d) => d.pending === true)).toBeGreaterThan(0);
+    expect(count((d) => d.rejected === true)).toBeGreaterThan(0);
+    // exactly one of the three states holds
+    expect(count((d) => [d.accepted, d.pending, d.rejected].filter(Boolean).length !== 1)).toBe(0);
+    expect(count((d) => d.accepted === true)).toBeGreaterThan(products.length * 0.9);
+  });
+
+  it('draws a picture of the right size for every URL', () => {
+    const sizes = new Map<string, number>();
+    for (const { data } of products) {
+      for (const url of data.thumbsUrls as string[]) sizes.set(url, 300);
+      for (const url of data.detailPageUrls as string[]) sizes.set(url, 800);
+    }
+    for (const [url, side] of sizes) {
+      expect(url.startsWith(`${FILES_URL}catalog/`)).toBe(true);
+      expect(imageSize(readFileSync(fileOf(url)))).toMatchObject({ type: 'png', width: side, height: side });
+    }
+  });
+
+  it('stores as many reviews as numReviews, averaging to the rating', () => {
+    let reviewed = 0;
+    for (const { id, data } of products) {
+      const reviews = engine.query({ collection: `products/${id}/reviews` }).map((doc) => doc.data ?? {});
+      expect(reviews.length).toBe(data.numReviews);
+      if (reviews.length === 0) {
+        expect(data.rating).toBe(0);
+        continue;
+      }
+      reviewed++;
+      const mean = reviews.reduce((sum, review) => sum + (review.rating as number), 0) / reviews.length;
+      expect(data.rating).toBeCloseTo(mean, 1);
+      for (const review of reviews) {
+        expect(Object.keys(review).sort()).toEqual([
+          'date',
+          'imageUrl',
+          'rating',
+          'review',
+          'review title',
+          'userName',
+        ]);
+        expect(isText(review['review title']) && isText(review.review) && isText(review.userName)).toBe(true);
+        expect((review.rating as number) * 2).toSatisfy(Number.isInteger);
+        expect(isDateText(review.date)).toBe(true);
+        expect(review.imageUrl === null || existsSync(fileOf(String(review.imageUrl)))).toBe(true);
+      }
+    }
+    expect(reviewed).toBeGreaterThan(products.length / 2);
+    // some need a second page of ten
+    expect(products.some(({ data }) => (data.numReviews as number) > 10)).toBe(true);
+  });
+
+  it('starts the customer-service queue empty', () => {
+    expect(dataOf('c_chats/TotalWaiting')).toEqual({ waiting: 0 });
+  });
+});
+
+describe('seeding a data folder again', () => {
+  it('leaves a seeded folder alone, and starts over when forced', () => {
+    engine.commit([{ op: 'set', path: 'users/u1', data: { firstName: 'Mona' } }]);
+    engine.close();
+    expect(seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, { force: false })).toMatchObject({
+      seeded: false,
+    });
+    expect(seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, { force: true })).toMatchObject({
+      seeded: true,
+    });
+    engine = openEngine();
+    expect(engine.get('users/u1').exists).toBe(false);
+    // the same seed gives the same market
+    expect(engine.query({ collection: 'products' }).map((doc) => idOf(doc.path))).toEqual(
+      products.map((p) => p.id),
+    );
+  }, 60_000);
+});
+
+describe('generateProducts', () => {
+  it('repeats itself for one seed and differs for another', () => {
+    const options = { publicBaseUrl: PUBLIC_URL, seed: 7 };
+    expect(generateProducts(30, options)).toEqual(generateProducts(30, options));
+    const ids = (seed: number) => new Set(generateProducts(30, { ...options, seed }).map((p) => p.path));
+    expect([...ids(7)].filter((id) => ids(8).has(id))).toEqual([]);
+  });
+});
+
+describe('writeDocuments', () => {
+  it.each([
+    { documents: 1, batches: [1] },
+    { documents: 500, batches: [500] },
+    { documents: 1201, batches: [500, 500, 201] },
+  ] satisfies { documents: number; batches: number[] }[])(
+    'commits $documents documents in batches of $batches',
+    ({ documents, batches }) => {
+      const commits: WireWrite[][] = [];
+      const target = { commit: (writes: WireWrite[]) => (commits.push(writes), { version: 1, changes: [] }) };
+      const docs = Array.from({ length: documents }, (_, i) => ({ path: `shops/s${i}`, data: { n: i } }));
+      writeDocuments(target, docs);
+      expect(commits.map((writes) => writes.length)).toEqual(batches);
+      expect(commits.flat().map((write) => write.path)).toEqual(docs.map((doc) => doc.path));
+    },
+  );
+});

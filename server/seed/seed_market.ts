@@ -1,0 +1,72 @@
+// Fills an empty store with the demo market: categories, shops, products with reviews and pictures, and
+// the customer-service waiting counter.
+import type { WireWrite } from '../../src/platform/local/wire';
+import { MAX_WRITES, type DocumentEngine } from '../store';
+import { categoriesDocument, categoriesTrDocument, DEMO_CATEGORIES } from './catalog';
+import { drawCatalogPictures } from './pictures';
+import { DEFAULT_SEED, generateProducts, type GeneratedProduct, type SeedDocument } from './products';
+import { DEMO_SHOPS, shopDocument } from './shops';
+
+export type SeedTarget = Pick<DocumentEngine, 'commit'>;
+
+export interface SeedOptions {
+  /** The backend's files folder (served at /files/); pictures go to its catalog/ folder. */
+  filesDir: string;
+  /** Start of the picture URLs, e.g. "http://192.168.1.10:8080". */
+  publicBaseUrl: string;
+  productCount?: number;
+  seed?: number;
+}
+
+export interface SeedSummary {
+  mainCategories: number;
+  subCategories: number;
+  shops: number;
+  products: number;
+  reviews: number;
+  pictures: number;
+}
+
+export const DEMO_PRODUCT_COUNT = 320;
+
+const setWrite = ({ path, data }: SeedDocument): WireWrite => ({ op: 'set', path, data });
+
+/** Commits the documents in batches the engine accepts; each batch is atomic, the whole is not. */
+export function writeDocuments(target: SeedTarget, documents: readonly SeedDocument[]): void {
+  for (let start = 0; start < documents.length; start += MAX_WRITES) {
+    target.commit(documents.slice(start, start + MAX_WRITES).map(setWrite));
+  }
+}
+
+/** Writes products, and their reviews when asked; benches insert many without reviews. */
+export function writeProducts(
+  target: SeedTarget,
+  products: readonly GeneratedProduct[],
+  { withReviews }: { withReviews: boolean },
+): void {
+  writeDocuments(target, withReviews ? products.flatMap((p) => [p, ...p.reviews]) : products);
+}
+
+export function seedDemoMarket(target: SeedTarget, options: SeedOptions): SeedSummary {
+  const pictures = drawCatalogPictures(options.filesDir, DEMO_CATEGORIES);
+  const products = generateProducts(options.productCount ?? DEMO_PRODUCT_COUNT, {
+    publicBaseUrl: options.publicBaseUrl,
+    seed: options.seed ?? DEFAULT_SEED,
+  });
+  const fixed: SeedDocument[] = [
+    { path: 'categories/Categories', data: categoriesDocument() },
+    { path: 'categories/CategoriesTr', data: categoriesTrDocument() },
+    { path: 'c_chats/TotalWaiting', data: { waiting: 0 } },
+    ...DEMO_SHOPS.map((shop) => ({ path: `shops/${shop.id}`, data: shopDocument(shop) })),
+  ];
+  writeDocuments(target, fixed);
+  writeProducts(target, products, { withReviews: true });
+  return {
+    mainCategories: DEMO_CATEGORIES.length,
+    subCategories: DEMO_CATEGORIES.reduce((sum, main) => sum + main.subs.length, 0),
+    shops: DEMO_SHOPS.length,
+    products: products.length,
+    reviews: products.reduce((sum, p) => sum + p.reviews.length, 0),
+    pictures,
+  };
+}

@@ -1,0 +1,50 @@
+// The SQLite file: how it is opened, its tables, and its health check.
+import Database from 'better-sqlite3';
+
+export function openDatabase(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: a commit that returned survives a power cut, which WAL's default NORMAL does not promise
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('cache_size = -65536');
+  return db;
+}
+
+/** SQLite's own check of the file: "ok" when sound, otherwise the problems it found. */
+export function integrityCheck(db: Database.Database): string {
+  const rows = db.pragma('integrity_check') as { integrity_check: string }[];
+  return rows.map((row) => row.integrity_check).join('\n');
+}
+
+// Index entries are keyed (index, collection, key) so one range scan answers a page in index order;
+// the key ends with the encoded document id, which keeps keys unique and breaks ties by id.
+export function createSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS meta (
+      name TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS documents (
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      version INTEGER NOT NULL,
+      UNIQUE (collection, id)
+    );
+    CREATE TABLE IF NOT EXISTS field_entries (
+      collection TEXT NOT NULL,
+      field TEXT NOT NULL,
+      key BLOB NOT NULL,
+      doc_id TEXT NOT NULL,
+      PRIMARY KEY (field, collection, key)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS composite_entries (
+      idx INTEGER NOT NULL,
+      collection TEXT NOT NULL,
+      key BLOB NOT NULL,
+      doc_id TEXT NOT NULL,
+      PRIMARY KEY (idx, collection, key)
+    ) WITHOUT ROWID;
+  `);
+}

@@ -1,0 +1,155 @@
+// Stored values: what a document may hold, how values order across types (as Firestore orders them),
+// and how big a document counts as against the 1 MiB limit.
+import { StoreError, type DocumentData, type FieldValue } from '../../src/platform/document_store';
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_FIELD_NAME_BYTES = 1500;
+const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor']);
+const RESERVED_NAME = /^__.*__$/;
+
+export type ValueMap = { [key: string]: FieldValue };
+
+export function isValueMap(value: FieldValue | undefined): value is ValueMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Refuses a field name Firestore would refuse, or one that could reach an object's prototype. */
+export function checkFieldName(name: unknown, where: string): string {
+  if (typeof name !== 'string' || name === '') {
+    throw new StoreError('invalid-argument', `${where}: a field name must be a non-empty text`);
+  }
+  if (FORBIDDEN_NAMES.has(name) || RESERVED_NAME.test(name)) {
+    throw new StoreError('invalid-argument', `${where}: the field name "${name}" is reserved`);
+  }
+  if (Buffer.byteLength(name, 'utf8') > MAX_FIELD_NAME_BYTES) {
+    throw new StoreError(
+      'invalid-argument',
+      `${where}: a field name is longer than ${MAX_FIELD_NAME_BYTES} bytes`,
+    );
+  }
+  return name;
+}
+
+/** Checks an untrusted value (parsed JSON) and returns it typed; `inArray` forbids nested arrays. */
+export function checkValue(value: unknown, where: string, inArray = false): FieldValue {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value))
+        throw new StoreError('invalid-argument', `${where}: ${value} is not a finite number`);
+      return value;
+    case 'object':
+      if (value === null) return null;
+      if (Array.isArray(value)) {
+        if (inArray) throw new StoreError('invalid-argument', `${where}: an array cannot hold an array`);
+        return value.map((element, i) => checkValue(element, `${where}[${i}]`, true));
+      }
+      return checkMap(value, where);
+    default:
+      throw new StoreError('invalid-argument', `${where}: a value of type ${typeof value} cannot be stored`);
+  }
+}
+
+/** Checks a field map and copies it into a prototype-free object. */
+export function checkMap(value: unknown, where: string): ValueMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new StoreError('invalid-argument', `${where}: expected a map of fields`);
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) {
+    throw new StoreError('invalid-argument', `${where}: expected a plain map of fields`);
+  }
+  const copy: ValueMap = Object.create(null);
+  for (const [name, field] of Object.entries(value)) {
+    checkFieldName(name, where);
+    copy[name] = checkValue(field, `${where}.${name}`);
+  }
+  return copy;
+}
+
+const TYPE_RANK = { null: 0, boolean: 1, number: 2, string: 3, array: 4, map: 5 } as const;
+
+function rankOf(value: FieldValue): number {
+  if (value === null) return TYPE_RANK.null;
+  if (Array.isArray(value)) return TYPE_RANK.array;
+  switch (typeof value) {
+    case 'boolean':
+      return TYPE_RANK.boolean;
+    case 'number':
+      return TYPE_RANK.number;
+    case 'string':
+      return TYPE_RANK.string;
+    default:
+      return TYPE_RANK.map;
+  }
+}
+
+// Firestore orders text by UTF-8 bytes, which differs from JavaScript's UTF-16 order above U+FFFF
+export function compareStrings(a: string, b: string): number {
+  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+}
+
+/** Firestore's total order: null < booleans < numbers < strings < arrays < maps. */
+export function compareValues(a: FieldValue, b: FieldValue): number {
+  const rank = rankOf(a) - rankOf(b);
+  if (rank !== 0) return Math.sign(rank);
+  if (typeof a === 'boolean' || typeof a === 'number') {
+    const [x, y] = [Number(a), Number(b)];
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  if (typeof a === 'string') return compareStrings(a, b as string);
+  if (Array.isArray(a)) return compareSequences(a, b as FieldValue[], compareValues);
+  if (a === null) return 0;
+  const entriesOf = (m: ValueMap) =>
+    Object.keys(m)
+      .sort(compareStrings)
+      .map((k): [string, FieldValue] => [k, m[k]]);
+  return compareSequences(entriesOf(a), entriesOf(b as ValueMap), ([ka, va], [kb, vb]) => {
+    return compareStrings(ka, kb) || compareValues(va, vb);
+  });
+}
+
+function compareSequences<T>(a: T[], b: T[], compare: (x: T, y: T) => number): number {
+  for (let i = 0; i < a.length && i < b.length; i++) {
+    const result = compare(a[i], b[i]);
+    if (result !== 0) return result;
+  }
+  return Math.sign(a.length - b.length);
+}
+
+export function valuesEqual(a: FieldValue, b: FieldValue): boolean {
+  return compareValues(a, b) === 0;
+}
+
+function valueSize(value: FieldValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return Buffer.byteLength(value, 'utf8') + 1;
+  if (Array.isArray(value)) return value.reduce<number>((sum, element) => sum + valueSize(element), 0);
+  return mapSize(value);
+}
+
+function mapSize(map: ValueMap): number {
+  let size = 0;
+  for (const [name, value] of Object.entries(map))
+    size += Buffer.byteLength(name, 'utf8') + 1 + valueSize(value);
+  return size;
+}
+
+/** Firestore's storage size: the document name (each segment + 1, plus 16), the fields, plus 32. */
+export function documentSize(path: string, data: DocumentData): number {
+  const name = path.split('/').reduce((sum, segment) => sum + Buffer.byteLength(segment, 'utf8') + 1, 16);
+  return name + mapSize(data) + 32;
+}
+
+export function checkDocumentSize(path: string, data: DocumentData): void {
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw new StoreError(
+      'invalid-argument',
+      `The document "${path}" would take ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`,
+    );
+  }
+}

@@ -1,0 +1,154 @@
+// FirebaseAuthService and FirebaseFileStorage against the Auth and Storage emulators, with
+// firebase/storage.rules loaded. Each suite is skipped unless its emulator's host variable is set.
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateDocumentId } from '../document_store';
+import { AuthError } from '../auth_service';
+import {
+  EMULATOR_HOSTS,
+  EmulatorApps,
+  loadStorageRules,
+  needsEmulator,
+  newProjectId,
+  readRulesFile,
+  splitHost,
+} from './emulator_support';
+import { FirebaseAuthService } from './firebase_auth_service';
+import { FirebaseFileStorage } from './firebase_file_storage';
+
+const authHost = EMULATOR_HOSTS.auth;
+const storageHost = EMULATOR_HOSTS.storage;
+
+describe.skipIf(!authHost)(
+  `FirebaseAuthService ${authHost ? '' : needsEmulator('FIREBASE_AUTH_EMULATOR_HOST')}`,
+  () => {
+    const apps = new EmulatorApps(newProjectId());
+    let auth: FirebaseAuthService;
+    const email = `shopper-${generateDocumentId().toLowerCase()}@example.com`;
+
+    beforeAll(() => {
+      const sdkAuth = initializeAuth(apps.app(), { persistence: inMemoryPersistence });
+      connectAuthEmulator(sdkAuth, `http://${authHost}`, { disableWarnings: true });
+      auth = new FirebaseAuthService(sdkAuth);
+    });
+    afterAll(() => apps.deleteAll());
+
+    it('creates an account, signs out and back in, and hands out a token only while signed in', async () => {
+      const created = await auth.createUserWithEmailAndPassword(email, 'secret-1');
+      expect(created.user).toMatchObject({ email, isAnonymous: false });
+      expect(await auth.getIdToken()).toEqual(expect.any(String));
+      await auth.signOut();
+      expect(await auth.currentUser()).toBeNull();
+      expect(await auth.getIdToken()).toBeNull();
+      const signedIn = await auth.signInWithEmailAndPassword(email, 'secret-1');
+      expect(signedIn.user.uid).toBe(created.user.uid);
+    });
+
+    it.each([
+      {
+        name: 'a wrong password',
+        act: (a: FirebaseAuthService) => a.signInWithEmailAndPassword(email, 'wrong-1'),
+        code: 'ERROR_WRONG_PASSWORD',
+      },
+      {
+        name: 'a second account with the same e-mail',
+        act: (a: FirebaseAuthService) => a.createUserWithEmailAndPassword(email, 'secret-2'),
+        code: 'ERROR_EMAIL_ALREADY_IN_USE',
+      },
+      {
+        name: 'a malformed e-mail',
+        act: (a: FirebaseAuthService) => a.signInWithEmailAndPassword('not-an-email', 'secret-1'),
+        code: 'ERROR_INVALID_EMAIL',
+      },
+      {
+        name: 'a short password',
+        act: (a: FirebaseAuthService) => a.createUserWithEmailAndPassword(`x${email}`, '123'),
+        code: 'ERROR_WEAK_PASSWORD',
+      },
+    ] satisfies {
+      name: string;
+      act: (auth: FirebaseAuthService) => Promise<unknown>;
+      code: AuthError['code'];
+    }[])('answers $name with $code', async ({ act, code }) => {
+      await expect(act(auth)).rejects.toMatchObject({ name: 'AuthError', code });
+    });
+
+    it('signs in a guest, and refuses an e-mail change for nobody', async () => {
+      expect((await auth.signInAnonymously()).user).toMatchObject({ isAnonymous: true, email: null });
+      await auth.signOut();
+      await expect(auth.updateEmail('new@example.com')).rejects.toMatchObject({
+        code: 'ERROR_NO_SIGNED_IN_USER',
+      });
+    });
+  },
+);
+
+function oversizeJpeg(): Uint8Array {
+  const data = new Uint8Array(10 * 1024 * 1024 + 1);
+  data.set([0xff, 0xd8, 0xff, 0xe0]);
+  return data;
+}
+
+function png(): Uint8Array {
+  const image = new PNG({ width: 2, height: 2 });
+  image.data.fill(255);
+  return new Uint8Array(PNG.sync.write(image));
+}
+
+describe.skipIf(!storageHost)(
+  `FirebaseFileStorage with storage.rules ${storageHost ? '' : needsEmulator('FIREBASE_STORAGE_EMULATOR_HOST')}`,
+  () => {
+    const apps = new EmulatorApps(newProjectId());
+    const clientFor = (signedIn: boolean) => {
+      const storage = getStorage(apps.app());
+      const { hostname, port } = splitHost(storageHost ?? '');
+      connectStorageEmulator(
+        storage,
+        hostname,
+        port,
+        signedIn ? { mockUserToken: { user_id: 'alice' } } : {},
+      );
+      return new FirebaseFileStorage(storage);
+    };
+
+    beforeAll(async () => {
+      if (storageHost) await loadStorageRules(storageHost, await readRulesFile('storage.rules'));
+    });
+    afterAll(() => apps.deleteAll());
+
+    it('uploads a picture at the root under its name and gives a download address', async () => {
+      const name = `img_${generateDocumentId()}.png`;
+      const uploaded = await clientFor(true).upload(name, png());
+      expect(uploaded.path).toBe(name);
+      const url = await uploaded.downloadUrl();
+      expect((await fetch(url)).ok).toBe(true);
+    });
+
+    it.each([
+      // the service answers a refused request without a session as 401 or 403, depending on version
+      {
+        name: 'a guest without a session',
+        signedIn: false,
+        data: png(),
+        code: /^(unauthenticated|permission-denied)$/,
+      },
+      {
+        name: 'a file that is not a picture',
+        signedIn: true,
+        data: new TextEncoder().encode('hello'),
+        code: /^permission-denied$/,
+      },
+      { name: 'a picture over 10 MiB', signedIn: true, data: oversizeJpeg(), code: /^permission-denied$/ },
+    ] satisfies { name: string; signedIn: boolean; data: Uint8Array; code: RegExp }[])(
+      'refuses $name',
+      async ({ signedIn, data, code }) => {
+        await expect(clientFor(signedIn).upload(`x_${generateDocumentId()}`, data)).rejects.toMatchObject({
+          name: 'FileStorageError',
+          code: expect.stringMatching(code),
+        });
+      },
+    );
+  },
+);

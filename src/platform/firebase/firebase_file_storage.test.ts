@@ -1,0 +1,49 @@
+import { StorageError, StorageErrorCode } from 'firebase/storage';
+import { describe, expect, it } from 'vitest';
+import { FileStorageError, type FileStorageErrorCode } from '../file_storage';
+import { sniffImageType, toFileStorageError } from './firebase_file_storage';
+
+describe('sniffImageType', () => {
+  it.each([
+    { name: 'JPEG', head: [0xff, 0xd8, 0xff, 0xe0, 0, 0x10], type: 'image/jpeg' },
+    { name: 'PNG', head: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], type: 'image/png' },
+    { name: 'GIF', head: [...'GIF89a'].map((c) => c.charCodeAt(0)), type: 'image/gif' },
+    {
+      name: 'WebP',
+      head: [...'RIFF\x10\x00\x00\x00WEBPVP8 '].map((c) => c.charCodeAt(0)),
+      type: 'image/webp',
+    },
+    // RIFF alone is also WAV and AVI: not a picture
+    { name: 'WAV', head: [...'RIFF\x10\x00\x00\x00WAVEfmt '].map((c) => c.charCodeAt(0)), type: undefined },
+    { name: 'text', head: [...'hello world!'].map((c) => c.charCodeAt(0)), type: undefined },
+    { name: 'a truncated JPEG', head: [0xff, 0xd8], type: undefined },
+  ] satisfies { name: string; head: number[]; type: string | undefined }[])('$name', ({ head, type }) => {
+    expect(sniffImageType(new Uint8Array(head))).toBe(type);
+  });
+});
+
+describe('toFileStorageError', () => {
+  it.each([
+    { sdk: StorageErrorCode.UNAUTHENTICATED, ours: 'unauthenticated' },
+    { sdk: StorageErrorCode.UNAUTHORIZED, ours: 'permission-denied' },
+    { sdk: StorageErrorCode.QUOTA_EXCEEDED, ours: 'resource-exhausted' },
+    { sdk: StorageErrorCode.RETRY_LIMIT_EXCEEDED, ours: 'unavailable' },
+    { sdk: StorageErrorCode.INVALID_ARGUMENT, ours: 'invalid-argument' },
+    { sdk: StorageErrorCode.OBJECT_NOT_FOUND, ours: 'internal' },
+  ] satisfies { sdk: StorageErrorCode; ours: FileStorageErrorCode }[])(
+    'storage/$sdk becomes $ours',
+    ({ sdk, ours }) => {
+      const sdkError = new StorageError(sdk, 'refused');
+      expect(toFileStorageError(sdkError)).toMatchObject({
+        name: 'FileStorageError',
+        code: ours,
+        cause: sdkError,
+      });
+    },
+  );
+
+  it('keeps an error that is ours already', () => {
+    const own = new FileStorageError('invalid-argument', 'empty file');
+    expect(toFileStorageError(own)).toBe(own);
+  });
+});

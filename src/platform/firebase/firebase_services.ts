@@ -1,0 +1,54 @@
+// The Firebase variant of the platform services. Loaded only through a dynamic import, so a build for the
+// local backend never carries the SDK.
+import { Capacitor } from '@capacitor/core';
+import { initializeApp } from 'firebase/app';
+import { getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+import type { DeepLinkSource } from '../deep_link_source';
+import type { PlatformServices } from '../platform';
+import type { PushMessaging } from '../push_messaging';
+import { FirebaseAuthService } from './firebase_auth_service';
+import { createFirebaseEventAnalytics } from './firebase_event_analytics';
+import { FirebaseFileStorage } from './firebase_file_storage';
+import { createWebPushMessaging, UnavailablePushMessaging } from './firebase_push_messaging';
+import { readFirebaseSettings } from './firebase_settings';
+import { FirestoreDocumentStore } from './firestore_document_store';
+
+/**
+ * Push on phones. The web SDK's messaging does not run in the Android or iOS shell; the native side
+ * belongs to @capacitor/push-notifications (not installed yet): request permission with
+ * `PushNotifications.requestPermissions()`, call `register()`, take the token from the `registration`
+ * event and messages from `pushNotificationReceived`, behind this same PushMessaging interface. Until
+ * then phones report no token, so none is stored for them.
+ */
+async function nativePushMessaging(): Promise<PushMessaging> {
+  return new UnavailablePushMessaging();
+}
+
+// getAuth's default resolver loads browser pop-up helpers that hang inside the phone shells' web views
+function authFor(app: ReturnType<typeof initializeApp>, native: boolean): Auth {
+  return native ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
+}
+
+export async function createFirebaseServices(
+  env: Readonly<Record<string, unknown>>,
+  deepLinks: DeepLinkSource,
+  base: string,
+): Promise<PlatformServices> {
+  const settings = readFirebaseSettings(env);
+  const app = initializeApp(settings.app);
+  const native = Capacitor.isNativePlatform();
+  const [push, analytics] = await Promise.all([
+    native ? nativePushMessaging() : createWebPushMessaging(app, settings, base),
+    createFirebaseEventAnalytics(app),
+  ]);
+  return {
+    store: new FirestoreDocumentStore(getFirestore(app)),
+    auth: new FirebaseAuthService(authFor(app, native)),
+    files: new FirebaseFileStorage(getStorage(app)),
+    push,
+    analytics,
+    deepLinks,
+  };
+}

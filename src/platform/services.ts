@@ -1,0 +1,59 @@
+// The one place that picks the adapters, from build-time settings. Each backend's adapters sit behind
+// dynamic imports, and the branch compares `import.meta.env.VITE_BACKEND` inline, so the build replaces
+// it by its value and drops the other backend's code: the local build never bundles the Firebase SDK.
+import type { DeepLinkSource } from './deep_link_source';
+import type { PlatformServices } from './platform';
+
+/** Refuses a misspelt backend instead of silently running on the local one. */
+export function checkBackendSetting(setting: string | undefined): void {
+  if (setting !== undefined && setting !== '' && setting !== 'local' && setting !== 'firebase') {
+    throw new Error(`VITE_BACKEND must be "local" or "firebase", not "${setting}"`);
+  }
+}
+
+async function loadLocalServices(deepLinks: DeepLinkSource): Promise<PlatformServices> {
+  const [{ Preferences }, { LocalAuthService }, { LocalDocumentStore }, files, push, analytics] =
+    await Promise.all([
+      import('@capacitor/preferences'),
+      import('./local/local_auth_service'),
+      import('./local/local_document_store'),
+      import('./local/local_file_storage'),
+      import('./local/local_push_messaging'),
+      import('./local/local_event_analytics'),
+    ]);
+  // phones load the app from their own shell, so they need the backend's address; browsers use the page's
+  const baseUrl = import.meta.env.VITE_LOCAL_BACKEND_URL ?? '';
+  const storage = {
+    get: async (key: string) => (await Preferences.get({ key })).value,
+    set: (key: string, value: string) => Preferences.set({ key, value }),
+    remove: (key: string) => Preferences.remove({ key }),
+  };
+  const auth = new LocalAuthService({ baseUrl, storage });
+  const getToken = () => auth.getIdToken();
+  const store = new LocalDocumentStore({ baseUrl, getToken });
+  // the open listen socket has to be told, so the backend judges its listens for the new caller
+  auth.onTokenChanged(() => store.setToken(getToken));
+  const client = { baseUrl, getToken };
+  return {
+    store,
+    auth,
+    files: new files.LocalFileStorage(client),
+    push: new push.LocalPushMessaging({ ...client, storage, source: store }),
+    analytics: new analytics.LocalEventAnalytics(client),
+    deepLinks,
+  };
+}
+
+async function loadFirebaseServices(deepLinks: DeepLinkSource): Promise<PlatformServices> {
+  const { createFirebaseServices } = await import('./firebase/firebase_services');
+  return createFirebaseServices(import.meta.env, deepLinks, import.meta.env.BASE_URL);
+}
+
+export async function loadPlatformServices(): Promise<PlatformServices> {
+  checkBackendSetting(import.meta.env.VITE_BACKEND);
+  const { createDeepLinkSource } = await import('./device/deep_links');
+  const deepLinks = createDeepLinkSource();
+  return import.meta.env.VITE_BACKEND === 'firebase'
+    ? loadFirebaseServices(deepLinks)
+    : loadLocalServices(deepLinks);
+}
