@@ -1,3 +1,4 @@
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -9,6 +10,37 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20_000,
+        },
+      },
+      {
+        // bundled up front: discovering them mid-run makes Vite reload the page under a test
+        optimizeDeps: {
+          include: [
+            '@capacitor/app',
+            '@capacitor/core',
+            '@capacitor/device',
+            '@capacitor/preferences',
+            '@lit/react',
+            'react',
+            'react-dom',
+            'react/jsx-dev-runtime',
+            'vitest-browser-react',
+          ],
+        },
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.tsx'],
+          setupFiles: ['src/app/browser_test_setup.ts'],
+          testTimeout: 20_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+            }),
+            viewport: { width: 390, height: 844 },
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
     ],

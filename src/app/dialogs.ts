@@ -1,0 +1,77 @@
+// Dialogs, sheets and short messages over Ionic's controllers; each settles when it closes, so callers
+// can wait for the shopper's answer.
+import { actionSheetController, alertController, toastController } from '@ionic/core/components';
+
+export interface DialogChoice<T> {
+  text: string;
+  value: T;
+  role?: 'cancel' | 'destructive';
+}
+
+function choiceButtons<T>(choices: readonly DialogChoice<T>[], choose: (value: T) => void) {
+  return choices.map((choice) => ({
+    text: choice.text,
+    role: choice.role,
+    handler: () => choose(choice.value),
+  }));
+}
+
+/** A modal dialog; settles with the value of the tapped button, or nothing if closed another way. */
+export async function showAlert<T>(options: {
+  header?: string;
+  message?: string;
+  choices: readonly DialogChoice<T>[];
+  /** Whether a tap outside or the back button closes it (default true). */
+  dismissible?: boolean;
+}): Promise<T | undefined> {
+  let chosen: T | undefined;
+  const alert = await alertController.create({
+    header: options.header,
+    message: options.message,
+    backdropDismiss: options.dismissible ?? true,
+    buttons: choiceButtons(options.choices, (value) => (chosen = value)),
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return chosen;
+}
+
+/** A sheet of choices from the bottom with a cancel row; settles with the chosen value or nothing. */
+export async function showActionSheet<T>(options: {
+  header?: string;
+  choices: readonly DialogChoice<T>[];
+  cancelText: string;
+}): Promise<T | undefined> {
+  let chosen: T | undefined;
+  const sheet = await actionSheetController.create({
+    header: options.header,
+    buttons: [
+      ...choiceButtons(options.choices, (value) => (chosen = value)),
+      { text: options.cancelText, role: 'cancel' },
+    ],
+  });
+  await sheet.present();
+  await sheet.onDidDismiss();
+  return chosen;
+}
+
+/** How long a short message stays (Ionic's default would keep it forever). */
+export const TOAST_DURATION_MS = 4000;
+
+/** A short message at the bottom (or a timed banner at the top); settles true when its action was tapped. */
+export async function showToast(options: {
+  message: string;
+  actionText?: string;
+  duration?: number;
+  position?: 'top' | 'bottom';
+}): Promise<boolean> {
+  const toast = await toastController.create({
+    message: options.message,
+    duration: options.duration ?? TOAST_DURATION_MS,
+    position: options.position ?? 'bottom',
+    buttons: options.actionText ? [{ text: options.actionText, role: 'action' }] : [],
+  });
+  await toast.present();
+  const { role } = await toast.onDidDismiss();
+  return role === 'action';
+}

@@ -1,0 +1,98 @@
+import { hasRoute, type RouteName, type RouteTable } from './route_table';
+
+/** The bottom page: the root's home, which is not in the route table. */
+export const HOME_ROUTE = '/';
+
+export interface StackEntry {
+  readonly name: RouteName | typeof HOME_ROUTE;
+  readonly arg: unknown;
+  readonly key: string;
+}
+
+export interface RouteNavigator {
+  /** Opens name above the current route; settles with the result the route pops with. */
+  push<R = unknown>(name: RouteName, arg?: unknown): Promise<R | undefined>;
+  /** Puts name in place of the current route, whose opener's promise settles with nothing. */
+  replace<R = unknown>(name: RouteName, arg?: unknown): Promise<R | undefined>;
+  /** Closes the current route; false when it is the last one. */
+  pop(result?: unknown): boolean;
+  canPop(): boolean;
+}
+
+/** The navigator's stack of routes, kept outside React so that callers anywhere can await a route. */
+export class NavigationStack implements RouteNavigator {
+  private entries: readonly StackEntry[] = [{ name: HOME_ROUTE, arg: undefined, key: 'home' }];
+  private readonly settle = new Map<string, (result: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+
+  constructor(private readonly routes: RouteTable) {}
+
+  readonly getEntries = (): readonly StackEntry[] => this.entries;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Index of the current route; the home is 0. */
+  get depth(): number {
+    return this.entries.length - 1;
+  }
+
+  push<R = unknown>(name: RouteName, arg?: unknown): Promise<R | undefined> {
+    return this.open<R>(name, arg, this.entries);
+  }
+
+  replace<R = unknown>(name: RouteName, arg?: unknown): Promise<R | undefined> {
+    const below = this.entries.slice(0, -1);
+    const replaced = this.entries[this.entries.length - 1];
+    const opened = this.open<R>(name, arg, below);
+    this.finish(replaced, undefined);
+    return opened;
+  }
+
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this.entries[this.entries.length - 1];
+    this.update(this.entries.slice(0, -1));
+    this.finish(top, result);
+    return true;
+  }
+
+  /** Pops down to depth at once (the browser went back several pages); the routes close with nothing. */
+  popTo(depth: number): void {
+    const target = Math.max(depth, 0);
+    if (target >= this.depth) return;
+    const closed = this.entries.slice(target + 1);
+    this.update(this.entries.slice(0, target + 1));
+    for (const entry of closed.reverse()) this.finish(entry, undefined);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  private open<R>(name: RouteName, arg: unknown, below: readonly StackEntry[]): Promise<R | undefined> {
+    if (!hasRoute(this.routes, name)) return Promise.reject(new Error(`No route named "${name}"`));
+    const entry: StackEntry = { name, arg, key: `route-${this.nextKey++}` };
+    const closed = new Promise<R | undefined>((resolve) => {
+      this.settle.set(entry.key, (result) => resolve(result as R | undefined));
+    });
+    this.update([...below, entry]);
+    return closed;
+  }
+
+  private finish(entry: StackEntry | undefined, result: unknown): void {
+    if (!entry) return;
+    this.settle.get(entry.key)?.(result);
+    this.settle.delete(entry.key);
+  }
+
+  private update(entries: readonly StackEntry[]): void {
+    this.entries = entries;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,184 @@
+// Our own navigator over the route table: a stack of Ionic pages with Ionic's page transitions,
+// the browser's back button and Android's back going through pop.
+import { getMode, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { bindHardwareBack } from './back_button';
+import { HOME_ROUTE, NavigationStack, type RouteNavigator, type StackEntry } from './navigation_stack';
+import { renderRoute, type RouteTable } from './route_table';
+
+const NavigatorContext = createContext<RouteNavigator | null>(null);
+
+export function useNavigator(): RouteNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used inside a NavigatorHost');
+  return navigator;
+}
+
+/** Each browser history entry the navigator adds records the stack depth it stands for. */
+interface HistoryMark {
+  navigatorDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<HistoryMark> | null)?.navigatorDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * Mirrors the stack into the browser's history so that its back button pops. A pop in the app
+ * takes the history back too; that traversal lands later, so changes made meanwhile wait for it.
+ */
+export function bindBrowserHistory(stack: NavigationStack, win: Window): () => void {
+  let historyDepth = stack.depth;
+  let traversing = false;
+  win.history.replaceState({ navigatorDepth: historyDepth } satisfies HistoryMark, '');
+  const traverse = (delta: number) => {
+    traversing = true;
+    win.history.go(delta);
+  };
+  const sync = () => {
+    if (traversing) return;
+    const depth = stack.depth;
+    if (depth < historyDepth) return traverse(depth - historyDepth);
+    for (let d = historyDepth + 1; d <= depth; d++)
+      win.history.pushState({ navigatorDepth: d } satisfies HistoryMark, '');
+    historyDepth = depth;
+  };
+  const onPopState = (event: PopStateEvent) => {
+    historyDepth = depthOf(event.state);
+    if (traversing) {
+      traversing = false;
+      sync();
+    } else if (historyDepth < stack.depth) {
+      stack.popTo(historyDepth);
+    } else if (historyDepth > stack.depth) {
+      // the forward button cannot bring a closed route back
+      traverse(stack.depth - historyDepth);
+    }
+  };
+  const unsubscribe = stack.subscribe(sync);
+  win.addEventListener('popstate', onPopState);
+  return () => {
+    unsubscribe();
+    win.removeEventListener('popstate', onPopState);
+  };
+}
+
+interface Shown {
+  entries: readonly StackEntry[];
+  /** The route that just closed, kept on screen while it animates out. */
+  leaving: StackEntry | null;
+  /** Whether the top route is new (push, replace) rather than uncovered (pop). */
+  forward: boolean;
+}
+
+function last<T>(items: readonly T[]): T {
+  return items[items.length - 1];
+}
+
+function setHidden(element: HTMLElement | undefined, hidden: boolean): void {
+  element?.classList.toggle('ion-page-hidden', hidden);
+}
+
+export interface NavigatorHostProps {
+  routes: RouteTable;
+  /** The bottom page (the start gate). */
+  home: ReactNode;
+  /** Page transitions; off in tests that check states between them. */
+  animated?: boolean;
+  /** For callers that need the stack outside React (the start-up code); created here when absent. */
+  stack?: NavigationStack;
+}
+
+export function NavigatorHost({ routes, home, animated = true, stack: given }: NavigatorHostProps) {
+  const [stack] = useState(() => given ?? new NavigationStack(routes));
+  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
+  const [shown, setShown] = useState<Shown>({ entries, leaving: null, forward: true });
+  if (shown.entries !== entries) {
+    const previousTop = last(shown.entries);
+    const top = last(entries);
+    setShown({
+      entries,
+      leaving: entries.some((entry) => entry.key === previousTop.key) ? null : previousTop,
+      forward: !shown.entries.some((entry) => entry.key === top.key),
+    });
+  }
+  const pages = useRef(new Map<string, HTMLElement>());
+  const currentTop = useRef(last(entries).key);
+
+  useEffect(() => {
+    const unbindHistory = bindBrowserHistory(stack, window);
+    const unbindBack = bindHardwareBack(stack);
+    return () => {
+      unbindHistory();
+      unbindBack();
+    };
+  }, [stack]);
+
+  useLayoutEffect(() => {
+    const top = last(shown.entries);
+    const enteringEl = pages.current.get(top.key);
+    const leavingEl = pages.current.get(currentTop.current);
+    const wasOnStack = shown.entries.some((entry) => entry.key === currentTop.current);
+    currentTop.current = top.key;
+    for (const [key, element] of pages.current) setHidden(element, key !== top.key);
+    if (!leavingEl || leavingEl === enteringEl) return;
+    const done = () => {
+      if (wasOnStack) setHidden(leavingEl, true);
+      setShown((now) =>
+        now.leaving && pages.current.get(now.leaving.key) === leavingEl ? { ...now, leaving: null } : now,
+      );
+    };
+    if (!animated || !enteringEl) {
+      done();
+      return;
+    }
+    setHidden(leavingEl, false);
+    const transition = getMode() === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
+    const animation = transition(leavingEl.parentElement ?? leavingEl, {
+      enteringEl,
+      leavingEl,
+      direction: shown.forward ? 'forward' : 'back',
+      baseEl: null,
+    });
+    void animation.play().then(() => {
+      // the finished state is each page's own; dropping the animation's styles keeps a later one clean
+      animation.destroy();
+      done();
+    });
+  }, [shown, animated]);
+
+  // the page in front during a transition comes last: the new one, or the one closing on a pop
+  const rendered = !shown.leaving
+    ? shown.entries
+    : shown.forward
+      ? [...shown.entries.slice(0, -1), shown.leaving, last(shown.entries)]
+      : [...shown.entries, shown.leaving];
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <div className="app-navigator">
+        {rendered.map((entry) => (
+          <div
+            key={entry.key}
+            className="ion-page"
+            ref={(element) => {
+              if (element) pages.current.set(entry.key, element);
+              else pages.current.delete(entry.key);
+            }}
+          >
+            {entry.name === HOME_ROUTE ? home : renderRoute(routes, entry.name, entry.arg)}
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,36 @@
+// Per-day view and visit counters under products/{id}/analytics and shops/{id}/analytics, for the
+// market's own reports. Server-side increments, so many devices on one day add up without lost counts.
+import { dayKey } from '../helpers/date_text';
+import { increment } from '../platform/document_store';
+import { platform } from '../platform/platform';
+
+function countToday(collection: 'products' | 'shops', id: string, counter: 'views' | 'visits'): void {
+  const write = platform()
+    .store.doc(`${collection}/${id}/analytics/${dayKey()}`)
+    .set({ [counter]: increment(1) }, { merge: true });
+  // a lost count is not worth troubling the shopper with, and nothing waits for it
+  write.catch(() => {});
+}
+
+export class CustomAnalytics {
+  /** One view for the product and one for its shop, today; returns before the writes land. */
+  static addViews(shopId: string, productId: string): void {
+    try {
+      countToday('products', productId, 'views');
+      countToday('shops', shopId, 'views');
+    } catch (error) {
+      console.log('eeee ' + String(error));
+      throw error;
+    }
+  }
+
+  /** One visit of the shop's screen, today; completes once the write is started. */
+  static async addVisits(shopId: string): Promise<void> {
+    try {
+      countToday('shops', shopId, 'visits');
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+}

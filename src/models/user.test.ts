@@ -1,0 +1,328 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { MyApp } from '../my_app';
+import type { DocumentData } from '../platform/document_store';
+import { setPlatform, type PlatformServices } from '../platform/platform';
+import { platformFor, startTestBackend, type TestBackend } from '../test_support/local_backend';
+import { User } from './user';
+
+let backend: TestBackend;
+let services: PlatformServices;
+let log: MockInstance<typeof console.log>;
+let accountCount = 0;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  services = platformFor(backend);
+  setPlatform(services);
+  MyApp.authUser = null;
+  MyApp.user = null;
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const logLines = () => log.mock.calls.map((call) => String(call[0]));
+const stored = async (path: string): Promise<DocumentData | undefined> =>
+  (await backend.staffStore().doc(path).get()).data();
+
+async function signInAsGuest() {
+  const { user } = await services.auth.signInAnonymously();
+  MyApp.authUser = user;
+  return user;
+}
+
+/** Registers an account the way the registration screen does, up to and including pushUser. */
+async function register(holder = new User()) {
+  accountCount += 1;
+  const credential = await services.auth.createUserWithEmailAndPassword(
+    `shopper${accountCount}@souq.test`,
+    'secret-1',
+  );
+  MyApp.authUser = credential.user;
+  Object.assign(holder, {
+    firstName: 'Mona',
+    secondName: 'Adel',
+    email: credential.user.email,
+    phoneNumber: '01012345678',
+  });
+  await holder.pushUser(credential);
+  return { holder, uid: credential.user.uid };
+}
+
+describe('guest document', () => {
+  it('is created once with only the uid, and found again at the next start', async () => {
+    const guest = await signInAsGuest();
+    const first = new User();
+    expect(await first.getAnonUser()).toBe(first);
+    expect(await stored(`users/${guest.uid}`)).toEqual({ uid: guest.uid });
+
+    const next = new User();
+    const notified = vi.fn();
+    next.addListener(notified);
+    expect(await next.getAnonUser()).toBe(next);
+
+    expect(logLines().filter((line) => line === 'creating new doc')).toHaveLength(1);
+    expect({ uid: next.uid, docId: next.docId, isAnon: next.isAnon }).toEqual({
+      uid: guest.uid,
+      docId: guest.uid,
+      isAnon: true,
+    });
+    expect(MyApp.user).toBe(next);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('yields null and keeps the holder as it was when nobody is signed in', async () => {
+    const holder = new User();
+    expect(await holder.getAnonUser()).toBeNull();
+    expect(logLines().some((line) => line.startsWith('anon error '))).toBe(true);
+    expect({ docId: holder.docId, uid: holder.uid }).toEqual({ docId: null, uid: '' });
+    expect(MyApp.user).toBeNull();
+  });
+});
+
+describe('pushUser and pullUser', () => {
+  it('adds the document under a store-chosen id, keeps that id as docId, and loads it back', async () => {
+    const { holder, uid } = await register();
+    expect(holder.docId).not.toBe(uid);
+    expect(MyApp.user).toBe(holder);
+    const doc = await stored(`users/${holder.docId}`);
+    expect(doc).toEqual({
+      uid,
+      firstName: 'Mona',
+      secondName: 'Adel',
+      email: holder.email,
+      hasShop: 'false',
+      shopId: '',
+      phoneNumber: '01012345678',
+      verificationCode: expect.stringMatching(/^\d{4}$/),
+      phoneVerified: false,
+      sentPhoneCode: false,
+      enteredPhoneVerifiction: '',
+      imageUrl: '',
+      addressLine: '',
+      hasPhone: false,
+      hasAddress: false,
+      sellerSignUpStep: 0,
+      isSeller: false,
+      createdFrom: 'app-market',
+    });
+
+    const loaded = new User();
+    await loaded.pullUser(uid);
+    expect(loaded).toMatchObject({
+      docId: holder.docId,
+      uid,
+      firstName: 'Mona',
+      phoneNumber: '01012345678',
+      verificationCode: doc?.verificationCode,
+      hasShop: 'false',
+      addressLine: '',
+      hasPhone: false,
+      isAnon: false,
+    });
+    expect(MyApp.user).toBe(loaded);
+  });
+
+  it('keeps the holder as it is when no document carries the uid, and still notifies', async () => {
+    const guest = await signInAsGuest();
+    const holder = Object.assign(new User(), { firstName: 'kept', docId: 'earlier' });
+    const notified = vi.fn();
+    holder.addListener(notified);
+    expect(await holder.pullUser(guest.uid)).toBe(holder);
+    expect({ firstName: holder.firstName, docId: holder.docId, isAnon: holder.isAnon }).toEqual({
+      firstName: 'kept',
+      docId: 'earlier',
+      isAnon: true,
+    });
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(MyApp.user).toBe(holder);
+  });
+
+  it('loads a document without addressLine, hasPhone and hasAddress with those fields null', async () => {
+    const guest = await signInAsGuest();
+    await backend
+      .staffStore()
+      .doc('users/olderDoc')
+      .set({ uid: guest.uid, firstName: 'Old', numInterests: 3 });
+    const holder = await new User().pullUser(guest.uid);
+    expect(holder).toMatchObject({
+      docId: 'olderDoc',
+      firstName: 'Old',
+      addressLine: null,
+      hasPhone: null,
+      hasAddress: null,
+    });
+    // the other keys the document lacks give nothing as well
+    expect(holder).toMatchObject({ email: null, phoneVerified: null, shopId: null });
+  });
+
+  it.each([
+    { field: 'phoneVerified', value: 'yes' },
+    { field: 'firstName', value: 7 },
+    { field: 'numInterests', value: 1.5 },
+  ] satisfies { field: string; value: string | number }[])(
+    'fails with "login error " when $field holds $value',
+    async ({ field, value }) => {
+      const guest = await signInAsGuest();
+      await backend
+        .staffStore()
+        .doc(`users/bad-${field}`)
+        .set({ uid: guest.uid, [field]: value });
+      await expect(new User().pullUser(guest.uid)).rejects.toThrow(TypeError);
+      expect(logLines().some((line) => line.startsWith('login error TypeError'))).toBe(true);
+    },
+  );
+});
+
+describe('updateUser', () => {
+  it('writes the profile fields to the user document', async () => {
+    const { holder } = await register();
+    Object.assign(holder, { addressLine: '12 Tahrir St, Cairo', hasAddress: true, firstName: 'Mona2' });
+    await holder.updateUser();
+    expect(await stored(`users/${holder.docId}`)).toMatchObject({
+      addressLine: '12 Tahrir St, Cairo',
+      hasAddress: true,
+      firstName: 'Mona2',
+    });
+  });
+
+  it('logs "SEC ERROR " and passes the failure on', async () => {
+    await signInAsGuest();
+    const holder = Object.assign(new User(), { docId: 'no-such-user' });
+    await expect(holder.updateUser()).rejects.toThrow();
+    expect(logLines().some((line) => line.startsWith('SEC ERROR '))).toBe(true);
+  });
+});
+
+describe('verifyPhone', () => {
+  it('after a changed number stores a new code with both flags cleared and no typed code', async () => {
+    const { holder } = await register();
+    // a code the app never draws, so the stored one visibly changes
+    await backend
+      .staffStore()
+      .doc(`users/${holder.docId}`)
+      .update({ verificationCode: 'old!', sentPhoneCode: true });
+    Object.assign(holder, {
+      phoneNumber: '01199999999',
+      sentPhoneCode: true,
+      enteredPhoneVerifiction: '1234',
+    });
+    await holder.verifyPhone();
+    const doc = await stored(`users/${holder.docId}`);
+    expect(doc).toMatchObject({ phoneVerified: false, sentPhoneCode: false, enteredPhoneVerifiction: '' });
+    expect(doc?.verificationCode).toMatch(/^\d{4}$/);
+    expect(holder.verificationCode).toBe(doc?.verificationCode);
+    // the number itself is updateUser's to store
+    expect(doc?.phoneNumber).toBe('01012345678');
+  });
+
+  it('with the same number stores the typed code and the verified flag', async () => {
+    const { holder, uid } = await register();
+    await backend.staffStore().doc(`users/${holder.docId}`).update({ sentPhoneCode: true });
+    const loaded = await new User().pullUser(uid);
+    Object.assign(loaded, { enteredPhoneVerifiction: loaded.verificationCode, phoneVerified: true });
+    await loaded.verifyPhone();
+    expect(await stored(`users/${holder.docId}`)).toMatchObject({
+      phoneVerified: true,
+      enteredPhoneVerifiction: loaded.verificationCode,
+    });
+  });
+
+  it('logs "SEC ERROR " and passes the failure on when the store refuses the write', async () => {
+    const { holder } = await register();
+    // the market has not sent the code yet, so claiming it verified is refused
+    Object.assign(holder, { enteredPhoneVerifiction: holder.verificationCode, phoneVerified: true });
+    await expect(holder.verifyPhone()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(logLines().some((line) => line.startsWith('SEC ERROR '))).toBe(true);
+    expect((await stored(`users/${holder.docId}`))?.phoneVerified).toBe(false);
+  });
+});
+
+describe('auth requests without a signed-in user', () => {
+  it.each([
+    { name: 'sendPasswordReset', run: (user: User) => user.sendPasswordReset() },
+    { name: 'updateAuthEmail', run: (user: User) => user.updateAuthEmail('new@souq.test') },
+  ] satisfies { name: string; run: (user: User) => Promise<true | null> }[])(
+    '$name yields null without asking the AuthService',
+    async ({ run }) => {
+      const reset = vi.spyOn(services.auth, 'sendPasswordResetEmail');
+      const change = vi.spyOn(services.auth, 'updateEmail');
+      expect(await run(new User())).toBeNull();
+      expect(logLines()).toContain('No auth exists, cancelling');
+      expect(reset).not.toHaveBeenCalled();
+      expect(change).not.toHaveBeenCalled();
+    },
+  );
+
+  it('updateAuthEmail asks for the change and a verification mail when signed in', async () => {
+    const { holder } = await register();
+    const verify = vi.spyOn(services.auth, 'sendEmailVerification');
+    expect(await holder.updateAuthEmail('moved@souq.test')).toBe(true);
+    expect(verify).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('holder without the store', () => {
+  it('generateRandomCode always yields four digits, every digit turning up', () => {
+    const codes = Array.from({ length: 1000 }, () => new User().generateRandomCode());
+    expect(codes.filter((code) => !/^\d{4}$/.test(code))).toEqual([]);
+    expect(new Set(codes.join('')).size).toBe(10);
+  });
+
+  it('signOut clears the profile but keeps uid, isAnon, shopId and the edit-screen texts', () => {
+    const holder = Object.assign(new User(), {
+      uid: 'u1',
+      isAnon: false,
+      shopId: 's1',
+      newEmail: 'next@souq.test',
+      oldPhoneNumber: '0100',
+      docId: 'd1',
+      email: 'a@souq.test',
+      firstName: 'Mona',
+      hasShop: 'false',
+      phoneVerified: true,
+      hasAddress: true,
+    });
+    holder.signOut();
+    expect(holder).toMatchObject({
+      uid: 'u1',
+      isAnon: false,
+      shopId: 's1',
+      newEmail: 'next@souq.test',
+      oldPhoneNumber: '0100',
+      docId: '',
+      email: '',
+      firstName: '',
+      hasShop: '',
+      phoneVerified: false,
+      hasAddress: false,
+    });
+  });
+});
+
+describe('configurePushNotification', () => {
+  it('stores the device token in the user document once it arrives', async () => {
+    const { holder } = await register();
+    holder.configurePushNotification();
+    await vi.waitFor(async () => {
+      expect((await stored(`users/${holder.docId}`))?.androidNotificationToken).toEqual(expect.any(String));
+    });
+  });
+});

@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { DocumentData } from '../platform/document_store';
+import { putDocs, startShopper, type Shopper } from './catalog_fixture';
+import { Cart } from './cart';
+import { Product } from './product';
+
+let shopper: Shopper;
+beforeAll(async () => {
+  shopper = await startShopper();
+});
+afterAll(() => shopper.close());
+afterEach(() => vi.restoreAllMocks());
+
+let serial = 0;
+const line = (fields: DocumentData): DocumentData => ({
+  uid: 'u',
+  productDocId: 'pot',
+  url1: 'https://pics/pot.jpg',
+  productShopId: 'nile',
+  publishedPrice: 115,
+  title: 'Clay pot',
+  titleAR: 'قدرة',
+  quantity: 1,
+  ...fields,
+});
+
+/** A user document of the shopper's with the given cart lines (by document id). */
+async function cartWith(lines: Readonly<Record<string, DocumentData>> = {}): Promise<string> {
+  const userDocId = `cart-user-${(serial += 1)}`;
+  await putDocs(shopper.staff, {
+    [`users/${userDocId}`]: { uid: shopper.uid },
+    ...Object.fromEntries(
+      Object.entries(lines).map(([id, data]) => [`users/${userDocId}/userCart/${id}`, data]),
+    ),
+  });
+  return userDocId;
+}
+
+async function storedLines(userDocId: string) {
+  const { docs } = await shopper.staff.collection(`users/${userDocId}/userCart`).get();
+  return docs.map((doc) => doc.data());
+}
+
+const pot = new Product({
+  documentID: 'pot',
+  title: 'Clay pot',
+  titleAR: 'قدرة',
+  price: 115,
+  shopID: 'nile',
+  thumbsUrls: ['https://pics/pot.jpg', 'https://pics/pot-2.jpg'],
+});
+
+describe('loading the cart', () => {
+  it('totals price times quantity over the lines; an empty cart is 0', async () => {
+    const cart = new Cart();
+    expect(cart.totalPrice).toBe(0);
+    await cart.pullItems(
+      await cartWith({
+        a: line({ productDocId: 'tea', publishedPrice: 10.25, quantity: 2 }),
+        b: line({ productDocId: 'mug', publishedPrice: 5.5, quantity: 1 }),
+        c: line({ productDocId: 'free', publishedPrice: null }),
+      }),
+    );
+    expect(cart.totalPrice).toBe(26);
+    expect(cart.itemCount).toBe(3);
+  });
+
+  it('skips a line whose title holds no value and keeps the first line read for a product', async () => {
+    const cart = new Cart();
+    await cart.pullItems(
+      await cartWith({
+        a: { productDocId: 'ghost', title: null },
+        b: line({ quantity: 2 }),
+        c: line({ quantity: 5 }),
+      }),
+    );
+    expect([...cart.items.keys()]).toEqual(['pot']);
+    expect(cart.items.get('pot')).toMatchObject({
+      quantity: 2,
+      price: 115,
+      imageUrl: 'https://pics/pot.jpg',
+    });
+    expect(cart.items.get('pot')).toMatchObject({
+      shopDocId: 'nile',
+      titleAR: 'قدرة',
+      id: undefined,
+      status: undefined,
+    });
+  });
+
+  it('a line missing url1 fails the load, which keeps the former lines', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cart = new Cart();
+    await cart.pullItems(await cartWith({ a: line({}) }));
+    const broken = line({ productDocId: 'mug' });
+    delete broken.url1;
+    await expect(cart.pullItems(await cartWith({ a: line({}), b: broken }))).rejects.toThrow(/url1/);
+    expect([...cart.items.keys()]).toEqual(['pot']);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^cart error .*url1/));
+  });
+
+  it('hands out copies of its lines', async () => {
+    const cart = new Cart();
+    await cart.pullItems(await cartWith({ a: line({}) }));
+    cart.items.clear();
+    expect(cart.itemCount).toBe(1);
+  });
+});
+
+describe('adding to the cart', () => {
+  it('stores the first piece as a line and counts the next one in the stored line only', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const userDocId = await cartWith();
+    const cart = new Cart();
+    await cart.addItem(pot, userDocId);
+    await cart.addItem(pot, userDocId);
+
+    expect(await storedLines(userDocId)).toEqual([
+      line({ uid: shopper.uid, url1: 'https://pics/pot.jpg', quantity: 2 }),
+    ]);
+    expect(cart.itemCount).toBe(1);
+    expect(cart.items.get('pot')?.quantity).toBe(1);
+    expect(log.mock.calls.filter(([text]) => text === 'Added to cart')).toHaveLength(2);
+  });
+
+  it('overlapping adds of one product make one line holding every piece', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const userDocId = await cartWith();
+    const cart = new Cart();
+    await Promise.all([
+      cart.addItem(pot, userDocId),
+      cart.addItem(pot, userDocId),
+      cart.addItem(pot, userDocId),
+    ]);
+    expect(await storedLines(userDocId)).toEqual([expect.objectContaining({ quantity: 3 })]);
+  });
+
+  it('adds from two devices to a stored line both count', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const userDocId = await cartWith({ a: line({ quantity: 1 }) });
+    await Promise.all([new Cart().addItem(pot, userDocId), new Cart().addItem(pot, userDocId)]);
+    expect(await storedLines(userDocId)).toEqual([expect.objectContaining({ quantity: 3 })]);
+  });
+
+  it('a failed add does not hold up the next add of the product', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const userDocId = await cartWith();
+    const cart = new Cart();
+    const bare = new Product({ documentID: 'pot', title: 'Clay pot' });
+    const [failed, added] = await Promise.allSettled([
+      cart.addItem(bare, userDocId),
+      cart.addItem(pot, userDocId),
+    ]);
+    expect(failed.status).toBe('rejected');
+    expect(added.status).toBe('fulfilled');
+    expect(await storedLines(userDocId)).toEqual([expect.objectContaining({ quantity: 1 })]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Add to cart error .*picture/));
+  });
+
+  it('a stored line without quantity fails the add and stays as it was', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const broken = line({});
+    delete broken.quantity;
+    const userDocId = await cartWith({ a: broken });
+    await expect(new Cart().addItem(pot, userDocId)).rejects.toThrow(/quantity/);
+    expect(await storedLines(userDocId)).toEqual([broken]);
+  });
+});
+
+describe('removing from the cart', () => {
+  it('deleteItem removes the stored line and its line; with none stored it fails and keeps the line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const userDocId = await cartWith({ a: line({}), b: line({ productDocId: 'mug' }) });
+    const cart = new Cart();
+    await cart.pullItems(userDocId);
+    await cart.deleteItem('pot', userDocId);
+    expect([...cart.items.keys()]).toEqual(['mug']);
+    expect(await storedLines(userDocId)).toEqual([line({ productDocId: 'mug' })]);
+
+    await shopper.staff.doc(`users/${userDocId}/userCart/b`).delete();
+    await expect(cart.deleteItem('mug', userDocId)).rejects.toThrow();
+    expect(cart.itemCount).toBe(1);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/mug/));
+  });
+
+  it('clear empties the lines at once and the stored lines as their deletions complete', async () => {
+    const userDocId = await cartWith({ a: line({}), b: line({ productDocId: 'mug' }) });
+    const cart = new Cart();
+    await cart.pullItems(userDocId);
+    const notified = vi.fn();
+    cart.addListener(notified);
+    await cart.clear(userDocId);
+    expect(cart.itemCount).toBe(0);
+    expect(notified).toHaveBeenCalledOnce();
+    await vi.waitFor(async () => expect(await storedLines(userDocId)).toEqual([]));
+  });
+});

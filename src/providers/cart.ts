@@ -1,0 +1,124 @@
+// The signed-in user's cart: lines in memory keyed by product, mirrored from and to
+// users/{userDocId}/userCart. Callers pass the user's document id to every operation.
+import { ObservableState } from '../app/observable_state';
+import { CartItem, newCartLine, readCartLine } from '../models/cart_item';
+import { increment } from '../platform/document_store';
+import { platform } from '../platform/platform';
+import { signedInUid, type Product } from './product';
+
+export { CartItem };
+
+export class Cart extends ObservableState {
+  private lines = new Map<string, CartItem>();
+  /** The add under way per user and product: the next add of the same product waits for it. */
+  private readonly adding = new Map<string, Promise<void>>();
+
+  /** The lines in display order, as a new map. */
+  get items(): Map<string, CartItem> {
+    return new Map(this.lines);
+  }
+
+  /** Distinct products, not pieces. */
+  get itemCount(): number {
+    return this.lines.size;
+  }
+
+  get totalPrice(): number {
+    let total = 0.0;
+    for (const { price, quantity } of this.lines.values()) {
+      if (price !== undefined && quantity !== undefined) total += price * quantity;
+    }
+    return total;
+  }
+
+  /** Replaces the lines with the stored cart; the first document read for a product wins. */
+  async pullItems(userDocId: string): Promise<void> {
+    try {
+      const { docs } = await cartOf(userDocId).get();
+      const lines = new Map<string, CartItem>();
+      for (const doc of docs) {
+        const item = readCartLine(doc);
+        if (item?.productDocId !== undefined && !lines.has(item.productDocId))
+          lines.set(item.productDocId, item);
+      }
+      this.lines = lines;
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`cart error ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Adds one piece of the product. Adds of one product run one after the other, so two quick taps
+   * cannot both find no line and store the product twice.
+   */
+  addItem(product: Product, userDocId: string): Promise<void> {
+    const key = JSON.stringify([userDocId, product.documentID]);
+    const previous = this.adding.get(key) ?? Promise.resolve();
+    const current = previous.then(
+      () => this.addOne(product, userDocId),
+      () => this.addOne(product, userDocId),
+    );
+    this.adding.set(key, current);
+    const forget = () => {
+      if (this.adding.get(key) === current) this.adding.delete(key);
+    };
+    current.then(forget, forget);
+    return current;
+  }
+
+  private async addOne(product: Product, userDocId: string): Promise<void> {
+    try {
+      const productId = product.documentID ?? '';
+      const { docs } = await cartOf(userDocId).where('productDocId', '==', productId).get();
+      if (docs.length === 0) {
+        const { data, item } = newCartLine(signedInUid(), product);
+        await cartOf(userDocId).add(data);
+        if (!this.lines.has(productId)) this.lines.set(productId, item);
+      } else {
+        for (const doc of docs) {
+          if (typeof doc.get('quantity') !== 'number') throw new TypeError(`${doc.ref.path}: no "quantity"`);
+        }
+        // counted by the store, so adds from other devices are not lost; the line shows it after pullItems
+        await Promise.all(docs.map((doc) => doc.ref.update({ quantity: increment(1) })));
+      }
+      this.notifyListeners();
+      console.log('Added to cart');
+    } catch (error) {
+      console.log(`Add to cart error ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Removes the product's stored line and its line in memory. */
+  async deleteItem(productDocId: string, userDocId: string): Promise<void> {
+    try {
+      const { docs } = await cartOf(userDocId).where('productDocId', '==', productDocId).get();
+      if (docs.length === 0) throw new Error(`No cart line of product ${productDocId}`);
+      await docs[0].ref.delete();
+      this.lines.delete(productDocId);
+      this.notifyListeners();
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
+  /** Empties the lines at once; the stored lines go as their deletions complete. */
+  async clear(userDocId: string): Promise<void> {
+    try {
+      const { docs } = await cartOf(userDocId).get();
+      for (const doc of docs) void doc.ref.delete().catch((error: unknown) => console.log(String(error)));
+      this.lines = new Map();
+      this.notifyListeners();
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+}
+
+function cartOf(userDocId: string) {
+  return platform().store.collection(`users/${userDocId}/userCart`);
+}

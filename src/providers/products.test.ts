@@ -1,0 +1,207 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentData } from '../platform/document_store';
+import { listedId, putDocs, startShopper, type Shopper } from './catalog_fixture';
+import type { Product } from './product';
+import { Products } from './products';
+
+const ids = (products: readonly Product[] | undefined) => products?.map((p) => p.documentID);
+const range = (count: number, name: (n: number) => string) =>
+  Array.from({ length: count }, (_, i) => name(i + 1).replace(/\d+$/, (n) => n.padStart(2, '0')));
+const listed = (fields: DocumentData = {}) => ({
+  accepted: true,
+  hasThumbnails: true,
+  title: 'P',
+  ...fields,
+});
+
+async function putProducts(shopper: Shopper, products: Readonly<Record<string, DocumentData>>) {
+  const docs = Object.fromEntries(Object.entries(products).map(([id, data]) => [`products/${id}`, data]));
+  await putDocs(shopper.staff, docs);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the general feed', () => {
+  let shopper: Shopper;
+  const feed = range(29, (n) => listedId(`feed-${n}`));
+  beforeEach(async () => {
+    shopper = await startShopper();
+    await putProducts(shopper, {
+      ...Object.fromEntries(feed.map((id) => [id, listed()])),
+      [listedId('unaccepted')]: listed({ accepted: false }),
+      [listedId('no-pictures')]: listed({ hasThumbnails: false }),
+      // below every generated id, so a random start always passes it
+      '0': listed(),
+    });
+  });
+  afterEach(() => shopper.close());
+
+  it('pages by 15 until a short page, then an empty page sends it back to the start', async () => {
+    const products = new Products();
+    const first = await products.pullProducts();
+    expect(ids(first)).toEqual(feed.slice(0, 15));
+    expect(products.hasNext).toBe(true);
+    const firstPage = [...(first ?? [])];
+
+    const second = await products.pullProducts();
+    expect(second).toBe(first); // the holder's own list
+    expect(ids(second)).toEqual(feed);
+    expect(second?.slice(0, 15)).toEqual(firstPage);
+    expect(products.hasNext).toBe(false);
+    expect(products.items).not.toBe(second);
+
+    expect(ids(await products.pullProducts())).toHaveLength(29);
+    expect(products.lastDocument).toBeUndefined();
+    expect(ids(await products.pullProducts())).toEqual([...feed, ...feed.slice(0, 15)]);
+  });
+
+  it('a pull while one runs completes at once with nothing; listeners see the new page first', async () => {
+    const products = new Products();
+    const seen: [number, boolean][] = [];
+    products.addListener(() => seen.push([products.items.length, products.isLoading]));
+    const [first, second] = await Promise.all([products.pullProducts(), products.pullProducts()]);
+    expect(ids(first)).toHaveLength(15);
+    expect(second).toBeUndefined();
+    expect(seen).toEqual([[15, true]]);
+    expect(products.isLoading).toBe(false);
+  });
+
+  it('a failed pull passes the error on and the next one continues from the same cursor', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const products = new Products();
+    await products.pullProducts();
+    const cursor = products.lastDocument;
+    await shopper.goOffline();
+    await expect(products.pullProducts()).rejects.toThrow();
+    shopper.goOnline();
+    expect(products.lastDocument).toBe(cursor);
+    expect(products.isLoading).toBe(false);
+    expect(ids(await products.pullProducts())).toEqual(feed);
+  });
+});
+
+describe('category, shop and favourite paging', () => {
+  let shopper: Shopper;
+  const women = range(7, (n) => listedId(`z-women-${n}`));
+  const men = range(3, (n) => listedId(`a-men-${n}`));
+  const shopA = range(16, (n) => listedId(`shop-a-${n}`));
+  const shopB = range(2, (n) => listedId(`shop-b-${n}`));
+  const inShop = (shopId: string, wr: number, fields: DocumentData = {}) =>
+    listed({ shopId, WR: wr, pending: false, rejected: false, ...fields });
+
+  beforeAll(async () => {
+    shopper = await startShopper();
+    await putProducts(shopper, {
+      ...Object.fromEntries(
+        women.map((id, i) => [id, listed({ mainCategory: 'Women', category: i < 2 ? 'Dresses' : 'Tops' })]),
+      ),
+      ...Object.fromEntries(men.map((id) => [id, listed({ mainCategory: 'Men', category: 'Shoes' })])),
+      [listedId('women-unaccepted')]: listed({ mainCategory: 'Women', accepted: false }),
+      // ranked from 100 down, so the second shop's 900s come after none of them
+      ...Object.fromEntries(shopA.map((id, i) => [id, inShop('shop-a', 100 - i)])),
+      ...Object.fromEntries(shopB.map((id, i) => [id, inShop('shop-b', 900 - i)])),
+      [listedId('shop-b-pending')]: inShop('shop-b', 999, { pending: true }),
+      [listedId('shop-b-rejected')]: inShop('shop-b', 998, { rejected: true }),
+    });
+  });
+  afterAll(() => shopper.close());
+
+  it('a category pages by 6 and starts afresh for another category', async () => {
+    const products = new Products();
+    expect(ids(await products.filterByCategory('Women'))).toEqual(women.slice(0, 6));
+    expect(products.hasNextCategory).toBe(true);
+    expect(ids(await products.filterByCategory('Women'))).toEqual(women.slice(6));
+    expect(products.hasNextCategory).toBe(false);
+
+    // Men's ids sort before Women's last one: a shared cursor would find nothing
+    expect(ids(await products.filterByCategory('Men'))).toEqual(men);
+    expect(ids(await products.filterByCategory('Women', ''))).toEqual(women.slice(0, 6));
+    expect(products.hasNextCategory).toBe(true);
+  });
+
+  it('a sub-category narrows the query and is a subject of its own', async () => {
+    const products = new Products();
+    expect(ids(await products.filterByCategory('Women', 'Dresses'))).toEqual(women.slice(0, 2));
+    expect(products.hasNextCategory).toBe(false);
+    expect(ids(await products.filterByCategory('Women'))).toEqual(women.slice(0, 6));
+  });
+
+  it('a shop pages by 15, best ranked first, and another shop starts afresh', async () => {
+    const products = new Products();
+    const notified = vi.fn();
+    products.addListener(notified);
+    expect(ids(await products.pullShopProducts('shop-a'))).toEqual(shopA.slice(0, 15));
+    expect(ids(await products.pullShopProducts('shop-b'))).toEqual(shopB);
+    expect(ids(await products.pullShopProducts('shop-a'))).toEqual(shopA.slice(0, 15));
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('favourites page by title, continue over visits, and start afresh for another user', async () => {
+    const other = 'doc-other-of-same-account';
+    const favs = (userDocId: string, titles: string[]) =>
+      Object.fromEntries(
+        titles.map((title) => [
+          `users/${userDocId}/userFavs/${title}`,
+          { productDocId: title, title, price: 115 },
+        ]),
+      );
+    await putDocs(shopper.staff, {
+      [`users/${other}`]: { uid: shopper.uid },
+      ...favs(shopper.userDocId, ['Pot', 'Bowl', 'Vase']),
+      ...favs(other, ['Apron']),
+    });
+    const products = new Products();
+    expect(ids(await products.pullFavs(shopper.userDocId))).toEqual(['Bowl', 'Pot', 'Vase']);
+    expect(products.hasNextFav).toBe(false);
+    expect(ids(await products.pullFavs(shopper.userDocId))).toEqual([]);
+    expect(products.favItems).toEqual([]);
+    expect(ids(await products.pullFavs(shopper.userDocId))).toEqual(['Bowl', 'Pot', 'Vase']);
+    expect(ids(await products.pullFavs(other))).toEqual(['Apron']);
+  });
+
+  it.each([
+    {
+      kind: 'category',
+      pull: (p: Products) => p.filterByCategory('Women'),
+      flag: 'isLoadingCategory',
+      prefix: '',
+    },
+    {
+      kind: 'shop',
+      pull: (p: Products) => p.pullShopProducts('shop-a'),
+      flag: 'isLoadingShopProducts',
+      prefix: null,
+    },
+    {
+      kind: 'favourites',
+      pull: (p: Products) => p.pullFavs('nobody'),
+      flag: 'isLoadingFavs',
+      prefix: 'favs error ',
+    },
+    {
+      kind: 'one product',
+      pull: (p: Products) => p.pullProduct('no-such-product'),
+      flag: null,
+      prefix: 'ERRORRR ',
+    },
+  ] satisfies {
+    kind: string;
+    pull: (products: Products) => Promise<unknown>;
+    flag: 'isLoadingCategory' | 'isLoadingShopProducts' | 'isLoadingFavs' | null;
+    prefix: string | null;
+  }[])('a failed $kind pull is logged, passed on and clears its flag', async ({ pull, flag, prefix }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const offline = flag === 'isLoadingCategory' || flag === 'isLoadingShopProducts';
+    if (offline) await shopper.goOffline();
+    const products = new Products();
+    try {
+      await expect(pull(products)).rejects.toThrow();
+    } finally {
+      shopper.goOnline();
+    }
+    if (flag) expect(products[flag]).toBe(false);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    if (prefix === null) expect(lines).toEqual([]);
+    else expect(lines).toEqual([expect.stringMatching(new RegExp(`^${prefix}\\S`))]);
+  });
+});

@@ -1,0 +1,192 @@
+// Every product list the screens show, read page by page: the general feed, one category, one shop and
+// the user's favourites, each with its own cursor and in-progress flag.
+import { ObservableState } from '../app/observable_state';
+import { DOCUMENT_ID, StoreError, type Query, type StoredDocument } from '../platform/document_store';
+import { platform } from '../platform/platform';
+import { Product, readFavourite, readProduct } from './product';
+
+const FEED_PAGE = 15;
+const CATEGORY_PAGE = 6;
+const SHOP_PAGE = 15;
+const FAVS_PAGE = 10;
+
+/**
+ * Paging of one kind of list. The cursor belongs to one subject (a category, a shop, a user): a pull for
+ * another subject starts from the beginning instead of continuing after a document of the last one.
+ */
+class Paging {
+  cursor: StoredDocument | undefined;
+  hasMore = true;
+  running = false;
+  private subject: string | undefined;
+
+  constructor(private readonly pageSize: number) {}
+
+  /**
+   * Reads the next page and hands its records to `keep` while the flag is still set, so listeners
+   * notified there see the pull as running. Undefined when a pull of this kind is under way. A failed
+   * query or an unreadable document changes neither the cursor nor the has-more flag.
+   */
+  async next<T, R>(
+    subject: string,
+    query: Query,
+    read: (doc: StoredDocument) => T,
+    keep: (page: T[]) => R,
+  ): Promise<R | undefined> {
+    if (this.running) return undefined;
+    this.running = true;
+    try {
+      if (subject !== this.subject) {
+        this.subject = subject;
+        this.cursor = undefined;
+        this.hasMore = true;
+      }
+      const paged = (this.cursor ? query.startAfter(this.cursor) : query).limit(this.pageSize);
+      const { docs } = await paged.get();
+      const page = docs.map(read);
+      // an empty page sends the next pull back to the beginning
+      this.cursor = docs.at(-1);
+      if (docs.length < this.pageSize) this.hasMore = false;
+      return keep(page);
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
+export class Products extends ObservableState {
+  private readonly feedItems: Product[] = [];
+  categoryItems: Product[] = [];
+  favItems: Product[] = [];
+  private readonly feed = new Paging(FEED_PAGE);
+  private readonly category = new Paging(CATEGORY_PAGE);
+  private readonly favs = new Paging(FAVS_PAGE);
+  private readonly shop = new Paging(SHOP_PAGE);
+
+  /** The general feed loaded so far, as a new list. */
+  get items(): Product[] {
+    return [...this.feedItems];
+  }
+
+  get lastDocument(): StoredDocument | undefined {
+    return this.feed.cursor;
+  }
+  get hasNext(): boolean {
+    return this.feed.hasMore;
+  }
+  get isLoading(): boolean {
+    return this.feed.running;
+  }
+  get lastCategoryDocument(): StoredDocument | undefined {
+    return this.category.cursor;
+  }
+  get hasNextCategory(): boolean {
+    return this.category.hasMore;
+  }
+  get isLoadingCategory(): boolean {
+    return this.category.running;
+  }
+  get lastFavDocument(): StoredDocument | undefined {
+    return this.favs.cursor;
+  }
+  get hasNextFav(): boolean {
+    return this.favs.hasMore;
+  }
+  get isLoadingFavs(): boolean {
+    return this.favs.running;
+  }
+  get lastShopDocument(): StoredDocument | undefined {
+    return this.shop.cursor;
+  }
+  get isLoadingShopProducts(): boolean {
+    return this.shop.running;
+  }
+
+  /** The next page of the general feed; resolves with the holder's own feed list, not a copy. */
+  pullProducts(): Promise<Product[] | undefined> {
+    const query = randomStart(products().where('accepted', '==', true).where('hasThumbnails', '==', true));
+    return this.feed.next('', query, readProduct, (page) => {
+      this.feedItems.push(...page);
+      this.notifyListeners();
+      return this.feedItems;
+    });
+  }
+
+  /** The next page of a main category, or of one of its sub-categories when `sub` is not empty. */
+  async filterByCategory(main: string, sub = ''): Promise<Product[] | undefined> {
+    let query = products().where('mainCategory', '==', main);
+    if (sub !== '') query = query.where('category', '==', sub);
+    try {
+      return await this.category.next(
+        JSON.stringify([main, sub]),
+        randomStart(query.where('accepted', '==', true)),
+        readProduct,
+        (page) => {
+          this.notifyListeners();
+          return page;
+        },
+      );
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
+  /** The next page of a shop's listed products, best ranked first. */
+  pullShopProducts(shopId: string): Promise<Product[] | undefined> {
+    const query = products()
+      .orderBy('WR', 'desc')
+      .where('accepted', '==', true)
+      .where('pending', '==', false)
+      .where('rejected', '==', false)
+      .where('shopId', '==', shopId);
+    return this.shop.next(shopId, query, readProduct, (page) => page);
+  }
+
+  /** The next page of the user's favourites; it replaces `favItems`. */
+  async pullFavs(userDocId: string): Promise<Product[] | undefined> {
+    const query = platform().store.collection(`users/${userDocId}/userFavs`).orderBy('title', 'asc');
+    try {
+      return await this.favs.next(userDocId, query, readFavourite, (page) => {
+        this.favItems = page;
+        this.notifyListeners();
+        return this.favItems;
+      });
+    } catch (error) {
+      console.log(`favs error ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** One product by id; calls may overlap. */
+  async pullProduct(id: string): Promise<Product> {
+    try {
+      const doc = await products().doc(id).get();
+      if (!doc.exists) throw new StoreError('not-found', `No product ${id}`);
+      const product = this.registerProduct({ documentSnapshot: doc });
+      this.notifyListeners();
+      return product;
+    } catch (error) {
+      console.log(`ERRORRR ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Reads a products document met in a query result (`doc`) or read by id (`documentSnapshot`). */
+  registerProduct(source: { doc: StoredDocument } | { documentSnapshot: StoredDocument }): Product {
+    return readProduct('doc' in source ? source.doc : source.documentSnapshot);
+  }
+
+  clearCategory(): void {
+    this.categoryItems = [];
+  }
+}
+
+function products() {
+  return platform().store.collection('products');
+}
+
+/** Starts at a fresh generated id, so each page is a different random slice of the catalogue. */
+function randomStart(query: Query): Query {
+  return query.where(DOCUMENT_ID, '>=', products().doc().id);
+}

@@ -1,0 +1,21 @@
+import { useLocalizer } from '../app/localization';
+import { IonButton } from '../app/ionic';
+
+/** A section heading with a "show more" button at its end. */
+export function ListTitle({
+  title,
+  onShowMore,
+}: {
+  title: string;
+  onShowMore: (() => void) | null | undefined;
+}) {
+  const localizer = useLocalizer();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <span style={{ fontFamily: 'Ubuntu', fontSize: 18 }}>{title}</span>
+      <IonButton fill="clear" disabled={!onShowMore} onClick={onShowMore ?? undefined}>
+        {localizer.tr('showMore')}
+      </IonButton>
+    </div>
+  );
+}
