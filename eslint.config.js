@@ -18,7 +18,10 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'src/ must not import server/' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**'], message: 'src/ must not import server/' }] },
+      ],
     },
   },
 );

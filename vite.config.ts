@@ -1,8 +1,33 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv } from 'vite';
 
-export default defineConfig({
-  plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true },
-  server: { proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true } } },
+// Cloud Messaging looks for its worker at a fixed address, so this entry keeps its name, at the root.
+const MESSAGING_WORKER = 'firebase-messaging-sw';
+
+const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  // only a Firebase build carries the worker: the local build stays free of the Firebase SDK
+  const firebase = loadEnv(mode, process.cwd()).VITE_BACKEND === 'firebase';
+  return {
+    plugins: [react()],
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      rollupOptions: firebase
+        ? {
+            input: {
+              index: fromRoot('index.html'),
+              [MESSAGING_WORKER]: fromRoot('src/platform/firebase/messaging_sw.ts'),
+            },
+            output: {
+              entryFileNames: (chunk) =>
+                chunk.name === MESSAGING_WORKER ? `${MESSAGING_WORKER}.js` : 'assets/[name]-[hash].js',
+            },
+          }
+        : {},
+    },
+    server: { proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true } } },
+  };
 });

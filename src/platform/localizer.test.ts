@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import arEG from '../../assets/translations/ar-EG.json';
 import enUS from '../../assets/translations/en-US.json';
 import { MemoryPreferences } from './device/preferences';
-import { chooseLocale, fillPlaceholders, LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from './localizer';
+import {
+  chooseLocale,
+  fillPlaceholders,
+  LOCALE_PREFERENCE_KEY,
+  Localizer,
+  type AppLocale,
+} from './localizer';
 
 function fakeDocument() {
   const documentElement = { lang: '', dir: '' };

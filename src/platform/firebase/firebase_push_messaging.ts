@@ -86,9 +86,11 @@ export async function createWebPushMessaging(
   if (!(await isSupported())) return new UnavailablePushMessaging();
   const url = messagingWorkerUrl(base, settings);
   let worker: Promise<ServiceWorkerRegistration> | null = null;
-  // registered on first use, not at start-up, and with its own scope beside the app's offline worker
+  // registered on first use, not at start-up, and with its own scope beside the app's offline worker;
+  // a module worker, since the build shares the SDK's chunks between the page and the worker
   const registerWorker = () =>
     (worker ??= navigator.serviceWorker.register(url, {
+      type: 'module',
       scope: `${base}firebase-cloud-messaging-push-scope`,
     }));
   return new FirebasePushMessaging(getMessaging(app), settings.vapidKey, registerWorker);

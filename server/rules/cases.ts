@@ -1,0 +1,339 @@
+// Who may do what, as cases over the fixtures' small market. Both rule sets answer to this one table:
+// the local backend's access policy and firebase/firestore.rules on the emulator.
+import { AMIRA, DAY, EVERYONE, MESSAGE, PRODUCT, type Attempt, type Who } from './access.fixtures';
+
+export interface AccessCase {
+  name: string;
+  attempt: Attempt;
+  /** Who may do it; everyone else is refused. */
+  allowed: readonly Who[];
+}
+
+const SESSIONS: readonly Who[] = ['guest', 'owner', 'other', 'staff'];
+const OWNER: readonly Who[] = ['owner', 'staff'];
+const GUEST: readonly Who[] = ['guest', 'staff'];
+const STAFF: readonly Who[] = ['staff'];
+
+const REVIEW = {
+  'review title': 'Lovely',
+  review: 'Arrived safe',
+  rating: 4.5,
+  userName: 'user',
+  imageUrl: null,
+  date: DAY,
+};
+const ORDER = {
+  userDocId: 'amiraDoc',
+  uid: 'amiraUid',
+  amount: 230.5,
+  creationDate: '2024-05-02T09:00:00.000',
+};
+const REFUND = {
+  order: 'order1',
+  itemId: 'item1',
+  product: 'pot',
+  refundingUser: 'amiraDoc',
+  shop: 'shop1',
+  reason: 'Damaged item',
+  orderDate: '2024-05-01T10:15:00.000',
+  refundMessage: 'It came broken',
+  creationDate: '2024-05-03T12:00:00.000',
+};
+const SHOP_CHAT = {
+  customerId: 'amiraDoc',
+  customerName: 'Amira',
+  customerUrl: 'Amira',
+  shopId: 'shop1',
+  shopName: 'Fayoum Pottery',
+  shopUrl: 'http://127.0.0.1/shop1.jpg',
+};
+const ORDERED_LINE = {
+  orderId: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
+  title: 'Clay pot',
+  quantity: 1,
+  productDocId: 'pot',
+  price: 115,
+  shopDocId: 'shop1',
+  userDocId: 'amiraDoc',
+  uid: 'amiraUid',
+  useremail: 'amira@example.com',
+  addressLine: '12 Tahrir St, Cairo',
+  creationDate: '2024-05-02T09:00:00.000',
+  status: 'In progress',
+  url1: 'http://127.0.0.1/pot.jpg',
+};
+
+export const ACCESS_CASES = [
+  // users
+  { name: 'get own user document', attempt: { get: 'users/amiraDoc' }, allowed: OWNER },
+  { name: "get a guest's users/{uid}", attempt: { get: 'users/guestUid' }, allowed: GUEST },
+  { name: 'get a user document not made yet', attempt: { get: 'users/newGuestUid' }, allowed: SESSIONS },
+  {
+    name: 'query users by own uid',
+    attempt: { query: { collection: 'users', where: [{ field: 'uid', op: '==', value: 'amiraUid' }] } },
+    allowed: OWNER,
+  },
+  { name: 'query all users', attempt: { query: { collection: 'users' } }, allowed: STAFF },
+  {
+    name: 'register a user document',
+    attempt: { set: 'users/newDoc', data: { ...AMIRA, sentPhoneCode: false } },
+    allowed: OWNER,
+  },
+  {
+    name: 'create a guest document',
+    attempt: { set: 'users/guestUid2', data: { uid: 'guestUid' } },
+    allowed: GUEST,
+  },
+  {
+    name: 'update own profile',
+    attempt: { update: 'users/amiraDoc', patch: { firstName: 'Amy' } },
+    allowed: OWNER,
+  },
+  { name: 'delete a user document', attempt: { remove: 'users/amiraDoc' }, allowed: STAFF },
+  // cart and favourites
+  { name: 'get own cart line', attempt: { get: 'users/amiraDoc/userCart/line1' }, allowed: OWNER },
+  { name: 'query own cart', attempt: { query: { collection: 'users/amiraDoc/userCart' } }, allowed: OWNER },
+  {
+    name: "query a guest's cart",
+    attempt: { query: { collection: 'users/guestUid/userCart' } },
+    allowed: GUEST,
+  },
+  {
+    name: 'add to a guest cart',
+    attempt: { set: 'users/guestUid/userCart/line2', data: { productDocId: 'pot', quantity: 1 } },
+    allowed: GUEST,
+  },
+  {
+    name: 'raise a cart quantity',
+    attempt: { update: 'users/amiraDoc/userCart/line1', patch: { quantity: 3 } },
+    allowed: OWNER,
+  },
+  { name: 'delete a cart line', attempt: { remove: 'users/amiraDoc/userCart/line1' }, allowed: OWNER },
+  {
+    name: 'cart of a missing user',
+    attempt: { query: { collection: 'users/nobody/userCart' } },
+    allowed: STAFF,
+  },
+  {
+    name: 'query own favourites',
+    attempt: { query: { collection: 'users/amiraDoc/userFavs' } },
+    allowed: OWNER,
+  },
+  {
+    name: 'add a favourite',
+    attempt: { set: 'users/amiraDoc/userFavs/fav2', data: { productDocId: 'pot' } },
+    allowed: OWNER,
+  },
+  { name: 'remove a favourite', attempt: { remove: 'users/amiraDoc/userFavs/fav1' }, allowed: OWNER },
+  // catalogue
+  { name: 'get an accepted product', attempt: { get: 'products/pot' }, allowed: EVERYONE },
+  { name: 'get a product not accepted', attempt: { get: 'products/draft' }, allowed: STAFF },
+  { name: 'get a missing product', attempt: { get: 'products/gone' }, allowed: EVERYONE },
+  {
+    name: 'query the feed',
+    attempt: {
+      query: {
+        collection: 'products',
+        where: [
+          { field: 'accepted', op: '==', value: true },
+          { field: 'hasThumbnails', op: '==', value: true },
+          { field: '__name__', op: '>=', value: 'Ab12' },
+        ],
+        orderBy: { field: '__name__', direction: 'asc' },
+        limit: 15,
+      },
+    },
+    allowed: EVERYONE,
+  },
+  {
+    name: 'query products without accepted',
+    attempt: { query: { collection: 'products', where: [{ field: 'shopId', op: '==', value: 'shop1' }] } },
+    allowed: STAFF,
+  },
+  { name: 'create a product', attempt: { set: 'products/new', data: PRODUCT }, allowed: STAFF },
+  {
+    name: 'count an order into a product',
+    attempt: { update: 'products/pot', patch: { sales: 5, revenue: 575, inStock: 8 } },
+    allowed: SESSIONS,
+  },
+  { name: 'rename a product', attempt: { update: 'products/pot', patch: { title: 'Vase' } }, allowed: STAFF },
+  { name: 'delete a product', attempt: { remove: 'products/pot' }, allowed: STAFF },
+  { name: 'get a review', attempt: { get: 'products/pot/reviews/rev1' }, allowed: EVERYONE },
+  {
+    name: 'query reviews',
+    attempt: { query: { collection: 'products/pot/reviews', limit: 3 } },
+    allowed: EVERYONE,
+  },
+  { name: 'write a review', attempt: { set: 'products/pot/reviews/rev2', data: REVIEW }, allowed: SESSIONS },
+  {
+    name: 'review a product not accepted',
+    attempt: { set: 'products/draft/reviews/rev2', data: REVIEW },
+    allowed: STAFF,
+  },
+  {
+    name: 'edit a review',
+    attempt: { update: 'products/pot/reviews/rev1', patch: { rating: 5 } },
+    allowed: STAFF,
+  },
+  { name: 'delete a review', attempt: { remove: 'products/pot/reviews/rev1' }, allowed: STAFF },
+  { name: 'read a day counter', attempt: { get: `products/pot/analytics/${DAY}` }, allowed: STAFF },
+  {
+    name: 'count a view',
+    attempt: { update: `products/pot/analytics/${DAY}`, patch: { views: 4 } },
+    allowed: SESSIONS,
+  },
+  {
+    name: 'start a shop day',
+    attempt: { set: `shops/shop1/analytics/${DAY}`, data: { visits: 1 } },
+    allowed: SESSIONS,
+  },
+  {
+    name: 'day of a missing shop',
+    attempt: { set: `shops/nowhere/analytics/${DAY}`, data: { visits: 1 } },
+    allowed: STAFF,
+  },
+  { name: 'delete a day counter', attempt: { remove: `products/pot/analytics/${DAY}` }, allowed: STAFF },
+  { name: 'get a shop', attempt: { get: 'shops/shop1' }, allowed: EVERYONE },
+  { name: 'query shops', attempt: { query: { collection: 'shops' } }, allowed: EVERYONE },
+  { name: 'rename a shop', attempt: { update: 'shops/shop1', patch: { title: 'Mine' } }, allowed: STAFF },
+  { name: 'get the categories', attempt: { get: 'categories/Categories' }, allowed: EVERYONE },
+  {
+    name: 'write the categories',
+    attempt: { set: 'categories/Categories', data: { Home: [] } },
+    allowed: STAFF,
+  },
+  // orders
+  { name: 'get own order', attempt: { get: 'orders/order1' }, allowed: OWNER },
+  {
+    name: 'query own orders',
+    attempt: {
+      query: {
+        collection: 'orders',
+        where: [{ field: 'userDocId', op: '==', value: 'amiraDoc' }],
+        orderBy: { field: 'amount', direction: 'asc' },
+        limit: 10,
+      },
+    },
+    allowed: OWNER,
+  },
+  { name: 'query all orders', attempt: { query: { collection: 'orders', limit: 10 } }, allowed: STAFF },
+  { name: 'place an order', attempt: { set: 'orders/order2', data: ORDER }, allowed: OWNER },
+  { name: 'change an order', attempt: { update: 'orders/order1', patch: { amount: 1 } }, allowed: STAFF },
+  { name: 'delete an order', attempt: { remove: 'orders/order1' }, allowed: STAFF },
+  {
+    name: 'query ordered products',
+    attempt: { query: { collection: 'orders/order1/orderedProducts' } },
+    allowed: OWNER,
+  },
+  { name: 'get an ordered product', attempt: { get: 'orders/order1/orderedProducts/item1' }, allowed: OWNER },
+  {
+    name: 'add an ordered product',
+    attempt: { set: 'orders/order1/orderedProducts/item3', data: ORDERED_LINE },
+    allowed: OWNER,
+  },
+  {
+    name: 'refund an ordered product',
+    attempt: { update: 'orders/order1/orderedProducts/item1', patch: { status: 'Refunded' } },
+    allowed: OWNER,
+  },
+  {
+    name: 'delete an ordered product',
+    attempt: { remove: 'orders/order1/orderedProducts/item1' },
+    allowed: STAFF,
+  },
+  { name: 'request a refund', attempt: { set: 'refunds/refund2', data: REFUND }, allowed: OWNER },
+  { name: 'get own refund', attempt: { get: 'refunds/refund1' }, allowed: OWNER },
+  {
+    name: 'query own refunds',
+    attempt: {
+      query: { collection: 'refunds', where: [{ field: 'refundingUser', op: '==', value: 'amiraDoc' }] },
+    },
+    allowed: OWNER,
+  },
+  {
+    name: 'change a refund',
+    attempt: { update: 'refunds/refund1', patch: { reason: 'Other' } },
+    allowed: STAFF,
+  },
+  // chats
+  {
+    name: 'query own shop chat',
+    attempt: {
+      query: {
+        collection: 'chats',
+        where: [
+          { field: 'customerId', op: '==', value: 'amiraDoc' },
+          { field: 'shopId', op: '==', value: 'shop1' },
+        ],
+      },
+    },
+    allowed: OWNER,
+  },
+  {
+    name: "query a shop's chats",
+    attempt: { query: { collection: 'chats', where: [{ field: 'shopId', op: '==', value: 'shop1' }] } },
+    allowed: STAFF,
+  },
+  { name: 'get own shop chat', attempt: { get: 'chats/chat1' }, allowed: OWNER },
+  { name: 'open a shop chat', attempt: { set: 'chats/chat2', data: SHOP_CHAT }, allowed: OWNER },
+  {
+    name: 'change a shop chat',
+    attempt: { update: 'chats/chat1', patch: { shopName: 'x' } },
+    allowed: STAFF,
+  },
+  {
+    name: 'follow own messages',
+    attempt: { query: { collection: 'chats/chat1/messages', orderBy: { field: 'date', direction: 'desc' } } },
+    allowed: OWNER,
+  },
+  { name: 'send a shop message', attempt: { set: 'chats/chat1/messages/m2', data: MESSAGE }, allowed: OWNER },
+  { name: 'delete a shop message', attempt: { remove: 'chats/chat1/messages/m1' }, allowed: STAFF },
+  {
+    name: 'open customer service as a guest',
+    attempt: {
+      set: 'c_chats/cs2',
+      data: { customerId: 'guestUid', customerName: '', customerUrl: '', chatType: 'waiting' },
+    },
+    allowed: GUEST,
+  },
+  { name: 'follow own service chat', attempt: { get: 'c_chats/cs1' }, allowed: OWNER },
+  {
+    name: 'query own service chats',
+    attempt: {
+      query: { collection: 'c_chats', where: [{ field: 'customerId', op: '==', value: 'amiraDoc' }] },
+    },
+    allowed: OWNER,
+  },
+  {
+    name: 'leave a service chat',
+    attempt: { update: 'c_chats/cs1', patch: { chatType: 'finished' } },
+    allowed: OWNER,
+  },
+  { name: 'delete a service chat', attempt: { remove: 'c_chats/cs1' }, allowed: STAFF },
+  { name: 'read the waiting count', attempt: { get: 'c_chats/TotalWaiting' }, allowed: SESSIONS },
+  {
+    name: 'join the waiting line',
+    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
+    allowed: SESSIONS,
+  },
+  { name: 'delete the waiting count', attempt: { remove: 'c_chats/TotalWaiting' }, allowed: STAFF },
+  // paths no row names
+  { name: 'get an unknown collection', attempt: { get: 'secrets/key' }, allowed: STAFF },
+  {
+    name: 'query an unknown collection',
+    attempt: { query: { collection: 'users/amiraDoc/secrets' } },
+    allowed: STAFF,
+  },
+] as const satisfies readonly AccessCase[];
+
+export interface Verdict extends AccessCase {
+  who: Who;
+  verdict: 'allowed' | 'refused';
+}
+
+/** Every case once per caller, with the verdict the rules owe that caller. */
+export function verdicts(callers: readonly Who[] = EVERYONE): Verdict[] {
+  return ACCESS_CASES.flatMap((row: AccessCase) =>
+    callers.map((who) => ({ ...row, who, verdict: row.allowed.includes(who) ? 'allowed' : 'refused' })),
+  );
+}
