@@ -1,6 +1,7 @@
-// Checks what a socket sends before the hub acts on it; the query itself is checked in depth by the engine.
+// Checks what a socket sends before the hub acts on it.
 import { StoreError } from '../../src/platform/document_store';
 import type { WireClientMessage, WireQuery } from '../../src/platform/local/wire';
+import { checkQuery as checkQueryInDepth } from '../store/query_check';
 
 /** Big enough for the few queries a screen listens to, small enough that one socket cannot hog commits. */
 export const MAX_LISTENS_PER_SOCKET = 100;
@@ -20,6 +21,8 @@ function checkQuery(query: unknown): WireQuery {
     invalid('a query listen needs a collection path');
   const unknown = Object.keys(query).find((key) => !QUERY_FIELDS.has(key));
   if (unknown) invalid(`a query has no field "${unknown}"`);
+  // the access rules read the filters before the engine sees the query, and no schema has checked it
+  checkQueryInDepth(query);
   return query as unknown as WireQuery;
 }
 

@@ -30,8 +30,24 @@ export function checkFieldName(name: unknown, where: string): string {
   return name;
 }
 
-/** Checks an untrusted value (parsed JSON) and returns it typed; `inArray` forbids nested arrays. */
-export function checkValue(value: unknown, where: string, inArray = false): FieldValue {
+// Firestore's limit; it also keeps these recursive checks, and every later walk of a stored value, far
+// from the end of the stack, which a body of 11 MiB of "{" could otherwise reach
+export const MAX_VALUE_DEPTH = 20;
+
+function checkDepth(depth: number, where: string): void {
+  if (depth > MAX_VALUE_DEPTH) {
+    throw new StoreError(
+      'invalid-argument',
+      `${where}: values nest more than ${MAX_VALUE_DEPTH} levels deep`,
+    );
+  }
+}
+
+/**
+ * Checks an untrusted value (parsed JSON) and returns it typed; `inArray` forbids nested arrays, `depth`
+ * counts the maps and arrays around it.
+ */
+export function checkValue(value: unknown, where: string, inArray = false, depth = 0): FieldValue {
   switch (typeof value) {
     case 'string':
     case 'boolean':
@@ -44,19 +60,21 @@ export function checkValue(value: unknown, where: string, inArray = false): Fiel
       if (value === null) return null;
       if (Array.isArray(value)) {
         if (inArray) throw new StoreError('invalid-argument', `${where}: an array cannot hold an array`);
-        return value.map((element, i) => checkValue(element, `${where}[${i}]`, true));
+        checkDepth(depth + 1, where);
+        return value.map((element, i) => checkValue(element, `${where}[${i}]`, true, depth + 1));
       }
-      return checkMap(value, where);
+      return checkMap(value, where, depth + 1);
     default:
       throw new StoreError('invalid-argument', `${where}: a value of type ${typeof value} cannot be stored`);
   }
 }
 
-/** Checks a field map and copies it into a prototype-free object. */
-export function checkMap(value: unknown, where: string): ValueMap {
+/** Checks a field map and copies it into a prototype-free object; a document's own fields are depth 0. */
+export function checkMap(value: unknown, where: string, depth = 0): ValueMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new StoreError('invalid-argument', `${where}: expected a map of fields`);
   }
+  checkDepth(depth, where);
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) {
     throw new StoreError('invalid-argument', `${where}: expected a plain map of fields`);
@@ -64,7 +82,7 @@ export function checkMap(value: unknown, where: string): ValueMap {
   const copy: ValueMap = Object.create(null);
   for (const [name, field] of Object.entries(value)) {
     checkFieldName(name, where);
-    copy[name] = checkValue(field, `${where}.${name}`);
+    copy[name] = checkValue(field, `${where}.${name}`, false, depth);
   }
   return copy;
 }

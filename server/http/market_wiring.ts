@@ -1,0 +1,29 @@
+// The market's production wiring of the backend: access rules, accounts with the staff key from the data
+// folder, and the feature routes. `npm run server` starts with it, and so do the tests that need the
+// backend exactly as it runs.
+import { createAccounts } from '../auth/accounts';
+import { authSettingsFromEnv } from '../auth/settings';
+import { loadOrCreateStaffKey } from '../auth/staff_key';
+import { marketAccessPolicy } from '../rules/access';
+import { analyticsRoutes } from './analytics_routes';
+import { authRoutes } from './auth_routes';
+import type { BackendContext, BackendWiring } from './backend';
+import { fileRoutes } from './file_routes';
+import { pushRoutes, staffMailRoutes } from './push_routes';
+
+export function marketWiring({ settings, db }: BackendContext): BackendWiring {
+  const authSettings = authSettingsFromEnv(process.env, { publicBaseUrl: settings.publicBaseUrl });
+  const accounts = createAccounts(db, authSettings, { staffKey: loadOrCreateStaffKey(settings.dataDir) });
+  return {
+    policy: marketAccessPolicy,
+    resolveCaller: accounts.resolveCaller,
+    plugins: [
+      authRoutes(accounts, authSettings),
+      fileRoutes({ dataDir: settings.dataDir, publicBaseUrl: settings.publicBaseUrl }),
+      // the push routes find the app's listen hub themselves
+      pushRoutes({ db }),
+      staffMailRoutes({ db }),
+      analyticsRoutes({ db }),
+    ],
+  };
+}
