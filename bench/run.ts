@@ -1,10 +1,12 @@
 // `npm run bench [name ...]`: runs the named benchmarks, or all of them.
 import { crashLoop } from './crash_loop';
+import { homeLoad } from './home_load';
 import { storeScaling } from './store_scaling';
 
 const BENCHES: Record<string, () => Promise<void>> = {
   store_scaling: storeScaling,
   crash_loop: crashLoop,
+  home_load: homeLoad,
 };
 
 const names = process.argv.slice(2);

@@ -1,18 +1,32 @@
-// Stand-in entry point until the app shell lands: proves the build and the backend's static serving.
+// The entry point: the toolkit, the translations and the hosted services are ready, in this order,
+// before the root is shown.
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setupIonic } from './app/ionic';
+import { LocalizerProvider } from './app/localization';
+import { MyAppRoot } from './app/my_app_root';
+import { createLocalizer } from './platform/localizer';
+import { setPlatform } from './platform/platform';
+import { loadPlatformServices } from './platform/services';
 
-function StartingPage() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '2rem', textAlign: 'center' }}>
-      <h1>Home</h1>
-      <p>The market app is starting…</p>
-    </main>
+async function main(root: HTMLElement): Promise<void> {
+  setupIonic({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
+  const localizer = createLocalizer();
+  await localizer.init();
+  setPlatform(await loadPlatformServices());
+  createRoot(root).render(
+    <StrictMode>
+      <LocalizerProvider localizer={localizer}>
+        <MyAppRoot />
+      </LocalizerProvider>
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <StartingPage />
-  </StrictMode>,
-);
+const root = document.getElementById('root')!;
+main(root).catch((error: unknown) => {
+  console.log('Start-up failed: ' + String(error));
+  // plain text, not a blank page: nothing of the app may be ready to draw it
+  root.textContent = 'The app could not start: ' + (error instanceof Error ? error.message : String(error));
+});

@@ -12,7 +12,7 @@ export function ListTitle({
   const localizer = useLocalizer();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span style={{ fontFamily: 'Ubuntu', fontSize: 18 }}>{title}</span>
+      <span style={{ fontFamily: 'Ubuntu, system-ui, sans-serif', fontSize: 18 }}>{title}</span>
       <IonButton fill="clear" disabled={!onShowMore} onClick={onShowMore ?? undefined}>
         {localizer.tr('showMore')}
       </IonButton>

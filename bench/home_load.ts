@@ -1,0 +1,124 @@
+// How soon does a shopper see the first product on a market of 100,000 products? Opens the built app in
+// headless Chromium at phone size, cold each round (new profile, first visit as a guest), and times the
+// moment the first product card is drawn; also sums the JavaScript the home screen loads, gzipped.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { INDEXES_FILE } from '../server/http/backend';
+import { seedDataFolder } from '../server/seed/data_folder';
+import { generateProducts } from '../server/seed/products';
+import { DEMO_PRODUCT_COUNT, writeProducts } from '../server/seed/seed_market';
+import { DocumentEngine, openDatabase } from '../server/store';
+import { freePort, startBackendProcess } from './backend_process';
+
+const PRODUCTS = 100_000;
+const ROUNDS = 5;
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** The demo market (pictures, categories, shops), then plain products up to the total. */
+function seed(dataDir: string, publicBaseUrl: string): void {
+  seedDataFolder({ dataDir, publicBaseUrl }, { force: false });
+  const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
+    indexesFile: INDEXES_FILE,
+  });
+  try {
+    // another seed than the demo's, so the generated ids do not meet the demo's
+    const more = generateProducts(PRODUCTS - DEMO_PRODUCT_COUNT, { publicBaseUrl, seed: 7 });
+    writeProducts(engine, more, { withReviews: false });
+  } finally {
+    engine.close();
+  }
+}
+
+function build(outDir: string): void {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+interface Round {
+  firstCardMs: number;
+  scriptGzipBytes: number;
+  scripts: number;
+}
+
+async function openOnce(browser: Browser, url: string): Promise<Round> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  try {
+    // the page notes, on its own clock, when the first card enters the document
+    await context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.product-card')) return;
+        (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const scripts: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.push(
+          response.body().then(
+            (body) => gzipSync(body).length,
+            () => 0,
+          ),
+        );
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => 'firstCardAt' in window, undefined, { timeout: 60_000 });
+    const firstCardMs = await page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+    const sizes = await Promise.all(scripts);
+    return {
+      firstCardMs,
+      scriptGzipBytes: sizes.reduce((sum, size) => sum + size, 0),
+      scripts: sizes.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function homeLoad(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'market-home-load-'));
+  try {
+    const staticDir = join(dataDir, 'dist');
+    build(staticDir);
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const seedStart = performance.now();
+    seed(dataDir, url);
+    console.log(`  seeded ${PRODUCTS} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+    process.env.MARKET_STATIC_DIR = staticDir;
+    const backend = await startBackendProcess(dataDir, port);
+    const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+    try {
+      await openOnce(browser, url); // warm-up: the backend's SQLite page cache
+      const rounds: Round[] = [];
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await openOnce(browser, url));
+      const first = median(rounds.map((round) => round.firstCardMs));
+      const { scriptGzipBytes, scripts } = rounds[0];
+      console.log(`  first product card after ${first.toFixed(0)} ms (median of ${ROUNDS} cold opens)`);
+      console.log(
+        `  home screen JavaScript: ${(scriptGzipBytes / 1024).toFixed(1)} KiB gzip in ${scripts} files`,
+      );
+    } finally {
+      await browser.close();
+      backend.child.kill('SIGTERM');
+      await backend.exited;
+      delete process.env.MARKET_STATIC_DIR;
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,90 @@
+import { copyFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { accountOf, staffDocument, storedSession } from './backend';
+
+/** Saved with the test's results and copied to /tmp/shots for a look. */
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  const file = testInfo.outputPath(`${name}.png`);
+  // Ionic's transitions are fast-forwarded, so the shot shows where they end
+  await page.screenshot({ path: file, animations: 'disabled' });
+  await mkdir('/tmp/shots', { recursive: true });
+  await copyFile(file, join('/tmp/shots', `${name}.png`));
+}
+
+const drawer = (page: Page) => page.getByRole('navigation');
+const entryLabels = (page: Page) => drawer(page).locator('ion-item').allTextContents();
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  // screenshots wait for the slide-in to end
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')!.isOpen()))
+    .toBe(true);
+}
+
+test('a guest starts, opens the drawer and switches the app to Arabic for good', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText('Discover')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  // the start created an anonymous account and the guest's document users/{uid}
+  const session = await storedSession(page);
+  expect(session?.user.isAnonymous).toBe(true);
+  const account = await accountOf(session!);
+  expect(account).toMatchObject({ uid: session!.user.uid, isAnonymous: true });
+  await expect
+    .poll(async () => (await staffDocument(`users/${account.uid}`)).data)
+    .toMatchObject({ uid: account.uid });
+  await shoot(page, testInfo, 'home-guest');
+
+  await openDrawer(page);
+  await expect(drawer(page).getByText('Hello')).toBeVisible();
+  expect(await entryLabels(page)).toEqual([
+    'Log In',
+    'Market',
+    'Wishlist',
+    'Customer service',
+    'Change language',
+  ]);
+  await shoot(page, testInfo, 'drawer-guest');
+
+  // an entry whose screen is still to come opens a page the guest can go back from
+  await drawer(page).getByRole('button', { name: 'Wishlist' }).click();
+  await expect(page.getByText('This part of the app is not available yet.')).toBeVisible();
+  await shoot(page, testInfo, 'not-available');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Discover')).toBeVisible();
+  await openDrawer(page);
+
+  await drawer(page).getByRole('button', { name: 'Change language' }).click();
+  const chooser = page.getByRole('alertdialog');
+  await expect(chooser).toContainText('Change language');
+  await shoot(page, testInfo, 'language-chooser');
+  await chooser.getByRole('button', { name: 'Arabic' }).click();
+
+  const arabicHome = async (name: string) => {
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar-EG');
+    await expect(page.getByText('اكتشف')).toBeVisible();
+    await shoot(page, testInfo, name);
+  };
+  await arabicHome('home-arabic');
+  // the same guest after the rebuild: no second account
+  expect((await storedSession(page))?.user.uid).toBe(account.uid);
+
+  await page.reload();
+  await arabicHome('home-arabic-reloaded');
+  await openDrawer(page);
+  expect(await entryLabels(page)).toEqual([
+    'تسجيل الدخول',
+    'السوق',
+    'المفضلة',
+    'خدمة العملاء',
+    'تغيير اللغة',
+  ]);
+  await shoot(page, testInfo, 'drawer-arabic');
+});

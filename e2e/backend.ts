@@ -1,0 +1,39 @@
+// Looks at the backend the way the market's own tools do: as the app's session or as the staff.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { STAFF_KEY_FILE } from '../server/auth/staff_key';
+import { AUTH_API, type WireMe, type WireSession } from '../src/platform/local/auth_wire';
+import { STORE_API, type WireDoc } from '../src/platform/local/wire';
+
+const baseUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
+
+async function call<T>(path: string, token: string, body?: unknown): Promise<T> {
+  const response = await fetch(baseUrl() + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The session the app keeps on the device (Capacitor Preferences on the web: localStorage). */
+export async function storedSession(page: Page): Promise<WireSession | null> {
+  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.market.auth.session'));
+  return raw === null ? null : (JSON.parse(raw) as WireSession);
+}
+
+/** The account behind a session, as the backend knows it. */
+export async function accountOf(session: WireSession): Promise<WireMe['user']> {
+  return (await call<WireMe>(AUTH_API.me, session.token)).user;
+}
+
+/** A document as the staff reads it, past the shoppers' access rules. */
+export async function staffDocument(path: string): Promise<WireDoc> {
+  const key = (await readFile(join(process.env.E2E_DATA_DIR!, STAFF_KEY_FILE), 'utf8')).trim();
+  return call<WireDoc>(STORE_API.get, key, { path });
+}

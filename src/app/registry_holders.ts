@@ -1,0 +1,31 @@
+// The shared holders of one root build, in the order the root creates them. Each root build (start-up
+// and every change of language) makes fresh, empty instances from these factories.
+import { Chat } from '../models/chat';
+import { Shop } from '../models/shop';
+import { User } from '../models/user';
+import { Cart } from '../providers/cart';
+import { Categories } from '../providers/categories';
+import { Feature, Features } from '../providers/Features';
+import { Product } from '../providers/product';
+import { Products } from '../providers/products';
+import { AnalyticsService } from '../services/analytics_service';
+import type { ObservableState } from './observable_state';
+import { holder, type HolderFactory } from './state_registry';
+
+export const ROOT_HOLDERS: readonly HolderFactory<ObservableState>[] = [
+  holder(AnalyticsService, () => new AnalyticsService()),
+  holder(Feature, () => new Feature()),
+  holder(Features, () => new Features()),
+  holder(User, () => new User()),
+  holder(Products, () => new Products()),
+  holder(Product, () => new Product()),
+  holder(Cart, () => new Cart()),
+  // Orders (empty list, the app's DocumentStore) joins here, between Cart and Categories
+  holder(Categories, () => new Categories()),
+  // Reviews (empty list) joins here, between Categories and Shop
+  // the shop's defaults ("title", "desc", "url") are the class's own
+  holder(Shop, () => new Shop()),
+  // Chats (given the app's DocumentStore) joins here, between Shop and Chat
+  holder(Chat, () => new Chat()),
+  // Review (every field absent) joins here, last
+];

@@ -1,0 +1,43 @@
+// The app's route table: every route name leads to a screen, built or not yet.
+import { CategoryScreen } from '../screens/category_screen';
+import { HomePage } from '../screens/home_page';
+import { NotAvailablePage } from './not_available_page';
+import { type RouteComponent, type RouteName, type RouteTable } from './route_table';
+
+/** Routes whose screens are still to come; each leaves this list when its screen joins BUILT_ROUTES. */
+export const UNBUILT_ROUTES = [
+  'login_screen',
+  'registeration_screen',
+  'Product Details Screen',
+  'CartScreen',
+  'OrdersScreen',
+  'ReviewScreen',
+  'ShopScreen',
+  'Reviews Screen',
+  'OrdersDetailsScreen',
+  'UserDataScreen',
+  'ChatScreen',
+  'MyChatsScreen',
+  'WishlistScreen',
+  'VerificationScreen',
+  'EditUserDataScreen',
+  'refund_screen',
+  'VerifyUser',
+] as const satisfies readonly RouteName[];
+
+type BuiltRoute = Exclude<RouteName, (typeof UNBUILT_ROUTES)[number]>;
+
+/** The route opens a fresh home screen without a uid: it loads the user as a guest or from MyApp. */
+function ProductsScreen() {
+  return <HomePage />;
+}
+
+const BUILT_ROUTES: Readonly<Record<BuiltRoute, RouteComponent>> = {
+  'Products Screen': ProductsScreen,
+  CategoryScreen,
+};
+
+const placeholders = Object.fromEntries(UNBUILT_ROUTES.map((name) => [name, NotAvailablePage]));
+
+/** Built and unbuilt names together cover every route name, or BUILT_ROUTES does not compile. */
+export const ROUTES: RouteTable = { ...placeholders, ...BUILT_ROUTES };

@@ -1,0 +1,208 @@
+import { alertController, menuController } from '@ionic/core/components';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonContent } from '../app/ionic';
+import { LocalizerProvider } from '../app/localization';
+import { NavigationStack } from '../app/navigation_stack';
+import { NavigatorHost } from '../app/navigator';
+import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
+import { createRegistry, holder, StateRegistryProvider } from '../app/state_registry';
+import { ChatScreenArgs } from '../models/chat';
+import { User } from '../models/user';
+import { MyApp } from '../my_app';
+import { MemoryPreferences } from '../platform/device/preferences';
+import { Localizer } from '../platform/localizer';
+import { setPlatform, type PlatformServices } from '../platform/platform';
+import { AppDrawer } from './app_drawer';
+
+const MENU = 'test-drawer';
+const routes: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => <p>{name}</p>]));
+
+let stack: NavigationStack;
+let localizer: Localizer;
+let signOut: () => Promise<void>;
+
+type Who = 'nobody' | 'guest' | 'registered';
+
+/** The registry's User holder; MyApp.user is that holder once someone was loaded. */
+function userFor(who: Who): User {
+  const user = new User();
+  if (who === 'registered') {
+    user.isAnon = false;
+    user.firstName = 'Mona';
+    user.docId = 'doc-mona';
+  } else if (who === 'guest') {
+    user.docId = 'anon-1';
+  }
+  MyApp.user = who === 'nobody' ? null : user;
+  return user;
+}
+
+async function renderDrawer(user: User) {
+  stack = new NavigationStack(routes);
+  const registry = createRegistry([holder(User, () => user)]);
+  const home = (
+    <>
+      <AppDrawer menuId={MENU} contentId="test-content" />
+      <IonContent id="test-content">home</IonContent>
+    </>
+  );
+  await render(
+    <LocalizerProvider localizer={localizer}>
+      <StateRegistryProvider registry={registry}>
+        <NavigatorHost routes={routes} home={home} stack={stack} animated={false} />
+      </StateRegistryProvider>
+    </LocalizerProvider>,
+  );
+  await menuController.open(MENU);
+}
+
+const drawer = () => document.querySelector('ion-menu')!;
+const labels = () => [...drawer().querySelectorAll('ion-item')].map((item) => item.textContent);
+const title = () => drawer().querySelector('ion-title')!.textContent;
+const entry = (label: string) => page.getByRole('navigation').getByRole('button', { name: label });
+const historyDepth = () => (window.history.state as { navigatorDepth?: number } | null)?.navigatorDepth;
+
+beforeEach(() => {
+  localizer = new Localizer({ preferences: new MemoryPreferences(), deviceLanguageTag: async () => null });
+  signOut = async () => {};
+  setPlatform({ auth: { signOut: () => signOut() } } as unknown as PlatformServices);
+});
+
+afterEach(async () => {
+  while (await alertController.getTop()) await alertController.dismiss();
+  await menuController.close(MENU);
+  // a pop's history traversal must land before the next test binds to the history
+  await expect.poll(historyDepth).toBe(stack.depth);
+  MyApp.user = null;
+});
+
+const EVERYONE = ['Market', 'Wishlist', 'Customer service', 'Change language'];
+
+describe('AppDrawer', () => {
+  it.each([
+    { who: 'nobody', title: 'Welcome', entries: ['Log In', ...EVERYONE] },
+    { who: 'guest', title: 'Hello ', entries: ['Log In', ...EVERYONE] },
+    {
+      who: 'registered',
+      title: 'Hello Mona',
+      entries: [
+        'Market',
+        'My profile',
+        'My orders',
+        'Wishlist',
+        'Customer service',
+        'Change language',
+        'Log out',
+      ],
+    },
+  ] satisfies { who: Who; title: string; entries: string[] }[])(
+    'for $who shows the title "$title" and its entries in order',
+    async ({ who, title: expected, entries }) => {
+      await renderDrawer(userFor(who));
+      await expect.element(entry('Wishlist')).toBeVisible();
+      expect(title()).toBe(expected);
+      expect(labels()).toEqual(entries);
+    },
+  );
+
+  it('is drawn afresh on each opening', async () => {
+    const user = userFor('nobody');
+    await renderDrawer(user);
+    await expect.poll(title).toBe('Welcome');
+    await menuController.close(MENU);
+    user.isAnon = false;
+    user.firstName = 'Mona';
+    MyApp.user = user;
+    await menuController.open(MENU);
+    await expect.poll(title).toBe('Hello Mona');
+    expect(labels()).toContain('Log out');
+  });
+
+  it.each([
+    { tap: 'Market', route: 'Products Screen', depth: 1 },
+    { tap: 'My profile', route: 'UserDataScreen', depth: 1 },
+    { tap: 'My orders', route: 'OrdersScreen', depth: 1 },
+    { tap: 'Wishlist', route: 'WishlistScreen', depth: 1 },
+  ] satisfies { tap: string; route: string; depth: number }[])(
+    '"$tap" opens $route above the current route',
+    async ({ tap, route, depth }) => {
+      await renderDrawer(userFor('registered'));
+      await entry(tap).click();
+      await expect.poll(() => stack.getEntries().map((e) => e.name)).toEqual(['/', route]);
+      expect(stack.depth).toBe(depth);
+    },
+  );
+
+  it('"Log In" puts the login screen in place of the route the drawer is on', async () => {
+    await renderDrawer(userFor('guest'));
+    await entry('Log In').click();
+    await expect.poll(() => stack.getEntries().map((e) => e.name)).toEqual(['login_screen']);
+  });
+
+  it('"Customer service" opens a waiting chat of the loaded user', async () => {
+    await renderDrawer(userFor('registered'));
+    await entry('Customer service').click();
+    await expect.poll(() => stack.depth).toBe(1);
+    const { name, arg } = stack.getEntries()[1];
+    expect(name).toBe('ChatScreen');
+    expect(arg).toBeInstanceOf(ChatScreenArgs);
+    expect((arg as ChatScreenArgs).chat).toMatchObject({
+      customerId: 'doc-mona',
+      customerName: 'Mona',
+      chatType: 'waiting',
+      docId: null,
+    });
+  });
+
+  it('logs out by signing out, then clearing the user, then opening the login screen on top', async () => {
+    const user = userFor('registered');
+    const clearedAtSignOut: boolean[] = [];
+    signOut = async () => void clearedAtSignOut.push(user.firstName === '');
+    await renderDrawer(user);
+    await entry('Log out').click();
+    await expect.poll(() => stack.getEntries().map((e) => e.name)).toEqual(['/', 'login_screen']);
+    expect(clearedAtSignOut).toEqual([false]);
+    expect(user).toMatchObject({ firstName: '', docId: '', isAnon: false });
+  });
+
+  it('a failing sign-out keeps the user and opens nothing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const user = userFor('registered');
+    let failed = false;
+    signOut = async () => {
+      failed = true;
+      throw new Error('offline');
+    };
+    await renderDrawer(user);
+    await entry('Log out').click();
+    await expect.poll(() => failed).toBe(true);
+    await expect.poll(() => log.mock.calls.length).toBeGreaterThan(0);
+    expect(user.firstName).toBe('Mona');
+    expect(stack.depth).toBe(0);
+    log.mockRestore();
+  });
+
+  it.each([
+    { choose: 'Arabic', locale: 'ar_EG' },
+    { choose: 'English', locale: 'en_US' },
+  ] as const)('"Change language" then "$choose" switches to $locale', async ({ choose, locale }) => {
+    if (locale === 'en_US') await localizer.setLocale('ar_EG');
+    await renderDrawer(userFor('guest'));
+    await entry(localizer.tr('Change language')).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog).toHaveTextContent(localizer.tr('Change language'));
+    await dialog.getByRole('button', { name: localizer.tr(choose) }).click();
+    await expect.poll(() => localizer.locale).toBe(locale);
+  });
+
+  it('closing the language chooser without a choice keeps the language', async () => {
+    await renderDrawer(userFor('guest'));
+    await entry('Change language').click();
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    await alertController.dismiss(undefined, 'backdrop');
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+    expect(localizer.locale).toBe('en_US');
+  });
+});

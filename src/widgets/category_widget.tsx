@@ -1,0 +1,31 @@
+// One category chip; it opens the category screen for a main category or for one of its sub-categories.
+import { useLocalizer } from '../app/localization';
+import { IonChip } from '../app/ionic';
+import { useNavigator } from '../app/navigator';
+import { useHolder } from '../app/state_registry';
+import { Categories } from '../providers/categories';
+import './catalog.css';
+
+/** The category screen's argument: main category name → sub-category name, "" for all of it. */
+export type CategoryRoute = Readonly<Record<string, string>>;
+
+export function categoryRoute(name: string, mainCategory: string): CategoryRoute {
+  return mainCategory !== '' ? { [mainCategory]: name } : { [name]: '' };
+}
+
+export function CategoryBox({ name, mainCategory }: { name: string; mainCategory: string }) {
+  const categories = useHolder(Categories);
+  const localizer = useLocalizer();
+  const navigator = useNavigator();
+  // a name missing from the Arabic table stays blank rather than showing English in an Arabic strip
+  const label = localizer.locale === 'en_US' ? name : (categories.categoriesTr[name] ?? '');
+  return (
+    <IonChip
+      className="category-chip"
+      outline
+      onClick={() => void navigator.push('CategoryScreen', categoryRoute(name, mainCategory))}
+    >
+      {label}
+    </IonChip>
+  );
+}

@@ -1,0 +1,27 @@
+// Each list or grid cell makes its product the nearest Product for the card inside it; outside any cell
+// the registry's empty Product answers.
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useStateRegistry } from '../app/state_registry';
+import { Product } from '../providers/product';
+
+const ScopedProductContext = createContext<Product | null>(null);
+
+export function ScopedProduct({ product, children }: { product: Product; children: ReactNode }) {
+  return <ScopedProductContext.Provider value={product}>{children}</ScopedProductContext.Provider>;
+}
+
+/** The nearest product; the caller re-renders when it notifies (the heart after a tap). */
+export function useScopedProduct(): Product {
+  const scoped = useContext(ScopedProductContext);
+  const registry = useStateRegistry();
+  const product = scoped ?? registry.find(Product);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      product.addListener(onChange);
+      return () => product.removeListener(onChange);
+    },
+    [product],
+  );
+  useSyncExternalStore(subscribe, () => product.notificationCount);
+  return product;
+}

@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { User } from '../models/user';
+import type { AppLocale } from '../platform/localizer';
+import { Cart } from '../providers/cart';
+import type { Product, ProductFields } from '../providers/product';
+import { closeOverlays, renderCatalogView, testProduct } from './catalog_views_fixture';
+import { ScopedProduct } from './scoped_product';
+import { StandardListItem } from './standard_list_item';
+
+afterEach(closeOverlays);
+
+async function renderCard(product: Product, locale: AppLocale = 'en_US') {
+  const view = await renderCatalogView(
+    <div style={{ width: 150, height: 270 }}>
+      <ScopedProduct product={product}>
+        <StandardListItem />
+      </ScopedProduct>
+    </div>,
+    { locale },
+  );
+  view.registry.find(User).docId = 'shopper-doc';
+  return view;
+}
+
+describe('StandardListItem', () => {
+  it.each([
+    { price: 46, text: '46.0 EGP' },
+    { price: 115.5, text: '115.5 EGP' },
+    { price: 776.24, text: '776.24 EGP' },
+  ] satisfies { price: number; text: string }[])(
+    'writes the price $price as "$text"',
+    async ({ price, text }) => {
+      await renderCard(testProduct('p', { price }));
+      await expect.element(page.getByText(text, { exact: true })).toBeVisible();
+    },
+  );
+
+  it.each([
+    { locale: 'en_US', shown: 'Wool scarf', hidden: 'وشاح صوف' },
+    { locale: 'ar_EG', shown: 'وشاح صوف', hidden: 'Wool scarf' },
+  ] satisfies { locale: AppLocale; shown: string; hidden: string }[])(
+    'shows the title of $locale',
+    async ({ locale, shown, hidden }) => {
+      await renderCard(testProduct('p', { title: 'Wool scarf', titleAR: 'وشاح صوف' }), locale);
+      await expect.element(page.getByText(shown)).toBeVisible();
+      expect(page.getByText(hidden).query()).toBeNull();
+    },
+  );
+
+  it.each([
+    { case: 'rated 3.5 of 12 reviews', fields: { rating: 3.5, numReviews: 12 }, count: '(12)' },
+    { case: 'rated 0', fields: { rating: 0, numReviews: 4 }, count: null },
+    { case: 'never rated', fields: {}, count: null },
+  ] satisfies { case: string; fields: ProductFields; count: string | null }[])(
+    'a product $case shows stars and a count only when rated',
+    async ({ fields, count }) => {
+      await renderCard(testProduct('p', fields));
+      await expect.element(page.getByText('Product p')).toBeVisible();
+      expect(page.getByRole('img', { name: /\/ 5/ }).query() !== null).toBe(count !== null);
+      if (count) await expect.element(page.getByText(count)).toBeVisible();
+    },
+  );
+
+  it('draws nothing for a product without pictures', async () => {
+    await renderCard(testProduct('p', { thumbsUrls: undefined }));
+    expect(document.querySelector('.product-card')).toBeNull();
+  });
+
+  it('loads its picture lazily into a box of fixed height', async () => {
+    await renderCard(testProduct('p'));
+    const picture = page.getByRole('img', { name: 'Product p' }).element() as HTMLImageElement;
+    expect([picture.loading, picture.decoding]).toEqual(['lazy', 'async']);
+    expect(picture.parentElement?.getBoundingClientRect().height).toBe(150);
+  });
+
+  it('fills the heart on tap and empties it again, for the shopper and this product', async () => {
+    const product = testProduct('p');
+    // the store's answer is not the card's business: flip the mark as the holder does at once
+    const toggleFav = vi.spyOn(product, 'toggleFav').mockImplementation(async () => {
+      product.isFavorite = !product.isFavorite;
+      product.notifyListeners();
+    });
+    await renderCard(product);
+    const heart = page.getByRole('button', { name: 'Favourite' });
+    await expect.element(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect.element(heart).toHaveAttribute('aria-pressed', 'true');
+    await heart.click();
+    await expect.element(heart).toHaveAttribute('aria-pressed', 'false');
+    expect(toggleFav).toHaveBeenCalledWith('shopper-doc', 'p', product);
+  });
+
+  it('adds to the cart and offers "UNDO", which removes the line once the add is stored', async () => {
+    const product = testProduct('p');
+    const view = await renderCard(product);
+    const cart = view.registry.find(Cart);
+    let storeAdd = () => {};
+    const order: string[] = [];
+    vi.spyOn(cart, 'addItem').mockImplementation(
+      () => new Promise<void>((resolve) => (storeAdd = () => (order.push('added'), resolve()))),
+    );
+    const deleteItem = vi
+      .spyOn(cart, 'deleteItem')
+      .mockImplementation(async () => void order.push('deleted'));
+
+    await page.getByRole('button', { name: 'Add to cart' }).click();
+    expect(cart.addItem).toHaveBeenCalledWith(product, 'shopper-doc');
+    await expect.element(page.getByText('Added to cart')).toBeVisible();
+    await page.getByRole('button', { name: 'UNDO' }).click();
+    storeAdd();
+    await expect.poll(() => order).toEqual(['added', 'deleted']);
+    expect(deleteItem).toHaveBeenCalledWith('p', 'shopper-doc');
+    expect(view.opened()).toEqual([]);
+  });
+
+  it('a second add replaces the message instead of stacking another', async () => {
+    const view = await renderCard(testProduct('p'));
+    vi.spyOn(view.registry.find(Cart), 'addItem').mockResolvedValue();
+    const add = page.getByRole('button', { name: 'Add to cart' });
+    await add.click();
+    await expect.element(page.getByText('Added to cart')).toBeVisible();
+    await add.click();
+    await expect.poll(() => document.querySelectorAll('ion-toast').length).toBe(1);
+  });
+
+  it('opens the product screen with its id when tapped elsewhere', async () => {
+    const view = await renderCard(testProduct('p'));
+    await page.getByText('Product p').click();
+    expect(view.opened()).toEqual([{ name: 'Product Details Screen', arg: 'p' }]);
+  });
+});
