@@ -1,6 +1,9 @@
 // The entry point: the toolkit, the translations and the hosted services are ready, in this order,
 // before the root is shown.
 import { Capacitor } from '@capacitor/core';
+// the home title's face, bundled so it looks the same on every device (Arabic falls back to the system font)
+import '@fontsource/ubuntu/latin-400.css';
+import '@fontsource/ubuntu/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonic } from './app/ionic';

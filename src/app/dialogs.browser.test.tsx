@@ -40,6 +40,24 @@ describe('dialogs', () => {
     },
   );
 
+  // the theme's primary yellow is unreadable on a dialog's white
+  it.each([
+    { case: 'an alert', open: () => showAlert({ choices: languages }), role: 'alertdialog' },
+    {
+      case: 'an action sheet',
+      open: () => showActionSheet({ choices: languages, cancelText: 'Cancel' }),
+      role: 'dialog',
+    },
+  ] satisfies { case: string; open: () => Promise<unknown>; role: 'alertdialog' | 'dialog' }[])(
+    '$case draws its buttons in the accent colour',
+    async ({ open, role }) => {
+      void open();
+      const button = page.getByRole(role).getByRole('button', { name: 'English' });
+      await expect.element(button).toBeVisible();
+      expect(getComputedStyle(button.element()).color).toBe('rgb(95, 42, 117)');
+    },
+  );
+
   it('a toast tells whether its action was tapped and closes by itself otherwise', async () => {
     const undone = showToast({ message: 'Added to cart', actionText: 'UNDO' });
     await page.getByRole('button', { name: 'UNDO' }).click();

@@ -2,6 +2,9 @@
 // can wait for the shopper's answer.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 
+/** Marks the app's alerts and sheets, so theme.css can colour their buttons. */
+export const DIALOG_CLASS = 'app-dialog';
+
 export interface DialogChoice<T> {
   text: string;
   value: T;
@@ -28,6 +31,7 @@ export async function showAlert<T>(options: {
   const alert = await alertController.create({
     header: options.header,
     message: options.message,
+    cssClass: DIALOG_CLASS,
     backdropDismiss: options.dismissible ?? true,
     buttons: choiceButtons(options.choices, (value) => (chosen = value)),
   });
@@ -45,6 +49,7 @@ export async function showActionSheet<T>(options: {
   let chosen: T | undefined;
   const sheet = await actionSheetController.create({
     header: options.header,
+    cssClass: DIALOG_CLASS,
     buttons: [
       ...choiceButtons(options.choices, (value) => (chosen = value)),
       { text: options.cancelText, role: 'cancel' },

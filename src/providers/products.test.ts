@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../platform/document_store';
+import type { DocumentData, StoredDocument } from '../platform/document_store';
 import { listedId, putDocs, startShopper, type Shopper } from './catalog_fixture';
 import type { Product } from './product';
 import { Products } from './products';
@@ -30,7 +30,7 @@ describe('the general feed', () => {
       ...Object.fromEntries(feed.map((id) => [id, listed()])),
       [listedId('unaccepted')]: listed({ accepted: false }),
       [listedId('no-pictures')]: listed({ hasThumbnails: false }),
-      // below every generated id, so a random start always passes it
+      // below every generated id: a random start passes it, only a first page's top-up reaches it
       '0': listed(),
     });
   });
@@ -204,4 +204,104 @@ describe('category, shop and favourite paging', () => {
     if (prefix === null) expect(lines).toEqual([]);
     else expect(lines).toEqual([expect.stringMatching(new RegExp(`^${prefix}\\S`))]);
   });
+});
+
+describe('a page started near the end of the id space', () => {
+  // every generated id falls between these two, so each random start skips all the low ids
+  const low = (name: string) => `!${name}`;
+  const high = listedId;
+  const lamps = [high('lamp-40'), ...range(39, (n) => low(`lamp-${n}`))];
+  const vases = [high('vase-06'), ...range(5, (n) => low(`vase-${n}`))];
+  const rugs = [high('rug-4'), ...range(3, (n) => low(`rug-${n}`))];
+  const mirrors = range(3, (n) => high(`mirror-${n}`));
+  const clocks = range(2, (n) => low(`clock-${n}`));
+  const catalogue = { Lamps: lamps, Vases: vases, Rugs: rugs, Mirrors: mirrors, Clocks: clocks };
+  const all = Object.values(catalogue).flat();
+  const feedPaging = (p: Products) => ({ hasMore: p.hasNext, cursor: p.lastDocument });
+  const categoryPaging = (p: Products) => ({ hasMore: p.hasNextCategory, cursor: p.lastCategoryDocument });
+  let shopper: Shopper;
+
+  beforeAll(async () => {
+    shopper = await startShopper();
+    await putProducts(
+      shopper,
+      Object.fromEntries(
+        Object.entries(catalogue).flatMap(([mainCategory, listedIds]) =>
+          listedIds.map((id) => [id, listed({ mainCategory })]),
+        ),
+      ),
+    );
+  });
+  afterAll(() => shopper.close());
+
+  it.each([
+    {
+      list: 'a category of 40',
+      pull: (p: Products) => p.filterByCategory('Lamps'),
+      paging: categoryPaging,
+      page: lamps.slice(0, 6),
+      more: true,
+    },
+    {
+      list: 'a category of exactly a page',
+      pull: (p: Products) => p.filterByCategory('Vases'),
+      paging: categoryPaging,
+      page: vases,
+      more: true,
+    },
+    {
+      list: 'a category smaller than a page',
+      pull: (p: Products) => p.filterByCategory('Rugs'),
+      paging: categoryPaging,
+      page: rugs,
+      more: false,
+    },
+    {
+      list: 'a small category wholly past the start',
+      pull: (p: Products) => p.filterByCategory('Mirrors'),
+      paging: categoryPaging,
+      page: mirrors,
+      more: false,
+    },
+    {
+      list: 'a small category wholly before the start',
+      pull: (p: Products) => p.filterByCategory('Clocks'),
+      paging: categoryPaging,
+      page: clocks,
+      more: false,
+    },
+    {
+      list: 'an empty category',
+      pull: (p: Products) => p.filterByCategory('Garden'),
+      paging: categoryPaging,
+      page: [],
+      more: false,
+    },
+    {
+      list: 'the general feed',
+      pull: (p: Products) => p.pullProducts(),
+      paging: feedPaging,
+      page: [
+        ...all.filter((id) => id.startsWith('~')).sort(),
+        ...all.filter((id) => id.startsWith('!')).sort(),
+      ].slice(0, 15),
+      more: true,
+    },
+  ] satisfies {
+    list: string;
+    pull: (products: Products) => Promise<Product[] | undefined>;
+    paging: (products: Products) => { hasMore: boolean; cursor: StoredDocument | undefined };
+    page: string[];
+    more: boolean;
+  }[])(
+    '$list: the first page is topped up from the start of the id space',
+    async ({ pull, paging, page, more }) => {
+      const products = new Products();
+      const pulled = ids(await pull(products));
+      expect(pulled).toEqual(page);
+      const { hasMore, cursor } = paging(products);
+      expect(hasMore).toBe(more);
+      expect(cursor?.id).toBe(page.at(-1));
+    },
+  );
 });

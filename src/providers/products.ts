@@ -20,7 +20,7 @@ class Paging {
   running = false;
   private subject: string | undefined;
 
-  constructor(private readonly pageSize: number) {}
+  constructor(protected readonly pageSize: number) {}
 
   /**
    * Reads the next page and hands its records to `keep` while the flag is still set, so listeners
@@ -41,8 +41,7 @@ class Paging {
         this.cursor = undefined;
         this.hasMore = true;
       }
-      const paged = (this.cursor ? query.startAfter(this.cursor) : query).limit(this.pageSize);
-      const { docs } = await paged.get();
+      const docs = await this.fetch(query);
       const page = docs.map(read);
       // an empty page sends the next pull back to the beginning
       this.cursor = docs.at(-1);
@@ -52,14 +51,38 @@ class Paging {
       this.running = false;
     }
   }
+
+  /** The documents of the next page, after the cursor. */
+  protected async fetch(query: Query): Promise<readonly StoredDocument[]> {
+    const paged = (this.cursor ? query.startAfter(this.cursor) : query).limit(this.pageSize);
+    return (await paged.get()).docs;
+  }
+}
+
+/**
+ * Paging from a fresh generated id each page, so each page is a different random slice of the
+ * catalogue. A start near the end of the id space would cut the first page short and end the paging of
+ * a list that holds plenty, so a short first page is topped up from the beginning of the id space; the
+ * has-more flag then clears only when even the whole list cannot fill a page.
+ */
+class RandomStartPaging extends Paging {
+  protected override async fetch(query: Query): Promise<readonly StoredDocument[]> {
+    const docs = await super.fetch(query.where(DOCUMENT_ID, '>=', products().doc().id));
+    const missing = this.pageSize - docs.length;
+    // only a first page is topped up: later pages continue after it, and a short one ends the list
+    if (missing === 0 || this.cursor) return docs;
+    const inPage = new Set(docs.map((doc) => doc.id));
+    const { docs: topUp } = await query.limit(missing).get();
+    return [...docs, ...topUp.filter((doc) => !inPage.has(doc.id))];
+  }
 }
 
 export class Products extends ObservableState {
   private readonly feedItems: Product[] = [];
   categoryItems: Product[] = [];
   favItems: Product[] = [];
-  private readonly feed = new Paging(FEED_PAGE);
-  private readonly category = new Paging(CATEGORY_PAGE);
+  private readonly feed = new RandomStartPaging(FEED_PAGE);
+  private readonly category = new RandomStartPaging(CATEGORY_PAGE);
   private readonly favs = new Paging(FAVS_PAGE);
   private readonly shop = new Paging(SHOP_PAGE);
 
@@ -104,7 +127,7 @@ export class Products extends ObservableState {
 
   /** The next page of the general feed; resolves with the holder's own feed list, not a copy. */
   pullProducts(): Promise<Product[] | undefined> {
-    const query = randomStart(products().where('accepted', '==', true).where('hasThumbnails', '==', true));
+    const query = products().where('accepted', '==', true).where('hasThumbnails', '==', true);
     return this.feed.next('', query, readProduct, (page) => {
       this.feedItems.push(...page);
       this.notifyListeners();
@@ -119,7 +142,7 @@ export class Products extends ObservableState {
     try {
       return await this.category.next(
         JSON.stringify([main, sub]),
-        randomStart(query.where('accepted', '==', true)),
+        query.where('accepted', '==', true),
         readProduct,
         (page) => {
           this.notifyListeners();
@@ -184,9 +207,4 @@ export class Products extends ObservableState {
 
 function products() {
   return platform().store.collection('products');
-}
-
-/** Starts at a fresh generated id, so each page is a different random slice of the catalogue. */
-function randomStart(query: Query): Query {
-  return query.where(DOCUMENT_ID, '>=', products().doc().id);
 }

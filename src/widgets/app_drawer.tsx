@@ -35,27 +35,6 @@ import { MyApp } from '../my_app';
 import type { AppLocale, Localizer } from '../platform/localizer';
 import { platform } from '../platform/platform';
 
-// the drawer's icons beyond the app's common set, inline SVG as in icons.ts
-function svgIcon(path: string): string {
-  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`;
-}
-
-const drawerIcons = {
-  home: icons.home,
-  person: icons.person,
-  heart: icons.heart,
-  payment: svgIcon(
-    'M20 4H4c-1.11 0-1.99.89-1.99 2L2 18c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z',
-  ),
-  chat: svgIcon('M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2z'),
-  translate: svgIcon(
-    'M12.87 15.07l-2.54-2.51.03-.03A17.52 17.52 0 0 0 14.07 6H17V4h-7V2H8v2H1v1.99h11.17C11.5 7.92 10.44 9.75 9 11.35 8.07 10.32 7.3 9.19 6.69 8h-2c.73 1.63 1.73 3.17 2.98 4.56l-5.09 5.02L4 19l5-5 3.11 3.11.76-2.04zM18.5 10h-2L12 22h2l1.12-3h4.75L21 22h2l-4.5-12zm-2.62 7 1.62-4.33L19.12 17h-3.24z',
-  ),
-  exit: svgIcon(
-    'M10.09 15.59 11.5 17l5-5-5-5-1.41 1.41L12.67 11H3v2h9.67l-2.58 2.59zM19 3H5a2 2 0 0 0-2 2v4h2V5h14v14H5v-4H3v4a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z',
-  ),
-} as const;
-
 export interface DrawerIds {
   /** The menu's own id, for the IonMenuButton that opens it. */
   menuId: string;
@@ -100,37 +79,37 @@ interface DrawerEntry {
 const ENTRIES: readonly DrawerEntry[] = [
   {
     label: 'Log In',
-    icon: drawerIcons.home,
+    icon: icons.home,
     shownTo: 'guest',
     run: (c) => c.navigator.replace('login_screen'),
   },
   {
     label: 'appBar_market',
-    icon: drawerIcons.home,
+    icon: icons.home,
     shownTo: 'everyone',
     run: (c) => c.navigator.push('Products Screen'),
   },
   {
     label: 'appBar_profile',
-    icon: drawerIcons.person,
+    icon: icons.person,
     shownTo: 'registered',
     run: (c) => c.navigator.push('UserDataScreen'),
   },
   {
     label: 'appBar_orders',
-    icon: drawerIcons.payment,
+    icon: icons.card,
     shownTo: 'registered',
     run: (c) => c.navigator.push('OrdersScreen'),
   },
   {
     label: 'wishlist',
-    icon: drawerIcons.heart,
+    icon: icons.heart,
     shownTo: 'everyone',
     run: (c) => c.navigator.push('WishlistScreen'),
   },
   {
     label: 'Customer service',
-    icon: drawerIcons.chat,
+    icon: icons.chat,
     shownTo: 'everyone',
     run: (c) => {
       const chat = new Chat({
@@ -143,13 +122,13 @@ const ENTRIES: readonly DrawerEntry[] = [
   },
   {
     label: 'Change language',
-    icon: drawerIcons.translate,
+    icon: icons.translate,
     shownTo: 'everyone',
     run: (c) => chooseSource(c.localizer),
   },
   {
     label: 'appBar_logout',
-    icon: drawerIcons.exit,
+    icon: icons.exit,
     shownTo: 'registered',
     run: (c) => logOut(c.user, c.navigator),
   },

@@ -1,7 +1,7 @@
 import { useLocalizer } from '../app/localization';
 import { IonButton } from '../app/ionic';
 
-/** A section heading with a "show more" button at its end. */
+/** A section heading with a "show more" button at its end, in the accent (yellow is faint on white). */
 export function ListTitle({
   title,
   onShowMore,
@@ -13,7 +13,7 @@ export function ListTitle({
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <span style={{ fontFamily: 'Ubuntu, system-ui, sans-serif', fontSize: 18 }}>{title}</span>
-      <IonButton fill="clear" disabled={!onShowMore} onClick={onShowMore ?? undefined}>
+      <IonButton fill="clear" color="secondary" disabled={!onShowMore} onClick={onShowMore ?? undefined}>
         {localizer.tr('showMore')}
       </IonButton>
     </div>
