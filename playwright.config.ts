@@ -13,6 +13,7 @@ const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // screenshots and traces stay out of the work tree
   outputDir: join(tmpdir(), 'market-e2e-results'),
   globalTeardown: './e2e/teardown.ts',
