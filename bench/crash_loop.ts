@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DocumentEngine, integrityCheck, openDatabase } from '../server/store';
 import type { WireWrite } from '../src/platform/local/wire';
-import { freePort, startBackendProcess } from './backend_process';
+import { startBackendProcess } from './backend_process';
+import { freeLoopbackPort } from '../src/test_support/free_port';
 
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 100);
 const CLIENTS = 4;
@@ -69,7 +70,7 @@ export async function crashLoop(): Promise<void> {
   let badIntegrity = 0;
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const backend = await startBackendProcess(dataDir, await freePort());
+      const backend = await startBackendProcess(dataDir, await freeLoopbackPort());
       const key = backend.staffKey();
       let killed = false;
       const clients = Array.from({ length: CLIENTS }, (_, c) =>

@@ -12,7 +12,8 @@ import { seedDataFolder } from '../server/seed/data_folder';
 import { generateProducts } from '../server/seed/products';
 import { DEMO_PRODUCT_COUNT, writeProducts } from '../server/seed/seed_market';
 import { DocumentEngine, openDatabase } from '../server/store';
-import { freePort, startBackendProcess } from './backend_process';
+import { startBackendProcess } from './backend_process';
+import { freeLoopbackPort } from '../src/test_support/free_port';
 
 const PRODUCTS = 100_000;
 const ROUNDS = 5;
@@ -94,7 +95,7 @@ export async function homeLoad(): Promise<void> {
   try {
     const staticDir = join(dataDir, 'dist');
     build(staticDir);
-    const port = await freePort();
+    const port = await freeLoopbackPort();
     const url = `http://127.0.0.1:${port}`;
     const seedStart = performance.now();
     seed(dataDir, url);

@@ -10,7 +10,8 @@ import { writeProducts } from '../server/seed/seed_market';
 import { DocumentEngine, openDatabase } from '../server/store';
 import { DOCUMENT_ID, type DocumentStore, type Query } from '../src/platform/document_store';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
-import { freePort, residentMiB, startBackendProcess } from './backend_process';
+import { residentMiB, startBackendProcess } from './backend_process';
+import { freeLoopbackPort } from '../src/test_support/free_port';
 
 const SIZES = [1_000, 100_000];
 const ROUNDS = 300;
@@ -61,7 +62,7 @@ export async function storeScaling(): Promise<void> {
   for (const size of SIZES) {
     const dataDir = mkdtempSync(join(tmpdir(), 'market-scaling-'));
     try {
-      const port = await freePort();
+      const port = await freeLoopbackPort();
       const seedStart = performance.now();
       seed(dataDir, size, `http://127.0.0.1:${port}`);
       console.log(`  seeded ${size} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);

@@ -12,36 +12,17 @@ export function checkBackendSetting(setting: string | undefined): void {
 }
 
 async function loadLocalServices(deepLinks: DeepLinkSource): Promise<PlatformServices> {
-  const [{ Preferences }, { LocalAuthService }, { LocalDocumentStore }, files, push, analytics] =
-    await Promise.all([
-      import('@capacitor/preferences'),
-      import('./local/local_auth_service'),
-      import('./local/local_document_store'),
-      import('./local/local_file_storage'),
-      import('./local/local_push_messaging'),
-      import('./local/local_event_analytics'),
-    ]);
-  // phones load the app from their own shell, so they need the backend's address; browsers use the page's
-  const baseUrl = import.meta.env.VITE_LOCAL_BACKEND_URL ?? '';
+  const [{ Preferences }, { createLocalServices }] = await Promise.all([
+    import('@capacitor/preferences'),
+    import('./local/local_services'),
+  ]);
   const storage = {
     get: async (key: string) => (await Preferences.get({ key })).value,
     set: (key: string, value: string) => Preferences.set({ key, value }),
     remove: (key: string) => Preferences.remove({ key }),
   };
-  const auth = new LocalAuthService({ baseUrl, storage });
-  const getToken = () => auth.getIdToken();
-  const store = new LocalDocumentStore({ baseUrl, getToken });
-  // the open listen socket has to be told, so the backend judges its listens for the new caller
-  auth.onTokenChanged(() => store.setToken(getToken));
-  const client = { baseUrl, getToken };
-  return {
-    store,
-    auth,
-    files: new files.LocalFileStorage(client),
-    push: new push.LocalPushMessaging({ ...client, storage, source: store }),
-    analytics: new analytics.LocalEventAnalytics(client),
-    deepLinks,
-  };
+  // phones load the app from their own shell, so they need the backend's address; browsers use the page's
+  return createLocalServices({ baseUrl: import.meta.env.VITE_LOCAL_BACKEND_URL ?? '', storage, deepLinks });
 }
 
 async function loadFirebaseServices(deepLinks: DeepLinkSource): Promise<PlatformServices> {

@@ -4,24 +4,17 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { authSettingsFromEnv } from '../../server/auth/settings';
-import { createAccounts } from '../../server/auth/accounts';
 import { loadOrCreateStaffKey } from '../../server/auth/staff_key';
-import { analyticsRoutes } from '../../server/http/analytics_routes';
-import { authRoutes } from '../../server/http/auth_routes';
 import { startBackend, type Backend } from '../../server/http/backend';
-import { fileRoutes } from '../../server/http/file_routes';
-import { pushRoutes, staffMailRoutes } from '../../server/http/push_routes';
-import { marketAccessPolicy } from '../../server/rules/access';
+import { marketWiring } from '../../server/http/market_wiring';
 import type { Settings } from '../../server/settings';
 import type { DeepLinkSource } from '../platform/deep_link_source';
 import type { PlatformServices } from '../platform/platform';
 import type { SocketFactory } from '../platform/local/listen_connection';
-import { LocalAuthService, type SessionStorage } from '../platform/local/local_auth_service';
+import type { SessionStorage } from '../platform/local/local_auth_service';
 import { LocalDocumentStore } from '../platform/local/local_document_store';
-import { LocalEventAnalytics } from '../platform/local/local_event_analytics';
-import { LocalFileStorage } from '../platform/local/local_file_storage';
-import { LocalPushMessaging } from '../platform/local/local_push_messaging';
+import { createLocalServices } from '../platform/local/local_services';
+import { freeLoopbackPort } from './free_port';
 import { ScriptedDeepLinks } from './scripted_deep_links';
 
 export interface TestBackend {
@@ -56,52 +49,33 @@ export class MemoryStorage implements SessionStorage {
 
 export async function startTestBackend(): Promise<TestBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'market-app-'));
-  // the bound port is known only after listening; mail links and file URLs read this at request time
-  const address = { publicBaseUrl: 'http://127.0.0.1' };
-  const settings: Settings = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    publicBaseUrl: address.publicBaseUrl,
-    staticDir: join(dataDir, 'dist'),
-  };
-  const staffKey = loadOrCreateStaffKey(dataDir);
-  const authSettings = authSettingsFromEnv({}, address);
-  const files = { dataDir, ...address };
-  let backend: Backend;
   try {
-    backend = await startBackend(settings, ({ db }) => {
-      const accounts = createAccounts(db, authSettings, { staffKey });
-      return {
-        policy: marketAccessPolicy,
-        resolveCaller: accounts.resolveCaller,
-        plugins: [
-          authRoutes(accounts, authSettings),
-          fileRoutes(files),
-          pushRoutes({ db }),
-          staffMailRoutes({ db }),
-          analyticsRoutes({ db }),
-        ],
-      };
-    });
+    // mail links and file URLs name the backend, so its address is fixed before it starts
+    const port = await freeLoopbackPort();
+    const settings: Settings = {
+      port,
+      host: '127.0.0.1',
+      dataDir,
+      publicBaseUrl: `http://127.0.0.1:${port}`,
+      staticDir: join(dataDir, 'dist'),
+    };
+    const backend = await startBackend(settings, marketWiring);
+    const staffKey = loadOrCreateStaffKey(dataDir);
+    return {
+      url: backend.url,
+      backend,
+      dataDir,
+      staffStore: () =>
+        new LocalDocumentStore({ baseUrl: backend.url, getToken: () => staffKey, webSocket: NodeWebSocket }),
+      async close() {
+        await backend.close();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
-  authSettings.publicBaseUrl = backend.url;
-  files.publicBaseUrl = backend.url;
-  const started = backend;
-  return {
-    url: started.url,
-    backend: started,
-    dataDir,
-    staffStore: () =>
-      new LocalDocumentStore({ baseUrl: started.url, getToken: () => staffKey, webSocket: NodeWebSocket }),
-    async close() {
-      await started.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 export interface TestPlatformOptions {
@@ -112,19 +86,10 @@ export interface TestPlatformOptions {
 
 /** One device's adapters, wired as the app wires them, with nobody signed in yet. */
 export function platformFor(backend: TestBackend, options: TestPlatformOptions = {}): PlatformServices {
-  const baseUrl = backend.url;
-  const storage = options.storage ?? new MemoryStorage();
-  const auth = new LocalAuthService({ baseUrl, storage });
-  const getToken = () => auth.getIdToken();
-  const store = new LocalDocumentStore({ baseUrl, getToken, webSocket: NodeWebSocket });
-  auth.onTokenChanged(() => store.setToken(getToken));
-  const client = { baseUrl, getToken };
-  return {
-    store,
-    auth,
-    files: new LocalFileStorage(client),
-    push: new LocalPushMessaging({ ...client, storage, source: store }),
-    analytics: new LocalEventAnalytics(client),
+  return createLocalServices({
+    baseUrl: backend.url,
+    storage: options.storage ?? new MemoryStorage(),
     deepLinks: options.deepLinks ?? new ScriptedDeepLinks(null),
-  };
+    webSocket: NodeWebSocket,
+  });
 }

@@ -1,0 +1,42 @@
+// One device's local adapters, wired together: the store and the other adapters send the auth adapter's
+// session token, and the open listen socket is told when that token changes.
+import type { DeepLinkSource } from '../deep_link_source';
+import type { PlatformServices } from '../platform';
+import type { SocketFactory } from './listen_connection';
+import { LocalAuthService, type SessionStorage } from './local_auth_service';
+import { LocalDocumentStore } from './local_document_store';
+import { LocalEventAnalytics } from './local_event_analytics';
+import { LocalFileStorage } from './local_file_storage';
+import { LocalPushMessaging } from './local_push_messaging';
+
+export interface LocalServicesOptions {
+  /** The backend's origin; '' for the page's own. */
+  baseUrl: string;
+  /** Device storage for the session and the push token. */
+  storage: SessionStorage;
+  deepLinks: DeepLinkSource;
+  /** Node has no WebSocket of its own; the browser's is used otherwise. */
+  webSocket?: SocketFactory;
+}
+
+export function createLocalServices({
+  baseUrl,
+  storage,
+  deepLinks,
+  webSocket,
+}: LocalServicesOptions): PlatformServices {
+  const auth = new LocalAuthService({ baseUrl, storage });
+  const getToken = () => auth.getIdToken();
+  const store = new LocalDocumentStore({ baseUrl, getToken, webSocket });
+  // the open listen socket has to be told, so the backend judges its listens for the new caller
+  auth.onTokenChanged(() => store.setToken(getToken));
+  const client = { baseUrl, getToken };
+  return {
+    store,
+    auth,
+    files: new LocalFileStorage(client),
+    push: new LocalPushMessaging({ ...client, storage, source: store }),
+    analytics: new LocalEventAnalytics(client),
+    deepLinks,
+  };
+}
