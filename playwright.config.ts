@@ -14,8 +14,8 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // screenshots and traces stay out of the work tree
-  outputDir: join(tmpdir(), 'market-e2e-results'),
+  // screenshots and traces of each test, in its own folder; git-ignored, emptied at each run
+  outputDir: 'test-results',
   globalTeardown: './e2e/teardown.ts',
   fullyParallel: false,
   workers: 1,

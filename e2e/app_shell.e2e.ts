@@ -1,16 +1,12 @@
-import { copyFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { accountOf, staffDocument, storedSession } from './backend';
 
-/** Saved with the test's results and copied to /tmp/shots for a look. */
+/** Saved into the test's own output folder, under test-results/. */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   const file = testInfo.outputPath(`${name}.png`);
   // Ionic's transitions are fast-forwarded, so the shot shows where they end
   await page.screenshot({ path: file, animations: 'disabled' });
-  await mkdir('/tmp/shots', { recursive: true });
-  await copyFile(file, join('/tmp/shots', `${name}.png`));
 }
 
 const drawer = (page: Page) => page.getByRole('navigation');
