@@ -40,10 +40,6 @@ export function numericDelta(before: DocumentData, after: DocumentData, field: s
   return to - from;
 }
 
-export function isWholeNumber(value: FieldValue | undefined): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
 export function isText(value: FieldValue | undefined): value is string {
   return typeof value === 'string';
 }

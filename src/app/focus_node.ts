@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 export interface Focusable {
   setFocus(): Promise<void>;
 }
@@ -15,9 +13,4 @@ export class FocusNode {
   requestFocus(): void {
     void this.target?.setFocus();
   }
-}
-
-export function useFocusNode(): FocusNode {
-  const [node] = useState(() => new FocusNode());
-  return node;
 }

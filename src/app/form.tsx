@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 /** One field as the form sees it. */
 export interface FormField {
@@ -28,12 +28,6 @@ export class FormController {
   save(): void {
     for (const field of this.fields) field.save();
   }
-}
-
-/** A controller that lives as long as the calling screen. */
-export function useFormController(): FormController {
-  const [controller] = useState(() => new FormController());
-  return controller;
 }
 
 const FormContext = createContext<FormController | null>(null);

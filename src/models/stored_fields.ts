@@ -23,10 +23,10 @@ export function optionalNumber(doc: StoredDocument, key: string): number | undef
   throw wrongKind(doc, key, 'a number');
 }
 
-/** A number cut to a whole number toward zero, as integer fields are read. */
-export function optionalWholeNumber(doc: StoredDocument, key: string): number | undefined {
-  const value = optionalNumber(doc, key);
-  return value === undefined ? undefined : Math.trunc(value);
+export function optionalBoolean(doc: StoredDocument, key: string): boolean | undefined {
+  const value = present(doc, key);
+  if (value === undefined || typeof value === 'boolean') return value;
+  throw wrongKind(doc, key, 'a truth value');
 }
 
 export function optionalTextList(doc: StoredDocument, key: string): string[] | undefined {

@@ -92,7 +92,7 @@ describe('guest document', () => {
     const holder = new User();
     expect(await holder.getAnonUser()).toBeNull();
     expect(logLines().some((line) => line.startsWith('anon error '))).toBe(true);
-    expect({ docId: holder.docId, uid: holder.uid }).toEqual({ docId: null, uid: '' });
+    expect({ docId: holder.docId, uid: holder.uid }).toEqual({ docId: undefined, uid: '' });
     expect(MyApp.user).toBeNull();
   });
 });
@@ -155,22 +155,40 @@ describe('pushUser and pullUser', () => {
     expect(MyApp.user).toBe(holder);
   });
 
-  it('loads a document without addressLine, hasPhone and hasAddress with those fields null', async () => {
+  it('reads fields a document lacks as undefined and writes them back as no value', async () => {
     const guest = await signInAsGuest();
     await backend
       .staffStore()
       .doc('users/olderDoc')
-      .set({ uid: guest.uid, firstName: 'Old', numInterests: 3 });
+      .set({ uid: guest.uid, firstName: 'Old', numInterests: 3, secondName: null });
     const holder = await new User().pullUser(guest.uid);
     expect(holder).toMatchObject({
       docId: 'olderDoc',
       firstName: 'Old',
+      addressLine: undefined,
+      hasPhone: undefined,
+      hasAddress: undefined,
+    });
+    // the other keys the document lacks, or that hold no value, give nothing as well
+    expect(holder).toMatchObject({ email: undefined, phoneVerified: undefined, shopId: undefined });
+    expect(holder.secondName).toBeUndefined();
+
+    // written back, what the document lacked is stored as no value
+    await holder.updateUser();
+    expect(await stored('users/olderDoc')).toEqual({
+      uid: guest.uid,
+      firstName: 'Old',
+      numInterests: 3,
+      secondName: null,
+      email: null,
+      imageUrl: null,
+      phoneNumber: null,
       addressLine: null,
+      hasShop: null,
+      shopId: null,
       hasPhone: null,
       hasAddress: null,
     });
-    // the other keys the document lacks give nothing as well
-    expect(holder).toMatchObject({ email: null, phoneVerified: null, shopId: null });
   });
 
   it.each([

@@ -4,49 +4,41 @@ import { Capacitor } from '@capacitor/core';
 import { ObservableState } from '../app/observable_state';
 import { MyApp } from '../my_app';
 import type { UserCredential } from '../platform/auth_service';
-import type { DocumentRef, FieldValue, StoredDocument } from '../platform/document_store';
+import type { DocumentRef, StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import type { PushMessaging } from '../platform/push_messaging';
-
-type Primitive = 'string' | 'boolean';
-
-/** A stored field of the expected type; a missing key or no value gives null, another type fails. */
-function fieldOf(doc: StoredDocument, key: string, type: 'string'): string | null;
-function fieldOf(doc: StoredDocument, key: string, type: 'boolean'): boolean | null;
-function fieldOf(doc: StoredDocument, key: string, type: Primitive): FieldValue {
-  const value = doc.get(key) ?? null;
-  if (value === null || typeof value === type) return value;
-  throw new TypeError(`users/${doc.id}: ${key} must be a ${type}, got ${JSON.stringify(value)}`);
-}
+import { optionalBoolean, optionalNumber, optionalText } from './stored_fields';
 
 /** Read only to refuse a malformed document, as the market's own tools expect an integer here. */
 function checkInteger(doc: StoredDocument, key: string): void {
-  const value = doc.get(key) ?? null;
-  if (value !== null && !Number.isInteger(value)) {
-    throw new TypeError(`users/${doc.id}: ${key} must be an integer, got ${JSON.stringify(value)}`);
+  const value = optionalNumber(doc, key);
+  if (value !== undefined && !Number.isInteger(value)) {
+    throw new TypeError(`${doc.ref.path}: "${key}" is not an integer`);
   }
 }
 
+// A field the loaded document lacks, or holds no value in, is undefined here and is written back as no
+// value (null).
 export class User extends ObservableState {
-  firstName: string | null = '';
-  secondName: string | null = '';
-  imageUrl: string | null = null;
-  email: string | null = null;
-  docId: string | null = null;
+  firstName?: string = '';
+  secondName?: string = '';
+  imageUrl?: string;
+  email?: string;
+  docId?: string;
   uid = '';
   /** "true"/"false" as the market stores it, not a truth value. */
-  hasShop: string | null = null;
-  shopId: string | null = '';
-  phoneNumber: string | null = '';
+  hasShop?: string;
+  shopId?: string = '';
+  phoneNumber?: string = '';
   oldPhoneNumber = '';
-  verificationCode: string | null = '';
-  enteredPhoneVerifiction: string | null = '';
-  phoneVerified: boolean | null = false;
-  sentPhoneCode: boolean | null = false;
+  verificationCode?: string = '';
+  enteredPhoneVerifiction?: string = '';
+  phoneVerified?: boolean = false;
+  sentPhoneCode?: boolean = false;
   newEmail = '';
-  addressLine: string | null = '';
-  hasAddress: boolean | null = false;
-  hasPhone: boolean | null = false;
+  addressLine?: string = '';
+  hasAddress?: boolean = false;
+  hasPhone?: boolean = false;
   isAnon = true;
 
   /** Loads the registered user's profile from the document that carries `uid`. */
@@ -66,48 +58,50 @@ export class User extends ObservableState {
   private loadFrom(doc: StoredDocument): void {
     this.docId = doc.id;
     // the query matched on uid, so the stored one is this uid
-    this.uid = fieldOf(doc, 'uid', 'string') ?? this.uid;
-    this.email = fieldOf(doc, 'email', 'string');
-    this.hasShop = fieldOf(doc, 'hasShop', 'string');
-    this.shopId = fieldOf(doc, 'shopId', 'string');
-    this.imageUrl = fieldOf(doc, 'imageUrl', 'string');
-    this.phoneNumber = fieldOf(doc, 'phoneNumber', 'string');
-    this.verificationCode = fieldOf(doc, 'verificationCode', 'string');
-    this.phoneVerified = fieldOf(doc, 'phoneVerified', 'boolean');
-    this.sentPhoneCode = fieldOf(doc, 'sentPhoneCode', 'boolean');
-    this.enteredPhoneVerifiction = fieldOf(doc, 'enteredPhoneVerifiction', 'string');
-    this.firstName = fieldOf(doc, 'firstName', 'string');
-    this.secondName = fieldOf(doc, 'secondName', 'string');
+    this.uid = optionalText(doc, 'uid') ?? this.uid;
+    this.email = optionalText(doc, 'email');
+    this.hasShop = optionalText(doc, 'hasShop');
+    this.shopId = optionalText(doc, 'shopId');
+    this.imageUrl = optionalText(doc, 'imageUrl');
+    this.phoneNumber = optionalText(doc, 'phoneNumber');
+    this.verificationCode = optionalText(doc, 'verificationCode');
+    this.phoneVerified = optionalBoolean(doc, 'phoneVerified');
+    this.sentPhoneCode = optionalBoolean(doc, 'sentPhoneCode');
+    this.enteredPhoneVerifiction = optionalText(doc, 'enteredPhoneVerifiction');
+    this.firstName = optionalText(doc, 'firstName');
+    this.secondName = optionalText(doc, 'secondName');
     checkInteger(doc, 'numInterests');
-    this.addressLine = fieldOf(doc, 'addressLine', 'string');
-    this.hasPhone = fieldOf(doc, 'hasPhone', 'boolean');
-    this.hasAddress = fieldOf(doc, 'hasAddress', 'boolean');
+    this.addressLine = optionalText(doc, 'addressLine');
+    this.hasPhone = optionalBoolean(doc, 'hasPhone');
+    this.hasAddress = optionalBoolean(doc, 'hasAddress');
     this.isAnon = false;
   }
 
   /** Creates the document of an account just registered; names, e-mail and phone are already set. */
   async pushUser(credential: UserCredential): Promise<void> {
     const code = this.generateRandomCode();
-    const ref = await platform().store.collection('users').add({
-      uid: credential.user.uid,
-      firstName: this.firstName,
-      secondName: this.secondName,
-      email: this.email,
-      hasShop: 'false',
-      shopId: '',
-      phoneNumber: this.phoneNumber,
-      verificationCode: code,
-      phoneVerified: false,
-      sentPhoneCode: false,
-      enteredPhoneVerifiction: '',
-      imageUrl: '',
-      addressLine: this.addressLine,
-      hasPhone: false,
-      hasAddress: false,
-      sellerSignUpStep: 0,
-      isSeller: false,
-      createdFrom: 'app-market',
-    });
+    const ref = await platform()
+      .store.collection('users')
+      .add({
+        uid: credential.user.uid,
+        firstName: this.firstName ?? null,
+        secondName: this.secondName ?? null,
+        email: this.email ?? null,
+        hasShop: 'false',
+        shopId: '',
+        phoneNumber: this.phoneNumber ?? null,
+        verificationCode: code,
+        phoneVerified: false,
+        sentPhoneCode: false,
+        enteredPhoneVerifiction: '',
+        imageUrl: '',
+        addressLine: this.addressLine ?? null,
+        hasPhone: false,
+        hasAddress: false,
+        sellerSignUpStep: 0,
+        isSeller: false,
+        createdFrom: 'app-market',
+      });
     // the store picked the id: every users/{docId} write until the next pullUser must reach this document
     this.docId = ref.id;
     this.uid = credential.user.uid;
@@ -125,16 +119,16 @@ export class User extends ObservableState {
   async updateUser(): Promise<void> {
     try {
       await this.ownDocument().update({
-        email: this.email,
-        imageUrl: this.imageUrl,
-        phoneNumber: this.phoneNumber,
-        addressLine: this.addressLine,
-        firstName: this.firstName,
-        secondName: this.secondName,
-        hasShop: this.hasShop,
-        shopId: this.shopId,
-        hasPhone: this.hasPhone,
-        hasAddress: this.hasAddress,
+        email: this.email ?? null,
+        imageUrl: this.imageUrl ?? null,
+        phoneNumber: this.phoneNumber ?? null,
+        addressLine: this.addressLine ?? null,
+        firstName: this.firstName ?? null,
+        secondName: this.secondName ?? null,
+        hasShop: this.hasShop ?? null,
+        shopId: this.shopId ?? null,
+        hasPhone: this.hasPhone ?? null,
+        hasAddress: this.hasAddress ?? null,
       });
     } catch (error) {
       console.log('SEC ERROR ' + String(error));
@@ -150,7 +144,7 @@ export class User extends ObservableState {
       const ref = platform().store.doc(`users/${authUid}`);
       const doc = await ref.get();
       if (doc.exists) {
-        this.uid = fieldOf(doc, 'uid', 'string') ?? authUid;
+        this.uid = optionalText(doc, 'uid') ?? authUid;
         this.docId = doc.id;
       } else {
         console.log('creating new doc');
@@ -191,11 +185,12 @@ export class User extends ObservableState {
     try {
       const ref = this.ownDocument();
       const stored = await ref.get();
-      if (this.phoneNumber === (stored.get('phoneNumber') ?? null)) {
+      // a stored number that is not text counts as a changed number
+      if (this.phoneNumber === (stored.get('phoneNumber') ?? undefined)) {
         await ref.update({
-          phoneVerified: this.phoneVerified,
-          sentPhoneCode: this.sentPhoneCode,
-          enteredPhoneVerifiction: this.enteredPhoneVerifiction,
+          phoneVerified: this.phoneVerified ?? null,
+          sentPhoneCode: this.sentPhoneCode ?? null,
+          enteredPhoneVerifiction: this.enteredPhoneVerifiction ?? null,
         });
         return;
       }

@@ -79,7 +79,6 @@ class RandomStartPaging extends Paging {
 
 export class Products extends ObservableState {
   private readonly feedItems: Product[] = [];
-  categoryItems: Product[] = [];
   favItems: Product[] = [];
   private readonly feed = new RandomStartPaging(FEED_PAGE);
   private readonly category = new RandomStartPaging(CATEGORY_PAGE);
@@ -198,10 +197,6 @@ export class Products extends ObservableState {
   /** Reads a products document met in a query result (`doc`) or read by id (`documentSnapshot`). */
   registerProduct(source: { doc: StoredDocument } | { documentSnapshot: StoredDocument }): Product {
     return readProduct('doc' in source ? source.doc : source.documentSnapshot);
-  }
-
-  clearCategory(): void {
-    this.categoryItems = [];
   }
 }
 

@@ -64,7 +64,6 @@ export function CategoryScreen({ arg }: RouteProps<CategoryRouteArg>) {
     if (!isInit.current || arg === undefined) return;
     isInit.current = false;
     setIsLoading(true);
-    holder.clearCategory();
     const made = categorySetup(arg, categories, localizer.locale);
     setSetup(made);
     if (made.mode === 'list') {

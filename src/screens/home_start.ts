@@ -21,7 +21,7 @@ export interface HomeStart {
   setCategoryNames(names: string[]): void;
 }
 
-function pullCart(cart: Cart, docId: string | null): void {
+function pullCart(cart: Cart, docId: string | undefined): void {
   // no document id yet: the guest's cart follows once getAnonUser has found the document
   if (!docId) return;
   cart.pullItems(docId).catch((error: unknown) => console.log('cart error: ' + String(error)));

@@ -152,7 +152,7 @@ describe('AppDrawer', () => {
       customerId: 'doc-mona',
       customerName: 'Mona',
       chatType: 'waiting',
-      docId: null,
+      docId: undefined,
     });
   });
 
