@@ -1,6 +1,60 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const APP_CODE_IGNORES = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/*_fixture.tsx',
+  'src/test_support/**',
+];
+const NO_SERVER = {
+  group: ['**/server/**'],
+  message: 'src/ never imports server/: share code through protocol/',
+};
+const NO_FIREBASE = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'only src/platform/firebase/ talks to the Firebase SDK',
+};
+const NO_VIEWS = {
+  group: ['**/screens/**', '**/widgets/**'],
+  message: 'holders, records and services never import a view',
+};
+const NO_HOSTED_SERVICES = {
+  group: ['**/platform/platform', '**/platform/services', '**/platform/local/**', '**/platform/firebase/**'],
+  message: 'views reach the hosted services through holders and the static service classes',
+};
+/** The views that talk to the AuthService or the DocumentStore themselves. */
+const VIEWS_WITH_HOSTED_ACCESS = [
+  'src/screens/login_screen.tsx',
+  'src/screens/registration_screen.tsx',
+  'src/screens/chat_screen.tsx',
+  'src/widgets/app_drawer.tsx',
+];
+
+/** Which folders of the app may import which: later blocks replace the rule, so each lists all it needs. */
+function appLayers() {
+  const restrict = (files, patterns, ignores = []) => ({
+    files,
+    ignores: [...APP_CODE_IGNORES, ...ignores],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  return [
+    restrict(['src/**'], [NO_SERVER, NO_FIREBASE], ['src/platform/firebase/**']),
+    restrict(['src/platform/firebase/**'], [NO_SERVER]),
+    restrict(
+      ['src/providers/**', 'src/models/**', 'src/helpers/**', 'src/services/**', 'src/platform/**'],
+      [NO_SERVER, NO_FIREBASE, NO_VIEWS],
+      ['src/platform/firebase/**'],
+    ),
+    restrict(
+      ['src/screens/**', 'src/widgets/**'],
+      [NO_SERVER, NO_FIREBASE, NO_HOSTED_SERVICES],
+      VIEWS_WITH_HOSTED_ACCESS,
+    ),
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'data/', 'node_modules/', 'coverage/', '**/__screenshots__/'] },
@@ -14,14 +68,21 @@ export default tseslint.config(
     },
   },
   {
-    // the app never reaches into the backend's code
-    files: ['src/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
+    // promises are awaited, returned or marked with void: a dropped one hides its failure
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/server/**'], message: 'src/ must not import server/' }] },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
+  {
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  ...appLayers(),
 );

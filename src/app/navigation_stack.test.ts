@@ -10,7 +10,7 @@ const names = (stack: NavigationStack) => stack.getEntries().map((entry) => entr
 describe('NavigationStack', () => {
   it('settles a push with the result its route pops with', async () => {
     const stack = new NavigationStack(routes);
-    const opened = stack.push<string>('Product Details Screen', 'p1');
+    const opened = stack.push('Product Details Screen', 'p1');
     expect(stack.getEntries()[1]).toMatchObject({ name: 'Product Details Screen', arg: 'p1' });
     expect(stack.pop('added')).toBe(true);
     await expect(opened).resolves.toBe('added');
@@ -32,7 +32,7 @@ describe('NavigationStack', () => {
     const stack = new NavigationStack(routes);
     const cart = stack.push('CartScreen');
     const cartKey = stack.getEntries()[1].key;
-    const login = stack.replace<number>('login_screen');
+    const login = stack.replace('login_screen');
     await expect(cart).resolves.toBeUndefined();
     expect(names(stack)).toEqual([HOME_ROUTE, 'login_screen']);
     expect(stack.getEntries()[1].key).not.toBe(cartKey);
@@ -76,5 +76,17 @@ describe('NavigationStack', () => {
     void stack.replace('login_screen');
     stack.pop();
     expect(depths).toEqual([1, 1, 0]);
+  });
+});
+
+describe('route arguments', () => {
+  it('are checked by the compiler for each route name', () => {
+    const stack = new NavigationStack(routes);
+    // @ts-expect-error the product screen needs the product's id
+    void stack.push('Product Details Screen');
+    // @ts-expect-error the cart screen takes no argument
+    void stack.push('CartScreen', 'p1');
+    void stack.push('login_screen', false);
+    expect(names(stack)).toEqual([HOME_ROUTE, 'Product Details Screen', 'CartScreen', 'login_screen']);
   });
 });

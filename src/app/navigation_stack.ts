@@ -1,19 +1,18 @@
-import { hasRoute, type RouteName, type RouteTable } from './route_table';
+import { hasRoute, type RouteArgList, type RouteEntry, type RouteName, type RouteTable } from './route_table';
 
 /** The bottom page: the root's home, which is not in the route table. */
 export const HOME_ROUTE = '/';
 
-export interface StackEntry {
-  readonly name: RouteName | typeof HOME_ROUTE;
-  readonly arg: unknown;
+/** The home, or an opened route with its argument; the key tells React which page is which. */
+export type StackEntry = ({ readonly name: typeof HOME_ROUTE; readonly arg: undefined } | RouteEntry) & {
   readonly key: string;
-}
+};
 
 export interface RouteNavigator {
   /** Opens name above the current route; settles with the result the route pops with. */
-  push<R = unknown>(name: RouteName, arg?: unknown): Promise<R | undefined>;
+  push<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<unknown>;
   /** Puts name in place of the current route, whose opener's promise settles with nothing. */
-  replace<R = unknown>(name: RouteName, arg?: unknown): Promise<R | undefined>;
+  replace<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<unknown>;
   /** Closes the current route; false when it is the last one. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
@@ -42,14 +41,14 @@ export class NavigationStack implements RouteNavigator {
     return this.entries.length - 1;
   }
 
-  push<R = unknown>(name: RouteName, arg?: unknown): Promise<R | undefined> {
-    return this.open<R>(name, arg, this.entries);
+  push<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): Promise<unknown> {
+    return this.open(entryOf(name, arg), this.entries);
   }
 
-  replace<R = unknown>(name: RouteName, arg?: unknown): Promise<R | undefined> {
+  replace<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): Promise<unknown> {
     const below = this.entries.slice(0, -1);
     const replaced = this.entries[this.entries.length - 1];
-    const opened = this.open<R>(name, arg, below);
+    const opened = this.open(entryOf(name, arg), below);
     this.finish(replaced, undefined);
     return opened;
   }
@@ -75,11 +74,12 @@ export class NavigationStack implements RouteNavigator {
     return this.entries.length > 1;
   }
 
-  private open<R>(name: RouteName, arg: unknown, below: readonly StackEntry[]): Promise<R | undefined> {
-    if (!hasRoute(this.routes, name)) return Promise.reject(new Error(`No route named "${name}"`));
-    const entry: StackEntry = { name, arg, key: `route-${this.nextKey++}` };
-    const closed = new Promise<R | undefined>((resolve) => {
-      this.settle.set(entry.key, (result) => resolve(result as R | undefined));
+  private open(route: RouteEntry, below: readonly StackEntry[]): Promise<unknown> {
+    if (!hasRoute(this.routes, route.name))
+      return Promise.reject(new Error(`No route named "${route.name}"`));
+    const entry: StackEntry = { ...route, key: `route-${this.nextKey++}` };
+    const closed = new Promise<unknown>((resolve) => {
+      this.settle.set(entry.key, resolve);
     });
     this.update([...below, entry]);
     return closed;
@@ -95,4 +95,9 @@ export class NavigationStack implements RouteNavigator {
     this.entries = entries;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function entryOf<N extends RouteName>(name: N, arg: RouteArgList<N>[0]): RouteEntry {
+  // RouteArgList<N> allows nothing only where RouteArgs[N] includes undefined
+  return { name, arg } as RouteEntry;
 }

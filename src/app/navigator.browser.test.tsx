@@ -5,7 +5,7 @@ import { NavigationStack } from './navigation_stack';
 import { NavigatorHost, useNavigator } from './navigator';
 import type { RouteProps, RouteTable } from './route_table';
 
-function ProductScreen({ arg }: RouteProps<string>) {
+function ProductScreen({ arg }: RouteProps<'Product Details Screen'>) {
   const navigator = useNavigator();
   return (
     <main aria-label={`product ${arg}`}>
@@ -48,7 +48,7 @@ describe('NavigatorHost', () => {
     'shows only the top page and uncovers the one below on pop (animated: $animated)',
     async ({ animated }) => {
       await renderNavigator(animated);
-      const opened = stack.push<string>('Product Details Screen', 'p1');
+      const opened = stack.push('Product Details Screen', 'p1');
       await expect.element(visiblePage('product p1')).toBeVisible();
       await expect.element(visiblePage('home')).not.toBeVisible();
       await page.getByRole('button', { name: 'Close p1' }).click();

@@ -175,7 +175,7 @@ export function NavigatorHost({ routes, home, animated = true, stack: given }: N
               else pages.current.delete(entry.key);
             }}
           >
-            {entry.name === HOME_ROUTE ? home : renderRoute(routes, entry.name, entry.arg)}
+            {entry.name === HOME_ROUTE ? home : renderRoute(routes, entry)}
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import type { RouteArgs } from './route_args';
 
 /** Every route the app opens by name, written exactly as screens use them. */
 export const ROUTE_NAMES = [
@@ -25,23 +26,31 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** What a route's screen receives: the one optional argument object it was opened with. */
-export interface RouteProps<A = undefined> {
-  arg?: A;
+/** The argument list of a route: optional where the route takes no argument or may be opened without. */
+export type RouteArgList<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [arg?: RouteArgs[N]]
+  : [arg: RouteArgs[N]];
+
+/** What a route's screen receives: the argument object it was opened with. */
+export interface RouteProps<N extends RouteName> {
+  arg: RouteArgs[N];
 }
 
-/** A screen of any argument type; `never` lets `ComponentType<RouteProps<Shop>>` in. */
-export type RouteComponent = ComponentType<RouteProps<never>>;
+export type RouteTable = { readonly [N in RouteName]?: ComponentType<RouteProps<N>> };
 
-export type RouteTable = Readonly<Partial<Record<RouteName, RouteComponent>>>;
+/** One opened route with its argument, typed together. */
+export type RouteEntry<N extends RouteName = RouteName> = {
+  [K in N]: { readonly name: K; readonly arg: RouteArgs[K] };
+}[N];
 
 export function hasRoute(table: RouteTable, name: RouteName): boolean {
   return table[name] !== undefined;
 }
 
-/** The screen of a route given its argument; the argument's type is the opener's promise to the screen. */
-export function renderRoute(table: RouteTable, name: RouteName, arg: unknown): ReactNode {
-  const Screen = table[name] as ComponentType<RouteProps<unknown>> | undefined;
+/** The screen of an opened route. */
+export function renderRoute<N extends RouteName>(table: RouteTable, { name, arg }: RouteEntry<N>): ReactNode {
+  const Screen: RouteTable[N] = table[name];
   if (!Screen) throw new Error(`No route named "${name}"`);
-  return <Screen arg={arg} />;
+  const props: RouteProps<N> = { arg };
+  return createElement(Screen, props);
 }

@@ -2,7 +2,7 @@
 import { CategoryScreen } from '../screens/category_screen';
 import { HomePage } from '../screens/home_page';
 import { NotAvailablePage } from './not_available_page';
-import { type RouteComponent, type RouteName, type RouteTable } from './route_table';
+import type { RouteName, RouteTable } from './route_table';
 
 /** Routes whose screens are still to come; each leaves this list when its screen joins BUILT_ROUTES. */
 export const UNBUILT_ROUTES = [
@@ -32,7 +32,7 @@ function ProductsScreen() {
   return <HomePage />;
 }
 
-const BUILT_ROUTES: Readonly<Record<BuiltRoute, RouteComponent>> = {
+const BUILT_ROUTES: Required<Pick<RouteTable, BuiltRoute>> = {
   'Products Screen': ProductsScreen,
   CategoryScreen,
 };

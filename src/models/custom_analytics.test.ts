@@ -71,7 +71,8 @@ describe('CustomAnalytics', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(justAfterMidnight);
     const newDay = dayKey();
-    CustomAnalytics.addVisits('s1');
+    // started, not awaited, as the screens do; the counter shows up below
+    void CustomAnalytics.addVisits('s1');
     vi.useRealTimers();
     expect(newDay).toMatch(/T00:00:00\.000$/);
     await vi.waitFor(async () => {

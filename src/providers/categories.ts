@@ -1,4 +1,5 @@
 // The category tree and the Arabic names of categories, from the two documents of `categories`.
+import { LoadTracker } from '../app/load_state';
 import { ObservableState } from '../app/observable_state';
 import type { FieldValue } from '../platform/document_store';
 import { platform } from '../platform/platform';
@@ -18,6 +19,8 @@ function isMap(value: FieldValue | undefined): value is { [key: string]: FieldVa
 }
 
 export class Categories extends ObservableState {
+  /** The main category names for the home screen's strip, as the screen shows them. */
+  readonly categoriesLoad = new LoadTracker<string[]>(() => this.notifyListeners());
   categoryNames: string[] = [];
   subCategories = new Map<string, string[]>();
   categoriesTr: Record<string, string> = {};

@@ -48,7 +48,7 @@ export class Product extends ObservableState {
     Object.assign(this, fields);
   }
 
-  /** Marks or unmarks `product` as a favourite; a failure puts the mark back. Never fails. */
+  /** Marks or unmarks `product` as a favourite; a failure puts the mark back and is passed on. */
   async toggleFav(userDocId: string, productId: string, product: Product): Promise<void> {
     const wasFavorite = this.isFavorite;
     // a second tap may flip the mark again while this one waits: this toggle keeps to its own request
@@ -68,6 +68,7 @@ export class Product extends ObservableState {
       console.log(`add wishlist error ${String(error)}`);
       this.isFavorite = wasFavorite;
       this.notifyListeners();
+      throw error;
     }
   }
 

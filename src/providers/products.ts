@@ -1,5 +1,6 @@
 // Every product list the screens show, read page by page: the general feed, one category, one shop and
 // the user's favourites, each with its own cursor and in-progress flag.
+import { LoadTracker } from '../app/load_state';
 import { ObservableState } from '../app/observable_state';
 import { DOCUMENT_ID, StoreError, type Query, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
@@ -78,6 +79,8 @@ class RandomStartPaging extends Paging {
 }
 
 export class Products extends ObservableState {
+  /** The home screen's first feed page, as the screen shows it. */
+  readonly feedLoad = new LoadTracker<Product[] | undefined>(() => this.notifyListeners());
   private readonly feedItems: Product[] = [];
   favItems: Product[] = [];
   private readonly feed = new RandomStartPaging(FEED_PAGE);

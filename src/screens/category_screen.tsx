@@ -11,7 +11,6 @@ import {
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '../app/ionic';
@@ -19,6 +18,7 @@ import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
+import { useLoad } from '../app/use_load';
 import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
@@ -26,8 +26,11 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { Glyph } from '../widgets/catalog_glyphs';
 import { CategoriesList } from '../widgets/categories_list';
 import { LazyRootContext } from '../widgets/lazy_cell';
+import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { loadMoreDue, MAX_PAGED_PRODUCTS } from '../widgets/paging';
 import { ProductsGrid } from '../widgets/products_grid';
+import { reportFailure } from '../widgets/report_failure';
+import { useLoadMore } from '../widgets/use_load_more';
 import { chooseFilterType } from './category_sort';
 import { categorySetup, type CategoryRouteArg, type CategorySetup } from './category_setup';
 import './screens.css';
@@ -40,15 +43,15 @@ function newcomers(shown: Product[], feed: Product[]): Product[] {
   return feed.filter((product) => !ids.has(product.documentID));
 }
 
-export function CategoryScreen({ arg }: RouteProps<CategoryRouteArg>) {
+export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
   const holder = useHolder(Products, { listen: false });
   const categories = useHolder(Categories, { listen: false });
   const localizer = useLocalizer();
   const navigator = useNavigator();
   const drawer = useDrawerIds();
   const [setup, setSetup] = useState<CategorySetup | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const [firstPage, firstPageLoad] = useLoad<Product[]>();
+  const more = useLoadMore();
   const [products, setProducts] = useState<Product[]>([]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
@@ -56,73 +59,57 @@ export function CategoryScreen({ arg }: RouteProps<CategoryRouteArg>) {
   // the scroll listener and refresh read what is on screen now
   const shown = useRef(products);
   shown.current = products;
-  const loadingMore = useRef(false);
   /** What loading more continues: the screen's category, or only its main one after a refresh. */
   const paging = useRef({ main: '', sub: '' });
 
   useEffect(() => {
-    if (!isInit.current || arg === undefined) return;
+    if (!isInit.current) return;
     isInit.current = false;
-    setIsLoading(true);
     const made = categorySetup(arg, categories, localizer.locale);
     setSetup(made);
-    if (made.mode === 'list') {
-      setProducts(made.products);
-      setIsLoading(false);
-    } else {
-      paging.current = { main: made.queryCategory, sub: made.subCategory };
-      // a failure leaves the progress circle; the holder has logged it
-      void holder.filterByCategory(made.queryCategory, made.subCategory).then(
-        (page) => {
-          setProducts((earlier) => (page ? [...earlier, ...page] : earlier));
-          setIsLoading(false);
-        },
-        () => undefined,
-      );
-    }
-  }, [arg, holder, categories, localizer]);
+    if (made.mode === 'category') paging.current = { main: made.queryCategory, sub: made.subCategory };
+    void firstPageLoad.run(async () => {
+      const page =
+        made.mode === 'list'
+          ? made.products
+          : ((await holder.filterByCategory(made.queryCategory, made.subCategory)) ?? []);
+      setProducts(page);
+      return page;
+    });
+  }, [arg, holder, categories, localizer, firstPageLoad]);
 
+  const ready = firstPage.status === 'ready';
   useEffect(() => {
-    void content.current?.getScrollElement().then(setScroller);
-  }, [isLoading]);
+    if (ready) void content.current?.getScrollElement().then(setScroller);
+  }, [ready]);
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {
+      if (firstPage.status === 'failed') return await firstPage.retry();
       if (!setup) return;
-      const page = await holder.filterByCategory(setup.queryCategory).catch(() => undefined);
+      const page = await holder.filterByCategory(setup.queryCategory);
       if (!page) return;
       paging.current = { main: setup.queryCategory, sub: '' };
       setProducts(page);
-      setIsLoading(false);
+    } catch (error) {
+      await reportFailure(localizer, error);
     } finally {
       await event.detail.complete();
     }
   };
 
   const scrollListener = async () => {
-    if (!setup || !scroller || loadingMore.current) return;
-    if (shown.current.length >= MAX_PAGED_PRODUCTS) {
-      setIsLoadingMore(false);
-      return;
-    }
+    if (!setup || !scroller || shown.current.length >= MAX_PAGED_PRODUCTS) return;
     if (!loadMoreDue(scroller, 'y')) return;
     const byCategory = setup.mode === 'category';
     if (!(byCategory ? holder.hasNextCategory : holder.hasNext)) return;
-    loadingMore.current = true;
-    setIsLoadingMore(true);
-    try {
-      const more = byCategory
+    await more.load(async () => {
+      const page = byCategory
         ? await holder.filterByCategory(paging.current.main, paging.current.sub)
         : await holder.pullProducts();
-      // no list: another pull of the same kind is under way; the circle stays as it was
-      if (!more) return;
-      setProducts((earlier) => [...earlier, ...(byCategory ? more : newcomers(earlier, more))]);
-      setIsLoadingMore(false);
-    } catch {
-      // the holder has logged it; the circle under the grid stays
-    } finally {
-      loadingMore.current = false;
-    }
+      // no list: another pull of the same kind was under way; the next scroll asks again
+      if (page) setProducts((earlier) => [...earlier, ...(byCategory ? page : newcomers(earlier, page))]);
+    });
   };
 
   const sort = async () => {
@@ -151,37 +138,31 @@ export function CategoryScreen({ arg }: RouteProps<CategoryRouteArg>) {
         </IonToolbar>
       </IonHeader>
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
-        {isLoading || !setup ? (
-          <div className="screen-centre">
-            <IonSpinner name="circular" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            {setup.showSubCategories && (
-              <CategoriesList mainCategory={setup.queryCategory} categoryNames={setup.subCategoryNames} />
-            )}
-            {products.length === 0 ? (
-              <p className="screen-empty">No products available yet...</p>
-            ) : (
-              <LazyRootContext.Provider value={scroller}>
-                <ProductsGrid
-                  products={products}
-                  mainCategory={setup.gridMainCategory}
-                  subCategory={setup.gridSubCategory}
-                  outerScroll
-                />
-                {isLoadingMore && (
-                  <div className="screen-more">
-                    <IonSpinner name="circular" />
-                  </div>
-                )}
-              </LazyRootContext.Provider>
-            )}
-          </>
-        )}
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LoadView state={firstPage}>
+          {() => (
+            <>
+              {setup?.showSubCategories === true && (
+                <CategoriesList mainCategory={setup.queryCategory} categoryNames={setup.subCategoryNames} />
+              )}
+              {products.length === 0 ? (
+                <EmptyView text="No products available yet..." />
+              ) : (
+                <LazyRootContext.Provider value={scroller}>
+                  <ProductsGrid
+                    products={products}
+                    mainCategory={setup?.gridMainCategory}
+                    subCategory={setup?.gridSubCategory}
+                    outerScroll
+                  />
+                  <MoreView state={more.state} />
+                </LazyRootContext.Provider>
+              )}
+            </>
+          )}
+        </LoadView>
       </IonContent>
     </>
   );

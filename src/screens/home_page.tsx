@@ -1,7 +1,8 @@
 // The market's front page: title, category strip and two product sections, with the avatar, the cart
 // and the drawer in its top bar.
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { showToast } from '../app/dialogs';
 import { icons } from '../app/icons';
 import {
   IonButton,
@@ -12,7 +13,6 @@ import {
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonToolbar,
 } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
@@ -29,6 +29,8 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { Badge } from '../widgets/badge';
 import { CategoriesList } from '../widgets/categories_list';
 import { ListTitle } from '../widgets/list_title';
+import { LoadView } from '../widgets/load_view';
+import { failureText, reportFailure } from '../widgets/report_failure';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
 import { startHome } from './home_start';
 import './screens.css';
@@ -51,22 +53,31 @@ export function HomePage({ uid }: HomePageProps) {
   const navigator = useNavigator();
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  const [isLoading, setLoading] = useState(false);
-  const [categoryNames, setCategoryNames] = useState<string[]>([]);
-  const [productFeed, setFeed] = useState<Product[] | undefined>(undefined);
   // StrictMode runs effects twice on one instance; the start sequence runs once per screen
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startHome({ uid, user, cart, products, categories, navigator, setLoading, setFeed, setCategoryNames });
-  }, [uid, user, cart, products, categories, navigator]);
+    const onCartFailure = (error: unknown, retry: () => void) =>
+      void showToast({
+        message: failureText(localizer, error),
+        actionText: localizer.tr('failure_retry'),
+      }).then((again) => {
+        if (again) retry();
+      });
+    startHome({ uid, user, cart, products, categories, navigator, onCartFailure });
+  }, [uid, user, cart, products, categories, navigator, localizer]);
 
   const refresh = async (event: RefresherCustomEvent) => {
-    // the pull appends to the holder's list, the very list the sections were cut from
-    await products.pullProducts().catch(() => undefined);
-    await event.detail.complete();
+    try {
+      const feed = products.feedLoad.state;
+      // a failed first load is loaded again; a shown feed takes its next page
+      if (feed.status === 'failed') await feed.retry();
+      else await products.pullProducts().catch((error: unknown) => reportFailure(localizer, error));
+    } finally {
+      await event.detail.complete();
+    }
   };
 
   return (
@@ -84,49 +95,70 @@ export function HomePage({ uid }: HomePageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent id={drawer.contentId} className="home-page">
-        {isLoading ? (
-          <div className="screen-centre">
-            <IonSpinner name="circular" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <h1 className="home-page__title">{localizer.tr('homePage_title')}</h1>
-            <h2 className="home-page__heading">{localizer.tr('homePage_category')}</h2>
-            <CategoriesList
-              mainCategory=""
-              categoryNames={categoryNames}
-              className={localizer.locale === 'ar_EG' ? 'home-page__categories--rtl' : undefined}
-            />
-            {productFeed &&
-              productFeed.length > 0 &&
-              SECTIONS.map(({ titleKey, from, to }) => {
-                const section = productFeed.slice(from, to);
-                const listTitle = localizer.tr(titleKey);
-                return (
-                  <section key={titleKey} className="home-page__section" aria-label={listTitle}>
-                    <div className="home-page__section-title">
-                      <ListTitle
-                        title={listTitle}
-                        onShowMore={() =>
-                          void navigator.push(
-                            'CategoryScreen',
-                            new CategoryScreenArgs({ products: section, listTitle }),
-                          )
-                        }
-                      />
-                    </div>
-                    <StandardHorizontalList products={section} />
-                  </section>
-                );
-              })}
-          </>
-        )}
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <HomeBody />
       </IonContent>
     </>
   );
+}
+
+/** Listens to the feed's load: a spinner until the first page, the failure view if it failed. */
+function HomeBody() {
+  const products = useHolder(Products);
+  const localizer = useLocalizer();
+  return (
+    <LoadView state={products.feedLoad.state}>
+      {(productFeed) => (
+        <>
+          <h1 className="home-page__title">{localizer.tr('homePage_title')}</h1>
+          <h2 className="home-page__heading">{localizer.tr('homePage_category')}</h2>
+          <CategoryStrip />
+          {productFeed && productFeed.length > 0 && <FeedSections productFeed={productFeed} />}
+        </>
+      )}
+    </LoadView>
+  );
+}
+
+function CategoryStrip() {
+  const categories = useHolder(Categories);
+  const localizer = useLocalizer();
+  const className = localizer.locale === 'ar_EG' ? 'home-page__categories--rtl' : undefined;
+  const state = categories.categoriesLoad.state;
+  // the strip keeps its place while the names load
+  if (state.status === 'loading')
+    return <CategoriesList mainCategory="" categoryNames={[]} className={className} />;
+  return (
+    <LoadView state={state}>
+      {(categoryNames) => (
+        <CategoriesList mainCategory="" categoryNames={categoryNames} className={className} />
+      )}
+    </LoadView>
+  );
+}
+
+function FeedSections({ productFeed }: { productFeed: Product[] }) {
+  const navigator = useNavigator();
+  const localizer = useLocalizer();
+  return SECTIONS.map(({ titleKey, from, to }) => {
+    const section = productFeed.slice(from, to);
+    const listTitle = localizer.tr(titleKey);
+    return (
+      <section key={titleKey} className="home-page__section" aria-label={listTitle}>
+        <div className="home-page__section-title">
+          <ListTitle
+            title={listTitle}
+            onShowMore={() =>
+              void navigator.push('CategoryScreen', new CategoryScreenArgs({ products: section, listTitle }))
+            }
+          />
+        </div>
+        <StandardHorizontalList products={section} />
+      </section>
+    );
+  });
 }
 
 function Avatar() {

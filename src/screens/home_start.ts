@@ -1,11 +1,12 @@
 // What a new home screen loads as it starts: the user (guest or registered), the cart, the first feed
-// page and the categories. Each load is only started; their answers arrive in any order.
+// page and the categories. Each load is only started; their answers arrive in any order. The feed and
+// the categories are loads the screen shows (loading, ready or failed with a retry); the cart's failure
+// is offered as a short message with a retry, since the badge has no room for one.
 import type { RouteNavigator } from '../app/navigation_stack';
 import type { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { Cart } from '../providers/cart';
 import type { Categories } from '../providers/categories';
-import type { Product } from '../providers/product';
 import type { Products } from '../providers/products';
 
 export interface HomeStart {
@@ -15,60 +16,67 @@ export interface HomeStart {
   products: Products;
   categories: Categories;
   navigator: RouteNavigator;
-  setLoading(isLoading: boolean): void;
-  /** The holder's own feed list, or nothing when another feed pull was under way. */
-  setFeed(feed: Product[] | undefined): void;
-  setCategoryNames(names: string[]): void;
+  /** A cart pull failed; `retry` pulls it again. */
+  onCartFailure(error: unknown, retry: () => void): void;
 }
 
-function pullCart(cart: Cart, docId: string | undefined): void {
+export function pullCart(start: HomeStart, docId: string | undefined): void {
   // no document id yet: the guest's cart follows once getAnonUser has found the document
   if (!docId) return;
-  cart.pullItems(docId).catch((error: unknown) => console.log('cart error: ' + String(error)));
+  start.cart.pullItems(docId).catch((error: unknown) => {
+    console.log('cart error: ' + String(error));
+    start.onCartFailure(error, () => pullCart(start, docId));
+  });
 }
 
-async function pullFeed(start: HomeStart): Promise<void> {
-  const feed = await start.products.pullProducts();
-  start.setFeed(feed);
-  start.setLoading(false);
+/** The first feed page, after the registered user's document where there is one. */
+function feedLoad(start: HomeStart, registeredUid: string | undefined) {
+  const { user, products, navigator } = start;
+  if (registeredUid === undefined) return () => products.pullProducts();
+  return async () => {
+    try {
+      const registered = await user.pullUser(registeredUid);
+      MyApp.user = registered;
+      registered.configurePushNotification();
+      if (registered.sentPhoneCode === true && registered.phoneVerified !== true)
+        void navigator.push('VerificationScreen');
+      pullCart(start, registered.docId);
+      return await products.pullProducts();
+    } catch (error) {
+      console.log('eeeeeee ' + String(error));
+      throw error;
+    }
+  };
 }
 
-function pullCategories({ categories, setCategoryNames }: HomeStart): void {
-  categories.pullCategories().then(
-    () => setCategoryNames(categories.getCats()),
-    (error: unknown) => console.log('categories length: ' + String(error)),
-  );
+export function loadCategories({ categories }: HomeStart): Promise<void> {
+  return categories.categoriesLoad.run(async () => {
+    try {
+      await categories.pullCategories();
+      return categories.getCats();
+    } catch (error) {
+      console.log('categories length: ' + String(error));
+      throw error;
+    }
+  });
 }
 
 export function startHome(start: HomeStart): void {
-  const { uid, user, cart, navigator } = start;
+  const { uid, user, products, navigator } = start;
   const anonymous = MyApp.authUser?.isAnonymous === true;
   if (anonymous) {
     void user.getAnonUser().then((guest) => {
       MyApp.user = guest;
       if (!guest) return;
       guest.configurePushNotification();
-      pullCart(cart, guest.docId);
+      pullCart(start, guest.docId);
     });
   }
   if (MyApp.deepLinkProductId !== null)
     void navigator.push('Product Details Screen', MyApp.deepLinkProductId);
-  start.setLoading(true);
 
-  if (uid !== undefined && !anonymous) {
-    const loadRegistered = async () => {
-      const registered = await user.pullUser(uid);
-      MyApp.user = registered;
-      registered.configurePushNotification();
-      if (registered.sentPhoneCode === true && registered.phoneVerified !== true)
-        void navigator.push('VerificationScreen');
-      pullCart(cart, registered.docId);
-      await pullFeed(start);
-    };
-    loadRegistered().catch((error: unknown) => console.log('eeeeeee ' + String(error)));
-  } else {
-    pullCart(cart, user.docId);
-    pullFeed(start).catch((error: unknown) => console.log('feed error: ' + String(error)));
-  }
-  pullCategories(start);
+  const registered = uid !== undefined && !anonymous;
+  if (!registered) pullCart(start, user.docId);
+  void products.feedLoad.run(feedLoad(start, registered ? uid : undefined));
+  void loadCategories(start);
 }

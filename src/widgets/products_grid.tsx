@@ -7,7 +7,9 @@ import { Products } from '../providers/products';
 import { LazyCell } from './lazy_cell';
 import { loadMoreDue } from './paging';
 import { ScopedProduct } from './scoped_product';
+import { MoreView } from './load_view';
 import { StandardListItem } from './standard_list_item';
+import { useLoadMore } from './use_load_more';
 import './catalog.css';
 
 export interface ProductsGridProps {
@@ -32,6 +34,7 @@ export function ProductsGrid({ products, mainCategory, subCategory, outerScroll 
   const [loaded, setLoaded] = useState<Loaded>({ base, pages: [] });
   const pages = loaded.base === base ? loaded.pages : [];
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const more = useLoadMore();
 
   const scrollListener = async () => {
     if (outerScroll || !scroller) return;
@@ -40,9 +43,11 @@ export function ProductsGrid({ products, mainCategory, subCategory, outerScroll 
     console.log('here 1');
     if (!holder.hasNextCategory) return;
     console.log('here 2');
-    const page = await holder.filterByCategory(mainCategory ?? '', subCategory ?? '').catch(() => undefined);
-    if (!page) return;
-    setLoaded((earlier) => ({ base, pages: [...(earlier.base === base ? earlier.pages : []), ...page] }));
+    await more.load(async () => {
+      const page = await holder.filterByCategory(mainCategory ?? '', subCategory ?? '');
+      if (page)
+        setLoaded((earlier) => ({ base, pages: [...(earlier.base === base ? earlier.pages : []), ...page] }));
+    });
   };
 
   return (
@@ -54,6 +59,9 @@ export function ProductsGrid({ products, mainCategory, subCategory, outerScroll 
           </ScopedProduct>
         </LazyCell>
       ))}
+      <div className="products-grid__more">
+        <MoreView state={more.state} />
+      </div>
     </div>
   );
 }

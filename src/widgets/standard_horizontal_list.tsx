@@ -1,20 +1,22 @@
 // A strip of product cards that brings in more of the general feed when scrolled towards its end.
 import { useRef, useState } from 'react';
-import { IonSpinner } from '../app/ionic';
+import type { LoadState } from '../app/load_state';
 import { useHolder } from '../app/state_registry';
 import { Products } from '../providers/products';
 import type { Product } from '../providers/product';
 import { LazyCell, LazyRootContext } from './lazy_cell';
+import { MoreView } from './load_view';
 import { loadMoreDue, MAX_PAGED_PRODUCTS } from './paging';
 import { ScopedProduct } from './scoped_product';
 import { StandardListItem } from './standard_list_item';
+import { useLoadMore } from './use_load_more';
 import './catalog.css';
 
-/** The cell after the last card: a progress circle while more are on the way. */
-export function ReturnCirularProgressIndicator({ isLoading }: { isLoading: boolean }) {
+/** The cell after the last card: a progress circle while more are on the way, a retry if that failed. */
+export function ReturnCirularProgressIndicator({ state }: { state: LoadState<void> | null }) {
   return (
     <div className="product-strip__end" data-testid="strip-end">
-      {isLoading && <IonSpinner name="circular" />}
+      <MoreView state={state} />
     </div>
   );
 }
@@ -22,7 +24,7 @@ export function ReturnCirularProgressIndicator({ isLoading }: { isLoading: boole
 export function StandardHorizontalList({ products }: { products: Product[] }) {
   const holder = useHolder(Products, { listen: false });
   const [appended, setAppended] = useState<Product[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  const more = useLoadMore();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const shown = [...products, ...appended];
   // the listener reads what is on screen now, not what it was when the handler was made
@@ -30,18 +32,13 @@ export function StandardHorizontalList({ products }: { products: Product[] }) {
   count.current = shown.length;
 
   const scrollListener = async () => {
-    if (!scroller) return;
-    if (count.current >= MAX_PAGED_PRODUCTS) {
-      setIsLoading(false);
-      return;
-    }
+    if (!scroller || count.current >= MAX_PAGED_PRODUCTS) return;
     if (!loadMoreDue(scroller, 'x') || !holder.hasNext) return;
-    setIsLoading(true);
-    const feed = await holder.pullProducts().catch(() => undefined);
-    if (!feed) return;
-    // the whole feed as loaded so far, even where it repeats cards already shown
-    setAppended((earlier) => [...earlier, ...feed]);
-    setIsLoading(false);
+    await more.load(async () => {
+      const feed = await holder.pullProducts();
+      // the whole feed as loaded so far, even where it repeats cards already shown
+      if (feed) setAppended((earlier) => [...earlier, ...feed]);
+    });
   };
 
   return (
@@ -55,7 +52,7 @@ export function StandardHorizontalList({ products }: { products: Product[] }) {
           </LazyCell>
         ))}
       </LazyRootContext.Provider>
-      <ReturnCirularProgressIndicator isLoading={isLoading} />
+      <ReturnCirularProgressIndicator state={more.state} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { User } from '../models/user';
 import { Cart } from '../providers/cart';
 import type { Product } from '../providers/product';
 import { Glyph, RatingStars } from './catalog_glyphs';
+import { reportFailure } from './report_failure';
 import { useScopedProduct } from './scoped_product';
 import './catalog.css';
 
@@ -44,28 +45,39 @@ export function StandardListItem() {
   const title = (localizer.locale === 'en_US' ? product.title : product.titleAR) ?? '';
   const userDocId = () => user.docId ?? '';
 
+  // the holders log their failures; the card tells the shopper
   const addToCart = async (event: MouseEvent) => {
     event.stopPropagation();
     const docId = userDocId();
-    // the holder logs a failure; the card goes on as if the tap was taken
-    const adding = cart.addItem(product, docId).catch(() => undefined);
+    try {
+      // "Added" only once the line is stored
+      await cart.addItem(product, docId);
+    } catch (error) {
+      await reportFailure(localizer, error);
+      return;
+    }
     await hideShownMessage();
     if (!(await showToast({ message: 'Added to cart', actionText: 'UNDO', duration: ADDED_MESSAGE_MS })))
       return;
-    // the line exists only once the add has been stored
-    await adding;
-    await cart.deleteItem(product.documentID ?? '', docId).catch(() => undefined);
+    await cart
+      .deleteItem(product.documentID ?? '', docId)
+      .catch((error: unknown) => reportFailure(localizer, error));
   };
 
-  const toggleFavourite = (event: MouseEvent) => {
+  const toggleFavourite = async (event: MouseEvent) => {
     event.stopPropagation();
-    void product.toggleFav(userDocId(), product.documentID ?? '', product);
+    await product
+      .toggleFav(userDocId(), product.documentID ?? '', product)
+      .catch((error: unknown) => reportFailure(localizer, error));
   };
 
   return (
     <article
       className="product-card"
-      onClick={() => void navigator.push('Product Details Screen', product.documentID)}
+      onClick={() => {
+        if (product.documentID !== undefined)
+          void navigator.push('Product Details Screen', product.documentID);
+      }}
     >
       <div className="product-card__picture" style={{ height: pictureHeight() }}>
         {picture !== undefined && <img src={picture} alt={title} loading="lazy" decoding="async" />}
@@ -90,7 +102,7 @@ export function StandardListItem() {
             className="product-card__action product-card__heart"
             aria-label={localizer.tr('card_favourite')}
             aria-pressed={product.isFavorite}
-            onClick={toggleFavourite}
+            onClick={(event) => void toggleFavourite(event)}
           >
             <Glyph name={product.isFavorite ? 'heart' : 'heartOutline'} size={22} />
           </button>

@@ -47,7 +47,7 @@ function showDataMessage(payload: MessagePayload): Promise<void> | undefined {
   });
 }
 
-onBackgroundMessage(messaging, (payload) => showDataMessage(payload));
+onBackgroundMessage(messaging, (payload) => void showDataMessage(payload));
 
 // A tap on one of ours opens the app at its start page, beside the worker.
 worker.addEventListener('notificationclick', (event) => {

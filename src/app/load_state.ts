@@ -1,0 +1,45 @@
+// The one shape of a load a screen shows: under way, done with its value, or failed with a way to try
+// again. Screens switch on `status`; a retry exists only where the load failed.
+
+export type LoadState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown; readonly retry: () => Promise<void> };
+
+export const LOADING: LoadState<never> = { status: 'loading' };
+
+/**
+ * Runs one load of a holder or a screen and reports each of its states to `show`. A retry runs the same
+ * load again. A run started while one is under way joins it instead of starting a second request.
+ */
+export class LoadTracker<T> {
+  private current: LoadState<T> = LOADING;
+  private running: Promise<void> | undefined;
+
+  constructor(private readonly show: (state: LoadState<T>) => void) {}
+
+  get state(): LoadState<T> {
+    return this.current;
+  }
+
+  run(load: () => Promise<T>): Promise<void> {
+    this.running ??= this.settle(load).finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async settle(load: () => Promise<T>): Promise<void> {
+    this.set(LOADING);
+    try {
+      this.set({ status: 'ready', value: await load() });
+    } catch (error) {
+      this.set({ status: 'failed', error, retry: () => this.run(load) });
+    }
+  }
+
+  private set(state: LoadState<T>): void {
+    this.current = state;
+    this.show(state);
+  }
+}

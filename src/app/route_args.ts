@@ -1,0 +1,32 @@
+// What each route's screen is opened with: the compiler checks every push, replace and screen against it.
+// Routes whose screens are still to come take no argument until they do.
+import type { ChatScreenArgs } from '../models/chat';
+import type { Shop } from '../models/shop';
+import type { CategoryRouteArg } from '../screens/category_setup';
+
+export interface RouteArgs {
+  /** The home screen's avatar passes false; the screen does not read it. */
+  login_screen: boolean | undefined;
+  registeration_screen: undefined;
+  'Products Screen': undefined;
+  CategoryScreen: CategoryRouteArg;
+  /** The product's document id. */
+  'Product Details Screen': string;
+  CartScreen: undefined;
+  OrdersScreen: undefined;
+  /** The product's document id. */
+  ReviewScreen: string;
+  ShopScreen: Shop;
+  /** The product's document id. */
+  'Reviews Screen': string;
+  OrdersDetailsScreen: undefined;
+  /** The home screen's avatar passes false; the screen does not read it. */
+  UserDataScreen: boolean | undefined;
+  ChatScreen: ChatScreenArgs;
+  MyChatsScreen: undefined;
+  WishlistScreen: undefined;
+  VerificationScreen: undefined;
+  EditUserDataScreen: 'email' | 'verify' | 'name';
+  refund_screen: undefined;
+  VerifyUser: undefined;
+}
