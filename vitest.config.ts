@@ -8,8 +8,15 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'protocol/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           testTimeout: 20_000,
+          // backends started with the production wiring hash passwords at a test cost (see server/auth/passwords.ts)
+          env: { MARKET_AUTH_PASSWORD_COST: '4' },
         },
       },
       {

@@ -1,6 +1,6 @@
 // Where analytics calls end up in the local backend: nothing reads them back but the market's reporting.
 import type Database from 'better-sqlite3';
-import type { AnalyticsEvent, UserUpdate } from './analytics_input';
+import type { AnalyticsEvent, UserUpdate } from './analytics_names';
 
 /** The user id is kept as a property under this name, which clients may not use themselves. */
 export const USER_ID_PROPERTY = 'user_id';

@@ -1,6 +1,6 @@
 // Reading and shaping rows of auth_accounts; the rest of the module never sees raw columns.
 import type Database from 'better-sqlite3';
-import type { AuthUser } from '../../src/platform/auth_service';
+import type { WireUser } from '../../protocol/auth_wire';
 
 export interface AccountRow {
   uid: string;
@@ -11,7 +11,7 @@ export interface AccountRow {
   disabled: number;
 }
 
-export function toAuthUser(row: AccountRow): AuthUser {
+export function toAuthUser(row: AccountRow): WireUser {
   return {
     uid: row.uid,
     email: row.email,

@@ -1,8 +1,6 @@
 // Accounts of the local market backend: what Firebase Authentication does for the hosted app.
 import type Database from 'better-sqlite3';
-import { generateDocumentId } from '../../src/platform/document_store';
-import type { AuthUser } from '../../src/platform/auth_service';
-import type { Caller, CallerResolver } from '../http/caller';
+import type { Caller, CallerResolver } from '../access/caller';
 import { accountQueries, toAuthUser, type AccountRow } from './account_rows';
 import { normalizeEmail } from './email_address';
 import { authError } from './errors';
@@ -13,11 +11,13 @@ import { createSessions } from './sessions';
 import type { AuthSettings } from './settings';
 import { createThrottle } from './throttle';
 import { sameSecret } from './tokens';
+import type { WireUser } from '../../protocol/auth_wire';
+import { generateDocumentId } from '../../protocol/document_id';
 
 export interface SignedIn {
   /** The session's bearer token; the only copy, the database keeps its digest. */
   token: string;
-  user: AuthUser;
+  user: WireUser;
 }
 
 export interface AccountsOptions {
@@ -52,7 +52,10 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
   const sessions = createSessions(db, settings.sessionTtlMs, now);
   const throttle = createThrottle(db, settings, now);
   const links = createLinks(db, settings, now);
-  const hasher = createPasswordHasher(settings.maxConcurrentHashes);
+  const hasher = createPasswordHasher({
+    maxConcurrent: settings.maxConcurrentHashes,
+    cost: settings.passwordCost,
+  });
   // sign-ins still hashing count as failures, so a burst of parallel guesses cannot outrun the limit
   const pendingSignIns = new Map<string, number>();
 
@@ -156,7 +159,7 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     },
 
     /** The session's user, or ERROR_USER_TOKEN_EXPIRED for any token that no longer opens a session. */
-    userForSession(token: string): AuthUser {
+    userForSession(token: string): WireUser {
       const account = sessions.account(token);
       if (!account) throw authError('ERROR_USER_TOKEN_EXPIRED');
       return toAuthUser(account);

@@ -1,13 +1,15 @@
-// Password hashes: scrypt with a per-account salt, self-describing so that the cost can be raised later.
+// Password hashes: scrypt with a per-account salt, self-describing so that the cost can be raised later:
+// a stored hash is verified at the cost it was made with, whatever the current setting.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Semaphore } from './semaphore';
 
-const LOG2_N = 17;
+/** Production's cost: N = 2^17, about 0.3 s and 128 MiB per hash. Tests lower it through the settings. */
+export const FULL_PASSWORD_COST = 17;
 const R = 8;
 const P = 1;
 const SALT_BYTES = 16;
 const KEY_BYTES = 64;
-// scrypt needs 128 * N * r bytes (128 MiB here); Node's default cap is 32 MiB
+// scrypt needs 128 * N * r bytes (128 MiB at full cost); Node's default cap is 32 MiB
 const MAX_MEM = 256 * 1024 * 1024;
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -26,14 +28,20 @@ export interface PasswordHasher {
   verify(password: string, stored: string): Promise<boolean>;
 }
 
-export function createPasswordHasher(maxConcurrent: number): PasswordHasher {
+export interface HasherOptions {
+  maxConcurrent: number;
+  /** log2 of scrypt's N for new hashes. */
+  cost: number;
+}
+
+export function createPasswordHasher({ maxConcurrent, cost }: HasherOptions): PasswordHasher {
   const slots = new Semaphore(maxConcurrent);
   return {
     hash: (password) =>
       slots.run(async () => {
         const salt = randomBytes(SALT_BYTES);
-        const key = await derive(password, salt, { N: 2 ** LOG2_N, r: R, p: P, maxmem: MAX_MEM });
-        return ['scrypt', LOG2_N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
+        const key = await derive(password, salt, { N: 2 ** cost, r: R, p: P, maxmem: MAX_MEM });
+        return ['scrypt', cost, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
       }),
     verify: (password, stored) =>
       slots.run(async () => {

@@ -1,4 +1,5 @@
 // Thresholds and lifetimes of the accounts module; tests and the console lower them through the environment.
+import { FULL_PASSWORD_COST } from './passwords';
 
 export interface AuthSettings {
   /** Where the links in mails point, e.g. "http://192.168.1.10:8080". */
@@ -12,6 +13,8 @@ export interface AuthSettings {
   linkTtlMs: number;
   /** Each scrypt hash holds 128 MiB for ~0.3 s, so only a few may run at once. */
   maxConcurrentHashes: number;
+  /** log2 of scrypt's N for new password hashes; tests lower it, since each full-cost hash takes ~0.3 s. */
+  passwordCost: number;
 }
 
 const MINUTE = 60_000;
@@ -26,7 +29,11 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
   sessionTtlMs: 30 * DAY,
   linkTtlMs: 60 * MINUTE,
   maxConcurrentHashes: 4,
+  passwordCost: FULL_PASSWORD_COST,
 };
+
+/** scrypt wants N > 1; above 2^20 one hash would need a gigabyte. */
+const PASSWORD_COST_RANGE = { min: 1, max: 20 } as const;
 
 type NumericSetting = Exclude<keyof AuthSettings, 'publicBaseUrl'>;
 
@@ -39,6 +46,7 @@ const ENV_NUMBERS: ReadonlyArray<readonly [string, NumericSetting, number]> = [
   ['MARKET_AUTH_SESSION_DAYS', 'sessionTtlMs', DAY],
   ['MARKET_AUTH_LINK_MINUTES', 'linkTtlMs', MINUTE],
   ['MARKET_AUTH_MAX_CONCURRENT_HASHES', 'maxConcurrentHashes', 1],
+  ['MARKET_AUTH_PASSWORD_COST', 'passwordCost', 1],
 ];
 
 /**
@@ -66,6 +74,10 @@ export function authSettingsFromEnv(
     throw new Error(
       `the public base URL must start with http:// or https://, got "${settings.publicBaseUrl}"`,
     );
+  }
+  const { min, max } = PASSWORD_COST_RANGE;
+  if (settings.passwordCost < min || settings.passwordCost > max) {
+    throw new Error(`MARKET_AUTH_PASSWORD_COST must be from ${min} to ${max}, got ${settings.passwordCost}`);
   }
   settings.publicBaseUrl = settings.publicBaseUrl.replace(/\/+$/, '');
   return settings;

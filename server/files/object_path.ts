@@ -1,7 +1,7 @@
 // Where an upload is stored. The server makes the path; the client's name only lends a readable stem.
 import { isAbsolute, relative, resolve, sep } from 'node:path';
-import { generateDocumentId } from '../../src/platform/document_store';
 import type { PictureKind } from './image_type';
+import { generateDocumentId } from '../../protocol/document_id';
 
 const MAX_STEM = 64;
 

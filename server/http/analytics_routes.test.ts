@@ -2,16 +2,16 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsLog } from '../analytics/analytics_log';
-import { appWithCallers } from '../files/test_app';
-import { FEATURE_API } from '../../src/platform/local/feature_request';
+import { as, buildTestApp } from './test_wiring';
 import { analyticsRoutes } from './analytics_routes';
+import { FEATURE_API } from '../../protocol/routes';
 
 let db: Database.Database;
 let app: FastifyInstance;
 
 beforeEach(async () => {
   db = new Database(':memory:');
-  app = await appWithCallers(analyticsRoutes({ db }));
+  app = await buildTestApp(analyticsRoutes({ db }));
 });
 
 afterEach(async () => {
@@ -24,7 +24,7 @@ const post = (url: string, payload: unknown, caller: string | null = 'u1') =>
     method: 'POST',
     url,
     payload: payload as object,
-    headers: caller === null ? {} : { 'x-uid': caller },
+    headers: as(caller),
   });
 
 const cartEvent = {
@@ -41,38 +41,46 @@ describe('analytics events', () => {
 
   const many = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i}`, 'v']));
   it.each([
-    { label: 'no events list', body: {}, message: /events must be a non-empty list/ },
-    { label: 'an empty list', body: { events: [] }, message: /non-empty/ },
-    { label: '26 events', body: { events: new Array(26).fill(cartEvent) }, message: /at most 25 events/ },
+    { label: 'no events list', body: {}, message: /body lacks the field "events"/ },
+    { label: 'an empty list', body: { events: [] }, message: /events must not have fewer than 1 items/ },
+    {
+      label: '26 events',
+      body: { events: new Array(26).fill(cartEvent) },
+      message: /events must not have more than 25 items/,
+    },
     {
       label: 'a number parameter',
       body: { events: [{ name: 'e', params: { n: 1 } }] },
-      message: /"n" must be a text/,
+      message: /params\/n must be string/,
     },
     {
       label: 'a null parameter',
       body: { events: [{ name: 'e', params: { n: null } }] },
-      message: /"n" must be a text/,
+      message: /params\/n must be string/,
     },
     {
       label: 'a 101-character value',
       body: { events: [{ name: 'e', params: { v: 'x'.repeat(101) } }] },
-      message: /at most 100/,
+      message: /not have more than 100 characters/,
     },
     {
       label: '26 parameters',
       body: { events: [{ name: 'e', params: many(26) }] },
-      message: /at most 25 parameters/,
+      message: /params must not have more than 25 properties/,
     },
-    { label: 'a 41-character name', body: { events: [{ name: 'e'.repeat(41) }] }, message: /1 to 40/ },
+    {
+      label: 'a 41-character name',
+      body: { events: [{ name: 'e'.repeat(41) }] },
+      message: /name must not have more than 40 characters/,
+    },
     {
       label: 'a name starting with a digit',
       body: { events: [{ name: '1st' }] },
-      message: /start with a letter/,
+      message: /name must match pattern/,
     },
-    { label: 'a name with a dash', body: { events: [{ name: 'a-b' }] }, message: /start with a letter/ },
+    { label: 'a name with a dash', body: { events: [{ name: 'a-b' }] }, message: /name must match pattern/ },
     { label: 'a reserved prefix', body: { events: [{ name: 'firebase_x' }] }, message: /reserved/ },
-    { label: 'a name that is no text', body: { events: [{ name: 3 }] }, message: /name must be a text/ },
+    { label: 'a name that is no text', body: { events: [{ name: 3 }] }, message: /name must be string/ },
     {
       label: 'an unknown event field',
       body: { events: [{ name: 'e', at: 1 }] },
@@ -120,14 +128,30 @@ describe('analytics user', () => {
   });
 
   it.each([
-    { label: 'an empty body', body: {}, message: /give userId, properties or both/ },
-    { label: 'a numeric user id', body: { userId: 7 }, message: /userId must be/ },
-    { label: 'an empty user id', body: { userId: '' }, message: /userId must be/ },
-    { label: 'a 37-character value', body: { properties: { role: 'x'.repeat(37) } }, message: /at most 36/ },
-    { label: 'a 25-character name', body: { properties: { ['p'.repeat(25)]: 'x' } }, message: /1 to 24/ },
+    { label: 'an empty body', body: {}, message: /body must hold at least 1 field/ },
+    { label: 'a numeric user id', body: { userId: 7 }, message: /userId must be null or string/ },
+    {
+      label: 'an empty user id',
+      body: { userId: '' },
+      message: /userId must not have fewer than 1 characters/,
+    },
+    {
+      label: 'a 37-character value',
+      body: { properties: { role: 'x'.repeat(37) } },
+      message: /role must not have more than 36 characters/,
+    },
+    {
+      label: 'a 25-character name',
+      body: { properties: { ['p'.repeat(25)]: 'x' } },
+      message: /must not have more than 24 characters/,
+    },
     { label: 'the reserved user_id', body: { properties: { user_id: 'x' } }, message: /reserved/ },
-    { label: 'a boolean value', body: { properties: { role: true } }, message: /must be null or a text/ },
-    { label: 'a list of properties', body: { properties: ['a'] }, message: /object of texts/ },
+    {
+      label: 'a boolean value',
+      body: { properties: { role: true } },
+      message: /role must be null or string/,
+    },
+    { label: 'a list of properties', body: { properties: ['a'] }, message: /properties must be object/ },
     { label: 'an unknown field', body: { userId: 'a', email: 'x' }, message: /unknown field "email"/ },
   ] satisfies Array<{ label: string; body: object; message: RegExp }>)(
     'refuses $label',

@@ -1,30 +1,30 @@
 // Analytics from the app: events and user properties of the signed-in account (guests included).
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { FEATURE_API } from '../../src/platform/local/feature_request';
-import { parseEvents, parseUserUpdate } from '../analytics/analytics_input';
+import { ROUTES } from '../../protocol/routes';
 import { AnalyticsLog } from '../analytics/analytics_log';
-import { refuse, requireUser } from '../files/http_failure';
+import { checkedEvents, checkedUserUpdate } from '../analytics/analytics_names';
+import { requireUser, uidOf } from './guards';
+
+const { analyticsEvents, analyticsUser } = ROUTES;
 
 export function analyticsRoutes(options: { db: Database.Database }): FastifyPluginAsync {
   const log = new AnalyticsLog(options.db);
-  return async (app) => {
-    app.post(FEATURE_API.analyticsEvents, async (request, reply) => {
-      const uid = requireUser(request.caller, reply);
-      if (uid === null) return reply;
-      const parsed = parseEvents(request.body);
-      if ('error' in parsed) return refuse(reply, 'invalid-argument', parsed.error);
-      log.logEvents(uid, parsed.events);
+  const routes: FastifyPluginAsyncTypebox = async (app) => {
+    app.addHook('onRequest', requireUser);
+
+    app.post(analyticsEvents.path, { schema: { body: analyticsEvents.body } }, async (request, reply) => {
+      log.logEvents(uidOf(request), checkedEvents(request.body.events));
       return reply.code(204).send();
     });
 
-    app.post(FEATURE_API.analyticsUser, async (request, reply) => {
-      const uid = requireUser(request.caller, reply);
-      if (uid === null) return reply;
-      const parsed = parseUserUpdate(request.body);
-      if ('error' in parsed) return refuse(reply, 'invalid-argument', parsed.error);
-      log.updateUser(uid, parsed);
+    app.post(analyticsUser.path, { schema: { body: analyticsUser.body } }, async (request, reply) => {
+      log.updateUser(uidOf(request), checkedUserUpdate(request.body));
       return reply.code(204).send();
     });
+  };
+  return async (app) => {
+    await app.register(routes);
   };
 }

@@ -2,15 +2,16 @@
 // plugins, the built app and stored pictures, all under one error handler.
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import { STORE_API } from '../../src/platform/local/wire';
+import { HEALTH_PATH, LISTEN_PATH } from '../../protocol/routes';
+import type { AccessPolicy, Caller, CallerResolver } from '../access/caller';
+import { guardStore } from '../access/guarded_store';
 import type { Settings } from '../settings';
 import type { DocumentEngine } from '../store/engine';
-import type { AccessPolicy, CallerResolver } from './caller';
-import { installErrorHandler } from './errors';
+import { installErrorHandler } from './error_handler';
 import { ListenHub, type PushMessage } from './listen_hub';
 import { registerStaticRoutes } from './static_routes';
-import { guardStore } from './store_access';
 import { storeRoutes } from './store_routes';
+import { validatorCompiler } from './validation';
 
 /** What features reach of the listen hub: sending to a signed-in user's open apps. */
 export interface UserPush {
@@ -20,6 +21,9 @@ export interface UserPush {
 declare module 'fastify' {
   interface FastifyInstance {
     listenHub: UserPush;
+  }
+  interface FastifyRequest {
+    caller: Caller;
   }
 }
 
@@ -42,11 +46,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    ajv: {
-      // refuse what the schemas do not allow instead of quietly dropping or converting it
-      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, discriminator: true },
-    },
   });
+  // TypeBox's checks for every schema: the wire schemas are TypeBox's, and its checks refuse what a schema
+  // does not allow instead of quietly dropping or converting it (Ajv's defaults in Fastify do both)
+  app.setValidatorCompiler(validatorCompiler);
   installErrorHandler(app);
 
   app.decorateRequest('caller', null);
@@ -67,9 +70,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
-  app.get(STORE_API.listen, { websocket: true }, (socket, request) => hub.attach(socket, request.caller));
+  app.get(LISTEN_PATH, { websocket: true }, (socket, request) => hub.attach(socket, request.caller));
   await app.register(storeRoutes, { store });
-  app.get('/api/health', async () => ({ ok: true }));
+  app.get(HEALTH_PATH, async () => ({ ok: true }));
   for (const plugin of deps.plugins ?? []) await app.register(plugin);
   await registerStaticRoutes(app, deps.settings);
   return app;

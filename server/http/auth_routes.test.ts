@@ -1,8 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AuthErrorCode } from '../../src/platform/auth_service';
-import { AUTH_API, type WireMe, type WireSession } from '../../src/platform/local/auth_wire';
 import { secretDigest } from '../auth/tokens';
-import { me, MINUTE, PASSWORD, post, signUp, startAuthFixture, type AuthFixture } from '../auth/auth_fixture';
+import {
+  me,
+  MINUTE,
+  PASSWORD,
+  post,
+  signUp,
+  startAuthFixture,
+  TEST_PASSWORD_COST,
+  type AuthFixture,
+} from './auth_fixture';
+import type { WireMe, WireSession } from '../../protocol/auth_wire';
+import type { WireErrorCode } from '../../protocol/error_codes';
+import { AUTH_API } from '../../protocol/routes';
 
 describe('account routes', () => {
   let f: AuthFixture;
@@ -66,7 +76,7 @@ describe('account routes', () => {
       url: AUTH_API.signUp,
       body: { email: 'new@example.com', password: PASSWORD, admin: true },
       status: 400,
-      code: 'ERROR_INVALID_ARGUMENT',
+      code: 'invalid-argument',
     },
     {
       name: 'malformed e-mail at sign-in',
@@ -101,7 +111,7 @@ describe('account routes', () => {
       url: AUTH_API.signIn,
       body: { email: 'shopper@example.com' },
       status: 400,
-      code: 'ERROR_INVALID_ARGUMENT',
+      code: 'invalid-argument',
     },
     {
       name: 'reset for unknown user',
@@ -110,7 +120,7 @@ describe('account routes', () => {
       status: 404,
       code: 'ERROR_USER_NOT_FOUND',
     },
-  ] satisfies Array<{ name: string; url: string; body: object; status: number; code: AuthErrorCode }>)(
+  ] satisfies Array<{ name: string; url: string; body: object; status: number; code: WireErrorCode }>)(
     'refuses $name with $code',
     async ({ url, body, status, code }) => {
       const response = await post(f, url, body);
@@ -127,7 +137,7 @@ describe('account routes', () => {
       payload: '{"email":',
     });
     expect(response.statusCode).toBe(400);
-    expect(response.json().error.code).toBe('ERROR_INVALID_ARGUMENT');
+    expect(response.json().error.code).toBe('invalid-argument');
     expect((await me(f, shopper.token)).statusCode).toBe(200);
   });
 
@@ -146,7 +156,7 @@ describe('account routes', () => {
       .all();
     expect(rows).toHaveLength(2); // both accounts share PASSWORD
     const [a, b] = rows.map((row) => row.password_hash);
-    expect(a).toMatch(/^scrypt\$17\$8\$1\$/);
+    expect(a).toMatch(new RegExp(`^scrypt\\$${TEST_PASSWORD_COST}\\$8\\$1\\$`));
     expect(a).not.toContain(PASSWORD);
     expect(a).not.toBe(b);
     const digests = f.db
@@ -202,7 +212,7 @@ describe('sessions', () => {
   it('asks for a session on the routes that need one', async () => {
     const response = await post(f, AUTH_API.sendVerification);
     expect(response.statusCode).toBe(401);
-    expect(response.json().error.code).toBe('ERROR_NO_SIGNED_IN_USER');
+    expect(response.json().error.code).toBe('unauthenticated');
   });
 });
 

@@ -4,15 +4,16 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { StoreError } from '../../src/platform/document_store';
 import type { Settings } from '../settings';
 import { DocumentEngine } from '../store/engine';
+import { INDEXES_FILE } from '../store/index_config';
 import { openDatabase } from '../store/schema';
 import { buildApp } from './app';
-import type { AccessPolicy, CallerResolver } from './caller';
+import type { AccessPolicy, CallerResolver } from '../access/caller';
+import { ApiError } from '../api_error';
 
-export const INDEXES_FILE = fileURLToPath(new URL('../../firebase/firestore.indexes.json', import.meta.url));
+// the index file's home is the store; benches and tests still find it here
+export { INDEXES_FILE } from '../store/index_config';
 
 export interface BackendContext {
   settings: Settings;
@@ -42,7 +43,7 @@ export interface Backend {
 }
 
 const refuseAll = (): never => {
-  throw new StoreError('permission-denied', 'No access rules are installed in this backend.');
+  throw new ApiError('permission-denied', 'No access rules are installed in this backend.');
 };
 
 /** Without wiring nobody is anybody and every store operation is refused. */

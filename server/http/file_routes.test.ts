@@ -4,16 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pngBytes, TINY_JPEG } from '../files/test_pictures';
-import { appWithCallers, startFeatureBackend } from '../files/test_app';
-import { FEATURE_API, type WireUpload } from '../../src/platform/local/feature_request';
+import { as, buildTestApp, startFeatureBackend } from './test_wiring';
 import { fileRoutes, MAX_UPLOAD_BYTES } from './file_routes';
+import type { WireUpload } from '../../protocol/feature_wire';
+import { FEATURE_API } from '../../protocol/routes';
 
 let dataDir: string;
 let app: FastifyInstance;
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'market-files-'));
-  app = await appWithCallers(fileRoutes({ dataDir, publicBaseUrl: 'http://market.test:8080' }));
+  app = await buildTestApp(fileRoutes({ dataDir, publicBaseUrl: 'http://market.test:8080' }));
 });
 
 afterEach(async () => {
@@ -32,7 +33,7 @@ function upload(
     url: `${FEATURE_API.upload}?name=${encodeURIComponent(name)}`,
     headers: {
       ...(contentType === undefined ? {} : { 'content-type': contentType }),
-      ...(uid === null ? {} : { 'x-uid': uid }),
+      ...as(uid),
     },
     payload: body,
   });
@@ -90,7 +91,7 @@ describe('POST /api/files/upload', () => {
       uid: 'u1',
       body: Buffer.concat([TINY_JPEG, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - TINY_JPEG.length)]),
       status: 413,
-      code: 'resource-exhausted',
+      code: 'too-large',
     },
   ] satisfies Array<{ label: string; uid: string | null; body: Buffer; status: number; code: string }>)(
     'refuses $label and stores nothing',
@@ -107,7 +108,7 @@ describe('POST /api/files/upload', () => {
     const res = await app.inject({
       method: 'POST',
       url: `${FEATURE_API.upload}?name=a.jpg`,
-      headers: { 'content-type': 'image/jpeg', 'x-uid': 'u1', 'transfer-encoding': 'chunked' },
+      headers: { 'content-type': 'image/jpeg', ...as('u1'), 'transfer-encoding': 'chunked' },
       payload: oversize,
     });
     expect(res.statusCode).toBe(413);
@@ -155,7 +156,7 @@ describe('POST /api/files/upload', () => {
   });
 
   it('leaves the JSON parser of the other routes alone', async () => {
-    app = await appWithCallers(async (scope) => {
+    app = await buildTestApp(async (scope) => {
       await scope.register(fileRoutes({ dataDir, publicBaseUrl: 'http://x' }));
       scope.post('/echo', async (request) => request.body);
     });

@@ -1,12 +1,10 @@
 // Requests to the routes outside the store (accounts, link pages, uploads, push, analytics, the staff's
 // mails, stored files) that must each be refused with a 4xx and leave the data as it was.
-import { AUTH_API } from '../../src/platform/local/auth_wire';
-import { FEATURE_API } from '../../src/platform/local/feature_request';
-import { STORE_API } from '../../src/platform/local/wire';
 import { LINK_PATHS } from '../auth/links';
 import { pngBytes, TINY_JPEG } from '../files/test_pictures';
 import { json, PASSWORD, type RawRequest } from './hostile_market';
 import { STRANGERS, type Sender } from './hostile_store_cases';
+import { AUTH_API, FEATURE_API, STORE_API } from '../../protocol/routes';
 
 export interface FeatureCase {
   request: RawRequest;

@@ -7,14 +7,15 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import type { DocumentData } from '../../src/platform/document_store';
-import { AUTH_API, type WireSession } from '../../src/platform/local/auth_wire';
-import { STORE_API, type WireWrite } from '../../src/platform/local/wire';
 import { loadOrCreateStaffKey } from '../auth/staff_key';
 import { secretDigest } from '../auth/tokens';
 import { STORED } from '../rules/access.fixtures';
 import { startBackend, type Backend } from './backend';
 import { marketWiring } from './market_wiring';
+import type { WireSession } from '../../protocol/auth_wire';
+import { AUTH_API, STORE_API } from '../../protocol/routes';
+import type { WireWrite } from '../../protocol/store_wire';
+import type { DocumentData } from '../../protocol/values';
 
 export const PASSWORD = 'clay-pot-1';
 

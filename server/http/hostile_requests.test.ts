@@ -2,7 +2,6 @@
 // it: each must be refused with a 4xx, the backend must keep serving, and no stored byte may change.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Prng } from '../seed/prng';
-import { STORE_API, type WireError } from '../../src/platform/local/wire';
 import { featureCases } from './hostile_feature_cases';
 import {
   dumpTables,
@@ -22,6 +21,8 @@ import {
   type Sender,
   type StoreCase,
 } from './hostile_store_cases';
+import type { WireError } from '../../protocol/error_wire';
+import { STORE_API } from '../../protocol/routes';
 
 const SEED = 0x5eed;
 /** Extra random picks per burst, after every case has been sent once. */

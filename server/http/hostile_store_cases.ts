@@ -1,10 +1,10 @@
 // Store operations the access rules or the engine must refuse, each with the callers it is hostile for.
 // The documents are those of the rules' fixture: Amira owns the cart, the order, the chats and the
 // refund; Omar owns only his user document; products/draft is not accepted.
-import type { FieldValue } from '../../src/platform/document_store';
-import type { WireQuery, WireWrite } from '../../src/platform/local/wire';
 import { DAY, PRODUCT } from '../rules/access.fixtures';
 import type { Tokens } from './hostile_market';
+import type { WireQuery, WireWrite } from '../../protocol/store_wire';
+import type { FieldValue } from '../../protocol/values';
 
 /** Who sends a request: a fixture token, a forged one, or nobody. */
 export type Sender = keyof Tokens | 'nobody' | 'garbage' | 'forgedStaff';

@@ -3,17 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { StoreError } from '../../src/platform/document_store';
-import { STORE_API, type WireClientMessage, type WireServerMessage } from '../../src/platform/local/wire';
 import { startBackend, type Backend } from './backend';
-import type { AccessPolicy, Caller } from './caller';
+import type { AccessPolicy, Caller } from '../access/caller';
+import { ApiError } from '../api_error';
+import type { WireClientMessage, WireServerMessage } from '../../protocol/listen_wire';
+import { STORE_API } from '../../protocol/routes';
 
 // private/{uid} is readable by that user only; everything else by anyone
 const policy: AccessPolicy = {
   authorizeGet(caller, path) {
     const owner = /^private\/([^/]+)$/.exec(path)?.[1];
     if (owner && !(caller?.kind === 'user' && caller.uid === owner)) {
-      throw new StoreError('permission-denied', `only ${owner} reads ${path}`);
+      throw new ApiError('permission-denied', `only ${owner} reads ${path}`);
     }
   },
   authorizeQuery() {},
@@ -127,7 +128,7 @@ describe('listen hub', () => {
       name: 'an unknown type',
       message: '{"type":"subscribe","id":4}',
       id: 4,
-      text: /unknown socket message type/,
+      text: /unknown type "subscribe"/,
     },
     {
       name: 'a target of neither kind',

@@ -2,12 +2,13 @@
 // a new state only when its result changed. Listens are indexed by document path and by collection path,
 // so a commit costs the listens it touches, not all of them.
 import type { WebSocket } from 'ws';
-import { StoreError } from '../../src/platform/document_store';
-import type { WireClientMessage, WireDoc, WireQuery, WireServerMessage } from '../../src/platform/local/wire';
 import type { CommitResult } from '../store/engine';
-import type { Caller, CallerResolver } from './caller';
+import type { Caller, CallerResolver } from '../access/caller';
 import { checkClientMessage, listenIdOf, MAX_LISTENS_PER_SOCKET, parseJsonMessage } from './listen_messages';
-import type { GuardedStore } from './store_access';
+import type { GuardedStore } from '../access/guarded_store';
+import { ApiError } from '../api_error';
+import type { WireClientMessage, WireServerMessage } from '../../protocol/listen_wire';
+import type { WireDoc, WireQuery } from '../../protocol/store_wire';
 
 export type PushMessage = Extract<WireServerMessage, { type: 'push' }>['message'];
 
@@ -33,8 +34,8 @@ function parentCollection(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
-function errorBody(error: unknown): { code: StoreError['code']; message: string } {
-  if (error instanceof StoreError) return { code: error.code, message: error.message };
+function errorBody(error: unknown): { code: ApiError['code']; message: string } {
+  if (error instanceof ApiError) return { code: error.code, message: error.message };
   return { code: 'internal', message: 'The backend failed to run this listen.' };
 }
 
@@ -111,7 +112,7 @@ export class ListenHub {
     } else if (message.type === 'listen') {
       this.end(client.listens.get(message.id));
       if (client.listens.size >= MAX_LISTENS_PER_SOCKET) {
-        const error = new StoreError(
+        const error = new ApiError(
           'resource-exhausted',
           `a socket may hold at most ${MAX_LISTENS_PER_SOCKET} listens`,
         );
@@ -141,7 +142,7 @@ export class ListenHub {
     } catch (error) {
       this.end(listen);
       this.send(client, { type: 'error', id, error: errorBody(error) });
-      if (!(error instanceof StoreError)) this.onFailure(error);
+      if (!(error instanceof ApiError)) this.onFailure(error);
     }
   }
 

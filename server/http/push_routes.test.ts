@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAuthTables } from '../auth/schema';
 import { writeMail } from '../auth/outbox';
-import { appWithCallers } from '../files/test_app';
+import { as, buildTestApp } from './test_wiring';
 import type { PushHub, PushPayload } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
-import { FEATURE_API } from '../../src/platform/local/feature_request';
 import { pushRoutes, staffMailRoutes } from './push_routes';
+import { FEATURE_API } from '../../protocol/routes';
 
 /** Stands for the listen hub: sockets are just the uids they are authenticated as. */
 class FakeHub implements PushHub {
@@ -30,7 +30,7 @@ beforeEach(async () => {
   db = new Database(':memory:');
   createAuthTables(db);
   hub = new FakeHub(['alice', 'bob', 'alice']);
-  app = await appWithCallers(async (scope) => {
+  app = await buildTestApp(async (scope) => {
     await scope.register(pushRoutes({ db, hub }));
     await scope.register(staffMailRoutes({ db }));
   });
@@ -46,7 +46,7 @@ const post = (url: string, caller: string | null, payload: unknown) =>
     method: 'POST',
     url,
     payload: payload as object,
-    headers: caller === null ? {} : { 'x-uid': caller },
+    headers: as(caller),
   });
 
 describe('push', () => {
@@ -72,14 +72,14 @@ describe('push', () => {
   });
 
   it("finds the app's listen hub when none is given", async () => {
-    const decorated = await appWithCallers(async (scope) => {
+    const decorated = await buildTestApp(async (scope) => {
       scope.decorate('listenHub', hub);
       await scope.register(pushRoutes({ db }));
     });
     const res = await decorated.inject({
       method: 'POST',
       url: FEATURE_API.pushSend,
-      headers: { 'x-uid': 'staff' },
+      headers: as('staff'),
       payload: { uid: 'bob', data: {} },
     });
     expect(res.json()).toEqual({ delivered: 1, devices: 0 });
@@ -185,15 +185,13 @@ describe('GET /api/staff/mails', () => {
   it('lists the outbox, newest first, to the staff only', async () => {
     writeMail(db, { to: 'a@x.eg', subject: 'Reset', text: 'link 1', createdAt: 1 });
     writeMail(db, { to: 'b@x.eg', subject: 'Verify', text: 'link 2', createdAt: 2 });
-    const res = await app.inject({ url: FEATURE_API.staffMails, headers: { 'x-uid': 'staff' } });
+    const res = await app.inject({ url: FEATURE_API.staffMails, headers: as('staff') });
     expect(res.json().mails.map((m: { subject: string }) => m.subject)).toEqual(['Verify', 'Reset']);
     const narrowed = await app.inject({
       url: `${FEATURE_API.staffMails}?to=A@x.eg`,
-      headers: { 'x-uid': 'staff' },
+      headers: as('staff'),
     });
     expect(narrowed.json().mails).toHaveLength(1);
-    expect(
-      (await app.inject({ url: FEATURE_API.staffMails, headers: { 'x-uid': 'alice' } })).statusCode,
-    ).toBe(403);
+    expect((await app.inject({ url: FEATURE_API.staffMails, headers: as('alice') })).statusCode).toBe(403);
   });
 });

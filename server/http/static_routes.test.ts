@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DocumentEngine, openDatabase } from '../store/engine';
 import { buildApp } from './app';
 import { INDEXES_FILE } from './backend';
-import type { AccessPolicy } from './caller';
+import type { AccessPolicy } from '../access/caller';
 import { NOT_BUILT_TEXT } from './static_routes';
 
 const allowAll: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authorizeWrite() {} };

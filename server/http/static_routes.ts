@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { sendNotFound } from './errors';
+import { notFound } from './error_handler';
 
 export const FILES_PREFIX = '/files/';
 
@@ -44,7 +44,7 @@ export async function registerStaticRoutes(
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiOrFile(request.url)) {
-      return sendNotFound(request, reply);
+      throw notFound(request);
     }
     // the app routes in the browser, so any other page address loads the app itself
     if (!built) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);

@@ -4,19 +4,21 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StoreError, type StoreErrorCode } from '../../src/platform/document_store';
-import { STORE_API, type WireCommitRequest } from '../../src/platform/local/wire';
 import { DocumentEngine, openDatabase } from '../store/engine';
 import { buildApp } from './app';
 import { INDEXES_FILE } from './backend';
-import type { AccessPolicy } from './caller';
+import type { AccessPolicy } from '../access/caller';
+import { ApiError } from '../api_error';
+import type { WireErrorCode } from '../../protocol/error_codes';
+import { STORE_API } from '../../protocol/routes';
+import type { WireCommitRequest } from '../../protocol/store_wire';
 
 // writes under "locked/" are refused, so that a refusal in the middle of a batch can be seen
 const policy: AccessPolicy = {
   authorizeGet() {},
   authorizeQuery() {},
   authorizeWrite(_caller, change) {
-    if (change.path.startsWith('locked/')) throw new StoreError('permission-denied', 'locked documents stay');
+    if (change.path.startsWith('locked/')) throw new ApiError('permission-denied', 'locked documents stay');
   },
 };
 
@@ -67,7 +69,7 @@ interface BadRequest {
   url: string;
   body: string;
   status: number;
-  code: StoreErrorCode;
+  code: WireErrorCode;
   message: RegExp;
   type?: string;
 }
@@ -77,7 +79,7 @@ const invalid = (name: string, url: string, body: string, message: RegExp, type?
   url,
   body,
   status: type ? 415 : 400,
-  code: 'invalid-argument',
+  code: type ? 'unsupported-media-type' : 'invalid-argument',
   message,
   type,
 });
@@ -138,7 +140,7 @@ const badRequests = [
     'a where operator the store lacks',
     query,
     '{"query":{"collection":"a","where":[{"field":"a","op":"<","value":1}]}}',
-    /op must be equal to one of the allowed values: ==, >=/,
+    /body\/query\/where\/0\/op must be one of: ==, >=/,
   ),
   invalid(
     'a read version below zero',
@@ -156,7 +158,7 @@ const badRequests = [
     '501 writes',
     commitUrl,
     commit(Array.from({ length: 501 }, (_, i) => set(`products/n${i}`))),
-    /writes must NOT have more than 500 items/,
+    /body\/writes must not have more than 500 items/,
   ),
   {
     ...invalid(
@@ -166,6 +168,7 @@ const badRequests = [
       /large/,
     ),
     status: 413,
+    code: 'too-large',
   },
   {
     name: 'an update of a missing document after a good write',

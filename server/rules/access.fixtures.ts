@@ -1,9 +1,10 @@
 // A small market for the access tests: two shoppers with their records, a guest, a shop's catalogue.
-import { StoreError, type DocumentData } from '../../src/platform/document_store';
-import type { WireQuery, WireWrite } from '../../src/platform/local/wire';
-import type { Caller, DocumentLookup } from '../http/caller';
+import type { Caller, DocumentLookup } from '../access/caller';
 import type { DocumentChange } from '../store/engine';
 import { marketAccessPolicy } from './access';
+import { ApiError } from '../api_error';
+import type { WireQuery, WireWrite } from '../../protocol/store_wire';
+import type { DocumentData } from '../../protocol/values';
 
 export const DAY = '2024-05-01T00:00:00.000';
 
@@ -161,7 +162,7 @@ export function attempt(
     }
     return null;
   } catch (error) {
-    if (error instanceof StoreError && error.code === 'permission-denied') return error.message;
+    if (error instanceof ApiError && error.code === 'permission-denied') return error.message;
     throw error;
   }
 }

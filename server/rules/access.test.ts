@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { StoreError } from '../../src/platform/document_store';
 import { AMIRA, attempt, CALLERS } from './access.fixtures';
 import { marketAccessPolicy } from './access';
 import { verdicts } from './cases';
+import { ApiError } from '../api_error';
 
 describe('marketAccessPolicy', () => {
   it.each(verdicts())('$name: $verdict for $who', ({ attempt: operation, who, verdict }) => {
@@ -21,7 +21,7 @@ describe('marketAccessPolicy', () => {
         },
         () => null,
       );
-    expect(call).toThrow(StoreError);
+    expect(call).toThrow(ApiError);
     expect(call).toThrow(expect.objectContaining({ code: 'permission-denied' }));
     expect(call).toThrow(/^delete users\/amiraDoc refused: /);
   });

@@ -1,9 +1,9 @@
 // The market's access policy: finds the table row for a path and asks it about the operation.
-import { StoreError } from '../../src/platform/document_store';
-import type { AccessPolicy } from '../http/caller';
+import type { AccessPolicy } from '../access/caller';
 import type { Refusal } from './checks';
 import { collectionPatternOf, matchPattern, type PathParams } from './paths';
 import { ACCESS_TABLE, type AccessRule } from './table';
+import { ApiError } from '../api_error';
 
 type Operation = 'get' | 'query' | 'create' | 'update' | 'delete';
 
@@ -30,7 +30,7 @@ function collectionRule(collection: string): Match | null {
 }
 
 function refuse(operation: Operation, path: string, reason: string): never {
-  throw new StoreError('permission-denied', `${operation} ${path} refused: ${reason}`);
+  throw new ApiError('permission-denied', `${operation} ${path} refused: ${reason}`);
 }
 
 function enforce(operation: Operation, path: string, refusal: Refusal): void {

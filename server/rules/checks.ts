@@ -1,8 +1,8 @@
 // The vocabulary of the access table: what a check sees, and the small checks shared by many rows.
-import type { DocumentData, FieldValue } from '../../src/platform/document_store';
-import type { WireQuery } from '../../src/platform/local/wire';
-import type { Caller, DocumentLookup } from '../http/caller';
+import type { Caller, DocumentLookup } from '../access/caller';
 import { isDocumentId, type PathParams } from './paths';
+import type { WireQuery } from '../../protocol/store_wire';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
 /** A shopper's session: guest (anonymous) or e-mail account. */
 export type Shopper = Extract<Caller, { kind: 'user' }>;

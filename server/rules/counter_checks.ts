@@ -1,9 +1,9 @@
 // Catalogue documents change only by the counters the app moves: placing and refunding orders, and
 // counting views and visits. Each counter says which steps it accepts.
-import type { DocumentData } from '../../src/platform/document_store';
 import type { Check, CreateContext, Refusal, UpdateContext } from './checks';
 import { firstForbiddenChange, numericDelta, sameField } from './fields';
 import { documentIdOf } from './paths';
+import type { DocumentData } from '../../protocol/values';
 
 type StepTest = (step: number) => boolean;
 

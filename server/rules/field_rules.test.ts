@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../../src/platform/document_store';
 import { AMIRA, attempt, DAY, MESSAGE, PRODUCT, type Attempt, type Who } from './access.fixtures';
+import type { DocumentData } from '../../protocol/values';
 
 interface Case {
   name: string;

@@ -1,6 +1,6 @@
 // Field-level comparisons between a document before and after a write.
-import type { DocumentData, FieldValue } from '../../src/platform/document_store';
 import { valuesEqual } from '../store/values';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
 export function sameField(before: DocumentData, after: DocumentData, field: string): boolean {
   const had = field in before;

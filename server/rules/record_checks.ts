@@ -1,10 +1,10 @@
 // The shape of what shoppers create: orders and their products, refund requests, reviews, chats.
-import type { DocumentData, FieldValue } from '../../src/platform/document_store';
 import type { Check, CreateContext, Refusal, UpdateContext } from './checks';
 import { refuseUnlessOwnUser } from './checks';
 import { firstForbiddenChange, firstUnknownField, isText, isTextOrNull } from './fields';
 import { isDocumentId } from './paths';
 import { valuesEqual } from '../store/values';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
 export const IN_PROGRESS = 'In progress';
 export const REFUNDED = 'Refunded';

@@ -1,8 +1,8 @@
 // The shopper's own user document: who it belongs to, the fields the market owns, phone verification.
-import type { DocumentData, FieldValue } from '../../src/platform/document_store';
 import type { Check, CreateContext, QueryContext, ReadContext, Refusal, UpdateContext } from './checks';
 import { equalityValues, signedIn } from './checks';
 import { sameField } from './fields';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
 // Written once at registration with these values; afterwards only the market's side changes them.
 const MARKET_FIELDS: Readonly<Record<string, FieldValue>> = {

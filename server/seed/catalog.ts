@@ -1,8 +1,8 @@
 // The demo category tree and its two stored documents (categories/Categories, categories/CategoriesTr).
-import type { DocumentData } from '../../src/platform/document_store';
 import { GOODS_CATEGORIES } from './categories_goods';
 import type { MainCategory, SubCategory } from './category_types';
 import { WORN_CATEGORIES } from './categories_worn';
+import type { DocumentData } from '../../protocol/values';
 
 export const DEMO_CATEGORIES: readonly MainCategory[] = [...WORN_CATEGORIES, ...GOODS_CATEGORIES];
 

@@ -1,7 +1,7 @@
 // Seeding a backend's data folder: only when it holds no market yet, or from scratch when forced.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { INDEXES_FILE } from '../http/backend';
+import { INDEXES_FILE } from '../store/index_config';
 import type { Settings } from '../settings';
 import { DocumentEngine, openDatabase } from '../store';
 import { seedDemoMarket, type SeedSummary } from './seed_market';

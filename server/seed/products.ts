@@ -1,12 +1,12 @@
 // Demo products composed from the category words, spread round-robin over every sub-category.
-import type { DocumentData } from '../../src/platform/document_store';
-import { toDateText } from '../../src/helpers/date_text';
 import { CATEGORY_PAIRS, type CategoryPair } from './catalog';
 import { word, type Word } from './category_types';
 import { DESIGNS_PER_CATEGORY, productPictureUrls } from './pictures';
 import { Prng } from './prng';
 import { generateReviews } from './reviews';
 import { shopsSelling } from './shops';
+import { toDateText } from '../../protocol/date_text';
+import type { DocumentData } from '../../protocol/values';
 
 export interface SeedDocument {
   path: string;

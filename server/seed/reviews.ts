@@ -1,8 +1,8 @@
 // Demo reviews, in English and Arabic as shoppers write them; the text's tone follows the stars.
-import type { DocumentData } from '../../src/platform/document_store';
-import { toDateText } from '../../src/helpers/date_text';
 import { AVATAR_COUNT, avatarUrl } from './pictures';
 import type { Prng } from './prng';
+import { toDateText } from '../../protocol/date_text';
+import type { DocumentData } from '../../protocol/values';
 
 interface ReviewText {
   title: string;

@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { imageSize } from 'image-size';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentData, FieldValue } from '../../src/platform/document_store';
-import type { WireWrite } from '../../src/platform/local/wire';
-import { parseDateStrict, toDateText } from '../../src/helpers/date_text';
-import { INDEXES_FILE } from '../http/backend';
+import { INDEXES_FILE } from '../store/index_config';
 import { DocumentEngine, openDatabase } from '../store';
 import { seedDataFolder, type SeedOutcome } from './data_folder';
 import { generateProducts } from './products';
 import { writeDocuments } from './seed_market';
+import { parseDateStrict, toDateText } from '../../protocol/date_text';
+import type { WireWrite } from '../../protocol/store_wire';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
 const PUBLIC_URL = 'http://10.0.0.7:8080';
 const FILES_URL = `${PUBLIC_URL}/files/`;

@@ -1,11 +1,11 @@
 // Fills an empty store with the demo market: categories, shops, products with reviews and pictures, and
 // the customer-service waiting counter.
-import type { WireWrite } from '../../src/platform/local/wire';
 import { MAX_WRITES, type DocumentEngine } from '../store';
 import { categoriesDocument, categoriesTrDocument, DEMO_CATEGORIES } from './catalog';
 import { drawCatalogPictures } from './pictures';
 import { DEFAULT_SEED, generateProducts, type GeneratedProduct, type SeedDocument } from './products';
 import { DEMO_SHOPS, shopDocument } from './shops';
+import type { WireWrite } from '../../protocol/store_wire';
 
 export type SeedTarget = Pick<DocumentEngine, 'commit'>;
 

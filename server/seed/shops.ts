@@ -1,6 +1,6 @@
+import { toDateText } from '../../protocol/date_text';
+import type { DocumentData } from '../../protocol/values';
 // The demo shops. Ids are fixed so that products generated on their own (benches) point at them too.
-import type { DocumentData } from '../../src/platform/document_store';
-import { toDateText } from '../../src/helpers/date_text';
 
 export interface DemoShop {
   id: string;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, FieldValue } from '../../src/platform/document_store';
-import type { WireTransform, WireWrite } from '../../src/platform/local/wire';
 import type { CommitResult, DocumentChange } from './engine';
 import { EngineFixture } from './engine_fixture';
 import { integrityCheck } from './schema';
+import type { WireTransform, WireWrite } from '../../protocol/store_wire';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
 let fixture: EngineFixture;
 beforeEach(() => {

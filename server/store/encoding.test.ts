@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldValue } from '../../src/platform/document_store';
 import { encodeKey, encodeValue, prefixEnd } from './encoding';
 import { compareValues } from './values';
+import type { FieldValue } from '../../protocol/values';
 
 // Written in Firestore's order; equal neighbours share a group
 const ORDERED: FieldValue[][] = [

@@ -1,8 +1,8 @@
 // Order-preserving, prefix-free byte encoding of values for index keys. SQLite compares BLOBs with
 // memcmp, so comparing two encodings gives the same answer as compareValues. Being prefix-free is what
 // lets keys be concatenations of encoded parts, and lets a descending part be the complement of every byte.
-import type { FieldValue, OrderDirection } from '../../src/platform/document_store';
 import { compareStrings, type ValueMap } from './values';
+import type { FieldValue, OrderDirection } from '../../protocol/values';
 
 const TAG_NULL = 0x10;
 const TAG_BOOLEAN = 0x20;

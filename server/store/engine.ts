@@ -1,8 +1,6 @@
 // The SQLite document engine: documents and their index entries in one database, Firestore's semantics
 // for reads, queries and atomic commits (ARCHITECTURE.md beside this file gives the layout).
 import Database from 'better-sqlite3';
-import { StoreError, type DocumentData } from '../../src/platform/document_store';
-import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../src/platform/local/wire';
 import { loadIndexConfig, type IndexConfig } from './index_config';
 import { IndexWriter } from './index_entries';
 import { parseDocumentPath, type DocumentPath } from './paths';
@@ -12,6 +10,9 @@ import { QueryRunner, type DocumentRow } from './query_run';
 import { createSchema } from './schema';
 import { checkDocumentSize } from './values';
 import { applyWrite, checkWrite, MAX_WRITES } from './writes';
+import { ApiError } from '../api_error';
+import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../protocol/store_wire';
+import type { DocumentData } from '../../protocol/values';
 
 export { openDatabase, integrityCheck } from './schema';
 
@@ -101,9 +102,9 @@ export class DocumentEngine {
   }
 
   commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
-    if (!Array.isArray(writes)) throw new StoreError('invalid-argument', 'A commit takes a list of writes');
+    if (!Array.isArray(writes)) throw new ApiError('invalid-argument', 'A commit takes a list of writes');
     if (writes.length > MAX_WRITES) {
-      throw new StoreError(
+      throw new ApiError(
         'invalid-argument',
         `A commit takes at most ${MAX_WRITES} writes, got ${writes.length}`,
       );
@@ -127,7 +128,7 @@ export class DocumentEngine {
     } catch (error) {
       if (!(error instanceof Database.SqliteError)) throw error;
       const busy = error.code === 'SQLITE_BUSY' || error.code === 'SQLITE_LOCKED';
-      throw new StoreError(busy ? 'unavailable' : 'internal', error.message, { cause: error });
+      throw new ApiError(busy ? 'unavailable' : 'internal', error.message, { cause: error });
     }
   }
 
@@ -136,7 +137,7 @@ export class DocumentEngine {
     for (const read of checkReads(options.reads)) {
       const current = this.readRow(read.target)?.version ?? 0;
       if (current !== read.version) {
-        throw new StoreError(
+        throw new ApiError(
           'aborted',
           `"${read.path}" changed since it was read (version ${read.version}, now ${current})`,
         );
@@ -191,11 +192,11 @@ function prepareStatements(db: Database.Database) {
 
 function checkReads(reads: unknown): (WireReadVersion & { target: DocumentPath })[] {
   if (reads === undefined) return [];
-  if (!Array.isArray(reads)) throw new StoreError('invalid-argument', '"reads" must be a list');
+  if (!Array.isArray(reads)) throw new ApiError('invalid-argument', '"reads" must be a list');
   return reads.map((read: Partial<WireReadVersion> | null) => {
     const version = read?.version;
     if (typeof version !== 'number' || !Number.isInteger(version) || version < 0) {
-      throw new StoreError('invalid-argument', `A read needs a version, got ${JSON.stringify(version)}`);
+      throw new ApiError('invalid-argument', `A read needs a version, got ${JSON.stringify(version)}`);
     }
     return { path: read?.path as string, version, target: parseDocumentPath(read?.path) };
   });

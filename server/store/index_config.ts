@@ -1,7 +1,11 @@
 // Reads firebase/firestore.indexes.json, the file that also deploys to Firebase: its collection-scoped
 // composite indexes, and the fields exempted from single-field indexing.
 import { readFileSync } from 'node:fs';
-import { DOCUMENT_ID, StoreError, type OrderDirection } from '../../src/platform/document_store';
+import { fileURLToPath } from 'node:url';
+import { ApiError } from '../api_error';
+import { DOCUMENT_ID, type OrderDirection } from '../../protocol/values';
+
+export const INDEXES_FILE = fileURLToPath(new URL('../../firebase/firestore.indexes.json', import.meta.url));
 
 export interface IndexField {
   field: string;
@@ -94,10 +98,10 @@ export function loadIndexConfig(path: string): IndexConfig {
   try {
     file = JSON.parse(readFileSync(path, 'utf8'));
   } catch (cause) {
-    throw new StoreError('internal', `Cannot read the index file ${path}`, { cause });
+    throw new ApiError('internal', `Cannot read the index file ${path}`, { cause });
   }
   if (typeof file !== 'object' || file === null) {
-    throw new StoreError('internal', `The index file ${path} does not hold an object`);
+    throw new ApiError('internal', `The index file ${path} does not hold an object`);
   }
   return parseIndexConfig(file as IndexFile);
 }

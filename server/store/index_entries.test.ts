@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WireQuery } from '../../src/platform/local/wire';
 import { EngineFixture } from './engine_fixture';
 import { loadIndexConfig } from './index_config';
 import { checkQuery } from './query_check';
 import { planQuery } from './query_plan';
 import { QueryRunner } from './query_run';
+import type { WireQuery } from '../../protocol/store_wire';
 
 const byRank: WireQuery = {
   collection: 'products',

@@ -1,10 +1,10 @@
 // Keeps the index entries of one document in step with its data: a single-field entry for every indexed
 // top-level field, and a composite entry for every composite index whose fields the document all has.
 import type Database from 'better-sqlite3';
-import type { DocumentData } from '../../src/platform/document_store';
 import { encodeKey } from './encoding';
 import type { IndexConfig } from './index_config';
 import { collectionGroupOf } from './paths';
+import type { DocumentData } from '../../protocol/values';
 
 interface Entry {
   /** The field name of a single-field entry, or the composite index id. */

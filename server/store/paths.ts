@@ -1,5 +1,5 @@
+import { ApiError } from '../api_error';
 // Document and collection paths, checked as Firestore checks them before anything touches the database.
-import { StoreError } from '../../src/platform/document_store';
 
 const MAX_PATH_BYTES = 1500;
 const RESERVED_ID = /^__.*__$/;
@@ -11,13 +11,13 @@ export interface DocumentPath {
 
 function segmentsOf(path: unknown, kind: string): string[] {
   if (typeof path !== 'string' || path === '') {
-    throw new StoreError(
+    throw new ApiError(
       'invalid-argument',
       `The ${kind} path must be a non-empty text, got ${JSON.stringify(path)}`,
     );
   }
   if (Buffer.byteLength(path, 'utf8') > MAX_PATH_BYTES) {
-    throw new StoreError(
+    throw new ApiError(
       'invalid-argument',
       `The ${kind} path is longer than ${MAX_PATH_BYTES} bytes: "${path}"`,
     );
@@ -25,7 +25,7 @@ function segmentsOf(path: unknown, kind: string): string[] {
   const segments = path.split('/');
   for (const segment of segments) {
     const problem = segmentProblem(segment);
-    if (problem) throw new StoreError('invalid-argument', `The ${kind} path "${path}" ${problem}`);
+    if (problem) throw new ApiError('invalid-argument', `The ${kind} path "${path}" ${problem}`);
   }
   return segments;
 }
@@ -41,7 +41,7 @@ function segmentProblem(segment: string): string | null {
 export function parseDocumentPath(path: unknown): DocumentPath {
   const segments = segmentsOf(path, 'document');
   if (segments.length % 2 !== 0) {
-    throw new StoreError(
+    throw new ApiError(
       'invalid-argument',
       `"${String(path)}" is not a document path (odd number of segments)`,
     );
@@ -54,7 +54,7 @@ export function parseDocumentPath(path: unknown): DocumentPath {
 export function parseCollectionPath(path: unknown): { collection: string; group: string } {
   const segments = segmentsOf(path, 'collection');
   if (segments.length % 2 !== 1) {
-    throw new StoreError(
+    throw new ApiError(
       'invalid-argument',
       `"${String(path)}" is not a collection path (even number of segments)`,
     );
@@ -65,13 +65,13 @@ export function parseCollectionPath(path: unknown): { collection: string; group:
 /** Checks one document id given alone, such as a query's id bound or cursor. */
 export function checkDocumentId(id: unknown, context: string): string {
   if (typeof id !== 'string') {
-    throw new StoreError(
+    throw new ApiError(
       'invalid-argument',
       `${context}: the document id must be a text, got ${JSON.stringify(id)}`,
     );
   }
   const problem = id.includes('/') ? 'contains "/"' : segmentProblem(id);
-  if (problem) throw new StoreError('invalid-argument', `${context}: the document id "${id}" ${problem}`);
+  if (problem) throw new ApiError('invalid-argument', `${context}: the document id "${id}" ${problem}`);
   return id;
 }
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StoreError, type DocumentData } from '../../src/platform/document_store';
-import type { WireQuery, WireWrite } from '../../src/platform/local/wire';
 import { EngineFixture } from './engine_fixture';
+import { ApiError } from '../api_error';
+import type { WireQuery, WireWrite } from '../../protocol/store_wire';
+import type { DocumentData } from '../../protocol/values';
 
 type Product = [
   id: string,
@@ -297,7 +298,7 @@ describe('refused queries', () => {
     '$name',
     ({ query, code, message }) => {
       expect(() => fixture.engine.query(query)).toThrow(expect.objectContaining({ code, message }));
-      expect(() => fixture.engine.query(query)).toThrow(StoreError);
+      expect(() => fixture.engine.query(query)).toThrow(ApiError);
     },
   );
 });

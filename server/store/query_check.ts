@@ -1,14 +1,10 @@
 // Checks an untrusted query and brings it to one normal form: the equality conditions by field, the id
 // bounds, the order (a field, or null for the id), the limit and the cursor.
-import {
-  DOCUMENT_ID,
-  StoreError,
-  type FieldValue,
-  type OrderDirection,
-} from '../../src/platform/document_store';
-import type { WireQuery } from '../../src/platform/local/wire';
 import { checkDocumentId, parseCollectionPath } from './paths';
-import { checkFieldName, checkValue, compareStrings, valuesEqual } from './values';
+import { checkFieldName, checkValue, compareStrings, isRecord, valuesEqual } from './values';
+import { ApiError } from '../api_error';
+import type { WireQuery } from '../../protocol/store_wire';
+import { DOCUMENT_ID, type FieldValue, type OrderDirection } from '../../protocol/values';
 
 export interface NormalQuery {
   collection: string;
@@ -26,11 +22,7 @@ export interface NormalQuery {
 }
 
 function refuse(message: string): never {
-  throw new StoreError('invalid-argument', message);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  throw new ApiError('invalid-argument', message);
 }
 
 function checkOrderField(field: unknown): string | null {

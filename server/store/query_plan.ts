@@ -1,15 +1,11 @@
 // Chooses the index that answers a query and turns its conditions into one key range, so the database
 // reads the page and nothing else. Refuses, as Firestore does, a query no declared index serves.
-import {
-  DOCUMENT_ID,
-  StoreError,
-  type FieldValue,
-  type OrderDirection,
-} from '../../src/platform/document_store';
 import { encodeKey, prefixEnd, type KeyPart } from './encoding';
 import { describeIndex, type IndexConfig, type IndexField } from './index_config';
 import type { NormalQuery } from './query_check';
 import { compareStrings } from './values';
+import { ApiError } from '../api_error';
+import { DOCUMENT_ID, type FieldValue, type OrderDirection } from '../../protocol/values';
 
 export interface Bound<T> {
   value: T;
@@ -105,11 +101,11 @@ function matchesComposite(
   return same ? prefixFields : null;
 }
 
-function missingIndex(q: NormalQuery, equals: string[]): StoreError {
+function missingIndex(q: NormalQuery, equals: string[]): ApiError {
   const fields: IndexField[] = equals.map((field) => ({ field, direction: 'asc' }));
   if (q.orderField !== null) fields.push({ field: q.orderField, direction: q.direction });
   else if (q.direction === 'desc') fields.push({ field: DOCUMENT_ID, direction: 'desc' });
-  return new StoreError(
+  return new ApiError(
     'failed-precondition',
     `The query requires an index. Add to firebase/firestore.indexes.json: ${describeIndex(q.group, fields)}`,
   );

@@ -1,6 +1,7 @@
+import { ApiError } from '../api_error';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 // Stored values: what a document may hold, how values order across types (as Firestore orders them),
 // and how big a document counts as against the 1 MiB limit.
-import { StoreError, type DocumentData, type FieldValue } from '../../src/platform/document_store';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_FIELD_NAME_BYTES = 1500;
@@ -9,20 +10,25 @@ const RESERVED_NAME = /^__.*__$/;
 
 export type ValueMap = { [key: string]: FieldValue };
 
-export function isValueMap(value: FieldValue | undefined): value is ValueMap {
+/** A JSON object (not an array, not null): a map of fields, or a request's record before it is checked. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isValueMap(value: FieldValue | undefined): value is ValueMap {
+  return isRecord(value);
 }
 
 /** Refuses a field name Firestore would refuse, or one that could reach an object's prototype. */
 export function checkFieldName(name: unknown, where: string): string {
   if (typeof name !== 'string' || name === '') {
-    throw new StoreError('invalid-argument', `${where}: a field name must be a non-empty text`);
+    throw new ApiError('invalid-argument', `${where}: a field name must be a non-empty text`);
   }
   if (FORBIDDEN_NAMES.has(name) || RESERVED_NAME.test(name)) {
-    throw new StoreError('invalid-argument', `${where}: the field name "${name}" is reserved`);
+    throw new ApiError('invalid-argument', `${where}: the field name "${name}" is reserved`);
   }
   if (Buffer.byteLength(name, 'utf8') > MAX_FIELD_NAME_BYTES) {
-    throw new StoreError(
+    throw new ApiError(
       'invalid-argument',
       `${where}: a field name is longer than ${MAX_FIELD_NAME_BYTES} bytes`,
     );
@@ -36,10 +42,7 @@ export const MAX_VALUE_DEPTH = 20;
 
 function checkDepth(depth: number, where: string): void {
   if (depth > MAX_VALUE_DEPTH) {
-    throw new StoreError(
-      'invalid-argument',
-      `${where}: values nest more than ${MAX_VALUE_DEPTH} levels deep`,
-    );
+    throw new ApiError('invalid-argument', `${where}: values nest more than ${MAX_VALUE_DEPTH} levels deep`);
   }
 }
 
@@ -54,30 +57,30 @@ export function checkValue(value: unknown, where: string, inArray = false, depth
       return value;
     case 'number':
       if (!Number.isFinite(value))
-        throw new StoreError('invalid-argument', `${where}: ${value} is not a finite number`);
+        throw new ApiError('invalid-argument', `${where}: ${value} is not a finite number`);
       return value;
     case 'object':
       if (value === null) return null;
       if (Array.isArray(value)) {
-        if (inArray) throw new StoreError('invalid-argument', `${where}: an array cannot hold an array`);
+        if (inArray) throw new ApiError('invalid-argument', `${where}: an array cannot hold an array`);
         checkDepth(depth + 1, where);
         return value.map((element, i) => checkValue(element, `${where}[${i}]`, true, depth + 1));
       }
       return checkMap(value, where, depth + 1);
     default:
-      throw new StoreError('invalid-argument', `${where}: a value of type ${typeof value} cannot be stored`);
+      throw new ApiError('invalid-argument', `${where}: a value of type ${typeof value} cannot be stored`);
   }
 }
 
 /** Checks a field map and copies it into a prototype-free object; a document's own fields are depth 0. */
 export function checkMap(value: unknown, where: string, depth = 0): ValueMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new StoreError('invalid-argument', `${where}: expected a map of fields`);
+    throw new ApiError('invalid-argument', `${where}: expected a map of fields`);
   }
   checkDepth(depth, where);
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) {
-    throw new StoreError('invalid-argument', `${where}: expected a plain map of fields`);
+    throw new ApiError('invalid-argument', `${where}: expected a plain map of fields`);
   }
   const copy: ValueMap = Object.create(null);
   for (const [name, field] of Object.entries(value)) {
@@ -165,7 +168,7 @@ export function documentSize(path: string, data: DocumentData): number {
 export function checkDocumentSize(path: string, data: DocumentData): void {
   const size = documentSize(path, data);
   if (size > MAX_DOCUMENT_BYTES) {
-    throw new StoreError(
+    throw new ApiError(
       'invalid-argument',
       `The document "${path}" would take ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`,
     );

@@ -1,10 +1,11 @@
 // One write of a commit: checking it as it arrives, and computing the document it leaves behind.
-import { StoreError, type DocumentData, type FieldValue } from '../../src/platform/document_store';
-import type { WireTransform, WireWrite } from '../../src/platform/local/wire';
 import { parseDocumentPath, type DocumentPath } from './paths';
 import { checkFieldName, checkMap, checkValue, isValueMap, valuesEqual, type ValueMap } from './values';
+import { ApiError } from '../api_error';
+import { MAX_WRITES, type WireTransform, type WireWrite } from '../../protocol/store_wire';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
-export const MAX_WRITES = 500;
+export { MAX_WRITES };
 
 export type CheckedWrite = WireWrite & { target: DocumentPath };
 
@@ -15,7 +16,7 @@ const KEYS: Record<WireWrite['op'], readonly string[]> = {
 };
 
 function refuse(message: string): never {
-  throw new StoreError('invalid-argument', message);
+  throw new ApiError('invalid-argument', message);
 }
 
 function checkTransform(raw: unknown, where: string): WireTransform {
@@ -106,7 +107,7 @@ export function applyWrite(before: DocumentData | null, write: CheckedWrite): Do
   if (write.op === 'delete') return null;
   let after: ValueMap;
   if (write.op === 'update') {
-    if (!before) throw new StoreError('not-found', `No document to update: "${write.path}"`);
+    if (!before) throw new ApiError('not-found', `No document to update: "${write.path}"`);
     after = Object.assign(copyMap(before), write.data);
   } else {
     after = write.merge && before ? deepMerge(before, write.data) : copyMap(write.data);

@@ -1,10 +1,15 @@
 // The app's document database, shaped after Cloud Firestore so that the Firebase adapter stays a thin
 // wrapper and the local backend can speak the same model. Only the operations the app uses are here.
 
-/** A stored value: text, number, truth value, list, map, or no value. */
-export type FieldValue = null | boolean | number | string | FieldValue[] | { [key: string]: FieldValue };
+import type { StoreErrorCode } from '../../protocol/error_codes';
+import type { DocumentData, FieldValue, OrderDirection } from '../../protocol/values';
 
-export type DocumentData = { [field: string]: FieldValue };
+export type { DocumentData, FieldValue, OrderDirection } from '../../protocol/values';
+import { DOCUMENT_ID } from '../../protocol/values';
+
+export { DOCUMENT_ID };
+export type { StoreErrorCode } from '../../protocol/error_codes';
+export { generateDocumentId, isDocumentId } from '../../protocol/document_id';
 
 /** Server-side changes applied at commit time, never read-then-write on the client. */
 export type FieldTransform =
@@ -31,11 +36,6 @@ export function arrayUnion(...elements: FieldValue[]): FieldTransform {
 export function isFieldTransform(value: unknown): value is FieldTransform {
   return typeof value === 'object' && value !== null && TRANSFORM in value;
 }
-
-/** Stands for the document id in `where` and `orderBy`, as Firestore's `documentId()`. */
-export const DOCUMENT_ID = '__name__';
-
-export type OrderDirection = 'asc' | 'desc';
 
 /** One document as read: id, fields, whether it exists, and a reference to change it. */
 export interface StoredDocument {
@@ -119,19 +119,6 @@ export interface DocumentStore {
   runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T>;
 }
 
-/** Codes of store failures, as Firestore names them. */
-export type StoreErrorCode =
-  | 'invalid-argument'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'resource-exhausted'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'internal';
-
 export class StoreError extends Error {
   constructor(
     readonly code: StoreErrorCode,
@@ -141,19 +128,4 @@ export class StoreError extends Error {
     super(message, options);
     this.name = 'StoreError';
   }
-}
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A 20-character id of Firestore's alphabet, from the platform's CSPRNG. */
-export function generateDocumentId(): string {
-  // 62 * 4 = 248: drop bytes at or above it so every character is equally likely
-  let id = '';
-  while (id.length < 20) {
-    const bytes = crypto.getRandomValues(new Uint8Array(40));
-    for (const b of bytes) {
-      if (b < 248 && id.length < 20) id += ID_ALPHABET[b % 62];
-    }
-  }
-  return id;
 }

@@ -1,11 +1,16 @@
 // The shape of one console command, and the error that ends a command with a message for the staff.
 import type { ParseArgsConfig } from 'node:util';
+import type { RouteAnswer, RouteBody } from '../../../protocol/routes';
 import type { DocumentStore } from '../../../src/platform/document_store';
+import type { CallOptions } from '../../../src/platform/local/backend_fetch';
 
 /** Staff-only backend routes outside the store (push, mails), called with the staff key. */
 export interface StaffApi {
-  get<T>(path: string): Promise<T>;
-  post<T>(path: string, body: unknown): Promise<T>;
+  call<N extends 'pushSend' | 'staffMails'>(
+    name: N,
+    body: RouteBody<N>,
+    options?: CallOptions<N>,
+  ): Promise<RouteAnswer<N>>;
 }
 
 export interface MarketContext {

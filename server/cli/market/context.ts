@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { requestBackend, type FeatureClientOptions } from '../../../src/platform/local/feature_request';
+import { backendFetch, type BackendClient } from '../../../src/platform/local/backend_fetch';
 import type { SocketFactory } from '../../../src/platform/local/listen_connection';
 import { LocalDocumentStore } from '../../../src/platform/local/local_document_store';
 import { STAFF_KEY_FILE } from '../../auth/staff_key';
@@ -26,16 +26,13 @@ export async function readStaffKey(dataDir: string): Promise<string> {
   }
 }
 
-export function staffApi(client: FeatureClientOptions): StaffApi {
-  return {
-    get: (path) => requestBackend(client, path),
-    post: (path, body) => requestBackend(client, path, { json: body }),
-  };
+export function staffApi(client: BackendClient): StaffApi {
+  return { call: (name, body, options) => backendFetch(client, name, body, options) };
 }
 
 export async function connectAsStaff(backendUrl: string, dataDir: string): Promise<MarketContext> {
   const key = await readStaffKey(dataDir);
-  const client: FeatureClientOptions = { baseUrl: backendUrl, getToken: () => key };
+  const client: BackendClient = { baseUrl: backendUrl, getToken: () => key };
   return {
     store: new LocalDocumentStore({
       baseUrl: backendUrl,

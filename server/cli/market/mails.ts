@@ -1,5 +1,3 @@
-import type { OutboxMail } from '../../auth/outbox';
-import { FEATURE_API } from '../../../src/platform/local/feature_request';
 import type { Command } from './command';
 
 export const mails: Command = {
@@ -9,10 +7,8 @@ export const mails: Command = {
   positionals: 0,
   options: { to: { type: 'string' } },
   async run(context, { values }) {
-    const query = typeof values.to === 'string' ? `?to=${encodeURIComponent(values.to)}` : '';
-    const { mails: list } = await context.staff.get<{ mails: OutboxMail[] }>(
-      `${FEATURE_API.staffMails}${query}`,
-    );
+    const query = typeof values.to === 'string' ? { to: values.to } : {};
+    const { mails: list } = await context.staff.call('staffMails', undefined, { query });
     if (list.length === 0) context.print('the outbox is empty');
     for (const mail of list) {
       context.print(`--- ${new Date(mail.createdAt).toISOString()}  to ${mail.to}  "${mail.subject}"`);

@@ -10,7 +10,7 @@ import { writeMail } from '../../auth/outbox';
 import { createAuthTables } from '../../auth/schema';
 import { loadOrCreateStaffKey } from '../../auth/staff_key';
 import { startBackend, type Backend } from '../../http/backend';
-import type { AccessPolicy, Caller } from '../../http/caller';
+import type { AccessPolicy, Caller } from '../../access/caller';
 import { pushRoutes, staffMailRoutes } from '../../http/push_routes';
 import type { MarketContext } from './command';
 import { connectAsStaff } from './context';

@@ -1,5 +1,4 @@
 // Sends a push message to a user's open apps; the data keys are those the home screen's banner reads.
-import { FEATURE_API, type WirePushSendAnswer } from '../../../src/platform/local/feature_request';
 import type { Command } from './command';
 
 export const push: Command = {
@@ -20,9 +19,9 @@ export const push: Command = {
       if (typeof value === 'string') data[key] = value;
     }
     const title = typeof values.title === 'string' ? values.title : undefined;
-    const answer = await context.staff.post<WirePushSendAnswer>(FEATURE_API.pushSend, {
+    const answer = await context.staff.call('pushSend', {
       uid,
-      title,
+      ...(title === undefined ? {} : { title }),
       body: text,
       data,
     });

@@ -1,7 +1,7 @@
 // Parses the console's arguments, runs one command, and turns failures into messages and exit codes.
 import { parseArgs } from 'node:util';
 import { StoreError } from '../../../src/platform/document_store';
-import { BackendRequestError } from '../../../src/platform/local/feature_request';
+import { BackendError } from '../../../src/platform/local/backend_fetch';
 import { CommandError, type Command, type MarketContext } from './command';
 import { COMMANDS } from './commands';
 
@@ -20,9 +20,9 @@ function describeFailure(error: unknown, backendUrl: string): string {
   if (error instanceof CommandError) return error.message;
   const unreachable =
     (error instanceof StoreError && error.code === 'unavailable') ||
-    (error instanceof BackendRequestError && error.status === 0);
+    (error instanceof BackendError && error.status === 0);
   if (unreachable) return `the market backend is not running at ${backendUrl} (start it with npm start)`;
-  if (error instanceof StoreError || error instanceof BackendRequestError) {
+  if (error instanceof StoreError || error instanceof BackendError) {
     return `the backend refused: ${error.code}: ${error.message}`;
   }
   return error instanceof Error ? error.message : String(error);

@@ -3,7 +3,9 @@
 // catch up with the latest state.
 import { StoreError } from '../document_store';
 import { STORE_API, type WireClientMessage, type WireDoc, type WireServerMessage } from './wire';
-import type { TokenSource } from './store_client';
+import { toStoreError } from './store_call';
+import { BackendError } from './backend_fetch';
+import type { TokenSource } from './backend_fetch';
 
 /** The part of the browser's WebSocket that this connection uses; `ws` on Node has it too. */
 export interface SocketLike {
@@ -32,7 +34,8 @@ const FIRST_DELAY_MS = 200;
 const MAX_DELAY_MS = 5000;
 
 export function listenUrl(baseUrl: string): string {
-  const origin = baseUrl === '' ? globalThis.location.origin : baseUrl;
+  const trimmed = baseUrl.replace(/\/+$/, '');
+  const origin = trimmed === '' ? globalThis.location.origin : trimmed;
   return `${origin.replace(/^http/, 'ws')}${STORE_API.listen}`;
 }
 
@@ -150,7 +153,7 @@ export class ListenConnection {
     else if (message.type === 'query') listen.handlers.onQuery?.(message.docs);
     else {
       this.listens.delete(message.id);
-      listen.handlers.onError(new StoreError(message.error.code, message.error.message));
+      listen.handlers.onError(toStoreError(new BackendError(message.error.code, 0, message.error.message)));
       this.closeIfIdle();
     }
   }

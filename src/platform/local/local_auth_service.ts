@@ -1,13 +1,16 @@
 // AuthService on the local market backend: a bearer session kept in the device's storage.
-import type { Unsubscribe } from '../document_store';
+import { isWireAuthErrorCode, type WireErrorCode } from '../../../protocol/error_codes';
+import type { RouteAnswer, RouteBody, RouteName } from '../../../protocol/routes';
 import {
   AuthError,
-  isAuthErrorCode,
+  type AuthErrorCode,
   type AuthService,
   type AuthUser,
   type UserCredential,
 } from '../auth_service';
-import { AUTH_API, type WireAuthError, type WireMe, type WireSession } from './auth_wire';
+import type { Unsubscribe } from '../document_store';
+import type { WireSession } from './auth_wire';
+import { BackendError, backendFetch, type BackendClient } from './backend_fetch';
 
 /** The app passes Capacitor Preferences; tests pass a Map. */
 export interface SessionStorage {
@@ -25,6 +28,28 @@ export interface LocalAuthServiceOptions {
 
 export const SESSION_STORAGE_KEY = 'market.auth.session';
 
+/** The backend's generic codes as the screens know them; the account codes pass as they are. */
+const AUTH_CODE_OF: Partial<Record<WireErrorCode, AuthErrorCode>> = {
+  'invalid-argument': 'ERROR_INVALID_ARGUMENT',
+  'too-large': 'ERROR_INVALID_ARGUMENT',
+  'unsupported-media-type': 'ERROR_INVALID_ARGUMENT',
+  unauthenticated: 'ERROR_NO_SIGNED_IN_USER',
+  'resource-exhausted': 'ERROR_TOO_MANY_REQUESTS',
+  unavailable: 'ERROR_NETWORK_REQUEST_FAILED',
+};
+
+export function toAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  if (!(error instanceof BackendError))
+    return new AuthError('ERROR_INTERNAL_ERROR', String(error), { cause: error });
+  const code = isWireAuthErrorCode(error.code)
+    ? error.code
+    : (AUTH_CODE_OF[error.code] ?? 'ERROR_INTERNAL_ERROR');
+  return new AuthError(code, error.message, { cause: error });
+}
+
+type AuthRoute = Extract<RouteName, `auth${string}`>;
+
 function isStoredSession(value: unknown): value is WireSession {
   if (typeof value !== 'object' || value === null) return false;
   const { token, user } = value as Partial<WireSession>;
@@ -34,8 +59,7 @@ function isStoredSession(value: unknown): value is WireSession {
 }
 
 export class LocalAuthService implements AuthService {
-  private readonly baseUrl: string;
-  private readonly fetch: typeof fetch;
+  private readonly client: BackendClient;
   private readonly storage: SessionStorage;
   private session: WireSession | null = null;
   private restored: Promise<void> | null = null;
@@ -43,9 +67,7 @@ export class LocalAuthService implements AuthService {
   private readonly tokenListeners = new Set<(token: string | null) => void>();
 
   constructor(options: LocalAuthServiceOptions) {
-    this.baseUrl = (options.baseUrl ?? '').replace(/\/+$/, '');
-    // wrapped, since a browser's fetch refuses to be called with another `this`
-    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.client = { baseUrl: options.baseUrl, fetch: options.fetch };
     this.storage = options.storage;
   }
 
@@ -55,7 +77,7 @@ export class LocalAuthService implements AuthService {
     const stored = this.session;
     if (!stored) return null;
     try {
-      const { user } = await this.request<WireMe>('GET', AUTH_API.me, undefined, stored.token);
+      const { user } = await this.request('authMe', undefined, stored.token);
       // a sign-in or sign-out while the request ran wins over its answer
       if (this.session?.token === stored.token) await this.setSession({ token: stored.token, user });
       return this.session?.user ?? null;
@@ -86,15 +108,15 @@ export class LocalAuthService implements AuthService {
   }
 
   signInAnonymously(): Promise<UserCredential> {
-    return this.startSession(AUTH_API.anonymous, undefined);
+    return this.startSession(() => this.request('authAnonymous', undefined));
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return this.startSession(AUTH_API.signIn, { email, password });
+    return this.startSession(() => this.request('authSignIn', { email, password }));
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return this.startSession(AUTH_API.signUp, { email, password });
+    return this.startSession(() => this.request('authSignUp', { email, password }));
   }
 
   /** Signing out always succeeds on the device; ending the session on the backend is best effort. */
@@ -102,7 +124,7 @@ export class LocalAuthService implements AuthService {
     const token = await this.getIdToken();
     if (token === null) return;
     try {
-      await this.request('POST', AUTH_API.signOut, undefined, token);
+      await this.request('authSignOut', undefined, token);
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
     }
@@ -110,15 +132,15 @@ export class LocalAuthService implements AuthService {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.request('POST', AUTH_API.sendReset, { email });
+    await this.request('authSendReset', { email });
   }
 
   async updateEmail(newEmail: string): Promise<void> {
-    await this.requestSignedIn(AUTH_API.changeEmail, { email: newEmail });
+    await this.requestSignedIn('authChangeEmail', { email: newEmail });
   }
 
   async sendEmailVerification(): Promise<void> {
-    await this.requestSignedIn(AUTH_API.sendVerification, undefined);
+    await this.requestSignedIn('authSendVerification', undefined);
   }
 
   private restore(): Promise<void> {
@@ -145,43 +167,36 @@ export class LocalAuthService implements AuthService {
     for (const listener of [...this.authListeners]) listener(next?.user ?? null);
   }
 
-  private async startSession(path: string, body: object | undefined): Promise<UserCredential> {
+  private async startSession(open: () => Promise<WireSession>): Promise<UserCredential> {
     await this.restore();
-    const session = await this.request<WireSession>('POST', path, body);
+    const session = await open();
     await this.setSession(session);
     return { user: session.user };
   }
 
-  private async requestSignedIn(path: string, body: object | undefined): Promise<void> {
+  private async requestSignedIn<N extends 'authChangeEmail' | 'authSendVerification'>(
+    name: N,
+    body: RouteBody<N>,
+  ): Promise<void> {
     const token = await this.getIdToken();
     if (token === null) throw new AuthError('ERROR_NO_SIGNED_IN_USER', 'Sign in first.');
-    await this.request('POST', path, body, token);
+    await this.request(name, body, token);
   }
 
   /** Every call to the backend goes through here; a refused session signs the device out. */
-  private async request<T>(method: 'GET' | 'POST', path: string, body?: object, token?: string): Promise<T> {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    if (token !== undefined) headers.authorization = `Bearer ${token}`;
-    let response: Response;
+  private async request<N extends AuthRoute>(
+    name: N,
+    body: RouteBody<N>,
+    token: string | null = null,
+  ): Promise<RouteAnswer<N>> {
     try {
-      response = await this.fetch(this.baseUrl + path, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      return await backendFetch(this.client, name, body, { token });
     } catch (cause) {
-      throw new AuthError('ERROR_NETWORK_REQUEST_FAILED', 'The market backend could not be reached.', {
-        cause,
-      });
+      const error = toAuthError(cause);
+      if (error.code === 'ERROR_USER_TOKEN_EXPIRED' && token !== null && this.session?.token === token) {
+        await this.setSession(null);
+      }
+      throw error;
     }
-    const payload: unknown = await response.json().catch(() => null);
-    if (response.ok && payload !== null) return payload as T;
-    const error = (payload as Partial<WireAuthError> | null)?.error;
-    const code = isAuthErrorCode(error?.code) ? error.code : 'ERROR_INTERNAL_ERROR';
-    if (code === 'ERROR_USER_TOKEN_EXPIRED' && token !== undefined && this.session?.token === token) {
-      await this.setSession(null);
-    }
-    throw new AuthError(code, error?.message ?? `The backend answered ${response.status}.`);
   }
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 // tests may start the backend; the app itself never imports it
 import { startBackend } from '../../../server/http/backend';
-import type { AccessPolicy } from '../../../server/http/caller';
+import type { AccessPolicy } from '../../../server/access/caller';
 import { describeDocumentStoreContract } from '../document_store_contract';
 import { arrayUnion, increment, StoreError, type WriteData } from '../document_store';
 import { LocalDocumentStore } from './local_document_store';
@@ -162,7 +162,7 @@ describe('LocalDocumentStore requests', () => {
       name: 'a proxy error page',
       reply: new Response('<html>Bad Gateway</html>', { status: 502 }),
       code: 'unavailable',
-      message: /could not be reached/,
+      message: /answered 502/,
     },
   ] satisfies { name: string; reply: Response | Error; code: string; message: string | RegExp }[])(
     'turns $name into a StoreError',

@@ -12,8 +12,9 @@ import {
 } from '../document_store';
 import { ListenConnection, listenUrl, type PushMessage, type SocketFactory } from './listen_connection';
 import { checkPath, commitWrites, LocalCollectionRef, LocalDocumentRef, type StoreCore } from './local_refs';
-import { createStoreCall, type TokenSource } from './store_client';
-import { STORE_API, type WireReadVersion, type WireWrite } from './wire';
+import type { TokenSource } from './backend_fetch';
+import { createStoreCall } from './store_call';
+import type { WireReadVersion, WireWrite } from './wire';
 import { setWrite, updateWrite } from './write_encoding';
 
 export interface LocalDocumentStoreOptions {
@@ -118,13 +119,12 @@ export class LocalDocumentStore implements DocumentStore {
   private tokenSource: TokenSource;
 
   constructor(options: LocalDocumentStoreOptions = {}) {
-    const baseUrl = (options.baseUrl ?? '').replace(/\/+$/, '');
     this.tokenSource = options.getToken ?? (() => null);
     const getToken = () => this.tokenSource();
-    const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
     const Socket = options.webSocket ?? (globalThis.WebSocket as unknown as SocketFactory);
-    this.connection = new ListenConnection(listenUrl(baseUrl), Socket, getToken);
-    this.core = { call: createStoreCall({ baseUrl, getToken, fetch: fetchFn }), connection: this.connection };
+    this.connection = new ListenConnection(listenUrl(options.baseUrl ?? ''), Socket, getToken);
+    const call = createStoreCall({ baseUrl: options.baseUrl, getToken, fetch: options.fetch });
+    this.core = { call, connection: this.connection };
   }
 
   collection(path: string): CollectionRef {
@@ -144,7 +144,7 @@ export class LocalDocumentStore implements DocumentStore {
       const transaction = new LocalTransaction(this.core);
       const result = await work(transaction);
       try {
-        await this.core.call(STORE_API.commit, {
+        await this.core.call('storeCommit', {
           writes: transaction.list.writes,
           reads: transaction.readVersions(),
         });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFeatureBackend, type FeatureBackend } from '../../../server/files/test_app';
+import { startFeatureBackend, type FeatureBackend } from '../../../server/http/test_wiring';
 import { pngBytes } from '../../../server/files/test_pictures';
 import { FileStorageError } from '../file_storage';
 import { LocalFileStorage } from './local_file_storage';

@@ -1,51 +1,40 @@
 // FileStorage on the local market backend: one POST per picture; the backend decides the stored path.
+import type { WireErrorCode } from '../../../protocol/error_codes';
 import {
   FileStorageError,
   type FileStorage,
   type FileStorageErrorCode,
   type UploadedFile,
 } from '../file_storage';
-import {
-  BackendRequestError,
-  FEATURE_API,
-  requestBackend,
-  type FeatureClientOptions,
-  type WireUpload,
-} from './feature_request';
+import { BackendError, backendFetch, type BackendClient } from './backend_fetch';
 
-const KNOWN_CODES: readonly FileStorageErrorCode[] = [
-  'unauthenticated',
-  'invalid-argument',
-  'resource-exhausted',
-  'permission-denied',
-  'unavailable',
-];
+const FILE_CODES: Partial<Record<WireErrorCode, FileStorageErrorCode>> = {
+  unauthenticated: 'unauthenticated',
+  ERROR_USER_TOKEN_EXPIRED: 'unauthenticated',
+  'invalid-argument': 'invalid-argument',
+  'unsupported-media-type': 'invalid-argument',
+  'too-large': 'resource-exhausted',
+  'resource-exhausted': 'resource-exhausted',
+  'permission-denied': 'permission-denied',
+  unavailable: 'unavailable',
+};
 
 function toStorageError(error: unknown): FileStorageError {
-  if (!(error instanceof BackendRequestError)) {
+  if (!(error instanceof BackendError)) {
     return new FileStorageError('internal', String(error), { cause: error });
   }
-  const code = KNOWN_CODES.find((known) => known === error.code) ?? 'internal';
-  return new FileStorageError(code, error.message, { cause: error });
+  return new FileStorageError(FILE_CODES[error.code] ?? 'internal', error.message, { cause: error });
 }
 
 export class LocalFileStorage implements FileStorage {
-  constructor(private readonly options: FeatureClientOptions) {}
+  constructor(private readonly client: BackendClient) {}
 
   async upload(name: string, data: Blob | Uint8Array): Promise<UploadedFile> {
-    let answer: WireUpload;
     try {
-      answer = await requestBackend<WireUpload>(
-        this.options,
-        `${FEATURE_API.upload}?name=${encodeURIComponent(name)}`,
-        {
-          bytes: data,
-        },
-      );
+      const { path, url } = await backendFetch(this.client, 'upload', data, { query: { name } });
+      return { path, downloadUrl: async () => url };
     } catch (error) {
       throw toStorageError(error);
     }
-    const { path, url } = answer;
-    return { path, downloadUrl: async () => url };
   }
 }

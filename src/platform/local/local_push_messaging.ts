@@ -2,7 +2,7 @@
 // for the signed-in account; messages come over the store's WebSocket while the app is open.
 import type { Unsubscribe } from '../document_store';
 import type { PushMessage, PushMessaging } from '../push_messaging';
-import { FEATURE_API, requestBackend, type FeatureClientOptions } from './feature_request';
+import { backendFetch, type BackendClient, type TokenSource } from './backend_fetch';
 
 /** The store adapter's side of the socket: LocalDocumentStore.onPush. */
 export interface PushSource {
@@ -15,7 +15,8 @@ export interface TokenStorage {
   set(key: string, value: string): Promise<void>;
 }
 
-export interface LocalPushMessagingOptions extends FeatureClientOptions {
+export interface LocalPushMessagingOptions extends BackendClient {
+  getToken: TokenSource;
   storage: TokenStorage;
   source: PushSource;
 }
@@ -45,7 +46,7 @@ export class LocalPushMessaging implements PushMessaging {
     const session = await this.options.getToken();
     if (session === null || session === this.registeredWith) return token;
     try {
-      await requestBackend(this.options, FEATURE_API.pushRegister, { json: { token } });
+      await backendFetch(this.options, 'pushRegister', { token });
       this.registeredWith = session;
     } catch (error) {
       // the token stays valid on the device; the next getToken registers it again

@@ -14,9 +14,9 @@ import {
 import type { ListenConnection } from './listen_connection';
 import { LocalQuery, type QueryRunner } from './local_query';
 import { idOfPath, toQueryResult, toSnapshot } from './snapshots';
-import type { StoreCall } from './store_client';
+import type { StoreCall } from './store_call';
 import { setWrite, updateWrite } from './write_encoding';
-import { STORE_API, type WireDoc, type WireQuery, type WireWrite } from './wire';
+import type { WireDoc, WireQuery, WireWrite } from './wire';
 
 export interface StoreCore {
   call: StoreCall;
@@ -36,7 +36,7 @@ export function checkPath(path: string, kind: 'document' | 'collection'): string
 }
 
 export async function commitWrites(core: StoreCore, writes: WireWrite[]): Promise<void> {
-  await core.call(STORE_API.commit, { writes });
+  await core.call('storeCommit', { writes });
 }
 
 function queryResultOf(core: StoreCore, docs: WireDoc[]): QueryResult {
@@ -46,7 +46,7 @@ function queryResultOf(core: StoreCore, docs: WireDoc[]): QueryResult {
 function runnerOf(core: StoreCore): QueryRunner {
   return {
     async get(query: WireQuery) {
-      const { docs } = await core.call(STORE_API.query, { query });
+      const { docs } = await core.call('storeQuery', { query });
       return queryResultOf(core, docs);
     },
     listen(query, onNext, onError) {
@@ -73,7 +73,7 @@ export class LocalDocumentRef implements DocumentRef {
   }
 
   async get(): Promise<StoredDocument & { version: number }> {
-    return toSnapshot(await this.core.call(STORE_API.get, { path: this.path }), this);
+    return toSnapshot(await this.core.call('storeGet', { path: this.path }), this);
   }
 
   set(data: WriteData, options?: SetOptions): Promise<void> {

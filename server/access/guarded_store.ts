@@ -1,7 +1,7 @@
 // The engine's operations guarded by the access policy, shared by the HTTP routes and the live listens.
-import type { WireCommitRequest, WireDoc, WireQuery } from '../../src/platform/local/wire';
 import type { CommitResult, DocumentEngine } from '../store/engine';
 import type { AccessPolicy, Caller, DocumentLookup } from './caller';
+import type { WireCommitRequest, WireDoc, WireQuery } from '../../protocol/store_wire';
 
 export interface GuardedStore {
   get(caller: Caller, path: string): WireDoc;

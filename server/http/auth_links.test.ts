@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTH_API, type WireMe, type WireSession } from '../../src/platform/local/auth_wire';
 import { lastLink, me, PASSWORD, post, signUp, startAuthFixture, type AuthFixture } from './auth_fixture';
+import type { WireMe, WireSession } from '../../protocol/auth_wire';
+import { AUTH_API } from '../../protocol/routes';
 
 describe('mailed links', () => {
   let f: AuthFixture;

@@ -1,16 +1,11 @@
-// Who is calling, and the seams through which sessions and access rules plug into the HTTP layer.
-import type { DocumentData } from '../../src/platform/document_store';
-import type { WireQuery } from '../../src/platform/local/wire';
+// Who is calling, and the seams through which sessions and access rules judge every store operation.
+// Domain code depends on these types; the HTTP layer only fills them in.
 import type { DocumentChange } from '../store/engine';
+import type { WireQuery } from '../../protocol/store_wire';
+import type { DocumentData } from '../../protocol/values';
 
 /** A shopper's session (anonymous or e-mail), the staff console's key, or nobody. */
 export type Caller = { kind: 'user'; uid: string; anonymous: boolean } | { kind: 'staff' } | null;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    caller: Caller;
-  }
-}
 
 /** Turns a bearer token into a caller; unknown, expired or revoked tokens give null. */
 export type CallerResolver = (token: string | null) => Caller | Promise<Caller>;
@@ -19,7 +14,7 @@ export type CallerResolver = (token: string | null) => Caller | Promise<Caller>;
 export type DocumentLookup = (path: string) => DocumentData | null;
 
 /**
- * Decides every store operation. Each method throws StoreError('permission-denied', reason) to refuse;
+ * Decides every store operation. Each method throws ApiError('permission-denied', reason) to refuse;
  * a query is judged as a whole (rules are not filters), before it runs.
  */
 export interface AccessPolicy {

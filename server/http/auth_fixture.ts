@@ -1,14 +1,16 @@
-// Test fixture: accounts on a fresh temp database behind a bare Fastify with only the account routes.
+// Test fixture: accounts on a fresh temp database, their routes on the production app with a test wiring.
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AUTH_API, type WireSession } from '../../src/platform/local/auth_wire';
-import { authRoutes } from '../http/auth_routes';
-import { createAccounts, type Accounts } from './accounts';
-import { listMails } from './outbox';
-import { authSettingsFromEnv, type AuthSettings } from './settings';
+import { authRoutes } from './auth_routes';
+import { buildTestApp } from './test_wiring';
+import { createAccounts, type Accounts } from '../auth/accounts';
+import { listMails } from '../auth/outbox';
+import { authSettingsFromEnv, type AuthSettings } from '../auth/settings';
+import type { WireSession } from '../../protocol/auth_wire';
+import { AUTH_API } from '../../protocol/routes';
 
 export interface AuthFixture {
   app: FastifyInstance;
@@ -21,17 +23,21 @@ export interface AuthFixture {
   close(): Promise<void>;
 }
 
+/** Low enough that a sign-up costs microseconds; the hasher's own test covers the full cost. */
+export const TEST_PASSWORD_COST = 4;
+
 export async function startAuthFixture(overrides: Partial<AuthSettings> = {}): Promise<AuthFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'market-auth-'));
   const db = new Database(join(dir, 'market.sqlite'));
   db.pragma('foreign_keys = ON');
-  const settings = authSettingsFromEnv({}, { publicBaseUrl: 'http://market.test', ...overrides });
+  const settings = authSettingsFromEnv(
+    {},
+    { publicBaseUrl: 'http://market.test', passwordCost: TEST_PASSWORD_COST, ...overrides },
+  );
   let now = Date.UTC(2025, 0, 1);
   const staffKey = 'staff-key-for-tests-0123456789abcdefghijk';
   const accounts = createAccounts(db, settings, { staffKey, now: () => now });
-  const app = Fastify();
-  await app.register(authRoutes(accounts, settings));
-  await app.ready();
+  const app = await buildTestApp(authRoutes(accounts, settings), { resolveCaller: accounts.resolveCaller });
   return {
     app,
     accounts,
