@@ -51,6 +51,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // does not allow instead of quietly dropping or converting it (Ajv's defaults in Fastify do both)
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandler(app);
+  // the API speaks JSON only: a text body would otherwise reach a schema as a string and fail vaguely
+  app.removeContentTypeParser('text/plain');
 
   app.decorateRequest('caller', null);
   app.addHook('onRequest', async (request) => {

@@ -21,8 +21,9 @@ import {
   type Sender,
   type StoreCase,
 } from './hostile_store_cases';
+import { ERROR_STATUS, type WireErrorCode } from '../../protocol/error_codes';
 import type { WireError } from '../../protocol/error_wire';
-import { STORE_API } from '../../protocol/routes';
+import { AUTH_API, FEATURE_API, STORE_API } from '../../protocol/routes';
 
 const SEED = 0x5eed;
 /** Extra random picks per burst, after every case has been sent once. */
@@ -187,6 +188,119 @@ describe('hostile requests against the whole backend', () => {
       await expectUnharmed();
     },
   );
+});
+
+/** One JSON route of each area, with a body it accepts and a caller it serves. */
+interface Target {
+  area: 'store' | 'auth' | 'files' | 'push' | 'analytics';
+  path: string;
+  body: Record<string, unknown>;
+  sender: Sender;
+}
+
+const JSON_TARGETS: Target[] = [
+  { area: 'store', path: STORE_API.get, body: { path: 'users/amiraDoc' }, sender: 'amira' },
+  { area: 'auth', path: AUTH_API.changeEmail, body: { email: 'amira2@example.com' }, sender: 'amira' },
+  {
+    area: 'push',
+    path: FEATURE_API.pushRegister,
+    body: { token: 'device-token-0123456789' },
+    sender: 'amira',
+  },
+  {
+    area: 'analytics',
+    path: FEATURE_API.analyticsEvents,
+    body: { events: [{ name: 'view' }] },
+    sender: 'amira',
+  },
+];
+
+/** Uploads take raw bytes, so only the inputs that are not about JSON apply to them. */
+const UPLOAD: Target = { area: 'files', path: `${FEATURE_API.upload}?name=a.png`, body: {}, sender: 'amira' };
+
+const OVERSIZE = 12 * 1024 * 1024;
+
+interface BadInput {
+  input: string;
+  code: WireErrorCode;
+  targets: Target[];
+  /** The same words on every route, not just the same code. */
+  sameMessage: boolean;
+  make(target: Target): RawRequest;
+}
+
+const jsonRequest = (path: string, body: string): RawRequest => ({
+  method: 'POST',
+  path,
+  headers: { 'content-type': 'application/json' },
+  body,
+});
+
+const BAD_INPUTS = [
+  {
+    input: 'malformed JSON',
+    code: 'invalid-argument',
+    targets: JSON_TARGETS,
+    sameMessage: true,
+    make: ({ path }) => jsonRequest(path, '{"path": '),
+  },
+  {
+    input: 'an unknown field',
+    code: 'invalid-argument',
+    targets: JSON_TARGETS,
+    sameMessage: true,
+    make: ({ path, body }) => jsonRequest(path, JSON.stringify({ ...body, isStaff: true })),
+  },
+  {
+    input: 'a body of the wrong type',
+    code: 'invalid-argument',
+    targets: JSON_TARGETS,
+    sameMessage: true,
+    make: ({ path, body }) => jsonRequest(path, JSON.stringify([body])),
+  },
+  {
+    input: 'a text body',
+    code: 'unsupported-media-type',
+    targets: JSON_TARGETS,
+    sameMessage: true,
+    make: ({ path, body }) => ({
+      ...jsonRequest(path, JSON.stringify(body)),
+      headers: { 'content-type': 'text/plain' },
+    }),
+  },
+  {
+    input: 'a body over the size limit',
+    code: 'too-large',
+    targets: [...JSON_TARGETS, UPLOAD],
+    sameMessage: false,
+    make: ({ path }) => jsonRequest(path, `{"pad":"${' '.repeat(OVERSIZE)}"}`),
+  },
+  {
+    input: 'no session',
+    code: 'unauthenticated',
+    // the store serves callers without a session what its rules allow them, so it is not in this row
+    targets: [...JSON_TARGETS.filter(({ area }) => area !== 'store'), UPLOAD],
+    sameMessage: true,
+    make: ({ path, body }) => ({ ...jsonRequest(path, JSON.stringify(body)), token: null }),
+  },
+] satisfies BadInput[];
+
+describe('one code vocabulary on every route', () => {
+  it.each(BAD_INPUTS)('$input gets $code on every route', async ({ code, targets, sameMessage, make }) => {
+    const answers = await Promise.all(
+      targets.map(async (target) => {
+        const request = make(target);
+        const token = 'token' in request ? request.token : tokenOf(target.sender);
+        const answer = await send(market.port, { ...request, token });
+        const { error } = JSON.parse(answer.body) as WireError;
+        return { area: target.area, status: answer.status, code: error.code, message: error.message };
+      }),
+    );
+    const expected = { status: ERROR_STATUS[code], code };
+    expect(answers).toEqual(targets.map(({ area }) => ({ area, ...expected, message: expect.any(String) })));
+    if (sameMessage) expect(new Set(answers.map(({ message }) => message)).size).toBe(1);
+    await expectUnharmed();
+  });
 });
 
 /** Socket messages that must each be answered by one error: broken ones, and listens Omar may not hold. */

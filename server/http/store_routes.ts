@@ -7,9 +7,6 @@ import type { GuardedStore } from '../access/guarded_store';
 const { storeGet, storeQuery, storeCommit } = ROUTES;
 
 export const storeRoutes: FastifyPluginAsyncTypebox<{ store: GuardedStore }> = async (app, { store }) => {
-  // JSON only: a text body would otherwise reach the schema as a string and fail with a vaguer message
-  app.removeContentTypeParser('text/plain');
-
   app.post(storeGet.path, { schema: { body: storeGet.body } }, async (request): Promise<WireDoc> =>
     store.get(request.caller, request.body.path),
   );
