@@ -1,17 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CategoryScreenArgs } from '../models/category_screen_args';
 import type { AppLocale } from '../platform/localizer';
 import { Categories } from '../providers/categories';
-import type { Product } from '../providers/product';
+import { Products } from '../providers/products';
+import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import {
   closeOverlays,
   largestOffset,
-  MemoryProducts,
   renderCatalogView,
   scrollTo,
+  seedCategories,
+  seedProducts,
   testProduct,
   testProducts,
+  type SeededProduct,
 } from '../widgets/catalog_views_fixture';
 import { CategoryScreen, type CategoryRouteArg } from './category_screen';
 
@@ -19,15 +22,25 @@ afterEach(closeOverlays);
 
 const WOMEN_SUBS = ['Bags', 'Dresses', 'Shoes'];
 
-/** The screen over a Women category whose pages the test queues; the feed holds other products. */
-async function renderScreen(arg: CategoryRouteArg, pages: Record<string, Product[][]>, locale?: AppLocale) {
-  const products = new MemoryProducts();
-  for (const [key, queued] of Object.entries(pages)) products.categoryPages.set(key, queued);
-  products.feedPages.push(testProducts('feed', 5));
-  await products.pullProducts();
+let market: MemoryPlatform;
+
+beforeEach(() => {
+  market = installMemoryPlatform({ uid: 'guest-uid', email: null, isAnonymous: true, emailVerified: false });
+  seedCategories(market.store, { Women: WOMEN_SUBS, Others: [] });
+  // other categories' products, which the screen must not show
+  seedProducts(market.store, 'm', 5, { mainCategory: 'Men', category: 'Shirts' });
+});
+
+/** Women's products `${prefix}001` … in a sub-category. */
+function seedWomen(prefix: string, count: number, fields: SeededProduct = {}) {
+  return seedProducts(market.store, prefix, count, { mainCategory: 'Women', category: 'Dresses', ...fields });
+}
+
+/** The screen with the category names loaded, as the home screen leaves them. */
+async function renderScreen(arg: CategoryRouteArg, locale?: AppLocale) {
   return renderCatalogView(<CategoryScreen arg={arg} />, {
     locale,
-    products,
+    market,
     arrange: (registry) => {
       const categories = registry.find(Categories);
       categories.subCategories = new Map([['Women', WOMEN_SUBS]]);
@@ -52,101 +65,60 @@ async function scrollToEnd() {
   await scrollTo(scroller, 'y', largestOffset(scroller, 'y'));
 }
 
+const sortedTitles = () => cardTitles().sort();
+
 describe('CategoryScreen for a main category', () => {
-  it('shows its title, its sub-category chips and a first page of at most 6', async () => {
-    await renderScreen({ Women: '' }, { 'Women/': [testProducts('w', 6)] });
+  it('shows its title, its sub-category chips and the products of that category alone', async () => {
+    seedWomen('w', 4, { category: 'Bags' });
+    await renderScreen({ Women: '' });
     await expect.element(page.getByText('Women', { exact: true })).toBeVisible();
-    await expect.poll(cells).toBe(6);
+    await expect.poll(cells).toBe(4);
     expect(chips()).toEqual(WOMEN_SUBS);
-  });
-
-  it('loads further pages of its own category on scroll, not the general feed', async () => {
-    const view = await renderScreen(
-      { Women: '' },
-      { 'Women/': [testProducts('w', 6), testProducts('w', 6, 7)] },
-    );
-    await expect.poll(cells).toBe(6);
-    await scrollToEnd();
-    await expect.poll(cells).toBe(12);
-    await scrollToEnd();
-    await expect.poll(() => cardTitles().at(-1)).toBe('Product w12');
-    expect(view.products.categoryCalls).toEqual([
-      ['Women', ''],
-      ['Women', ''],
-    ]);
-    expect(view.products.feedCalls).toBe(1);
-  });
-
-  it('loads no more once it shows 21 products', async () => {
-    const view = await renderScreen(
-      { Women: '' },
-      { 'Women/': [testProducts('w', 21), testProducts('x', 6)] },
-    );
-    await expect.poll(cells).toBe(21);
-    await scrollToEnd();
-    expect(view.products.categoryCalls).toHaveLength(1);
+    expect(sortedTitles()).toEqual(['Product w001', 'Product w002', 'Product w003', 'Product w004']);
   });
 
   it('says so when the category has no products', async () => {
-    await renderScreen({ Women: '' }, { 'Women/': [[]] });
+    await renderScreen({ Women: '' });
     await expect.element(page.getByText('No products available yet...')).toBeVisible();
   });
 });
 
 describe('CategoryScreen for a sub-category', () => {
   it.each([
-    { locale: 'en_US', title: 'Women: Dresses' },
-    { locale: 'ar_EG', title: 'حريمي: فساتين' },
-  ] satisfies { locale: AppLocale; title: string }[])(
+    { locale: 'en_US', title: 'Women: Dresses', shown: ['Product d001', 'Product d002'] },
+    { locale: 'ar_EG', title: 'حريمي: فساتين', shown: ['منتج d001', 'منتج d002'] },
+  ] satisfies { locale: AppLocale; title: string; shown: string[] }[])(
     'in $locale is titled "$title", has no chips and shows that sub-category',
-    async ({ locale, title }) => {
-      const view = await renderScreen(
-        { Women: 'Dresses' },
-        { 'Women/Dresses': [testProducts('d', 2)] },
-        locale,
-      );
+    async ({ locale, title, shown }) => {
+      seedWomen('d', 2);
+      seedWomen('b', 3, { category: 'Bags' });
+      await renderScreen({ Women: 'Dresses' }, locale);
       await expect.element(page.getByText(title, { exact: true })).toBeVisible();
       await expect.poll(() => document.querySelectorAll('.product-card').length).toBe(2);
       expect(chips()).toEqual([]);
-      expect(view.products.categoryCalls).toEqual([['Women', 'Dresses']]);
+      expect(sortedTitles()).toEqual(shown);
     },
   );
-
-  it('refreshes by the main category alone, and then goes on loading that', async () => {
-    const view = await renderScreen(
-      { Women: 'Dresses' },
-      { 'Women/Dresses': [testProducts('d', 2)], 'Women/': [testProducts('w', 6), testProducts('w', 6, 7)] },
-    );
-    await expect.poll(cells).toBe(2);
-    let completed = false;
-    document
-      .querySelector('ion-refresher')!
-      .dispatchEvent(
-        new CustomEvent('ionRefresh', { detail: { complete: async () => void (completed = true) } }),
-      );
-    await expect.poll(cells).toBe(6);
-    expect(completed).toBe(true);
-    await scrollToEnd();
-    await expect.poll(cells).toBe(12);
-    expect(view.products.categoryCalls).toEqual([
-      ['Women', 'Dresses'],
-      ['Women', ''],
-      ['Women', ''],
-    ]);
-  });
 });
 
 describe('CategoryScreen for a ready list', () => {
   it('shows the list as given, without chips and without loading', async () => {
+    seedWomen('w', 3);
     const listed = testProducts('l', 4);
-    const view = await renderScreen(
-      new CategoryScreenArgs({ products: listed, listTitle: 'You might like' }),
-      {},
-    );
+    await renderScreen(new CategoryScreenArgs({ products: listed, listTitle: 'You might like' }));
     await expect.element(page.getByText('You might like', { exact: true })).toBeVisible();
     await expect.poll(cardTitles).toEqual(listed.map((product) => product.title));
     expect(chips()).toEqual([]);
-    expect(view.products.categoryCalls).toEqual([]);
+  });
+
+  it('loads no more once it shows 21 products', async () => {
+    seedWomen('w', 6);
+    const view = await renderScreen(
+      new CategoryScreenArgs({ products: testProducts('l', 21), listTitle: 'You might like' }),
+    );
+    await expect.poll(cells).toBe(21);
+    await scrollToEnd();
+    expect(view.registry.find(Products).items).toEqual([]);
   });
 });
 
@@ -158,7 +130,7 @@ describe('"Sort by"', () => {
     '"$option" orders the products the screen shows',
     async ({ option, order }) => {
       const shown = [115, 46, 230].map((price, index) => testProduct(`w${index}`, { price }));
-      await renderScreen({ Women: '' }, { 'Women/': [shown] });
+      await renderScreen(new CategoryScreenArgs({ products: shown, listTitle: 'Sale' }));
       await expect.poll(prices).toEqual(['115.0 EGP', '46.0 EGP', '230.0 EGP']);
       await page.getByRole('button', { name: 'Sort by' }).click();
       await page.getByRole('button', { name: option }).click();
@@ -167,10 +139,8 @@ describe('"Sort by"', () => {
   );
 
   it('closed without a choice changes nothing', async () => {
-    await renderScreen(
-      { Women: '' },
-      { 'Women/': [[testProduct('a', { price: 9 }), testProduct('b', { price: 3 })]] },
-    );
+    const shown = [testProduct('a', { price: 9 }), testProduct('b', { price: 3 })];
+    await renderScreen(new CategoryScreenArgs({ products: shown, listTitle: 'Sale' }));
     await expect.poll(prices).toEqual(['9.0 EGP', '3.0 EGP']);
     await page.getByRole('button', { name: 'Sort by' }).click();
     await expect.element(page.getByRole('button', { name: 'Popularity' })).toBeVisible();

@@ -1,44 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import type { StateRegistry } from '../app/state_registry';
 import { CategoryScreenArgs } from '../models/category_screen_args';
-import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { Cart } from '../providers/cart';
-import { Categories } from '../providers/categories';
+import { Products } from '../providers/products';
+import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import {
   closeOverlays,
-  MemoryProducts,
   renderCatalogView,
-  testProducts,
+  seedCategories,
+  seedProducts,
+  type CatalogView,
 } from '../widgets/catalog_views_fixture';
 import { HomePage } from './home_page';
 
 const guest: AuthUser = { uid: 'guest-uid', email: null, isAnonymous: true, emailVerified: false };
 const registered: AuthUser = { uid: 'reg-uid', email: 'a@b.eg', isAnonymous: false, emailVerified: true };
 
-/** The loads the home screen starts, answered in memory. */
-function arrangeStart(registry: StateRegistry, user: Partial<User> = {}) {
-  const holder = registry.find(User);
-  const found = () => Object.assign(holder, user);
-  vi.spyOn(holder, 'getAnonUser').mockImplementation(async () => found());
-  vi.spyOn(holder, 'pullUser').mockImplementation(async () => found());
-  vi.spyOn(holder, 'configurePushNotification').mockImplementation(() => {});
-  vi.spyOn(registry.find(Cart), 'pullItems').mockResolvedValue();
-  const categories = registry.find(Categories);
-  vi.spyOn(categories, 'pullCategories').mockImplementation(async () => {
-    categories.categoryNames = ['Men', 'Women', 'Others'];
-  });
-}
+let market: MemoryPlatform;
 
-async function renderHome(feedLength: number, options: { uid?: string; user?: Partial<User> } = {}) {
-  const products = new MemoryProducts();
-  products.feedPages.push(testProducts('P', feedLength));
-  return renderCatalogView(<HomePage uid={options.uid} />, {
-    products,
-    arrange: (registry) => arrangeStart(registry, options.user),
-  });
+beforeEach(() => {
+  market = installMemoryPlatform(guest);
+  seedCategories(market.store, { Men: ['Shirts'], Women: ['Dresses'], Others: ['Gifts'] });
+  MyApp.deepLinkProductId = null;
+});
+
+afterEach(async () => {
+  await closeOverlays();
+});
+
+function renderHome(uid?: string): Promise<CatalogView> {
+  return renderCatalogView(<HomePage uid={uid} />, { market });
 }
 
 const sectionTitles = (name: string) =>
@@ -49,48 +42,40 @@ const sectionTitles = (name: string) =>
       ?.querySelectorAll('.product-card__title') ?? []),
   ].map((title) => title.textContent);
 
-beforeEach(() => {
-  MyApp.authUser = guest;
-  MyApp.deepLinkProductId = null;
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await closeOverlays();
-});
+/** The feed starts at a random id, so the sections are checked against the feed as the holder has it. */
+const feedTitles = (view: CatalogView, from: number, to: number) =>
+  view.registry
+    .find(Products)
+    .items.slice(from, to)
+    .map((product) => product.title);
 
 describe('HomePage sections', () => {
   it.each([
-    {
-      feed: 10,
-      liked: ['Product P1', 'Product P2', 'Product P3', 'Product P4'],
-      viewed: ['Product P6', 'Product P7', 'Product P8', 'Product P9'],
-    },
-    {
-      feed: 7,
-      liked: ['Product P1', 'Product P2', 'Product P3', 'Product P4'],
-      viewed: ['Product P6', 'Product P7'],
-    },
-    { feed: 3, liked: ['Product P1', 'Product P2', 'Product P3'], viewed: [] },
-  ] satisfies { feed: number; liked: string[]; viewed: string[] }[])(
+    { feed: 10, liked: 4, viewed: 4 },
+    { feed: 7, liked: 4, viewed: 2 },
+    { feed: 3, liked: 3, viewed: 0 },
+  ] satisfies { feed: number; liked: number; viewed: number }[])(
     'a feed of $feed shows positions 1-4 and 6-9, never 5',
     async ({ feed, liked, viewed }) => {
-      await renderHome(feed);
-      await expect.poll(() => sectionTitles('You might like')).toEqual(liked);
-      expect(sectionTitles('Recently viewed')).toEqual(viewed);
-      expect(page.getByText('Product P5').query()).toBeNull();
+      seedProducts(market.store, 'P', feed);
+      const view = await renderHome();
+      await expect.poll(() => sectionTitles('You might like')).toHaveLength(liked);
+      expect(sectionTitles('You might like')).toEqual(feedTitles(view, 0, 4));
+      expect(sectionTitles('Recently viewed')).toEqual(feedTitles(view, 5, 9));
+      expect(sectionTitles('Recently viewed')).toHaveLength(viewed);
     },
   );
 
   it('with an empty feed shows the title and the categories but no sections', async () => {
-    await renderHome(0);
+    await renderHome();
     await expect.element(page.getByText('Discover')).toBeVisible();
     await expect.element(page.getByText('Women')).toBeVisible();
     expect(page.getByText('You might like').query()).toBeNull();
   });
 
   it('"Show more" opens the category screen with the section and its title', async () => {
-    const view = await renderHome(10);
+    seedProducts(market.store, 'P', 10);
+    const view = await renderHome();
     await expect.poll(() => sectionTitles('Recently viewed')).toHaveLength(4);
     await page
       .getByRole('region', { name: 'Recently viewed' })
@@ -101,11 +86,11 @@ describe('HomePage sections', () => {
     const args = opened.arg as CategoryScreenArgs;
     expect(args).toBeInstanceOf(CategoryScreenArgs);
     expect(args.listTitle).toBe('Recently viewed');
-    expect(args.products.map((product) => product.documentID)).toEqual(['P6', 'P7', 'P8', 'P9']);
+    expect(args.products.map((product) => product.title)).toEqual(feedTitles(view, 5, 9));
   });
 
   it('a category chip opens the category screen for that main category', async () => {
-    const view = await renderHome(0);
+    const view = await renderHome();
     await page.getByText('Women').click();
     expect(view.opened()).toEqual([{ name: 'CategoryScreen', arg: { Women: '' } }]);
   });
@@ -113,13 +98,13 @@ describe('HomePage sections', () => {
 
 describe('HomePage top bar', () => {
   it('the badge follows the cart', async () => {
-    const view = await renderHome(4);
-    const cart = view.registry.find(Cart);
+    const [id] = seedProducts(market.store, 'P', 1);
+    const view = await renderHome();
     const badge = () => document.querySelector('ion-toolbar ion-badge')?.textContent;
     await expect.poll(badge).toBe('0');
-    vi.spyOn(cart, 'itemCount', 'get').mockReturnValue(3);
-    cart.notifyListeners();
-    await expect.poll(badge).toBe('3');
+    const product = await view.registry.find(Products).pullProduct(id);
+    await view.registry.find(Cart).addItem(product, guest.uid);
+    await expect.poll(badge).toBe('1');
   });
 
   it.each([
@@ -128,8 +113,8 @@ describe('HomePage top bar', () => {
   ] satisfies { who: string; authUser: AuthUser; route: string }[])(
     'the avatar of $who opens $route',
     async ({ authUser, route }) => {
-      MyApp.authUser = authUser;
-      const view = await renderHome(0, { uid: authUser.uid });
+      market.auth.user = authUser;
+      const view = await renderHome(authUser.uid);
       await page.getByRole('button', { name: 'My account' }).click();
       expect(view.opened()).toEqual([{ name: route, arg: false }]);
     },
@@ -137,37 +122,49 @@ describe('HomePage top bar', () => {
 });
 
 describe('HomePage start', () => {
-  it('a guest loads the guest user, then that cart', async () => {
-    const view = await renderHome(4, { user: { docId: 'guest-doc' } });
+  it("a guest gets a document of its own, and that document's cart is loaded", async () => {
+    seedProducts(market.store, 'P', 4);
+    market.store.seed('users/guest-uid/userCart/line1', cartLine('P001'));
+    const view = await renderHome();
     await expect.poll(() => sectionTitles('You might like')).toHaveLength(4);
-    expect(view.registry.find(User).getAnonUser).toHaveBeenCalledOnce();
-    expect(view.registry.find(Cart).pullItems).toHaveBeenCalledWith('guest-doc');
-    expect(MyApp.user).toBe(view.registry.find(User));
+    expect(market.store.peek('users/guest-uid')).toEqual({ uid: 'guest-uid' });
+    await expect.poll(() => view.registry.find(Cart).itemCount).toBe(1);
+    expect(MyApp.user?.docId).toBe('guest-uid');
   });
 
   it.each([
-    {
-      case: 'sent a code and not verified',
-      user: { sentPhoneCode: true, phoneVerified: false },
-      opened: true,
-    },
-    { case: 'verified', user: { sentPhoneCode: true, phoneVerified: true }, opened: false },
-  ] satisfies { case: string; user: Partial<User>; opened: boolean }[])(
+    { case: 'sent a code and not verified', phoneVerified: false, opened: true },
+    { case: 'verified', phoneVerified: true, opened: false },
+  ] satisfies { case: string; phoneVerified: boolean; opened: boolean }[])(
     'a registered user $case is sent to verification: $opened',
-    async ({ user, opened }) => {
-      MyApp.authUser = registered;
-      const view = await renderHome(4, { uid: 'reg-uid', user: { ...user, docId: 'reg-doc' } });
+    async ({ phoneVerified, opened }) => {
+      market.auth.user = registered;
+      market.store.seed('users/reg-doc', { uid: 'reg-uid', sentPhoneCode: true, phoneVerified });
+      seedProducts(market.store, 'P', 4);
+      const view = await renderHome('reg-uid');
       // cells, not cards: under the verification screen the home page draws none
       await expect.poll(() => document.querySelectorAll('.product-strip__cell').length).toBe(4);
-      expect(view.registry.find(User).pullUser).toHaveBeenCalledWith('reg-uid');
-      expect(view.registry.find(Cart).pullItems).toHaveBeenCalledWith('reg-doc');
+      expect(MyApp.user?.docId).toBe('reg-doc');
       expect(view.opened().some(({ name }) => name === 'VerificationScreen')).toBe(opened);
     },
   );
 
   it('opens the product of the link that opened the app', async () => {
     MyApp.deepLinkProductId = 'linked';
-    const view = await renderHome(0);
+    const view = await renderHome();
     expect(view.opened()).toEqual([{ name: 'Product Details Screen', arg: 'linked' }]);
   });
 });
+
+function cartLine(productDocId: string) {
+  return {
+    uid: 'guest-uid',
+    title: `Product ${productDocId}`,
+    titleAR: 'منتج',
+    publishedPrice: 115,
+    quantity: 1,
+    productDocId,
+    productShopId: 's1',
+    url1: 'data:,',
+  };
+}

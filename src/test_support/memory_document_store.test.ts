@@ -77,6 +77,20 @@ describe('MemoryDocumentStore failure switch', () => {
     },
   );
 
+  it.each(operations.filter(({ name }) => !name.includes('listen')))(
+    'fails $name under a broken path, leaves other paths working, and runs it once mended',
+    async ({ run }) => {
+      const store = new MemoryDocumentStore();
+      store.seed(PATH, { open: true, visits: 1 });
+      const mend = store.breakPath('shops');
+      await expectStoreError(run(store), 'unavailable');
+      await store.doc('shopsX/s1').set({ open: true });
+      expect(store.peek(PATH)).toEqual({ open: true, visits: 1 });
+      mend();
+      await run(store);
+    },
+  );
+
   it('fails only the next operation called, with the given code, and writes nothing for it', async () => {
     const store = new MemoryDocumentStore();
     store.seed(PATH, { visits: 1 });

@@ -69,21 +69,21 @@ class MemoryDocumentRef implements DocumentRef {
   }
 
   get(): Promise<StoredDocument> {
-    return this.engine.respond(() => this.engine.snapshot(this.path));
+    return this.engine.respond(() => this.engine.snapshot(this.path), [this.path]);
   }
 
   set(data: WriteData, options?: SetOptions): Promise<void> {
     const write = setWrite(this, data, options);
-    return this.engine.respond(() => this.engine.commit([write]));
+    return this.engine.respond(() => this.engine.commit([write]), [this.path]);
   }
 
   update(data: WriteData): Promise<void> {
     const write = updateWrite(this, data);
-    return this.engine.respond(() => this.engine.commit([write]));
+    return this.engine.respond(() => this.engine.commit([write]), [this.path]);
   }
 
   delete(): Promise<void> {
-    return this.engine.respond(() => this.engine.commit([{ op: 'delete', path: this.path }]));
+    return this.engine.respond(() => this.engine.commit([{ op: 'delete', path: this.path }]), [this.path]);
   }
 
   onSnapshot(onNext: (doc: StoredDocument) => void, onError?: (error: Error) => void): Unsubscribe {
@@ -93,7 +93,7 @@ class MemoryDocumentRef implements DocumentRef {
 
 function runnerOf(engine: MemoryEngine): QueryRunner {
   return {
-    get: (spec) => engine.respond(() => engine.query(spec)),
+    get: (spec) => engine.respond(() => engine.query(spec), [spec.collection]),
     listen: (spec, onNext, onError) => engine.listenQuery(spec, onNext, onError),
   };
 }
@@ -169,10 +169,13 @@ class MemoryWriteBatch implements WriteBatch {
       return Promise.reject(new StoreError('failed-precondition', 'This batch was committed already'));
     this.committed = true;
     const writes = this.list.writes;
-    return this.engine.respond(() => {
-      checkCount(writes);
-      this.engine.commit(writes);
-    });
+    return this.engine.respond(
+      () => {
+        checkCount(writes);
+        this.engine.commit(writes);
+      },
+      writes.map((write) => write.path),
+    );
   }
 }
 
@@ -187,7 +190,7 @@ class MemoryTransaction implements Transaction {
     if (this.list.writes.length > 0) {
       throw new StoreError('invalid-argument', 'A transaction must make all its reads before its writes');
     }
-    const doc = await this.engine.respond(() => this.engine.snapshot(ref.path));
+    const doc = await this.engine.respond(() => this.engine.snapshot(ref.path), [ref.path]);
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, doc.version);
     return doc;
   }
@@ -236,10 +239,13 @@ export class MemoryDocumentStore implements DocumentStore {
       const result = await work(transaction);
       const { writes } = transaction.list;
       try {
-        await this.engine.respond(() => {
-          checkCount(writes);
-          this.engine.commit(writes, transaction.reads);
-        });
+        await this.engine.respond(
+          () => {
+            checkCount(writes);
+            this.engine.commit(writes, transaction.reads);
+          },
+          writes.map((write) => write.path),
+        );
         return result;
       } catch (error) {
         if (!(error instanceof StoreError) || error.code !== 'aborted' || attempt >= TRANSACTION_ATTEMPTS)
@@ -268,6 +274,15 @@ export class MemoryDocumentStore implements DocumentStore {
    */
   hold(): () => void {
     return this.engine.hold();
+  }
+
+  /**
+   * Reads and writes of documents at or under `path` (a document, or a collection such as
+   * "users/u1/userCart") fail with `unavailable` until the returned function mends them.
+   */
+  breakPath(path: string): () => void {
+    this.engine.brokenPaths.add(path);
+    return () => this.engine.brokenPaths.delete(path);
   }
 
   /** Ends every open listen through its `onError`, as a backend refusing them all would. */

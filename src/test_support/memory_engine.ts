@@ -119,6 +119,8 @@ const injected = (code: StoreErrorCode) =>
 
 export class MemoryEngine {
   offline = false;
+  /** Path prefixes whose reads and writes fail with `unavailable`, as one broken part of a backend. */
+  readonly brokenPaths = new Set<string>();
   readonly listens = new Set<OpenListen>();
   private readonly collections = new Map<string, Map<string, Entry>>();
   private readonly failures: StoreErrorCode[] = [];
@@ -160,12 +162,16 @@ export class MemoryEngine {
    * Runs one operation's work after a turn, or fails it. The injected failure is claimed when the
    * operation starts, so "the next operation" is the next one called.
    */
-  async respond<T>(work: () => T): Promise<T> {
+  async respond<T>(work: () => T, paths: readonly string[] = []): Promise<T> {
     const planned = this.failures.shift();
     await this.turn();
-    const failure = this.failureOf(planned);
+    const failure = this.failureOf(planned ?? (this.isBroken(paths) ? 'unavailable' : undefined));
     if (failure) throw failure;
     return work();
+  }
+
+  private isBroken(paths: readonly string[]): boolean {
+    return paths.some((path) => [...this.brokenPaths].some((prefix) => `${path}/`.startsWith(`${prefix}/`)));
   }
 
   private failureOf(planned: StoreErrorCode | undefined): StoreError | undefined {

@@ -1,28 +1,20 @@
-// For the catalogue's browser tests: the holders of a root build with the product lists served from
-// memory, a Localizer in the chosen locale, and a navigator whose routes only record that they opened.
+// For the catalogue's browser tests: the holders of a real root build over an in-memory platform, a
+// Localizer in the chosen locale, and a navigator whose routes only record that they opened.
 import { alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { LocalizerProvider } from '../app/localization';
 import { NavigationStack } from '../app/navigation_stack';
 import { NavigatorHost } from '../app/navigator';
+import { ROOT_HOLDERS } from '../app/registry_holders';
 import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
-import type { ObservableState } from '../app/observable_state';
-import {
-  createRegistry,
-  holder,
-  StateRegistryProvider,
-  type HolderFactory,
-  type StateRegistry,
-} from '../app/state_registry';
-import { User } from '../models/user';
+import { createRegistry, StateRegistryProvider, type StateRegistry } from '../app/state_registry';
 import { MyApp } from '../my_app';
-import { Cart } from '../providers/cart';
-import { Categories } from '../providers/categories';
 import { MemoryPreferences } from '../platform/device/preferences';
 import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
 import { Product, type ProductFields } from '../providers/product';
-import { Products } from '../providers/products';
+import type { MemoryDocumentStore } from '../test_support/memory_document_store';
+import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 
 /** A 1×1 picture, so cards draw without the network. */
 const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
@@ -42,58 +34,50 @@ export function testProducts(prefix: string, count: number, from = 1): Product[]
   return Array.from({ length: count }, (_, index) => testProduct(`${prefix}${from + index}`));
 }
 
-/**
- * Serves the feed and category pages the test queued, in order; a list runs out of pages when its
- * queue is empty. Each pull can be held back until the test releases it.
- */
-export class MemoryProducts extends Products {
-  readonly feedPages: Product[][] = [];
-  readonly categoryPages = new Map<string, Product[][]>();
-  readonly categoryCalls: [string, string][] = [];
-  feedCalls = 0;
-  /** Awaited by every pull before it answers. */
-  hold: Promise<void> = Promise.resolve();
-  private readonly feedShown: Product[] = [];
-  private lastCategory = '';
-
-  static key(main: string, sub = ''): string {
-    return `${main}/${sub}`;
-  }
-
-  override get items(): Product[] {
-    return [...this.feedShown];
-  }
-  override get hasNext(): boolean {
-    return this.feedPages.length > 0;
-  }
-  override get hasNextCategory(): boolean {
-    return (this.categoryPages.get(this.lastCategory)?.length ?? 1) > 0;
-  }
-
-  override async pullProducts(): Promise<Product[] | undefined> {
-    this.feedCalls += 1;
-    await this.hold;
-    this.feedShown.push(...(this.feedPages.shift() ?? []));
-    return this.feedShown;
-  }
-
-  override async filterByCategory(main: string, sub = ''): Promise<Product[] | undefined> {
-    this.categoryCalls.push([main, sub]);
-    this.lastCategory = MemoryProducts.key(main, sub);
-    await this.hold;
-    return this.categoryPages.get(this.lastCategory)?.shift() ?? [];
-  }
+export interface SeededProduct {
+  mainCategory?: string;
+  category?: string;
+  price?: number;
+  creationDate?: string;
+  inStock?: number;
 }
 
-/** The holders the catalogue's views look up; none of them reaches the platform when created. */
-function catalogHolders(products: Products): HolderFactory<ObservableState>[] {
-  return [
-    holder(User, () => new User()),
-    holder(Products, () => products),
-    holder(Product, () => new Product()),
-    holder(Cart, () => new Cart()),
-    holder(Categories, () => new Categories()),
-  ];
+/** Stores accepted products `${prefix}001` … with a picture, so the feed and the category pages find them. */
+export function seedProducts(
+  store: MemoryDocumentStore,
+  prefix: string,
+  count: number,
+  fields: SeededProduct = {},
+  from = 1,
+): string[] {
+  return Array.from({ length: count }, (_, index) => {
+    const id = `${prefix}${String(from + index).padStart(3, '0')}`;
+    store.seed(`products/${id}`, {
+      title: `Product ${id}`,
+      titleAR: `منتج ${id}`,
+      thumbsUrls: [PIXEL],
+      price: 100,
+      accepted: true,
+      pending: false,
+      rejected: false,
+      hasThumbnails: true,
+      mainCategory: 'Women',
+      category: 'Dresses',
+      creationDate: '2026-01-01T10:00:00.000',
+      inStock: 5,
+      ...fields,
+    });
+    return id;
+  });
+}
+
+/** The category tree and its Arabic names, as the market's side stores them. */
+export function seedCategories(store: MemoryDocumentStore, tree: Record<string, string[]>): void {
+  store.seed('categories/Categories', tree);
+  const names = [...Object.keys(tree), ...Object.values(tree).flat()];
+  store.seed('categories/CategoriesTr', {
+    sub: Object.fromEntries(names.map((name) => [name, `${name} ع`])),
+  });
 }
 
 function Opened() {
@@ -104,7 +88,7 @@ const RECORDING_ROUTES: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) =
 
 export interface CatalogView {
   registry: StateRegistry;
-  products: MemoryProducts;
+  market: MemoryPlatform;
   stack: NavigationStack;
   localizer: Localizer;
   /** The routes opened above the view, oldest first. */
@@ -116,14 +100,15 @@ export async function renderCatalogView(
   {
     locale = 'en_US',
     routes = RECORDING_ROUTES,
-    products = new MemoryProducts(),
+    market = installMemoryPlatform(),
     arrange,
   }: {
     locale?: AppLocale;
     routes?: RouteTable;
-    products?: MemoryProducts;
+    /** The platform the holders talk to; a fresh, empty one unless the test seeded its own. */
+    market?: MemoryPlatform;
     /** Fills holders before the view first draws. */
-    arrange?: (registry: StateRegistry) => void;
+    arrange?: (registry: StateRegistry) => void | Promise<void>;
   } = {},
 ): Promise<CatalogView> {
   const localizer = new Localizer({
@@ -133,8 +118,9 @@ export async function renderCatalogView(
   });
   await localizer.init();
   MyApp.locData = locale;
-  const registry = createRegistry(catalogHolders(products));
-  arrange?.(registry);
+  MyApp.authUser = market.auth.user;
+  const registry = createRegistry(ROOT_HOLDERS);
+  await arrange?.(registry);
   const stack = new NavigationStack(routes);
   await render(
     <LocalizerProvider localizer={localizer}>
@@ -145,7 +131,7 @@ export async function renderCatalogView(
   );
   return {
     registry,
-    products,
+    market,
     stack,
     localizer,
     opened: () =>

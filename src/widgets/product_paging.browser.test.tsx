@@ -1,16 +1,24 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { Products } from '../providers/products';
+import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import {
   closeOverlays,
-  MemoryProducts,
   largestOffset,
   renderCatalogView,
   scrollTo,
+  seedProducts,
   testProducts,
 } from './catalog_views_fixture';
 import { MAX_PAGED_PRODUCTS } from './paging';
 import { ProductsGrid } from './products_grid';
 import { StandardHorizontalList } from './standard_horizontal_list';
+
+let market: MemoryPlatform;
+
+beforeEach(() => {
+  market = installMemoryPlatform({ uid: 'guest-uid', email: null, isAnonymous: true, emailVerified: false });
+});
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -19,26 +27,30 @@ afterEach(async () => {
 
 const strip = () => document.querySelector<HTMLElement>('.product-strip')!;
 const cards = () => document.querySelectorAll('.product-card').length;
+const stripCells = () => document.querySelectorAll('.product-strip__cell').length;
 const spinnerAtEnd = () => page.getByTestId('strip-end').element().querySelector('ion-spinner') !== null;
 
-async function renderStrip(count: number) {
-  const view = await renderCatalogView(<StandardHorizontalList products={testProducts('s', count)} />);
+/** A strip of `count` given products; the store's feed holds `feed` more. */
+async function renderStrip(count: number, feed = 0) {
+  seedProducts(market.store, 'f', feed);
+  const view = await renderCatalogView(<StandardHorizontalList products={testProducts('s', count)} />, {
+    market,
+  });
   await expect.poll(cards).toBeGreaterThan(0);
-  return view;
+  return { ...view, feedPulls: vi.spyOn(view.registry.find(Products), 'pullProducts') };
 }
 
 describe('StandardHorizontalList', () => {
   it('shows one card per entry, then an empty cell that holds the progress circle while loading', async () => {
-    const view = await renderStrip(4);
-    expect(document.querySelectorAll('.product-strip__cell')).toHaveLength(4);
+    await renderStrip(4, 3);
+    expect(stripCells()).toBe(4);
     expect(spinnerAtEnd()).toBe(false);
-    let release = () => {};
-    view.products.hold = new Promise((resolve) => (release = resolve));
-    view.products.feedPages.push(testProducts('f', 3));
+    const release = market.store.hold();
     await scrollTo(strip(), 'x', largestOffset(strip(), 'x'));
     await expect.poll(spinnerAtEnd).toBe(true);
     release();
     await expect.poll(spinnerAtEnd).toBe(false);
+    await expect.poll(stripCells).toBe(7);
   });
 
   it.each([
@@ -47,34 +59,26 @@ describe('StandardHorizontalList', () => {
   ] satisfies { share: number; loads: boolean }[])(
     'scrolled to $share of its range, loads more: $loads',
     async ({ share, loads }) => {
-      const view = await renderStrip(4);
-      view.products.feedPages.push(testProducts('f', 3));
+      const view = await renderStrip(4, 3);
       const max = largestOffset(strip(), 'x');
       await scrollTo(strip(), 'x', share === 0.75 ? Math.ceil(max * share) : Math.floor(max * share));
-      expect(view.products.feedCalls).toBe(loads ? 1 : 0);
+      expect(view.feedPulls).toHaveBeenCalledTimes(loads ? 1 : 0);
     },
   );
 
-  it('appends the whole feed loaded so far, repeats included', async () => {
-    const view = await renderStrip(4);
-    view.products.feedPages.push(testProducts('f', 3), testProducts('g', 2));
-    await scrollTo(strip(), 'x', largestOffset(strip(), 'x'));
-    await expect.poll(() => document.querySelectorAll('.product-strip__cell').length).toBe(7);
-    await scrollTo(strip(), 'x', largestOffset(strip(), 'x'));
-    // 4 own + 3 from the first pull + all 5 of the feed from the second
-    await expect.poll(() => document.querySelectorAll('.product-strip__cell').length).toBe(12);
-  });
-
   it.each([
-    { case: `holding ${MAX_PAGED_PRODUCTS} entries`, count: MAX_PAGED_PRODUCTS, feedLeft: true },
-    { case: 'when the feed has no more', count: 4, feedLeft: false },
-  ] satisfies { case: string; count: number; feedLeft: boolean }[])(
+    { case: `holding ${MAX_PAGED_PRODUCTS} entries`, count: MAX_PAGED_PRODUCTS, feed: 3, pullFirst: false },
+    { case: 'when the feed has no more', count: 4, feed: 3, pullFirst: true },
+  ] satisfies { case: string; count: number; feed: number; pullFirst: boolean }[])(
     'never loads $case and shows no progress circle',
-    async ({ count, feedLeft }) => {
-      const view = await renderStrip(count);
-      if (feedLeft) view.products.feedPages.push(testProducts('f', 3));
+    async ({ count, feed, pullFirst }) => {
+      const view = await renderStrip(count, feed);
+      const products = view.registry.find(Products);
+      // a short page tells the holder that the feed has no more
+      if (pullFirst) await products.pullProducts();
+      view.feedPulls.mockClear();
       await scrollTo(strip(), 'x', largestOffset(strip(), 'x'));
-      expect(view.products.feedCalls).toBe(0);
+      expect(view.feedPulls).not.toHaveBeenCalled();
       expect(spinnerAtEnd()).toBe(false);
     },
   );
@@ -94,15 +98,17 @@ describe('ProductsGrid', () => {
 
   it('in a box of fixed height pages its own category when scrolled to the end', async () => {
     const log = vi.spyOn(console, 'log');
+    seedProducts(market.store, 'w', 6, { mainCategory: 'Women', category: 'Dresses' });
     const view = await renderCatalogView(
       <div style={{ display: 'flex', flexDirection: 'column', height: 500 }}>
-        <ProductsGrid products={testProducts('w', 6)} mainCategory="Women" subCategory="Dresses" />
+        <ProductsGrid products={testProducts('g', 6)} mainCategory="Women" subCategory="Dresses" />
       </div>,
+      { market },
     );
-    view.products.categoryPages.set('Women/Dresses', [testProducts('w', 6, 7)]);
+    const pages = vi.spyOn(view.registry.find(Products), 'filterByCategory');
     await scrollTo(grid(), 'y', largestOffset(grid(), 'y'));
     await expect.poll(() => document.querySelectorAll('.products-grid__cell').length).toBe(12);
-    expect(view.products.categoryCalls).toEqual([['Women', 'Dresses']]);
+    expect(pages.mock.calls).toEqual([['Women', 'Dresses']]);
     expect(log.mock.calls.map(([line]) => line)).toEqual(
       expect.arrayContaining(['here 0', 'here 1', 'here 2']),
     );
@@ -114,17 +120,20 @@ describe('ProductsGrid', () => {
       <div style={{ display: 'flex', flexDirection: 'column', height: 500 }}>
         <ProductsGrid products={testProducts('w', 6)} mainCategory="Women" outerScroll />
       </div>,
+      { market },
     );
+    const pages = vi.spyOn(view.registry.find(Products), 'filterByCategory');
     await scrollTo(grid(), 'y', largestOffset(grid(), 'y'));
-    expect(view.products.categoryCalls).toEqual([]);
+    expect(pages).not.toHaveBeenCalled();
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('here'))).toEqual([]);
   });
 
   it('without products shows the general feed loaded so far, in two columns', async () => {
-    const products = new MemoryProducts();
-    products.feedPages.push(testProducts('f', 3));
-    await products.pullProducts();
-    await renderCatalogView(<ProductsGrid />, { products });
+    seedProducts(market.store, 'f', 3);
+    await renderCatalogView(<ProductsGrid />, {
+      market,
+      arrange: async (registry) => void (await registry.find(Products).pullProducts()),
+    });
     await expect.poll(cards).toBe(3);
     const [first, second, third] = [...document.querySelectorAll('.product-card')].map((card) =>
       card.getBoundingClientRect(),

@@ -1,14 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { User } from '../models/user';
 import type { AppLocale } from '../platform/localizer';
 import { Cart } from '../providers/cart';
 import type { Product, ProductFields } from '../providers/product';
+import type { AuthUser } from '../platform/auth_service';
+import { installMemoryPlatform } from '../test_support/memory_platform';
 import { closeOverlays, renderCatalogView, testProduct } from './catalog_views_fixture';
 import { ScopedProduct } from './scoped_product';
 import { StandardListItem } from './standard_list_item';
 
 afterEach(closeOverlays);
+
+const guest: AuthUser = { uid: 'guest-uid', email: null, isAnonymous: true, emailVerified: false };
 
 async function renderCard(product: Product, locale: AppLocale = 'en_US') {
   const view = await renderCatalogView(
@@ -17,7 +21,7 @@ async function renderCard(product: Product, locale: AppLocale = 'en_US') {
         <StandardListItem />
       </ScopedProduct>
     </div>,
-    { locale },
+    { locale, market: installMemoryPlatform(guest) },
   );
   view.registry.find(User).docId = 'shopper-doc';
   return view;
@@ -74,49 +78,37 @@ describe('StandardListItem', () => {
     expect(picture.parentElement?.getBoundingClientRect().height).toBe(150);
   });
 
-  it('fills the heart on tap and empties it again, for the shopper and this product', async () => {
-    const product = testProduct('p');
-    // the store's answer is not the card's business: flip the mark as the holder does at once
-    const toggleFav = vi.spyOn(product, 'toggleFav').mockImplementation(async () => {
-      product.isFavorite = !product.isFavorite;
-      product.notifyListeners();
-    });
-    await renderCard(product);
+  it('fills the heart on tap and empties it again, storing and removing the favourite', async () => {
+    const view = await renderCard(testProduct('p'));
+    const favourites = () => view.market.store.peekCollection('users/shopper-doc/userFavs');
     const heart = page.getByRole('button', { name: 'Favourite' });
     await expect.element(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
     await expect.element(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(favourites).toMatchObject([{ data: { productDocId: 'p', uid: 'guest-uid' } }]);
     await heart.click();
     await expect.element(heart).toHaveAttribute('aria-pressed', 'false');
-    expect(toggleFav).toHaveBeenCalledWith('shopper-doc', 'p', product);
+    await expect.poll(favourites).toEqual([]);
   });
 
-  it('adds to the cart and offers "UNDO", which removes the line once the add is stored', async () => {
-    const product = testProduct('p');
-    const view = await renderCard(product);
-    const cart = view.registry.find(Cart);
-    let storeAdd = () => {};
-    const order: string[] = [];
-    vi.spyOn(cart, 'addItem').mockImplementation(
-      () => new Promise<void>((resolve) => (storeAdd = () => (order.push('added'), resolve()))),
-    );
-    const deleteItem = vi
-      .spyOn(cart, 'deleteItem')
-      .mockImplementation(async () => void order.push('deleted'));
-
+  it('says "Added to cart" once the line is stored, and "UNDO" removes it', async () => {
+    const view = await renderCard(testProduct('p'));
+    const lines = () => view.market.store.peekCollection('users/shopper-doc/userCart');
+    const release = view.market.store.hold();
     await page.getByRole('button', { name: 'Add to cart' }).click();
-    expect(cart.addItem).toHaveBeenCalledWith(product, 'shopper-doc');
+    // still being stored: no message yet
+    expect(page.getByText('Added to cart').query()).toBeNull();
+    release();
     await expect.element(page.getByText('Added to cart')).toBeVisible();
+    expect(lines()).toMatchObject([{ data: { productDocId: 'p', quantity: 1 } }]);
     await page.getByRole('button', { name: 'UNDO' }).click();
-    storeAdd();
-    await expect.poll(() => order).toEqual(['added', 'deleted']);
-    expect(deleteItem).toHaveBeenCalledWith('p', 'shopper-doc');
+    await expect.poll(lines).toEqual([]);
+    expect(view.registry.find(Cart).itemCount).toBe(0);
     expect(view.opened()).toEqual([]);
   });
 
   it('a second add replaces the message instead of stacking another', async () => {
-    const view = await renderCard(testProduct('p'));
-    vi.spyOn(view.registry.find(Cart), 'addItem').mockResolvedValue();
+    await renderCard(testProduct('p'));
     const add = page.getByRole('button', { name: 'Add to cart' });
     await add.click();
     await expect.element(page.getByText('Added to cart')).toBeVisible();
