@@ -115,14 +115,14 @@ describe('favourites', () => {
     });
   });
 
-  it('unmarking with no favourite stored sets the mark back and logs the failure', async () => {
+  it('unmarking with no favourite stored sets the mark back, logs the failure and passes it on', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const product = pot('fav-none');
     product.isFavorite = true;
     const marks: boolean[] = [];
     product.addListener(() => marks.push(product.isFavorite));
 
-    await product.toggleFav(shopper.userDocId, 'fav-none', product);
+    await expect(product.toggleFav(shopper.userDocId, 'fav-none', product)).rejects.toThrow('No favourite');
 
     expect(marks).toEqual([false, true]);
     expect(log).toHaveBeenCalledWith('isFav false - userDocId ' + shopper.userDocId);
@@ -132,7 +132,7 @@ describe('favourites', () => {
   it('marking a product without pictures writes nothing and sets the mark back', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const product = new Product({ documentID: 'fav-bare', title: 'Bare' });
-    await product.toggleFav(shopper.userDocId, 'fav-bare', product);
+    await expect(product.toggleFav(shopper.userDocId, 'fav-bare', product)).rejects.toThrow('no picture');
     expect(product.isFavorite).toBe(false);
     expect(await favsOf('fav-bare')).toHaveLength(0);
   });
@@ -161,7 +161,9 @@ describe('favourites', () => {
     await shopper.goOffline();
     try {
       const product = pot('fav-offline');
-      await product.toggleFav(shopper.userDocId, 'fav-offline', product);
+      await expect(product.toggleFav(shopper.userDocId, 'fav-offline', product)).rejects.toMatchObject({
+        code: 'unavailable',
+      });
       expect(product.isFavorite).toBe(false);
 
       const notified = vi.fn();
