@@ -1,7 +1,8 @@
 // The backend's Fastify app: callers from bearer tokens, the store's routes and listens, teammates' route
 // plugins, the built app and stored pictures, all under one error handler.
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerFactory } from 'fastify';
+import type { Server } from 'node:http';
 import { HEALTH_PATH, LISTEN_PATH } from '../../protocol/routes';
 import type { AccessPolicy, Caller, CallerResolver } from '../access/caller';
 import { guardStore } from '../access/guarded_store';
@@ -35,10 +36,20 @@ export interface AppDeps {
   /** Route plugins of the other features (accounts, files, push, analytics). */
   plugins?: FastifyPluginAsync[];
   logger?: boolean;
+  /** An HTTP server already bound (by startBackend); without one the app is only injected into. */
+  server?: Server;
 }
 
 /** 500 writes of up to 1 MiB each cannot all be full, but a batch near the limit must still get through. */
 export const BODY_LIMIT = 11 * 1024 * 1024;
+
+/** Serves the app on a server bound before it was built. */
+function attachTo(server: Server): FastifyServerFactory {
+  return (handler) => {
+    server.on('request', handler);
+    return server;
+  };
+}
 
 const BEARER = /^Bearer\s+(\S+)$/i;
 
@@ -46,6 +57,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    serverFactory: deps.server === undefined ? undefined : attachTo(deps.server),
   });
   // TypeBox's checks for every schema: the wire schemas are TypeBox's, and its checks refuse what a schema
   // does not allow instead of quietly dropping or converting it (Ajv's defaults in Fastify do both)

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { Settings } from '../settings';
 import { DocumentEngine } from '../store/engine';
@@ -52,30 +53,61 @@ const LOCKED: BackendWiring = {
   resolveCaller: () => null,
 };
 
-function urlOf(app: FastifyInstance, host: string): string {
-  const address = app.server.address();
+function urlOf(server: Server, host: string): string {
+  const address = server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${shown}:${port}`;
 }
 
-export async function startBackend(settings: Settings, setup: BackendSetup = LOCKED): Promise<Backend> {
-  mkdirSync(settings.dataDir, { recursive: true });
+function bind(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function shut(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** Settings where the public address may be left to the port actually bound (port 0 in tests). */
+export type StartSettings = Omit<Settings, 'publicBaseUrl'> & { publicBaseUrl?: string };
+
+/**
+ * The port is bound before the app is built, so that a backend on port 0 knows its address when its mail
+ * links and file URLs are wired; nothing else can take the port in between.
+ */
+export async function startBackend(given: StartSettings, setup: BackendSetup = LOCKED): Promise<Backend> {
+  mkdirSync(given.dataDir, { recursive: true });
+  const server = createServer();
+  await bind(server, given.port, given.host);
+  const url = urlOf(server, given.host);
+  const settings: Settings = {
+    ...given,
+    port: Number(new URL(url).port),
+    publicBaseUrl: given.publicBaseUrl ?? url,
+  };
   const db = openDatabase(join(settings.dataDir, 'market.sqlite'));
   const engine = new DocumentEngine(db, { indexesFile: INDEXES_FILE });
   let app: FastifyInstance | undefined;
   try {
     const wiring = typeof setup === 'function' ? await setup({ settings, db, engine }) : setup;
-    app = await buildApp({ settings, engine, ...wiring });
-    await app.listen({ port: settings.port, host: settings.host });
+    app = await buildApp({ settings, engine, ...wiring, server });
+    await app.ready();
     const started = app;
     return {
       app: started,
       engine,
       db,
-      url: urlOf(started, settings.host),
+      url,
       async close() {
         await started.close();
+        await shut(server);
         await wiring.onClose?.();
         engine.close();
         if (db.open) db.close();
@@ -83,6 +115,7 @@ export async function startBackend(settings: Settings, setup: BackendSetup = LOC
     };
   } catch (error) {
     await app?.close();
+    await shut(server);
     engine.close();
     if (db.open) db.close();
     throw error;

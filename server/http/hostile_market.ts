@@ -100,13 +100,7 @@ function fixtureWrites(uids: HostileMarket['uids']): WireWrite[] {
 
 export async function startHostileMarket(): Promise<HostileMarket> {
   const dataDir = mkdtempSync(join(tmpdir(), 'market-hostile-'));
-  const settings = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    publicBaseUrl: 'http://127.0.0.1',
-    staticDir: join(dataDir, 'dist'),
-  };
+  const settings = { port: 0, host: '127.0.0.1', dataDir, staticDir: join(dataDir, 'dist') };
   const backend = await startBackend(settings, marketWiring);
   const port = Number(new URL(backend.url).port);
   const credentials = (email: string) => ({ email, password: PASSWORD });

@@ -7,14 +7,12 @@ import WebSocket from 'ws';
 import { loadOrCreateStaffKey } from '../../server/auth/staff_key';
 import { startBackend, type Backend } from '../../server/http/backend';
 import { marketWiring } from '../../server/http/market_wiring';
-import type { Settings } from '../../server/settings';
 import type { DeepLinkSource } from '../platform/deep_link_source';
 import type { PlatformServices } from '../platform/platform';
 import type { SocketFactory } from '../platform/local/listen_connection';
 import type { SessionStorage } from '../platform/local/local_auth_service';
 import { LocalDocumentStore } from '../platform/local/local_document_store';
 import { createLocalServices } from '../platform/local/local_services';
-import { freeLoopbackPort } from './free_port';
 import { ScriptedDeepLinks } from './scripted_deep_links';
 
 export interface TestBackend {
@@ -50,16 +48,11 @@ export class MemoryStorage implements SessionStorage {
 export async function startTestBackend(): Promise<TestBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'market-app-'));
   try {
-    // mail links and file URLs name the backend, so its address is fixed before it starts
-    const port = await freeLoopbackPort();
-    const settings: Settings = {
-      port,
-      host: '127.0.0.1',
-      dataDir,
-      publicBaseUrl: `http://127.0.0.1:${port}`,
-      staticDir: join(dataDir, 'dist'),
-    };
-    const backend = await startBackend(settings, marketWiring);
+    // port 0: the system picks a free port as it binds; mail links and file URLs name the bound one
+    const backend = await startBackend(
+      { port: 0, host: '127.0.0.1', dataDir, staticDir: join(dataDir, 'dist') },
+      marketWiring,
+    );
     const staffKey = loadOrCreateStaffKey(dataDir);
     return {
       url: backend.url,
