@@ -74,7 +74,8 @@ describe('CategoryScreen for a main category', () => {
     await expect.element(page.getByText('Women', { exact: true })).toBeVisible();
     await expect.poll(cells).toBe(4);
     expect(chips()).toEqual(WOMEN_SUBS);
-    expect(sortedTitles()).toEqual(['Product w001', 'Product w002', 'Product w003', 'Product w004']);
+    // cards are drawn as their cells near the visible part
+    await expect.poll(sortedTitles).toEqual(['Product w001', 'Product w002', 'Product w003', 'Product w004']);
   });
 
   it('says so when the category has no products', async () => {
@@ -96,7 +97,7 @@ describe('CategoryScreen for a sub-category', () => {
       await expect.element(page.getByText(title, { exact: true })).toBeVisible();
       await expect.poll(() => document.querySelectorAll('.product-card').length).toBe(2);
       expect(chips()).toEqual([]);
-      expect(sortedTitles()).toEqual(shown);
+      await expect.poll(sortedTitles).toEqual(shown);
     },
   );
 });

@@ -73,6 +73,22 @@ const cases = [
     },
   },
   {
+    name: "the guest's document",
+    screen: 'home',
+    broken: 'users/guest-uid',
+    fails: async () => {
+      await expect.element(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+    },
+    recovers: async ({ store }) => {
+      await retryButton().click();
+      await expect.poll(cards).toBeGreaterThan(0);
+      // the guest has a document again, so its cart can take a line
+      await firstCard('Add to cart').click();
+      await expect.element(page.getByText('Added to cart')).toBeVisible();
+      expect(store.peekCollection('users/guest-uid/userCart')).toHaveLength(1);
+    },
+  },
+  {
     name: 'the categories',
     screen: 'home',
     broken: 'categories',

@@ -61,22 +61,36 @@ export function loadCategories({ categories }: HomeStart): Promise<void> {
   });
 }
 
+/**
+ * The guest's document and then its cart. A guest without a document can keep neither a cart nor
+ * favourites, so its failure fails the screen's load too, and a retry asks again.
+ */
+async function loadGuest(start: HomeStart): Promise<void> {
+  const guest = await start.user.getAnonUser();
+  MyApp.user = guest;
+  // getAnonUser has logged why
+  if (!guest) throw new Error('The guest could not be loaded');
+  guest.configurePushNotification();
+  pullCart(start, guest.docId);
+}
+
 export function startHome(start: HomeStart): void {
   const { uid, user, products, navigator } = start;
   const anonymous = MyApp.authUser?.isAnonymous === true;
-  if (anonymous) {
-    void user.getAnonUser().then((guest) => {
-      MyApp.user = guest;
-      if (!guest) return;
-      guest.configurePushNotification();
-      pullCart(start, guest.docId);
-    });
-  }
+  let guestReady = anonymous ? loadGuest(start) : Promise.resolve();
   if (MyApp.deepLinkProductId !== null)
     void navigator.push('Product Details Screen', MyApp.deepLinkProductId);
 
   const registered = uid !== undefined && !anonymous;
   if (!registered) pullCart(start, user.docId);
-  void products.feedLoad.run(feedLoad(start, registered ? uid : undefined));
+  const feed = feedLoad(start, registered ? uid : undefined);
+  let firstRun = true;
+  void products.feedLoad.run(async () => {
+    // a retry asks for the guest again only if it is still missing
+    if (!firstRun) guestReady = guestReady.catch(() => loadGuest(start));
+    firstRun = false;
+    const [page] = await Promise.all([feed(), guestReady]);
+    return page;
+  });
   void loadCategories(start);
 }

@@ -46,7 +46,7 @@ export function FailureView({ error, retry, ...fit }: { error: unknown; retry: (
   return (
     <div className={fitClass(fit)} role="alert">
       <p className="load-view__text">{failureText(localizer, error)}</p>
-      <IonButton fill="outline" disabled={retrying} onClick={() => void tryAgain()}>
+      <IonButton fill="outline" color="secondary" disabled={retrying} onClick={() => void tryAgain()}>
         {retrying ? <IonSpinner name="circular" /> : localizer.tr('failure_retry')}
       </IonButton>
     </div>
