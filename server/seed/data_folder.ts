@@ -18,19 +18,19 @@ function hasProducts(engine: DocumentEngine): boolean {
   return engine.query({ collection: 'products', limit: 1 }).length > 0;
 }
 
-/** Removes the database (accounts, carts, orders and chats with it) and the drawn pictures. */
-function wipe(dataDir: string): void {
+/** Removes the database (accounts, carts, orders and chats with it) and, unless kept, the drawn pictures. */
+function wipe(dataDir: string, keepPictures: boolean): void {
   const database = join(dataDir, DATABASE_FILE);
   for (const suffix of ['', ...SQLITE_SIDE_FILES]) rmSync(database + suffix, { force: true });
-  rmSync(join(dataDir, CATALOG_FOLDER), { recursive: true, force: true });
+  if (!keepPictures) rmSync(join(dataDir, CATALOG_FOLDER), { recursive: true, force: true });
 }
 
 export function seedDataFolder(
   settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
-  { force }: { force: boolean },
+  { force, keepPictures = false }: { force: boolean; keepPictures?: boolean },
 ): SeedOutcome {
   const { dataDir } = settings;
-  if (force) wipe(dataDir);
+  if (force) wipe(dataDir, keepPictures);
   mkdirSync(dataDir, { recursive: true });
   const databaseFile = join(dataDir, DATABASE_FILE);
   const existed = existsSync(databaseFile);
@@ -41,6 +41,7 @@ export function seedDataFolder(
     const summary = seedDemoMarket(engine, {
       filesDir: join(dataDir, FILES_FOLDER),
       publicBaseUrl: settings.publicBaseUrl,
+      keepPictures,
     });
     return { seeded: true, summary };
   } finally {

@@ -198,23 +198,26 @@ describe('the seeded market', () => {
   });
 });
 
+// runs after the checks above, on the same folder: the documents are seeded again, the pictures kept
 describe('seeding a data folder again', () => {
   it('leaves a seeded folder alone, and starts over when forced', () => {
+    const again = (options: { force: boolean; keepPictures?: boolean }) =>
+      seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, options);
     engine.commit([{ op: 'set', path: 'users/u1', data: { firstName: 'Mona' } }]);
     engine.close();
-    expect(seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, { force: false })).toMatchObject({
-      seeded: false,
-    });
-    expect(seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, { force: true })).toMatchObject({
+    expect(again({ force: false })).toMatchObject({ seeded: false });
+    expect(again({ force: true, keepPictures: true })).toMatchObject({
       seeded: true,
+      summary: { pictures: 0 },
     });
     engine = openEngine();
     expect(engine.get('users/u1').exists).toBe(false);
-    // the same seed gives the same market
+    // the same seed gives the same market, and the kept pictures are still there for it
     expect(engine.query({ collection: 'products' }).map((doc) => idOf(doc.path))).toEqual(
       products.map((p) => p.id),
     );
-  }, 60_000);
+    expect(existsSync(fileOf((products[0].data.thumbsUrls as string[])[0]))).toBe(true);
+  });
 });
 
 describe('generateProducts', () => {

@@ -16,6 +16,8 @@ export interface SeedOptions {
   publicBaseUrl: string;
   productCount?: number;
   seed?: number;
+  /** Leaves the pictures already in the files folder: they depend only on the categories, and take seconds. */
+  keepPictures?: boolean;
 }
 
 export interface SeedSummary {
@@ -48,7 +50,7 @@ export function writeProducts(
 }
 
 export function seedDemoMarket(target: SeedTarget, options: SeedOptions): SeedSummary {
-  const pictures = drawCatalogPictures(options.filesDir, DEMO_CATEGORIES);
+  const pictures = options.keepPictures ? 0 : drawCatalogPictures(options.filesDir, DEMO_CATEGORIES);
   const products = generateProducts(options.productCount ?? DEMO_PRODUCT_COUNT, {
     publicBaseUrl: options.publicBaseUrl,
     seed: options.seed ?? DEFAULT_SEED,
