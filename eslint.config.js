@@ -85,4 +85,41 @@ export default tseslint.config(
     },
   },
   ...appLayers(),
+  ...backendLayers(),
 );
+
+/**
+ * The backend's and protocol's import lines: server/ reaches the app's code only through protocol/,
+ * protocol/ imports neither side, and the backend's domain folders never depend on its HTTP layer.
+ * The staff console (server/cli/) is a client of the backend and drives the app's own local store
+ * adapter, so it alone may import src/platform/. Later blocks replace the rule, so each lists all it needs.
+ */
+function backendLayers() {
+  const NO_SRC = { group: ['**/src/**'], message: 'server/ reaches the app only through protocol/' };
+  const NO_HTTP = {
+    group: ['**/http', '**/http/**'],
+    message: 'domain code does not depend on the HTTP layer; seams live in server/access/',
+  };
+  const restrict = (files, patterns, ignores = []) => ({
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  const DOMAIN = ['access', 'analytics', 'auth', 'files', 'push', 'rules', 'store'].map(
+    (d) => `server/${d}/**`,
+  );
+  return [
+    restrict(['server/**'], [NO_SRC], ['server/cli/**']),
+    restrict(DOMAIN, [NO_SRC, NO_HTTP], ['server/**/*.test.ts']),
+    restrict(['server/cli/**'], [{ regex: '(^|/)src/(?!platform/)', message: NO_SRC.message }]),
+    restrict(
+      ['protocol/**'],
+      [
+        {
+          group: ['**/src/**', '**/server/**'],
+          message: 'protocol/ is shared by both sides and imports neither',
+        },
+      ],
+    ),
+  ];
+}

@@ -1,5 +1,5 @@
 // Answers a customer-service chat. An array append, so a message the customer sends meanwhile is kept.
-import { toDateText } from '../../../src/helpers/date_text';
+import { toDateText } from '../../../protocol/date_text';
 import { arrayUnion } from '../../../src/platform/document_store';
 import { CommandError, requireDocument, type Command } from './command';
 import { CUSTOMER_SERVICE_SENDER, TOTAL_WAITING_ID } from './customer_service';

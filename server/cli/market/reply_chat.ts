@@ -1,6 +1,6 @@
 // Answers a shop chat as the shop. The app labels a message without sender "Shop" and never takes it
 // for the shopper's own, so the shop's messages carry no sender.
-import { toDateText } from '../../../src/helpers/date_text';
+import { toDateText } from '../../../protocol/date_text';
 import { requireDocument, type Command } from './command';
 
 export const replyChat: Command = {
