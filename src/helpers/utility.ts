@@ -1,9 +1,7 @@
 // Small helpers for values that come from stored records or from outside the app.
 
-/** One document id: ids read from links or addresses must not reach another path or collection. */
-export function isDocumentId(text: string): boolean {
-  return text !== '' && text !== '.' && text !== '..' && !text.includes('/');
-}
+// ids read from links or addresses must not reach another path or collection: one rule, shared with the backend
+export { isDocumentId } from '../platform/document_store';
 
 export class Utility {
   /** The value under `key` (possibly null) when the map has that key; undefined when it lacks it. */
