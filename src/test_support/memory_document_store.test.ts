@@ -343,3 +343,30 @@ describe('MemoryDocumentStore indexes', () => {
     await expectStoreError(query, 'invalid-argument');
   });
 });
+
+describe('MemoryDocumentStore paths', () => {
+  // refused when the reference is made, as the local backend would refuse them on the first call
+  it.each([
+    { name: 'a collection path named as a document', kind: 'document', path: 'shops' },
+    { name: 'a document path named as a collection', kind: 'collection', path: 'shops/s1' },
+    { name: 'an empty path', kind: 'collection', path: '' },
+    { name: 'an empty segment', kind: 'document', path: 'shops//s1/x' },
+    { name: 'a "." segment', kind: 'document', path: 'shops/.' },
+    { name: 'a ".." segment', kind: 'collection', path: 'shops/s1/..' },
+    { name: 'a reserved id', kind: 'document', path: 'shops/__s1__' },
+  ] satisfies { name: string; kind: 'document' | 'collection'; path: string }[])(
+    'refuses $name',
+    ({ kind, path }) => {
+      const store = new MemoryDocumentStore();
+      const reference = () => (kind === 'document' ? store.doc(path) : store.collection(path));
+      expect(reference).toThrow(StoreError);
+    },
+  );
+
+  it('names references by their last segment, below documents too', () => {
+    const store = new MemoryDocumentStore();
+    const reviews = store.doc('products/p1').collection('reviews');
+    expect([reviews.id, reviews.path]).toEqual(['reviews', 'products/p1/reviews']);
+    expect(reviews.doc('r1')).toMatchObject({ id: 'r1', path: 'products/p1/reviews/r1' });
+  });
+});

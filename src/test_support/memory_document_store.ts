@@ -1,26 +1,21 @@
 // A DocumentStore held in memory, for tests that run the real holders without a backend. It keeps
 // Firestore's semantics as the contract suite states them (value order, merges, transforms, the indexes
 // of firebase/firestore.indexes.json, transactions retried on conflict) and answers on a later task like
-// a real store. The test controls it: `offline`, `failNext`, `hold`, `breakListens`; it arranges and
-// inspects documents directly with `seed`, `peek` and `peekCollection`.
+// a real store. Its references, query builder, batches and transactions are those the local adapter
+// uses too (platform/backed_store), over a backend that keeps the documents here. The test controls it:
+// `offline`, `failNext`, `hold`, `breakPath`, `breakListens`; it arranges and inspects documents
+// directly with `seed`, `peek` and `peekCollection`.
 import indexFile from '../../firebase/firestore.indexes.json';
+import { MAX_WRITES } from '../../protocol/store_wire';
 import {
-  generateDocumentId,
-  StoreError,
-  type CollectionRef,
-  type DocumentData,
-  type DocumentRef,
-  type DocumentStore,
-  type SetOptions,
-  type StoredDocument,
-  type StoreErrorCode,
-  type Transaction,
-  type Unsubscribe,
-  type WriteBatch,
-  type WriteData,
-} from '../platform/document_store';
-import { MAX_BATCH_WRITES, MemoryEngine } from './memory_engine';
-import { MemoryQuery, type IndexFile, type QueryRunner } from './memory_query';
+  BackedDocumentRef,
+  BackedDocumentStore,
+  checkPathShape,
+  type StoreBackend,
+} from '../platform/backed_store';
+import { StoreError, type DocumentData, type StoreErrorCode } from '../platform/document_store';
+import { MemoryEngine } from './memory_engine';
+import type { IndexFile } from './memory_query';
 import { checkedData, checkedWriteData, type MemoryWrite } from './memory_values';
 
 export interface MemoryDocumentStoreOptions {
@@ -28,230 +23,46 @@ export interface MemoryDocumentStoreOptions {
   indexes?: IndexFile;
 }
 
-/** Checks a path's shape when a reference is made, as Firestore's SDK does. */
-function checkPath(path: string, kind: 'document' | 'collection'): string {
-  const segments = path.split('/');
-  const bad = segments.find((s) => s === '' || s === '.' || s === '..' || /^__.*__$/.test(s));
-  if (bad !== undefined) {
-    throw new StoreError('invalid-argument', `"${path}" is not a valid ${kind} path (segment "${bad}")`);
-  }
-  if ((segments.length % 2 === 0) !== (kind === 'document')) {
-    throw new StoreError('invalid-argument', `"${path}" is not a ${kind} path (wrong number of segments)`);
-  }
-  return path;
-}
+/** Refuses here the segments the local backend refuses, so a view test meets them as the app would. */
+const refusedSegment = (segment: string) =>
+  segment === '' || segment === '.' || segment === '..' || /^__.*__$/.test(segment);
 
-const setWrite = (ref: DocumentRef, data: WriteData, options?: SetOptions): MemoryWrite => ({
-  op: 'set',
-  path: ref.path,
-  data: checkedWriteData(data, ref.path),
-  merge: options?.merge === true,
-});
-
-const updateWrite = (ref: DocumentRef, data: WriteData): MemoryWrite => ({
-  op: 'update',
-  path: ref.path,
-  data: checkedWriteData(data, ref.path),
-});
-
-class MemoryDocumentRef implements DocumentRef {
-  readonly id: string;
-
-  constructor(
-    private readonly engine: MemoryEngine,
-    readonly path: string,
-  ) {
-    this.id = checkPath(path, 'document').slice(path.lastIndexOf('/') + 1);
-  }
-
-  collection(id: string): CollectionRef {
-    return new MemoryCollectionRef(this.engine, `${this.path}/${id}`);
-  }
-
-  get(): Promise<StoredDocument> {
-    return this.engine.respond(() => this.engine.snapshot(this.path), [this.path]);
-  }
-
-  set(data: WriteData, options?: SetOptions): Promise<void> {
-    const write = setWrite(this, data, options);
-    return this.engine.respond(() => this.engine.commit([write]), [this.path]);
-  }
-
-  update(data: WriteData): Promise<void> {
-    const write = updateWrite(this, data);
-    return this.engine.respond(() => this.engine.commit([write]), [this.path]);
-  }
-
-  delete(): Promise<void> {
-    return this.engine.respond(() => this.engine.commit([{ op: 'delete', path: this.path }]), [this.path]);
-  }
-
-  onSnapshot(onNext: (doc: StoredDocument) => void, onError?: (error: Error) => void): Unsubscribe {
-    return this.engine.listenDoc(this.path, onNext, onError);
-  }
-}
-
-function runnerOf(engine: MemoryEngine): QueryRunner {
-  return {
-    get: (spec) => engine.respond(() => engine.query(spec), [spec.collection]),
-    listen: (spec, onNext, onError) => engine.listenQuery(spec, onNext, onError),
+function memoryBackend(indexes: IndexFile): { backend: StoreBackend<MemoryWrite>; engine: MemoryEngine } {
+  const engine: MemoryEngine = new MemoryEngine(indexes, (path) => new BackedDocumentRef(backend, path));
+  const backend: StoreBackend<MemoryWrite> = {
+    checkPath: (path, kind) => checkPathShape(path, kind, refusedSegment),
+    writes: {
+      set: (path, data, merge) => ({ op: 'set', path, data: checkedWriteData(data, path), merge }),
+      update: (path, data) => ({ op: 'update', path, data: checkedWriteData(data, path) }),
+      delete: (path) => ({ op: 'delete', path }),
+    },
+    queries: {
+      get: (query) => engine.respond(() => engine.query(query), [query.collection]),
+      listen: (query, onNext, onError) => engine.listenQuery(query, onNext, onError),
+    },
+    read: (ref) => engine.respond(() => engine.snapshot(ref.path), [ref.path]),
+    listen: (ref, onNext, onError) => engine.listenDoc(ref.path, onNext, onError),
+    commit: (writes, reads) =>
+      engine.respond(
+        () => {
+          if (writes.length > MAX_WRITES) {
+            throw new StoreError('invalid-argument', `A commit holds at most ${MAX_WRITES} writes`);
+          }
+          engine.commit(writes, reads);
+        },
+        writes.map((write) => write.path),
+      ),
   };
+  return { backend, engine };
 }
 
-class MemoryCollectionRef extends MemoryQuery implements CollectionRef {
-  readonly id: string;
-
-  constructor(
-    private readonly engine: MemoryEngine,
-    readonly path: string,
-  ) {
-    super(runnerOf(engine), { collection: checkPath(path, 'collection'), filters: [] });
-    this.id = path.slice(path.lastIndexOf('/') + 1);
-  }
-
-  doc(id?: string): DocumentRef {
-    return new MemoryDocumentRef(this.engine, `${this.path}/${id ?? generateDocumentId()}`);
-  }
-
-  async add(data: WriteData): Promise<DocumentRef> {
-    const ref = this.doc();
-    await ref.set(data);
-    return ref;
-  }
-}
-
-/** The writes of a batch or a transaction, checked as they are named. */
-class WriteList {
-  readonly writes: MemoryWrite[] = [];
-
-  set(ref: DocumentRef, data: WriteData, options?: SetOptions): void {
-    this.writes.push(setWrite(ref, data, options));
-  }
-
-  update(ref: DocumentRef, data: WriteData): void {
-    this.writes.push(updateWrite(ref, data));
-  }
-
-  delete(ref: DocumentRef): void {
-    this.writes.push({ op: 'delete', path: ref.path });
-  }
-}
-
-function checkCount(writes: readonly MemoryWrite[]): void {
-  if (writes.length > MAX_BATCH_WRITES) {
-    throw new StoreError('invalid-argument', `A commit holds at most ${MAX_BATCH_WRITES} writes`);
-  }
-}
-
-class MemoryWriteBatch implements WriteBatch {
-  private readonly list = new WriteList();
-  private committed = false;
-
-  constructor(private readonly engine: MemoryEngine) {}
-
-  set(ref: DocumentRef, data: WriteData, options?: SetOptions): WriteBatch {
-    this.list.set(ref, data, options);
-    return this;
-  }
-
-  update(ref: DocumentRef, data: WriteData): WriteBatch {
-    this.list.update(ref, data);
-    return this;
-  }
-
-  delete(ref: DocumentRef): WriteBatch {
-    this.list.delete(ref);
-    return this;
-  }
-
-  commit(): Promise<void> {
-    if (this.committed)
-      return Promise.reject(new StoreError('failed-precondition', 'This batch was committed already'));
-    this.committed = true;
-    const writes = this.list.writes;
-    return this.engine.respond(
-      () => {
-        checkCount(writes);
-        this.engine.commit(writes);
-      },
-      writes.map((write) => write.path),
-    );
-  }
-}
-
-class MemoryTransaction implements Transaction {
-  readonly list = new WriteList();
-  /** The version each document had when first read: what the function saw, so what must still hold. */
-  readonly reads = new Map<string, number>();
-
-  constructor(private readonly engine: MemoryEngine) {}
-
-  async get(ref: DocumentRef): Promise<StoredDocument> {
-    if (this.list.writes.length > 0) {
-      throw new StoreError('invalid-argument', 'A transaction must make all its reads before its writes');
-    }
-    const doc = await this.engine.respond(() => this.engine.snapshot(ref.path), [ref.path]);
-    if (!this.reads.has(ref.path)) this.reads.set(ref.path, doc.version);
-    return doc;
-  }
-
-  set(ref: DocumentRef, data: WriteData, options?: SetOptions): Transaction {
-    this.list.set(ref, data, options);
-    return this;
-  }
-
-  update(ref: DocumentRef, data: WriteData): Transaction {
-    this.list.update(ref, data);
-    return this;
-  }
-
-  delete(ref: DocumentRef): Transaction {
-    this.list.delete(ref);
-    return this;
-  }
-}
-
-/** A first attempt and up to five retries, as Firestore's SDK and the local adapter make. */
-const TRANSACTION_ATTEMPTS = 6;
-
-export class MemoryDocumentStore implements DocumentStore {
+export class MemoryDocumentStore extends BackedDocumentStore<MemoryWrite> {
   private readonly engine: MemoryEngine;
 
   constructor(options: MemoryDocumentStoreOptions = {}) {
-    this.engine = new MemoryEngine(options.indexes ?? indexFile, (path) => this.doc(path));
-  }
-
-  collection(path: string): CollectionRef {
-    return new MemoryCollectionRef(this.engine, path);
-  }
-
-  doc(path: string): DocumentRef {
-    return new MemoryDocumentRef(this.engine, path);
-  }
-
-  batch(): WriteBatch {
-    return new MemoryWriteBatch(this.engine);
-  }
-
-  async runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      const transaction = new MemoryTransaction(this.engine);
-      const result = await work(transaction);
-      const { writes } = transaction.list;
-      try {
-        await this.engine.respond(
-          () => {
-            checkCount(writes);
-            this.engine.commit(writes, transaction.reads);
-          },
-          writes.map((write) => write.path),
-        );
-        return result;
-      } catch (error) {
-        if (!(error instanceof StoreError) || error.code !== 'aborted' || attempt >= TRANSACTION_ATTEMPTS)
-          throw error;
-      }
-    }
+    const { backend, engine } = memoryBackend(options.indexes ?? indexFile);
+    super(backend);
+    this.engine = engine;
   }
 
   /** While true, every read, write and new listen fails with `unavailable`; open listens stay open. */
@@ -292,17 +103,17 @@ export class MemoryDocumentStore implements DocumentStore {
 
   /** Writes a document at once, past the failure switch and holds; listens see it as any write. */
   seed(path: string, data: DocumentData): void {
-    checkPath(path, 'document');
+    this.backend.checkPath(path, 'document');
     this.engine.commit([{ op: 'set', path, data: checkedData(data, path), merge: false }]);
   }
 
   /** A copy of a document's fields as stored now, or undefined when it does not exist. */
   peek(path: string): DocumentData | undefined {
-    return this.engine.peek(checkPath(path, 'document'));
+    return this.engine.peek(this.backend.checkPath(path, 'document'));
   }
 
   /** Copies of a collection's documents as stored now, in id order. */
   peekCollection(path: string): { id: string; data: DocumentData }[] {
-    return this.engine.peekCollection(checkPath(path, 'collection'));
+    return this.engine.peekCollection(this.backend.checkPath(path, 'collection'));
   }
 }

@@ -1,5 +1,7 @@
 // The memory store's data and timing: documents with commit versions, atomic commits, listens that see
 // every commit touching them, and the test's controls over when and whether answers come.
+import type { WireQuery } from '../../protocol/store_wire';
+import type { VersionedDocument } from '../platform/backed_store';
 import {
   StoreError,
   type DocumentData,
@@ -10,44 +12,16 @@ import {
   type StoreErrorCode,
   type Unsubscribe,
 } from '../platform/document_store';
-import { indexConfigOf, runQuery, type IndexConfig, type IndexFile, type QuerySpec } from './memory_query';
+import { toQueryResult, toSnapshot } from '../platform/local/snapshots';
+import { indexConfigOf, runQuery, type IndexConfig, type IndexFile } from './memory_query';
 import { applyWrite, compareStrings, valuesEqual, type MemoryWrite } from './memory_values';
 
 // Taken before any test can install fake timers, so the store keeps answering under them
 const later = globalThis.setTimeout.bind(globalThis);
 const nextTask = () => new Promise<void>((resolve) => later(resolve, 0));
 
-export const MAX_BATCH_WRITES = 500;
-
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
-}
-
-export class MemorySnapshot implements StoredDocument {
-  readonly id: string;
-
-  constructor(
-    readonly ref: DocumentRef,
-    private readonly fields: DocumentData | null,
-    /** What a transaction must find unchanged at commit; 0 for a document never written. */
-    readonly version: number,
-  ) {
-    this.id = ref.id;
-  }
-
-  get exists(): boolean {
-    return this.fields !== null;
-  }
-
-  data(): DocumentData | undefined {
-    // a copy each time, so that a reader changing it changes neither the store nor other readers
-    return this.fields === null ? undefined : structuredClone(this.fields);
-  }
-
-  get(field: string): FieldValue | undefined {
-    if (this.fields === null || !Object.hasOwn(this.fields, field)) return undefined;
-    return structuredClone(this.fields[field]);
-  }
 }
 
 interface Entry {
@@ -183,9 +157,14 @@ export class MemoryEngine {
     return this.collections.get(parentOf(path))?.get(path);
   }
 
-  snapshot(path: string): MemorySnapshot {
+  snapshot(path: string): VersionedDocument {
     const entry = this.entry(path);
-    return new MemorySnapshot(this.refOf(path), entry?.data ?? null, entry?.version ?? 0);
+    const data = entry?.data ?? undefined;
+    // the snapshot copies on every read, so a reader changing what it got changes nothing stored
+    return toSnapshot(
+      { path, exists: data !== undefined, data, version: entry?.version ?? 0 },
+      this.refOf(path),
+    );
   }
 
   private rows(collection: string): { id: string; data: DocumentData }[] {
@@ -195,10 +174,9 @@ export class MemoryEngine {
     );
   }
 
-  query(spec: QuerySpec): QueryResult {
+  query(spec: WireQuery): QueryResult {
     const found = runQuery(spec, this.rows(spec.collection), this.indexes);
-    const docs = found.map(({ id }) => this.snapshot(`${spec.collection}/${id}`));
-    return { docs, size: docs.length, empty: docs.length === 0 };
+    return toQueryResult(found.map(({ id }) => this.snapshot(`${spec.collection}/${id}`)));
   }
 
   /** Applies the writes all together or none of them; `reads` are versions that must still hold. */
@@ -245,7 +223,7 @@ export class MemoryEngine {
   }
 
   listenQuery(
-    spec: QuerySpec,
+    spec: WireQuery,
     onNext: (result: QueryResult) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {

@@ -1,15 +1,12 @@
-// Queries of the memory store: an immutable builder, the checks the local engine and Firestore make
-// (a declared index must serve the query), and the query run over one collection's documents.
+// Queries of the memory store: the checks the local engine and Firestore make (a declared index must
+// serve the query), and the wire's query run over one collection's documents.
+import type { WireQuery } from '../../protocol/store_wire';
 import {
   DOCUMENT_ID,
   StoreError,
   type DocumentData,
   type FieldValue,
   type OrderDirection,
-  type Query,
-  type QueryResult,
-  type StoredDocument,
-  type Unsubscribe,
 } from '../platform/document_store';
 import {
   checkedFieldValue,
@@ -18,61 +15,6 @@ import {
   compareValues,
   valuesEqual,
 } from './memory_values';
-
-export interface QuerySpec {
-  collection: string;
-  filters: readonly { field: string; op: '==' | '>='; value: FieldValue }[];
-  order?: { field: string; direction: OrderDirection };
-  limit?: number;
-  after?: StoredDocument;
-}
-
-export interface QueryRunner {
-  get(spec: QuerySpec): Promise<QueryResult>;
-  listen(
-    spec: QuerySpec,
-    onNext: (result: QueryResult) => void,
-    onError?: (error: Error) => void,
-  ): Unsubscribe;
-}
-
-export class MemoryQuery implements Query {
-  constructor(
-    protected readonly runner: QueryRunner,
-    protected readonly spec: QuerySpec,
-  ) {}
-
-  where(field: string, op: '==' | '>=', value: FieldValue): Query {
-    if (op === '>=' && field !== DOCUMENT_ID) {
-      throw new StoreError('invalid-argument', `Only the document id takes a ">=" bound, not "${field}"`);
-    }
-    return this.with({ filters: [...this.spec.filters, { field, op, value }] });
-  }
-
-  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    return this.with({ order: { field, direction } });
-  }
-
-  limit(count: number): Query {
-    return this.with({ limit: count });
-  }
-
-  startAfter(doc: StoredDocument): Query {
-    return this.with({ after: doc });
-  }
-
-  get(): Promise<QueryResult> {
-    return this.runner.get(this.spec);
-  }
-
-  onSnapshot(onNext: (result: QueryResult) => void, onError?: (error: Error) => void): Unsubscribe {
-    return this.runner.listen(this.spec, onNext, onError);
-  }
-
-  private with(change: Partial<QuerySpec>): Query {
-    return new MemoryQuery(this.runner, { ...this.spec, ...change });
-  }
-}
 
 /** firebase/firestore.indexes.json, or a file of the same shape. */
 export interface IndexFile {
@@ -143,15 +85,15 @@ function checkId(value: FieldValue, where: string): string {
   return value;
 }
 
-function normalize(spec: QuerySpec): NormalQuery {
+function normalize(spec: WireQuery): NormalQuery {
   const q: NormalQuery = {
     group: spec.collection.slice(spec.collection.lastIndexOf('/') + 1),
     equals: new Map(),
     orderField: null,
-    direction: spec.order?.direction ?? 'asc',
+    direction: spec.orderBy?.direction ?? 'asc',
     limit: Infinity,
   };
-  for (const { field, op, value } of spec.filters) {
+  for (const { field, op, value } of spec.where ?? []) {
     if (field === DOCUMENT_ID) {
       const id = checkId(value, `The ${DOCUMENT_ID} filter`);
       if (q.nameLower === undefined || compareStrings(id, q.nameLower) > 0) q.nameLower = id;
@@ -167,7 +109,7 @@ function normalize(spec: QuerySpec): NormalQuery {
     if (known !== undefined && !valuesEqual(known, checked)) q.equals = null;
     else q.equals?.set(name, checked);
   }
-  const field = spec.order?.field;
+  const field = spec.orderBy?.field;
   if (field !== undefined && field !== DOCUMENT_ID) q.orderField = checkFieldName(field, 'orderBy');
   // an order on a field fixed by equality orders by the id alone
   if (q.orderField !== null && q.equals?.has(q.orderField)) q.orderField = null;
@@ -178,9 +120,10 @@ function normalize(spec: QuerySpec): NormalQuery {
     if (!Number.isInteger(spec.limit) || spec.limit <= 0) refuse('The limit must be a positive integer');
     q.limit = spec.limit;
   }
-  if (spec.after) {
-    const value = q.orderField === null ? null : (spec.after.get(q.orderField) ?? null);
-    q.after = { value, id: spec.after.id };
+  if (spec.startAfter) {
+    // an order on a field fixed by equality continues by the id alone
+    const value = q.orderField === null ? null : (spec.startAfter.values[0] ?? null);
+    q.after = { value, id: spec.startAfter.id };
   }
   return q;
 }
@@ -219,7 +162,7 @@ export interface Row {
 }
 
 /** The documents of one collection that the query returns, in its order. */
-export function runQuery(spec: QuerySpec, rows: Iterable<Row>, config: IndexConfig): Row[] {
+export function runQuery(spec: WireQuery, rows: Iterable<Row>, config: IndexConfig): Row[] {
   const q = normalize(spec);
   checkIndex(q, config);
   const { equals, orderField } = q;

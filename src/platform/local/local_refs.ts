@@ -1,119 +1,75 @@
-// Document and collection references of the local store; they turn calls into wire requests through
-// the store's one HTTP function and its shared listen connection.
+// The local store's backend under the shared references: documents read and committed through the
+// store's one HTTP function, listens over its shared connection.
 import {
-  generateDocumentId,
-  StoreError,
-  type CollectionRef,
-  type DocumentRef,
-  type QueryResult,
-  type SetOptions,
-  type StoredDocument,
-  type Unsubscribe,
-  type WriteData,
-} from '../document_store';
+  BackedDocumentRef,
+  checkPathShape,
+  type PathKind,
+  type StoreBackend,
+  type VersionedDocument,
+  type WriteEncoder,
+} from '../backed_store';
+import type { DocumentRef, QueryResult, StoredDocument, Unsubscribe } from '../document_store';
+import type { QueryRunner } from '../query_builder';
 import type { ListenConnection } from './listen_connection';
-import { LocalQuery, type QueryRunner } from './local_query';
-import { idOfPath, toQueryResult, toSnapshot } from './snapshots';
+import { toQueryResult, toSnapshot } from './snapshots';
 import type { StoreCall } from './store_call';
 import { setWrite, updateWrite } from './write_encoding';
-import type { WireDoc, WireQuery, WireWrite } from './wire';
+import type { WireDoc, WireWrite } from './wire';
 
-export interface StoreCore {
-  call: StoreCall;
-  connection: ListenConnection;
-}
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Checks a path's shape before it is sent, as Firestore's SDK does when a reference is made. */
-export function checkPath(path: string, kind: 'document' | 'collection'): string {
-  const segments = path.split('/');
-  if (path === '' || segments.some((segment) => segment === '')) {
-    throw new StoreError('invalid-argument', `"${path}" is not a valid ${kind} path (empty segment)`);
-  }
-  if ((segments.length % 2 === 0) !== (kind === 'document')) {
-    throw new StoreError('invalid-argument', `"${path}" is not a ${kind} path (wrong number of segments)`);
-  }
-  return path;
-}
-
-export async function commitWrites(core: StoreCore, writes: WireWrite[]): Promise<void> {
-  await core.call('storeCommit', { writes });
-}
-
-function queryResultOf(core: StoreCore, docs: WireDoc[]): QueryResult {
-  return toQueryResult(docs.map((doc) => toSnapshot(doc, new LocalDocumentRef(core, doc.path))));
-}
-
-function runnerOf(core: StoreCore): QueryRunner {
-  return {
-    async get(query: WireQuery) {
-      const { docs } = await core.call('storeQuery', { query });
-      return queryResultOf(core, docs);
-    },
-    listen(query, onNext, onError) {
-      return core.connection.listen(
-        { query },
-        { onQuery: (docs) => onNext(queryResultOf(core, docs)), onError: (error) => onError?.(error) },
-      );
-    },
+export class LocalBackend implements StoreBackend<WireWrite> {
+  readonly writes: WriteEncoder<WireWrite> = {
+    set: setWrite,
+    update: updateWrite,
+    delete: (path) => ({ op: 'delete', path }),
   };
-}
-
-export class LocalDocumentRef implements DocumentRef {
-  readonly id: string;
+  readonly queries: QueryRunner;
 
   constructor(
-    private readonly core: StoreCore,
-    readonly path: string,
+    private readonly call: StoreCall,
+    private readonly connection: ListenConnection,
   ) {
-    this.id = idOfPath(checkPath(path, 'document'));
+    this.queries = {
+      get: async (query) => this.resultOf((await call('storeQuery', { query })).docs),
+      listen: (query, onNext, onError) =>
+        connection.listen(
+          { query },
+          { onQuery: (docs) => onNext(this.resultOf(docs)), onError: (error) => onError?.(error) },
+        ),
+    };
   }
 
-  collection(id: string): CollectionRef {
-    return new LocalCollectionRef(this.core, `${this.path}/${id}`);
+  /** Only the shape is checked here; the backend judges the segments' names itself. */
+  checkPath(path: string, kind: PathKind): string {
+    return checkPathShape(path, kind, (segment) => segment === '');
   }
 
-  async get(): Promise<StoredDocument & { version: number }> {
-    return toSnapshot(await this.core.call('storeGet', { path: this.path }), this);
+  async read(ref: DocumentRef): Promise<VersionedDocument> {
+    return toSnapshot(await this.call('storeGet', { path: ref.path }), ref);
   }
 
-  set(data: WriteData, options?: SetOptions): Promise<void> {
-    return commitWrites(this.core, [setWrite(this.path, data, options?.merge === true)]);
-  }
-
-  update(data: WriteData): Promise<void> {
-    return commitWrites(this.core, [updateWrite(this.path, data)]);
-  }
-
-  delete(): Promise<void> {
-    return commitWrites(this.core, [{ op: 'delete', path: this.path }]);
-  }
-
-  onSnapshot(onNext: (doc: StoredDocument) => void, onError?: (error: Error) => void): Unsubscribe {
-    return this.core.connection.listen(
-      { doc: this.path },
-      { onDoc: (doc) => onNext(toSnapshot(doc, this)), onError: (error) => onError?.(error) },
+  listen(
+    ref: DocumentRef,
+    onNext: (doc: StoredDocument) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.connection.listen(
+      { doc: ref.path },
+      { onDoc: (doc) => onNext(toSnapshot(doc, ref)), onError: (error) => onError?.(error) },
     );
   }
-}
 
-export class LocalCollectionRef extends LocalQuery implements CollectionRef {
-  readonly id: string;
-
-  constructor(
-    private readonly core: StoreCore,
-    readonly path: string,
-  ) {
-    super(runnerOf(core), { collection: checkPath(path, 'collection') });
-    this.id = idOfPath(path);
+  async commit(writes: WireWrite[], reads?: ReadonlyMap<string, number>): Promise<void> {
+    const versions = reads && [...reads].map(([path, version]) => ({ path, version }));
+    await this.call('storeCommit', versions ? { writes, reads: versions } : { writes });
   }
 
-  doc(id?: string): DocumentRef {
-    return new LocalDocumentRef(this.core, `${this.path}/${id ?? generateDocumentId()}`);
+  pauseBeforeRetry(attempt: number): Promise<void> {
+    return pause(Math.random() * 20 * attempt);
   }
 
-  async add(data: WriteData): Promise<DocumentRef> {
-    const ref = this.doc();
-    await ref.set(data);
-    return ref;
+  private resultOf(docs: WireDoc[]): QueryResult {
+    return toQueryResult(docs.map((doc) => toSnapshot(doc, new BackedDocumentRef(this, doc.path))));
   }
 }

@@ -1,4 +1,6 @@
-// An immutable query builder that ends in the wire's query; reads and listens are left to the store.
+// An immutable query builder that ends in the wire's query, for every store that reads that form; what
+// runs the query (a backend over HTTP, or memory in tests) is the store's own.
+import type { WireFilter, WireQuery } from '../../protocol/store_wire';
 import {
   DOCUMENT_ID,
   StoreError,
@@ -8,8 +10,7 @@ import {
   type QueryResult,
   type StoredDocument,
   type Unsubscribe,
-} from '../document_store';
-import type { WireFilter, WireQuery } from './wire';
+} from './document_store';
 
 export interface QueryRunner {
   get(query: WireQuery): Promise<QueryResult>;
@@ -20,7 +21,7 @@ export interface QueryRunner {
   ): Unsubscribe;
 }
 
-export class LocalQuery implements Query {
+export class QueryBuilder implements Query {
   constructor(
     protected readonly runner: QueryRunner,
     protected readonly wire: WireQuery,
@@ -42,6 +43,7 @@ export class LocalQuery implements Query {
     return this.with({ limit: count });
   }
 
+  // the cursor takes the order-by value now, as Firestore's does, so a later orderBy does not reread it
   startAfter(doc: StoredDocument): Query {
     const field = this.wire.orderBy?.field;
     const values = field === undefined || field === DOCUMENT_ID ? [] : [doc.get(field) ?? null];
@@ -57,6 +59,6 @@ export class LocalQuery implements Query {
   }
 
   private with(change: Partial<WireQuery>): Query {
-    return new LocalQuery(this.runner, { ...this.wire, ...change });
+    return new QueryBuilder(this.runner, { ...this.wire, ...change });
   }
 }
