@@ -7,10 +7,12 @@ import { DocumentEngine, openDatabase } from '../store/engine';
 import { buildApp } from './app';
 import { INDEXES_FILE } from './backend';
 import type { AccessPolicy } from '../access/caller';
-import { NOT_BUILT_TEXT } from './static_routes';
+import { precompressFolder } from '../../build/precompress';
+import { IMMUTABLE, NOT_BUILT_TEXT, REVALIDATE } from './static_routes';
 
 const allowAll: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authorizeWrite() {} };
 const INDEX_HTML = '<!doctype html><title>Souq</title>';
+const MAIN_SCRIPT = `export const items = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `item ${i}`))};`;
 
 let dir: string;
 const apps: FastifyInstance[] = [];
@@ -35,6 +37,9 @@ beforeAll(async () => {
   await mkdir(join(dir, 'dist', 'assets'), { recursive: true });
   await writeFile(join(dir, 'dist', 'index.html'), INDEX_HTML);
   await writeFile(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(dir, 'dist', 'assets', 'main-1a2b3c.js'), MAIN_SCRIPT);
+  await writeFile(join(dir, 'dist', 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  await precompressFolder(join(dir, 'dist'));
   await mkdir(join(dir, 'data', 'files', 'catalog'), { recursive: true });
   await writeFile(join(dir, 'data', 'files', 'catalog', 'lamp.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   await writeFile(join(dir, 'data', 'secret.txt'), 'not for the web');
@@ -89,6 +94,42 @@ describe('static files', () => {
     const res = await built.inject({ method: 'GET', url: '/assets/app.js' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each([
+    { accepts: 'br, gzip', encoding: 'br' },
+    { accepts: 'gzip', encoding: 'gzip' },
+    { accepts: 'identity', encoding: undefined },
+  ] satisfies { accepts: string; encoding: string | undefined }[])(
+    'sends the main script compressed as $encoding to a client that accepts "$accepts", to keep for good',
+    async ({ accepts, encoding }) => {
+      const res = await built.inject({
+        method: 'GET',
+        url: '/assets/main-1a2b3c.js',
+        headers: { 'accept-encoding': accepts },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      if (encoding === undefined) expect(res.body).toBe(MAIN_SCRIPT);
+      else expect(res.rawPayload.length).toBeLessThan(MAIN_SCRIPT.length / 3);
+    },
+  );
+
+  it.each(['/', '/product?id=p1'])('has the app page at %s checked again on every visit', async (url) => {
+    const res = await built.inject({ method: 'GET', url });
+    expect(res.body).toBe(INDEX_HTML);
+    expect(res.headers['cache-control']).toBe(REVALIDATE);
+  });
+
+  it('answers robots.txt with the file, and a missing file such as favicon.ico with a 404, not the app', async () => {
+    const robots = await built.inject({ method: 'GET', url: '/robots.txt' });
+    expect(robots.headers['content-type']).toMatch(/^text\/plain/);
+    expect(robots.body).toContain('User-agent');
+    const icon = await built.inject({ method: 'GET', url: '/favicon.ico' });
+    expect(icon.statusCode).toBe(404);
+    expect(icon.body).not.toContain(INDEX_HTML);
   });
 
   it('tells how to build the app when it is not built', async () => {

@@ -12,6 +12,12 @@ export const NOT_BUILT_TEXT =
   'The API is served under /api.\n';
 
 const isApiOrFile = (url: string) => /^\/(api|files)(\/|\?|$)/.test(url);
+/** A missing file such as /favicon.ico is not a page of the app: it gets a 404, not the app's page. */
+const namesAFile = (url: string) => /\/[^/?]+\.[a-z0-9]+($|\?)/i.test(url);
+
+/** Built assets carry a content hash in their names; everything else may change under its name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
 
 export async function registerStaticRoutes(
   app: FastifyInstance,
@@ -28,7 +34,7 @@ export async function registerStaticRoutes(
     dotfiles: 'deny',
     setHeaders: (res) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      res.setHeader('Cache-Control', IMMUTABLE);
     },
   });
 
@@ -39,15 +45,24 @@ export async function registerStaticRoutes(
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      // the build writes .br and .gz copies beside its files
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', path.startsWith(join(staticDir, 'assets')) ? IMMUTABLE : REVALIDATE);
+      },
     });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isApiOrFile(request.url)) {
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (!page || isApiOrFile(request.url) || namesAFile(request.url)) {
       throw notFound(request);
     }
     // the app routes in the browser, so any other page address loads the app itself
     if (!built) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
-    return reply.sendFile('index.html', staticDir, { cacheControl: false });
+    return reply
+      .header('Cache-Control', REVALIDATE)
+      .sendFile('index.html', staticDir, { cacheControl: false });
   });
 }
