@@ -5,7 +5,16 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, sep } from 'node:path';
 
 /** What the built app depends on; a change to any of them means the build in dist/ is stale. */
-export const BUILD_INPUTS = ['src', 'assets', 'index.html', 'vite.config.ts', 'package-lock.json'];
+export const BUILD_INPUTS = [
+  'src',
+  'protocol',
+  'assets',
+  'public',
+  'build',
+  'index.html',
+  'vite.config.ts',
+  'package-lock.json',
+];
 export const BUILD_HASH_FILE = join('dist', '.build-hash');
 // npm rewrites this file on every install, so its time says when node_modules was last installed
 const INSTALL_MARK = join('node_modules', '.package-lock.json');
