@@ -1,11 +1,11 @@
 // How soon does a shopper see the first product on a market of 100,000 products? Opens the built app in
 // headless Chromium at phone size, cold each round (new profile, first visit as a guest), and times the
-// moment the first product card is drawn; also sums the JavaScript the home screen loads, gzipped.
+// moment the first product card is drawn; also sums the JavaScript the home screen loads, in bytes as
+// sent over the wire (compressed where the backend compresses), counted once the network is quiet.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { INDEXES_FILE } from '../server/http/backend';
 import { seedDataFolder } from '../server/seed/data_folder';
@@ -47,7 +47,7 @@ function build(outDir: string): void {
 
 interface Round {
   firstCardMs: number;
-  scriptGzipBytes: number;
+  scriptWireBytes: number;
   scripts: number;
 }
 
@@ -65,22 +65,20 @@ async function openOnce(browser: Browser, url: string): Promise<Round> {
     });
     const page = await context.newPage();
     const scripts: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script')
-        scripts.push(
-          response.body().then(
-            (body) => gzipSync(body).length,
-            () => 0,
-          ),
-        );
+    page.on('requestfinished', (request) => {
+      // the body's size as received, before the browser decompresses it
+      if (request.resourceType() === 'script')
+        scripts.push(request.sizes().then((sizes) => sizes.responseBodySize));
     });
     await page.goto(url);
     await page.waitForFunction(() => 'firstCardAt' in window, undefined, { timeout: 60_000 });
     const firstCardMs = await page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+    // scripts asked for after the first card (lazy chunks of the home screen) count too
+    await page.waitForLoadState('networkidle');
     const sizes = await Promise.all(scripts);
     return {
       firstCardMs,
-      scriptGzipBytes: sizes.reduce((sum, size) => sum + size, 0),
+      scriptWireBytes: sizes.reduce((sum, size) => sum + size, 0),
       scripts: sizes.length,
     };
   } finally {
@@ -108,10 +106,10 @@ export async function homeLoad(): Promise<void> {
       const rounds: Round[] = [];
       for (let i = 0; i < ROUNDS; i++) rounds.push(await openOnce(browser, url));
       const first = median(rounds.map((round) => round.firstCardMs));
-      const { scriptGzipBytes, scripts } = rounds[0];
+      const { scriptWireBytes, scripts } = rounds[0];
       console.log(`  first product card after ${first.toFixed(0)} ms (median of ${ROUNDS} cold opens)`);
       console.log(
-        `  home screen JavaScript: ${(scriptGzipBytes / 1024).toFixed(1)} KiB gzip in ${scripts} files`,
+        `  home screen JavaScript: ${(scriptWireBytes / 1024).toFixed(1)} KiB as sent in ${scripts} files`,
       );
     } finally {
       await browser.close();

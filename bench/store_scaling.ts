@@ -1,6 +1,7 @@
 // Does a page of the product feeds cost the page, not the collection? Times the general-feed page (15)
-// and the category page (6) through the app's own store adapter against the real backend, on 1,000 and
-// on 100,000 products, and prints the backend's resident memory at 100,000.
+// and the category page (6) through the app's own store adapter against two real backends side by side,
+// one of 1,000 and one of 100,000 products, with one client and with 50 at once, and prints the resident
+// memory of the larger backend.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,8 @@ import { residentMiB, startBackendProcess } from './backend_process';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 
 const SIZES = [1_000, 100_000];
-const ROUNDS = 300;
+/** Rounds per measurement; each asks both markets. */
+const ROUNDS = 200;
 
 function seed(dataDir: string, count: number, publicBaseUrl: string): void {
   const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
@@ -45,52 +47,86 @@ const categoryPage = (store: DocumentStore, round: number): Query => {
     .limit(6);
 };
 
-async function medianMs(run: (round: number) => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 20; i++) await run(i); // warm-up: JIT, SQLite page cache
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    await run(i);
-    times.push(performance.now() - start);
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+interface Market {
+  size: number;
+  store: LocalDocumentStore;
+  stop(): Promise<void>;
+  rss(): number;
+}
+
+async function openMarket(size: number, dataDirs: string[]): Promise<Market> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'market-scaling-'));
+  dataDirs.push(dataDir);
+  const port = await freeLoopbackPort();
+  const seedStart = performance.now();
+  seed(dataDir, size, `http://127.0.0.1:${port}`);
+  console.log(`  seeded ${size} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+  const backend = await startBackendProcess(dataDir, port);
+  return {
+    size,
+    store: new LocalDocumentStore({ baseUrl: backend.url }),
+    rss: () => residentMiB(backend.child.pid ?? 0),
+    stop: async () => {
+      backend.child.kill('SIGTERM');
+      await backend.exited;
+    },
+  };
+}
+
+type Page = (store: DocumentStore, round: number) => Query;
+const PAGES: { name: string; page: Page }[] = [
+  { name: 'general feed page (15)', page: feedPage },
+  { name: 'category page (6)', page: categoryPage },
+];
+const CONCURRENT_CLIENTS = 50;
+const GOAL_RATIO = 1.2;
+
+/**
+ * Both markets run side by side and every round asks each in turn, so neither gets a colder client, a
+ * colder cache or a busier machine than the other: the ratio is the collection's size alone.
+ */
+async function alternate(markets: Market[], page: Page, clients: number): Promise<number[][]> {
+  const times = markets.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [index, { store }] of markets.entries()) {
+      const batch = await Promise.all(
+        Array.from({ length: clients }, (_, client) => timed(() => page(store, round + client).get())),
+      );
+      times[index].push(...batch);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times;
 }
 
 export async function storeScaling(): Promise<void> {
-  const results: { size: number; feed: number; category: number; rss: number }[] = [];
-  for (const size of SIZES) {
-    const dataDir = mkdtempSync(join(tmpdir(), 'market-scaling-'));
-    try {
-      const port = await freeLoopbackPort();
-      const seedStart = performance.now();
-      seed(dataDir, size, `http://127.0.0.1:${port}`);
-      console.log(`  seeded ${size} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
-      const backend = await startBackendProcess(dataDir, port);
-      try {
-        const store = new LocalDocumentStore({ baseUrl: backend.url });
-        const feed = await medianMs(() => feedPage(store).get());
-        const category = await medianMs((round) => categoryPage(store, round).get());
-        const rss = residentMiB(backend.child.pid ?? 0);
-        results.push({ size, feed, category, rss });
+  const dataDirs: string[] = [];
+  const markets: Market[] = [];
+  try {
+    for (const size of SIZES) markets.push(await openMarket(size, dataDirs));
+    // warm-up: JIT, connections, SQLite page cache, on both
+    for (const { page } of PAGES) await alternate(markets, page, 4);
+    console.log('store_scaling (median request through the app adapter over loopback, sizes alternating):');
+    for (const clients of [1, CONCURRENT_CLIENTS]) {
+      for (const { name, page } of PAGES) {
+        const [small, large] = (await alternate(markets, page, clients)).map(median);
+        const ratio = large / small;
         console.log(
-          `  ${size} products: feed page ${feed.toFixed(2)} ms, category page ${category.toFixed(2)} ms, backend RSS ${rss.toFixed(0)} MiB`,
+          `  ${name}, ${clients} client(s) at once: 1k ${small.toFixed(2)} ms, 100k ${large.toFixed(2)} ms, ` +
+            `ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'ok' : 'MISSED'}`,
         );
-      } finally {
-        backend.child.kill('SIGTERM');
-        await backend.exited;
       }
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
     }
+    console.log(`  backend resident memory with 100,000 products: ${markets[1].rss().toFixed(0)} MiB`);
+  } finally {
+    for (const market of markets) await market.stop();
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
-  const [small, large] = results;
-  console.log('store_scaling (median of %d requests through the app adapter over loopback):', ROUNDS);
-  console.log(
-    `  general feed page (15): 1k ${small.feed.toFixed(2)} ms, 100k ${large.feed.toFixed(2)} ms, ratio ${(large.feed / small.feed).toFixed(2)} (goal <= 1.5)`,
-  );
-  console.log(
-    `  category page (6):      1k ${small.category.toFixed(2)} ms, 100k ${large.category.toFixed(2)} ms, ratio ${(large.category / small.category).toFixed(2)} (goal <= 1.5)`,
-  );
-  console.log(`  backend resident memory with 100,000 products: ${large.rss.toFixed(0)} MiB`);
 }
