@@ -4,7 +4,7 @@ import type { ChatMessage } from '../models/chat_message';
 import { Shop } from '../models/shop';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
-import { arrayUnion, type FieldValue } from '../platform/document_store';
+import { arrayUnion, type DocumentData, type FieldValue } from '../platform/document_store';
 import { startShopper, type Shopper } from './catalog_fixture';
 import { Chats, PictureUploadError, SERVICE_CHATS, SHOP_CHATS, TOTAL_WAITING } from './chats';
 
@@ -69,16 +69,11 @@ describe('the customer-service waiting line', () => {
     expect(await stored(TOTAL_WAITING)).toEqual({ waiting: 23 });
   });
 
-  it.each([
+  it.each<{ name: string; stored: DocumentData | null; result: number | null; after: DocumentData }>([
     { name: 'nobody waiting', stored: { waiting: 0 }, result: 0, after: { waiting: 1 } },
     { name: 'a line never started', stored: null, result: 0, after: { waiting: 1 } },
     { name: 'a counter without its field', stored: { open: true }, result: null, after: { open: true } },
-  ] satisfies {
-    name: string;
-    stored: Record<string, FieldValue> | null;
-    result: number | null;
-    after: object;
-  }[])('$name gives $result', async ({ stored: counter, result, after }) => {
+  ])('$name gives $result', async ({ stored: counter, result, after }) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const ref = shopper.staff.doc(TOTAL_WAITING);
     if (counter === null) await ref.delete();
