@@ -24,6 +24,7 @@ import { MyApp } from '../my_app';
 import type { PickedPicture } from '../platform/device/image_picker';
 import type { Localizer } from '../platform/localizer';
 import { Chats, PictureUploadError, SERVICE_CHATS, SHOP_CHATS } from '../providers/chats';
+import { PushInbox } from '../services/push_inbox';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { ChatComposer } from '../widgets/chat_composer';
 import { ErrorMessage } from '../widgets/error_message';
@@ -80,6 +81,12 @@ export function ChatScreen({ arg }: RouteProps<'ChatScreen'>) {
   const [sending, setSending] = useState(false);
 
   const docId = opened && opened.kind !== 'missing' ? opened.docId : undefined;
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (docId === undefined || !isTop) return;
+    PushInbox.chatsInFront.add(docId);
+    return () => void PushInbox.chatsInFront.delete(docId);
+  }, [docId, isTop]);
   const send = async () => {
     if (!opened || opened.kind === 'missing' || docId === undefined || sending || !isSendable(text)) return;
     const user = MyApp.user;

@@ -10,13 +10,17 @@ describe('noticeOf', () => {
   it.each<{ name: string; message: PushMessage; notice: PushNotice }>([
     {
       name: 'a chat message',
-      message: { title: 'Nile', body: 'Hi', data: { type: 'chat', sender: 'Nile Crafts', url: 'http://p' } },
-      notice: { body: 'Hi', sender: 'Nile Crafts', type: 'chat', url: 'http://p' },
+      message: {
+        title: 'Nile',
+        body: 'Hi',
+        data: { type: 'chat', sender: 'Nile Crafts', url: 'http://p', chatId: 'c1' },
+      },
+      notice: { body: 'Hi', sender: 'Nile Crafts', type: 'chat', url: 'http://p', chatId: 'c1' },
     },
     {
       name: 'a message naming no sender, type or picture',
       message: { title: 'Orders', body: 'Shipped', data: { url: '' } },
-      notice: { body: 'Shipped', sender: 'Orders', type: 'order', url: undefined },
+      notice: { body: 'Shipped', sender: 'Orders', type: 'order', url: undefined, chatId: undefined },
     },
     { name: 'a message without text', message: { data: {} }, notice: { body: '', type: 'order' } },
   ])('reads $name', ({ message, notice }) => {

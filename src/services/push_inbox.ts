@@ -9,6 +9,8 @@ export interface PushNotice {
   /** "chat" for a chat message; anything else is about an order. */
   readonly type: string;
   readonly url?: string;
+  /** The chat a chat message belongs to, where the sender names it. */
+  readonly chatId?: string;
 }
 
 /** The sender comes from the data, or from the notice's title when the data names none. */
@@ -19,10 +21,14 @@ export function noticeOf(message: PushMessage): PushNotice {
     sender: data.sender ?? message.title,
     type: data.type ?? 'order',
     url: data.url || undefined,
+    chatId: data.chatId || undefined,
   };
 }
 
 export class PushInbox {
+  /** Chats whose screen is in front now: the banner leaves their messages to that screen. */
+  static readonly chatsInFront = new Set<string>();
+
   /**
    * Hands over each incoming message while subscribed. On the local backend this keeps the store's socket
    * open, reconnecting as its listens do, so messages reach the app on any screen.

@@ -44,9 +44,13 @@ export function MessageBubble({ message, isMe }: MessageBubbleProps) {
 
   return (
     <div className={`message-bubble ${side}`}>
-      <span className="message-bubble__sender">{senderLabel(message, isMe, localizer.tr('You'))}</span>
+      <span className="message-bubble__sender" dir="auto">
+        {senderLabel(message, isMe, localizer.tr('You'))}
+      </span>
       {picture === undefined ? (
-        <div className="message-bubble__body">{message.message}</div>
+        <div className="message-bubble__body" dir="auto">
+          {message.message}
+        </div>
       ) : (
         <button
           type="button"
@@ -65,7 +69,9 @@ export function MessageBubble({ message, isMe }: MessageBubbleProps) {
               onError={() => setLoading(false)}
             />
           </span>
-          <span className="message-bubble__caption">{message.message}</span>
+          <span className="message-bubble__caption" dir="auto">
+            {message.message}
+          </span>
         </button>
       )}
     </div>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AppLocale } from '../platform/localizer';
-import type { PushNotice } from '../services/push_inbox';
+import { PushInbox, type PushNotice } from '../services/push_inbox';
 import { closeOverlays, renderCatalogView } from './catalog_views_fixture';
 import { BANNER_MS, PushBanner } from './push_banner';
 
@@ -78,6 +78,21 @@ describe('the push banner', () => {
     expect(banner().element().querySelector('.push-banner__close')).toBeNull();
     await banner().getByRole('button').click();
     expect(view.opened()).toEqual([{ name: 'OrdersScreen', arg: undefined }]);
+  });
+
+  it('leaves a message to its chat when that chat is on screen', async () => {
+    const { push } = await renderBanner();
+    PushInbox.chatsInFront.add('open-chat');
+    try {
+      push.send({ type: 'chat', sender: 'Nile Crafts', body: 'seen in the chat', chatId: 'open-chat' });
+      // a shown banner would be drawn by the next frames
+      for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+      expect(document.querySelector('.push-banner')).toBeNull();
+      push.send({ type: 'chat', sender: 'Siwa Dates', body: 'from another chat', chatId: 'other-chat' });
+      await expect.element(banner()).toHaveTextContent('Siwa Datesfrom another chat');
+    } finally {
+      PushInbox.chatsInFront.clear();
+    }
   });
 
   it('goes after 4 seconds, counted afresh for a newer message', async () => {

@@ -31,7 +31,14 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
   const show = useRef(_showNotification);
   show.current = _showNotification;
 
-  useEffect(() => listen((notice) => show.current(notice)), [listen]);
+  useEffect(
+    () =>
+      listen((notice) => {
+        // the conversation on screen shows the message itself
+        if (notice.chatId === undefined || !PushInbox.chatsInFront.has(notice.chatId)) show.current(notice);
+      }),
+    [listen],
+  );
 
   // each new message starts its own 4 seconds
   useEffect(() => {
@@ -56,8 +63,12 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
             <IonIcon className="push-banner__picture" icon={icons.person} aria-hidden="true" />
           )}
           <span className="push-banner__texts">
-            <strong className="push-banner__sender">{notice.sender ?? ''}</strong>
-            <span className="push-banner__body">{notice.body}</span>
+            <strong className="push-banner__sender" dir="auto">
+              {notice.sender ?? ''}
+            </strong>
+            <span className="push-banner__body" dir="auto">
+              {notice.body}
+            </span>
           </span>
         </button>
         <button

@@ -285,12 +285,15 @@ describe('market console', () => {
       command: ['reply-chat', 'pc1', 'It ships tomorrow'],
       received: {
         body: 'It ships tomorrow',
-        data: { type: 'chat', sender: 'Nile Lamps', url: 'http://pics/lamps.jpg' },
+        data: { type: 'chat', sender: 'Nile Lamps', url: 'http://pics/lamps.jpg', chatId: 'pc1' },
       },
     },
     {
       command: ['reply-c-chat', 'pcs1', 'How can we help?'],
-      received: { body: 'How can we help?', data: { type: 'chat', sender: 'Customer service' } },
+      received: {
+        body: 'How can we help?',
+        data: { type: 'chat', sender: 'Customer service', chatId: 'pcs1' },
+      },
     },
     {
       command: ['set-status', 'po1', 'p1', 'Shipped'],

@@ -9,6 +9,8 @@ export interface CustomerNotice {
   type: 'chat' | 'order';
   sender?: string;
   url?: string;
+  /** The chat a chat message belongs to, so the app can leave it to that chat's screen when open. */
+  chatId?: string;
 }
 
 /** Pushes go to accounts: the user document names its account's uid. */
@@ -32,6 +34,7 @@ export async function notifyCustomer(
     const data: Record<string, string> = { type: notice.type };
     if (notice.sender !== undefined) data.sender = notice.sender;
     if (notice.url !== undefined && notice.url !== '') data.url = notice.url;
+    if (notice.chatId !== undefined) data.chatId = notice.chatId;
     const answer = await context.staff.call('pushSend', { uid, body: notice.body, data });
     context.print(`push to ${uid}: delivered to ${answer.delivered} open app(s)`);
   } catch (error) {

@@ -26,6 +26,7 @@ export const replyCChat: Command = {
     await notifyCustomer(context, chat.get('customerId'), {
       body: text,
       type: 'chat',
+      chatId,
       sender: CUSTOMER_SERVICE_SENDER,
     });
   },

@@ -19,6 +19,7 @@ export const replyChat: Command = {
     await notifyCustomer(context, chat.get('customerId'), {
       body: text,
       type: 'chat',
+      chatId,
       sender: typeof shopName === 'string' ? shopName : undefined,
       url: typeof shopUrl === 'string' ? shopUrl : undefined,
     });
