@@ -2,20 +2,9 @@
 // customer service, and the composer. Customer service is marked finished however the shopper leaves.
 import { useEffect, useRef, useState } from 'react';
 import { showToast } from '../app/dialogs';
-import { icons } from '../app/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '../app/ionic';
+import { IonContent, IonFooter } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
-import { useIsTopPage, useNavigator } from '../app/navigator';
+import { useIsTopPage } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { ImageHelper } from '../helpers/images_helper';
@@ -26,6 +15,7 @@ import type { Localizer } from '../platform/localizer';
 import { Chats, PictureUploadError, SERVICE_CHATS, SHOP_CHATS } from '../providers/chats';
 import { PushInbox } from '../services/push_inbox';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { BackBar } from '../widgets/back_bar';
 import { ChatComposer } from '../widgets/chat_composer';
 import { ErrorMessage } from '../widgets/error_message';
 import { EmptyView, FailureView, LoadView } from '../widgets/load_view';
@@ -71,7 +61,6 @@ function useFinishOnLeave(chats: Chats, localizer: Localizer, serviceChatId: str
 export function ChatScreen({ arg }: RouteProps<'ChatScreen'>) {
   const chats = useHolder(Chats, { listen: false });
   const localizer = useLocalizer();
-  const navigator = useNavigator();
   const drawer = useDrawerIds();
   const { opening, creation, waiting } = useChatOpening(arg, chats);
   const opened = opening.status === 'ready' ? opening.value : undefined;
@@ -108,23 +97,10 @@ export function ChatScreen({ arg }: RouteProps<'ChatScreen'>) {
     }
   };
 
-  const backIcon = localizer.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
   return (
     <>
       <AppDrawer {...drawer} />
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={localizer.tr('back')} onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={icons.back} style={backIcon} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{chatTitle(localizer, opened)}</IonTitle>
-          <IonButtons slot="end">
-            <IonMenuButton menu={drawer.menuId} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar title={chatTitle(localizer, opened)} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId}>
         <div className="chat-screen">
           <LoadView state={opening}>
