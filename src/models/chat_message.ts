@@ -13,6 +13,9 @@ export interface ChatMessage {
   readonly uid?: string;
 }
 
+/** How customer service signs its answers (the market console writes it so). */
+export const CUSTOMER_SERVICE_SENDER = 'Customer service';
+
 /** Who is looking: a message is theirs when it carries their uid, or, lacking one, their e-mail as sender. */
 export interface Reader {
   readonly uid?: string;

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { icons } from '../app/icons';
 import { IonButton, IonIcon, IonSpinner } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
-import type { ChatMessage } from '../models/chat_message';
+import { CUSTOMER_SERVICE_SENDER, type ChatMessage } from '../models/chat_message';
+import type { Localizer } from '../platform/localizer';
 import './chat.css';
 
 export interface MessageBubbleProps {
@@ -12,10 +13,16 @@ export interface MessageBubbleProps {
   isMe: boolean;
 }
 
+/** Customer service signs in English; its name is shown in the shopper's language. */
+export function shownSender(sender: string | undefined, localizer: Localizer): string | undefined {
+  return sender === CUSTOMER_SERVICE_SENDER ? localizer.tr(CUSTOMER_SERVICE_SENDER) : sender;
+}
+
 /** The other side of a shop chat signs nothing; a message of the shopper's own may lack a name too. */
-function senderLabel(message: ChatMessage, isMe: boolean, you: string): string {
-  if (message.sender !== undefined && message.sender !== '') return message.sender;
-  return isMe ? you : 'Shop';
+function senderLabel(message: ChatMessage, isMe: boolean, localizer: Localizer): string {
+  const sender = shownSender(message.sender, localizer);
+  if (sender !== undefined && sender !== '') return sender;
+  return isMe ? localizer.tr('You') : 'Shop';
 }
 
 export function MessageBubble({ message, isMe }: MessageBubbleProps) {
@@ -45,7 +52,7 @@ export function MessageBubble({ message, isMe }: MessageBubbleProps) {
   return (
     <div className={`message-bubble ${side}`}>
       <span className="message-bubble__sender" dir="auto">
-        {senderLabel(message, isMe, localizer.tr('You'))}
+        {senderLabel(message, isMe, localizer)}
       </span>
       {picture === undefined ? (
         <div className="message-bubble__body" dir="auto">

@@ -9,6 +9,7 @@ import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import type { Unsubscribe } from '../platform/document_store';
 import { PushInbox, type PushNotice } from '../services/push_inbox';
+import { shownSender } from './message_bubble';
 import './push_banner.css';
 
 export const BANNER_MS = 4000;
@@ -64,7 +65,7 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
           )}
           <span className="push-banner__texts">
             <strong className="push-banner__sender" dir="auto">
-              {notice.sender ?? ''}
+              {shownSender(notice.sender, localizer) ?? ''}
             </strong>
             <span className="push-banner__body" dir="auto">
               {notice.body}
