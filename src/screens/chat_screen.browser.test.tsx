@@ -114,12 +114,11 @@ describe('a customer-service chat', () => {
         ],
       });
       // the newest lowest, on the other side
-      await expect
-        .poll(() => bubbles().map((b) => [b.own, b.text]))
-        .toEqual([
-          [false, 'It leaves today'],
-          [true, 'Where is my parcel?'],
-        ]);
+      // customer service signs in English; its name shows in the shopper's language
+      await expect.poll(bubbles).toEqual([
+        { own: false, sender: title, text: 'It leaves today' },
+        { own: true, sender: 'Amira', text: 'Where is my parcel?' },
+      ]);
       expect(document.documentElement.dir).toBe(locale === 'ar_EG' ? 'rtl' : 'ltr');
     },
   );
