@@ -24,6 +24,7 @@ export default defineConfig({
         optimizeDeps: {
           include: [
             '@capacitor/app',
+            '@capacitor/camera',
             '@capacitor/core',
             '@capacitor/device',
             '@capacitor/preferences',

@@ -1,4 +1,5 @@
 // `npm run bench [name ...]`: runs the named benchmarks, or all of them.
+import { chatLatency } from './chat_latency';
 import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
 import { storeScaling } from './store_scaling';
@@ -7,6 +8,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   store_scaling: storeScaling,
   crash_loop: crashLoop,
   home_load: homeLoad,
+  chat_latency: chatLatency,
 };
 
 const names = process.argv.slice(2);

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 import { STAFF_KEY_FILE } from '../server/auth/staff_key';
 import { AUTH_API, type WireMe, type WireSession } from '../src/platform/local/auth_wire';
 import { STORE_API, type WireDoc } from '../src/platform/local/wire';
+import type { DocumentData } from '../src/platform/document_store';
+import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 
 const baseUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
 
@@ -32,8 +34,16 @@ export async function accountOf(session: WireSession): Promise<WireMe['user']> {
   return (await call<WireMe>(AUTH_API.me, session.token)).user;
 }
 
+const staffKey = async () => (await readFile(join(process.env.E2E_DATA_DIR!, STAFF_KEY_FILE), 'utf8')).trim();
+
 /** A document as the staff reads it, past the shoppers' access rules. */
 export async function staffDocument(path: string): Promise<WireDoc> {
-  const key = (await readFile(join(process.env.E2E_DATA_DIR!, STAFF_KEY_FILE), 'utf8')).trim();
-  return call<WireDoc>(STORE_API.get, key, { path });
+  return call<WireDoc>(STORE_API.get, await staffKey(), { path });
+}
+
+/** Writes a document as the market's side does, through the store adapter the console uses. */
+export async function staffWrite(path: string, data: DocumentData): Promise<void> {
+  const key = await staffKey();
+  const store = new LocalDocumentStore({ baseUrl: baseUrl(), getToken: () => key });
+  await store.doc(path).set(data);
 }

@@ -75,6 +75,7 @@ export const MESSAGE: DocumentData = {
   message: 'Hello',
   date: '2024-05-01T10:20:00.000',
   imgUrl: null,
+  uid: 'amiraUid',
 };
 
 export const STORED: Readonly<Record<string, DocumentData>> = {

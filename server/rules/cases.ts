@@ -305,6 +305,36 @@ export const ACCESS_CASES = [
     allowed: OWNER,
   },
   {
+    name: 'write to customer service',
+    attempt: {
+      update: 'c_chats/cs1',
+      patch: { messages: [MESSAGE, { ...MESSAGE, message: 'Still there?', date: DAY }] },
+    },
+    allowed: OWNER,
+  },
+  {
+    name: 'write to customer service as customer service',
+    attempt: {
+      update: 'c_chats/cs1',
+      patch: { messages: [MESSAGE, { ...MESSAGE, sender: 'Customer service', uid: null }] },
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'open customer service with messages in it',
+    attempt: {
+      set: 'c_chats/cs3',
+      data: {
+        customerId: 'amiraDoc',
+        customerName: 'Amira',
+        customerUrl: '',
+        chatType: 'waiting',
+        messages: [],
+      },
+    },
+    allowed: STAFF,
+  },
+  {
     name: 'leave a service chat',
     attempt: { update: 'c_chats/cs1', patch: { chatType: 'finished' } },
     allowed: OWNER,

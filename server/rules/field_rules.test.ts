@@ -297,6 +297,7 @@ describe('chats and reviews', () => {
     message: 'A photo',
     date: '2024-05-01T10:22:00.000',
     imgUrl: 'http://127.0.0.1/p.jpg',
+    uid: 'amiraUid',
   };
   const serviceChat = (patch: DocumentData): Attempt => ({ update: 'c_chats/cs1', patch });
   const opened = (patch: DocumentData): Attempt => ({
@@ -336,10 +337,28 @@ describe('chats and reviews', () => {
       attempt: serviceChat({ messages: [MESSAGE, { message: 'x', sender: 'A', imgUrl: null }] }),
       ok: false,
     },
+    {
+      name: 'a message dressed as customer service',
+      attempt: serviceChat({ messages: [MESSAGE, { ...NEW, sender: 'Customer service', uid: null }] }),
+      ok: false,
+    },
+    {
+      name: "a message signed with another's uid",
+      attempt: serviceChat({ messages: [MESSAGE, { ...NEW, uid: 'omarUid' }] }),
+      ok: false,
+    },
+    { name: 'an entry that is no map', attempt: serviceChat({ messages: [MESSAGE, 'hi'] }), ok: false },
+    { name: 'two messages in one write', attempt: serviceChat({ messages: [MESSAGE, NEW, NEW] }), ok: false },
     { name: 'a chat waiting again', attempt: serviceChat({ chatType: 'open' }), ok: false },
     { name: 'a chat handed to another customer', attempt: serviceChat({ customerId: 'omarDoc' }), ok: false },
     { name: 'a service chat opened waiting', attempt: opened({}), ok: true },
     { name: 'a service chat opened finished', attempt: opened({ chatType: 'finished' }), ok: false },
+    { name: 'a service chat opened with messages', attempt: opened({ messages: [MESSAGE] }), ok: false },
+    {
+      name: "a shop message signed with another's uid",
+      attempt: { set: 'chats/chat1/messages/m3', data: { ...MESSAGE, uid: 'omarUid' } },
+      ok: false,
+    },
     { name: 'a service chat for another customer', attempt: opened({ customerId: 'omarDoc' }), ok: false },
     {
       name: 'a shop message with an extra field',

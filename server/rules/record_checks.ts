@@ -18,8 +18,6 @@ const positiveWholeNumber: FieldTest = (value) =>
 const halfStars: FieldTest = (value) =>
   value === null || (typeof value === 'number' && value >= 0 && value <= 5 && Number.isInteger(value * 2));
 const textOrAbsent: FieldTest = (value) => value === undefined || isTextOrNull(value);
-const messageEntry: FieldTest = (value) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && refuseMessage(value) === null;
 
 /** Every field is named in the table and passes its test (absent fields are tested as undefined). */
 function refuseShape(data: DocumentData, fields: Readonly<Record<string, FieldTest>>): Refusal {
@@ -111,25 +109,33 @@ export const shopChatShape = shapeOf({
   shopUrl: isTextOrNull,
 });
 
-function refuseMessage(data: DocumentData): Refusal {
-  return refuseShape(data, { sender: isTextOrNull, message: isText, date: isText, imgUrl: isTextOrNull });
+/** A message the shopper writes is signed with their uid, so none can pass for the other side's. */
+function refuseMessage(value: FieldValue | undefined, callerUid: string): Refusal {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a message must be a map';
+  return refuseShape(value, {
+    sender: isTextOrNull,
+    message: isText,
+    date: isText,
+    imgUrl: isTextOrNull,
+    uid: (uid) => uid === callerUid,
+  });
 }
 
-export const messageShape: Check<CreateContext> = ({ after }) => refuseMessage(after);
+export const messageShape: Check<CreateContext> = ({ caller, after }) => refuseMessage(after, caller.uid);
 
 export const serviceChatOpened = shapeOf({
   customerId: isText,
   customerName: isTextOrNull,
   customerUrl: isTextOrNull,
   chatType: (value) => value === 'waiting',
-  messages: (value) => value === undefined || (Array.isArray(value) && value.every(messageEntry)),
+  // messages: absent, so only appends (one at a time, signed) ever add any
 });
 
 /**
- * The customer appends messages (the stored ones stay, in order) and may mark the chat finished;
- * the staff side writes its answers through the console.
+ * The customer appends one message per write (the stored ones stay, in order) and may mark the chat
+ * finished; the staff side writes its answers through the console.
  */
-export const serviceChatContinued: Check<UpdateContext> = ({ before, after }) => {
+export const serviceChatContinued: Check<UpdateContext> = ({ caller, before, after }) => {
   const other = firstForbiddenChange(before, after, ['messages', 'chatType']);
   if (other !== null) return `${other} may not change`;
   if (after.chatType !== before.chatType && after.chatType !== 'finished')
@@ -137,7 +143,9 @@ export const serviceChatContinued: Check<UpdateContext> = ({ before, after }) =>
   const stored = Array.isArray(before.messages) ? before.messages : [];
   const sent = after.messages ?? [];
   if (!Array.isArray(sent) || sent.length < stored.length) return 'messages may only grow';
+  if (sent.length > stored.length + 1) return 'one message at a time';
   const kept = stored.every((entry, i) => valuesEqual(entry, sent[i]));
   if (!kept) return 'stored messages may not change';
-  return sent.slice(stored.length).every(messageEntry) ? null : 'a new message is malformed';
+  const added = sent.length > stored.length ? refuseMessage(sent[stored.length], caller.uid) : null;
+  return added === null ? null : `the new message is malformed: ${added}`;
 };

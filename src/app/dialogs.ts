@@ -9,12 +9,15 @@ export interface DialogChoice<T> {
   text: string;
   value: T;
   role?: 'cancel' | 'destructive';
+  /** An icon before the text, for sheets (alerts show none). */
+  icon?: string;
 }
 
 function choiceButtons<T>(choices: readonly DialogChoice<T>[], choose: (value: T) => void) {
   return choices.map((choice) => ({
     text: choice.text,
     role: choice.role,
+    icon: choice.icon,
     handler: () => choose(choice.value),
   }));
 }

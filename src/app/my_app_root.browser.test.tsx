@@ -59,7 +59,9 @@ let localizer: Localizer;
 beforeEach(() => {
   links = new ScriptedDeepLinks(null);
   const analytics = { setUserId: async () => {}, setUserProperty: async () => {}, logEvent: async () => {} };
-  setPlatform({ analytics, deepLinks: links } as unknown as PlatformServices);
+  // the root's banner listens for pushes once someone is signed in
+  const push = { onMessage: () => () => {} };
+  setPlatform({ analytics, deepLinks: links, push } as unknown as PlatformServices);
   localizer = new Localizer({ preferences: new MemoryPreferences(), deviceLanguageTag: async () => null });
 });
 

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { onProductLink } from '../services/dynamic_link_service';
+import { PushBanner } from '../widgets/push_banner';
 import { IonApp } from './ionic';
 import { useLocalizer } from './localization';
 import { NavigationStack } from './navigation_stack';
@@ -42,7 +43,7 @@ export function MyAppRoot({ getCurrentUser }: MyAppRootProps) {
           routes={ROUTES}
           stack={stack}
           // the locale changes on every rebuild, so as a key it starts a new gate each time
-          home={<StartGate key={locale} getCurrentUser={getCurrentUser} />}
+          home={<StartGate key={locale} getCurrentUser={getCurrentUser} signedIn={<PushBanner />} />}
         />
       </IonApp>
     </StateRegistryProvider>

@@ -17,6 +17,17 @@ import { renderRoute, type RouteTable } from './route_table';
 
 const NavigatorContext = createContext<RouteNavigator | null>(null);
 
+/** The stack and the key of the page a view is drawn in. */
+const PageContext = createContext<{ stack: NavigationStack; key: string } | null>(null);
+
+/** Whether the calling view's page is the one in front (false once another route covers it). */
+export function useIsTopPage(): boolean {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('useIsTopPage must be used inside a NavigatorHost page');
+  const { stack, key } = page;
+  return useSyncExternalStore(stack.subscribe, () => last(stack.getEntries()).key === key);
+}
+
 export function useNavigator(): RouteNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator must be used inside a NavigatorHost');
@@ -175,7 +186,9 @@ export function NavigatorHost({ routes, home, animated = true, stack: given }: N
               else pages.current.delete(entry.key);
             }}
           >
-            {entry.name === HOME_ROUTE ? home : renderRoute(routes, entry)}
+            <PageContext.Provider value={{ stack, key: entry.key }}>
+              {entry.name === HOME_ROUTE ? home : renderRoute(routes, entry)}
+            </PageContext.Provider>
           </div>
         ))}
       </div>

@@ -5,6 +5,7 @@ import { Shop } from '../models/shop';
 import { User } from '../models/user';
 import { Cart } from '../providers/cart';
 import { Categories } from '../providers/categories';
+import { Chats } from '../providers/chats';
 import { Feature, Features } from '../providers/Features';
 import { Product } from '../providers/product';
 import { Products } from '../providers/products';
@@ -25,7 +26,7 @@ export const ROOT_HOLDERS: readonly HolderFactory<ObservableState>[] = [
   // Reviews (empty list) joins here, between Categories and Shop
   // the shop's defaults ("title", "desc", "url") are the class's own
   holder(Shop, () => new Shop()),
-  // Chats (given the app's DocumentStore) joins here, between Shop and Chat
+  holder(Chats, () => new Chats()),
   holder(Chat, () => new Chat()),
   // Review (every field absent) joins here, last
 ];

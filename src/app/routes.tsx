@@ -1,6 +1,8 @@
 // The app's route table: every route name leads to a screen, built or not yet.
 import { CategoryScreen } from '../screens/category_screen';
+import { ChatScreen } from '../screens/chat_screen';
 import { HomePage } from '../screens/home_page';
+import { MyChatsScreen } from '../screens/my_chats_screen';
 import { NotAvailablePage } from './not_available_page';
 import type { RouteName, RouteTable } from './route_table';
 
@@ -16,8 +18,6 @@ export const UNBUILT_ROUTES = [
   'Reviews Screen',
   'OrdersDetailsScreen',
   'UserDataScreen',
-  'ChatScreen',
-  'MyChatsScreen',
   'WishlistScreen',
   'VerificationScreen',
   'EditUserDataScreen',
@@ -35,6 +35,8 @@ function ProductsScreen() {
 const BUILT_ROUTES: Required<Pick<RouteTable, BuiltRoute>> = {
   'Products Screen': ProductsScreen,
   CategoryScreen,
+  ChatScreen,
+  MyChatsScreen,
 };
 
 const placeholders = Object.fromEntries(UNBUILT_ROUTES.map((name) => [name, NotAvailablePage]));

@@ -14,6 +14,8 @@ type GateState =
 export interface StartGateProps {
   /** Settles who is signed in; MyApp.getCurrentUser in the app. */
   getCurrentUser?: () => Promise<AuthUser>;
+  /** Shown beside the home screen once someone (a guest too) is signed in: the root's push banner. */
+  signedIn?: ReactNode;
 }
 
 function errorText(error: unknown): string {
@@ -42,7 +44,7 @@ function CentredPage({ children }: { children: ReactNode }) {
  * Asks for the current user once per mount; the root remounts it (a new key) on each root build, so a
  * change of language asks again and shows the spinner until the answer comes.
  */
-export function StartGate({ getCurrentUser = MyApp.getCurrentUser }: StartGateProps) {
+export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: StartGateProps) {
   const analytics = useHolder(AnalyticsService, { listen: false });
   const [state, setState] = useState<GateState>({ status: 'waiting' });
   // StrictMode runs effects twice on one instance; the ref keeps it to one sign-in per build
@@ -82,6 +84,7 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser }: StartGatePr
       return (
         <AppUpdatePrompt>
           <HomePage uid={state.user.uid} />
+          {signedIn}
         </AppUpdatePrompt>
       );
   }

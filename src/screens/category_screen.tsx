@@ -1,21 +1,8 @@
 // Products of one category (paged) or a ready list from the home screen, in a grid that can be sorted.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useRef, useState } from 'react';
-import { icons } from '../app/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '../app/ionic';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { useLoad } from '../app/use_load';
@@ -23,6 +10,7 @@ import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { BackBar } from '../widgets/back_bar';
 import { Glyph } from '../widgets/catalog_glyphs';
 import { CategoriesList } from '../widgets/categories_list';
 import { LazyRootContext } from '../widgets/lazy_cell';
@@ -47,7 +35,6 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
   const holder = useHolder(Products, { listen: false });
   const categories = useHolder(Categories, { listen: false });
   const localizer = useLocalizer();
-  const navigator = useNavigator();
   const drawer = useDrawerIds();
   const [setup, setSetup] = useState<CategorySetup | null>(null);
   const [firstPage, firstPageLoad] = useLoad<Product[]>();
@@ -117,26 +104,18 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
     if (sorted) setProducts(sorted);
   };
 
-  const backIcon = localizer.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
   return (
     <>
       <AppDrawer {...drawer} />
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label={localizer.tr('back')} onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={icons.back} style={backIcon} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{setup?.title ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={localizer.tr('Sort by')} onClick={() => void sort()}>
-              <Glyph name="sort" />
-            </IonButton>
-            <IonMenuButton menu={drawer.menuId} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackBar
+        title={setup?.title ?? ''}
+        menuId={drawer.menuId}
+        actions={
+          <IonButton aria-label={localizer.tr('Sort by')} onClick={() => void sort()}>
+            <Glyph name="sort" />
+          </IonButton>
+        }
+      />
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />

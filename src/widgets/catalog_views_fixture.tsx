@@ -84,7 +84,8 @@ function Opened() {
   return <p>opened</p>;
 }
 
-const RECORDING_ROUTES: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Opened]));
+/** Every route opens a page that only says it opened. */
+export const RECORDING_ROUTES: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Opened]));
 
 export interface CatalogView {
   registry: StateRegistry;

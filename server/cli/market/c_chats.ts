@@ -14,11 +14,12 @@ export const cChats: Command = {
       if (doc.id === TOTAL_WAITING_ID) continue;
       const messages = doc.get('messages');
       const last = Array.isArray(messages) ? messages[messages.length - 1] : undefined;
-      const lastText =
-        typeof last === 'object' && last !== null && !Array.isArray(last) ? last.message : undefined;
+      const entry = typeof last === 'object' && last !== null && !Array.isArray(last) ? last : undefined;
+      // a picture shows as its address, which opens in a browser
+      const picture = typeof entry?.imgUrl === 'string' ? `  picture: ${entry.imgUrl}` : '';
       context.print(
         `${doc.id}  [${shown(doc.get('chatType'))}]  ${shown(doc.get('customerName'))} (${shown(doc.get('customerId'))})  ` +
-          `${Array.isArray(messages) ? messages.length : 0} messages, last: ${shown(lastText)}`,
+          `${Array.isArray(messages) ? messages.length : 0} messages, last: ${shown(entry?.message)}${picture}`,
       );
     }
   },

@@ -195,7 +195,9 @@ describe('market console', () => {
       .onSnapshot((doc) => statuses.push(doc.get('status')));
     await vi.waitFor(() => expect(statuses).toEqual(['In progress']));
     const { out } = await market('set-status', 'o1', 'p1', 'Shipped');
-    expect(out).toBe('orders/o1/orderedProducts/p1: status In progress -> Shipped');
+    expect(out).toBe(
+      'orders/o1/orderedProducts/p1: status In progress -> Shipped\npush: not sent, users/u7 names no account',
+    );
     await vi.waitFor(() => expect(statuses).toEqual(['In progress', 'Shipped']));
     stop();
   });
@@ -274,6 +276,51 @@ describe('market console', () => {
     await vi.waitFor(() =>
       expect(received).toEqual([{ title: 'Order', body: 'Your order shipped', data: { type: 'order' } }]),
     );
+    stopListen();
+    stopPush();
+  });
+
+  it.each([
+    {
+      command: ['reply-chat', 'pc1', 'It ships tomorrow'],
+      received: {
+        body: 'It ships tomorrow',
+        data: { type: 'chat', sender: 'Nile Lamps', url: 'http://pics/lamps.jpg', chatId: 'pc1' },
+      },
+    },
+    {
+      command: ['reply-c-chat', 'pcs1', 'How can we help?'],
+      received: {
+        body: 'How can we help?',
+        data: { type: 'chat', sender: 'Customer service', chatId: 'pcs1' },
+      },
+    },
+    {
+      command: ['set-status', 'po1', 'p1', 'Shipped'],
+      received: { body: 'Lamp: Shipped', data: { type: 'order' } },
+    },
+  ])("$command.0 pushes to the customer's open app", async ({ command, received }) => {
+    await store().doc('users/pushDoc').set({ uid: 'pushUid' });
+    await store().doc('chats/pc1').set({
+      customerId: 'pushDoc',
+      shopId: 's1',
+      shopName: 'Nile Lamps',
+      shopUrl: 'http://pics/lamps.jpg',
+    });
+    await store().doc('c_chats/pcs1').set({ customerId: 'pushDoc', chatType: 'waiting' });
+    await store()
+      .doc('orders/po1')
+      .set({ userDocId: 'pushDoc', amount: 10, creationDate: '2024-05-01T10:00:00.000' });
+    await store().doc('orders/po1/orderedProducts/p1').set({ title: 'Lamp', status: 'In progress' });
+    const app = appStore('pushUid');
+    const pushes: unknown[] = [];
+    const stopPush = app.onPush((message) => pushes.push(message));
+    const seen: boolean[] = [];
+    const stopListen = app.doc('users/pushDoc').onSnapshot((doc) => seen.push(doc.exists));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const { out } = await market(...command);
+    expect(out.split('\n').at(-1)).toBe('push to pushUid: delivered to 1 open app(s)');
+    await vi.waitFor(() => expect(pushes).toEqual([received]));
     stopListen();
     stopPush();
   });

@@ -1,8 +1,10 @@
-// Answers a customer-service chat. An array append, so a message the customer sends meanwhile is kept.
+// Answers a customer-service chat. An array append, so a message the customer sends meanwhile is kept;
+// the customer's apps get a push.
 import { toDateText } from '../../../protocol/date_text';
 import { arrayUnion } from '../../../src/platform/document_store';
 import { CommandError, requireDocument, type Command } from './command';
 import { CUSTOMER_SERVICE_SENDER, TOTAL_WAITING_ID } from './customer_service';
+import { notifyCustomer } from './notify';
 
 export const replyCChat: Command = {
   name: 'reply-c-chat',
@@ -21,5 +23,11 @@ export const replyCChat: Command = {
     };
     await chat.ref.update({ messages: arrayUnion(entry) });
     context.print(`c_chats/${chatId}: ${CUSTOMER_SERVICE_SENDER}: ${text}`);
+    await notifyCustomer(context, chat.get('customerId'), {
+      body: text,
+      type: 'chat',
+      chatId,
+      sender: CUSTOMER_SERVICE_SENDER,
+    });
   },
 };

@@ -85,8 +85,8 @@ describe.skipIf(!authHost)(
   },
 );
 
-function oversizeJpeg(): Uint8Array {
-  const data = new Uint8Array(10 * 1024 * 1024 + 1);
+function jpegOf(size: number): Uint8Array {
+  const data = new Uint8Array(size);
   data.set([0xff, 0xd8, 0xff, 0xe0]);
   return data;
 }
@@ -110,7 +110,7 @@ describe.skipIf(!storageHost)(
         port,
         signedIn ? { mockUserToken: { user_id: 'alice' } } : {},
       );
-      return new FirebaseFileStorage(storage);
+      return new FirebaseFileStorage(storage, () => (signedIn ? 'alice' : null));
     };
 
     beforeAll(async () => {
@@ -118,12 +118,16 @@ describe.skipIf(!storageHost)(
     });
     afterAll(() => apps.deleteAll());
 
-    it('uploads a picture at the root under its name and gives a download address', async () => {
-      const name = `img_${generateDocumentId()}.png`;
-      const uploaded = await clientFor(true).upload(name, png());
-      expect(uploaded.path).toBe(name);
+    it("uploads a JPEG under the uploader's folder, once, and gives a download address", async () => {
+      const name = `img_${generateDocumentId()}.jpg`;
+      const uploaded = await clientFor(true).upload(name, jpegOf(1000));
+      expect(uploaded.path).toBe(`alice/${name}`);
       const url = await uploaded.downloadUrl();
       expect((await fetch(url)).ok).toBe(true);
+      // the same name again would replace another's picture
+      await expect(clientFor(true).upload(name, jpegOf(1000))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
     });
 
     it.each([
@@ -140,14 +144,22 @@ describe.skipIf(!storageHost)(
         data: new TextEncoder().encode('hello'),
         code: /^permission-denied$/,
       },
-      { name: 'a picture over 10 MiB', signedIn: true, data: oversizeJpeg(), code: /^permission-denied$/ },
+      { name: 'a PNG (the app sends only JPEG)', signedIn: true, data: png(), code: /^permission-denied$/ },
+      {
+        name: 'a picture over 1 MiB',
+        signedIn: true,
+        data: jpegOf(1024 * 1024 + 1),
+        code: /^permission-denied$/,
+      },
     ] satisfies { name: string; signedIn: boolean; data: Uint8Array; code: RegExp }[])(
       'refuses $name',
       async ({ signedIn, data, code }) => {
-        await expect(clientFor(signedIn).upload(`x_${generateDocumentId()}`, data)).rejects.toMatchObject({
-          name: 'FileStorageError',
-          code: expect.stringMatching(code),
-        });
+        await expect(clientFor(signedIn).upload(`x_${generateDocumentId()}.jpg`, data)).rejects.toMatchObject(
+          {
+            name: 'FileStorageError',
+            code: expect.stringMatching(code),
+          },
+        );
       },
     );
   },

@@ -1,7 +1,8 @@
-import { StorageError, StorageErrorCode } from 'firebase/storage';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { getStorage, StorageError, StorageErrorCode } from 'firebase/storage';
 import { describe, expect, it } from 'vitest';
 import { FileStorageError, type FileStorageErrorCode } from '../file_storage';
-import { sniffImageType, toFileStorageError } from './firebase_file_storage';
+import { FirebaseFileStorage, sniffImageType, toFileStorageError } from './firebase_file_storage';
 
 describe('sniffImageType', () => {
   it.each([
@@ -45,5 +46,17 @@ describe('toFileStorageError', () => {
   it('keeps an error that is ours already', () => {
     const own = new FileStorageError('invalid-argument', 'empty file');
     expect(toFileStorageError(own)).toBe(own);
+  });
+});
+
+describe('FirebaseFileStorage without a signed-in account', () => {
+  it('refuses before anything is sent: objects live under the uploader’s uid', async () => {
+    const app = initializeApp({ apiKey: 'k', appId: 'a', projectId: 'p', storageBucket: 'b' }, 'no-uid');
+    const files = new FirebaseFileStorage(getStorage(app), () => null);
+    await expect(files.upload('img_1.jpg', new Uint8Array([0xff, 0xd8, 0xff]))).rejects.toMatchObject({
+      name: 'FileStorageError',
+      code: 'unauthenticated',
+    });
+    await deleteApp(app);
   });
 });

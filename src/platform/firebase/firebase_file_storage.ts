@@ -43,12 +43,21 @@ async function contentTypeOf(data: Blob | Uint8Array): Promise<string | undefine
   return data.type !== '' ? data.type : sniffImageType(new Uint8Array(await data.slice(0, 12).arrayBuffer()));
 }
 
+/**
+ * Objects go under the signed-in account's own folder, `{uid}/{name}`, as the storage rules demand, so
+ * one shopper's upload never lands on another's name.
+ */
 export class FirebaseFileStorage implements FileStorage {
-  constructor(private readonly storage: FirebaseStorage) {}
+  constructor(
+    private readonly storage: FirebaseStorage,
+    private readonly currentUid: () => string | null,
+  ) {}
 
   async upload(name: string, data: Blob | Uint8Array): Promise<UploadedFile> {
+    const uid = this.currentUid();
+    if (uid === null) throw new FileStorageError('unauthenticated', 'Nobody is signed in to upload');
     try {
-      const target = ref(this.storage, name);
+      const target = ref(this.storage, `${uid}/${name}`);
       const contentType = await contentTypeOf(data);
       // resumable, so a large picture on a poor connection survives retries of single chunks
       await uploadBytesResumable(target, data, contentType === undefined ? undefined : { contentType });

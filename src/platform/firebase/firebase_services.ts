@@ -43,10 +43,11 @@ export async function createFirebaseServices(
     native ? nativePushMessaging() : createWebPushMessaging(app, settings, base),
     createFirebaseEventAnalytics(app),
   ]);
+  const auth = authFor(app, native);
   return {
     store: new FirestoreDocumentStore(getFirestore(app)),
-    auth: new FirebaseAuthService(authFor(app, native)),
-    files: new FirebaseFileStorage(getStorage(app)),
+    auth: new FirebaseAuthService(auth),
+    files: new FirebaseFileStorage(getStorage(app), () => auth.currentUser?.uid ?? null),
     push,
     analytics,
     deepLinks,

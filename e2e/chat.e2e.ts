@@ -1,0 +1,120 @@
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { accountOf, staffDocument, staffWrite, storedSession } from './backend';
+import { market } from './market_console';
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+async function openDrawerEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).last().click();
+  const drawer = page.getByRole('navigation').filter({ visible: true });
+  await drawer.getByRole('button', { name: entry }).click();
+}
+
+/** A picture of the demo market's, as a shopper's gallery would hold one. */
+async function galleryPicture(): Promise<string> {
+  const folder = join(process.env.E2E_DATA_DIR!, 'files', 'catalog');
+  const file = (await readdir(folder)).find((name) => /\.(png|jpe?g|webp)$/.test(name))!;
+  return join(folder, file);
+}
+
+const LANGUAGES = [
+  {
+    locale: 'en_US',
+    home: 'Discover',
+    service: 'Customer service',
+    line: 'Please be patient, 2 customers are waiting in front of you.',
+    gallery: 'Open gallery',
+    chats: 'Chats',
+  },
+  {
+    locale: 'ar_EG',
+    home: 'اكتشف',
+    service: 'خدمة العملاء',
+    line: 'برجاء الانتظار، فيه 2 عملاء مستنيين قبلك.',
+    gallery: 'افتح الاستوديو',
+    chats: 'المحادثات',
+  },
+] as const;
+
+for (const language of LANGUAGES) {
+  test(`a shopper chats with customer service and a shop, in ${language.locale}`, async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript((locale) => {
+      localStorage.setItem('CapacitorStorage.locale', locale);
+    }, language.locale);
+    await page.goto('/');
+    await expect(page.getByText(language.home)).toBeVisible();
+    const session = (await storedSession(page))!;
+    const { uid } = await accountOf(session);
+
+    // two customers already wait
+    await staffWrite('c_chats/TotalWaiting', { waiting: 2 });
+    await openDrawerEntry(page, language.service);
+    await expect(page.getByText(language.line)).toBeVisible();
+    await shoot(page, testInfo, 'service-waiting');
+
+    const listed = await market('c-chats');
+    const chatId = listed
+      .split('\n')
+      .find((line) => line.includes(`(${uid})`))!
+      .split(' ')[0];
+    expect(await market('lower-waiting')).toBe('waiting: 3 -> 2\n');
+    await market('reply-c-chat', chatId, 'Welcome, how can we help?');
+    const reply = page.locator('.message-bubble--other').filter({ hasText: 'Welcome, how can we help?' });
+    await expect(reply).toBeVisible();
+
+    await page.getByRole('button', { name: /Attach a picture|إرفاق صورة/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: language.gallery }).click();
+    await (await chooser).setFiles(await galleryPicture());
+    await expect(page.locator('.chat-composer__preview img')).toBeVisible();
+    await shoot(page, testInfo, 'service-picture-picked');
+    await page.getByRole('textbox').fill('This bag, please');
+    await page.getByRole('button', { name: /^(Send|إرسال)$/ }).click();
+    const own = page.locator('.message-bubble--own').filter({ hasText: 'This bag, please' });
+    await expect(own.locator('img.message-bubble__picture')).toBeVisible();
+    await shoot(page, testInfo, 'service-conversation');
+    const afterPicture = await market('c-chats');
+    const chatLine = afterPicture.split('\n').find((line) => line.startsWith(chatId))!;
+    expect(chatLine).toMatch(/\[waiting\].*2 messages, last: This bag, please {2}picture: http:\/\/.+\.jpg$/);
+
+    // leaving finishes the chat
+    await page
+      .getByRole('button', { name: /^(Back|رجوع)$/ })
+      .first()
+      .click();
+    await expect(page.getByText(language.home)).toBeVisible();
+    await expect.poll(async () => (await staffDocument(`c_chats/${chatId}`)).data?.chatType).toBe('finished');
+
+    // a shop chat the shopper opened earlier; the shop answers while the shopper is on the home screen
+    // a guest's user document is users/{uid}
+    await staffWrite(`chats/e2e-${uid}`, {
+      customerId: uid,
+      customerName: null,
+      customerUrl: '',
+      shopId: 'nile',
+      shopName: 'Nile Crafts',
+      shopUrl: '',
+    });
+    const pushed = await market('reply-chat', `e2e-${uid}`, 'Yes, the vase is deep blue');
+    expect(pushed).toContain(`push to ${uid}: delivered to 1 open app(s)`);
+    const banner = page.getByRole('alert').filter({ hasText: 'Yes, the vase is deep blue' });
+    await expect(banner).toContainText('Nile Crafts');
+    await shoot(page, testInfo, 'banner-chat');
+    await banner.getByRole('button').first().click();
+    await expect(page.locator('ion-title').filter({ hasText: language.chats })).toBeVisible();
+    await expect(page.locator('.chat-tile__name').filter({ hasText: 'Nile Crafts' })).toBeVisible();
+    await shoot(page, testInfo, 'chats-list');
+    await page.locator('.chat-tile__name').filter({ hasText: 'Nile Crafts' }).click();
+    await expect(
+      page.locator('.message-bubble--other').filter({ hasText: 'Yes, the vase is deep blue' }),
+    ).toBeVisible();
+    await shoot(page, testInfo, 'shop-chat');
+  });
+}

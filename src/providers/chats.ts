@@ -1,0 +1,277 @@
+// The shopper's chats with shops (`chats`, one document per message under `messages`) and with customer
+// service (`c_chats`, the messages as one array field, and the waiting counter c_chats/TotalWaiting).
+// Keeps no list of its own: each operation hands its result to the caller.
+import { ObservableState } from '../app/observable_state';
+import { FirestoreHelper } from '../helpers/firestore_helper';
+import { toDateText } from '../helpers/date_text';
+import { Chat } from '../models/chat';
+import { isSendable, messageFrom, type ChatMessage } from '../models/chat_message';
+import type { Shop } from '../models/shop';
+import { optionalNumber, optionalText } from '../models/stored_fields';
+import { MyApp } from '../my_app';
+import { arrayUnion, StoreError, type StoredDocument, type Unsubscribe } from '../platform/document_store';
+import { platform } from '../platform/platform';
+
+export const SHOP_CHATS = 'chats';
+export const SERVICE_CHATS = 'c_chats';
+export type ChatCollection = typeof SHOP_CHATS | typeof SERVICE_CHATS;
+
+export const TOTAL_WAITING = `${SERVICE_CHATS}/TotalWaiting`;
+
+/** A picture attached to a message could not be stored, so the message was not sent either. */
+export class PictureUploadError extends Error {
+  constructor() {
+    super('The picture could not be uploaded');
+    this.name = 'PictureUploadError';
+  }
+}
+
+/** What a customer-service chat's document holds now; `messages` is absent until the first one. */
+export interface ServiceChatSnapshot {
+  readonly messages?: readonly ChatMessage[];
+}
+
+// every shopper opening customer service at once contends for the one counter; each round lets at least
+// one through, and the store retries a few rounds on its own before giving up with `aborted`
+const WAITING_ROUNDS = 8;
+
+function shopChatFrom(doc: StoredDocument): Chat {
+  return new Chat({
+    docId: doc.id,
+    customerName: optionalText(doc, 'customerName'),
+    customerId: optionalText(doc, 'customerId'),
+    shopUrl: optionalText(doc, 'shopUrl'),
+    shopName: optionalText(doc, 'shopName'),
+    shopId: optionalText(doc, 'shopId'),
+  });
+}
+
+/** Stored oldest first; shown newest first, each entry keyed by its stored position. */
+function serviceMessages(value: unknown): ChatMessage[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const messages = value.map((entry, index) => messageFrom(String(index), entry));
+  return messages.filter((message): message is ChatMessage => message !== null).reverse();
+}
+
+export class Chats extends ObservableState {
+  /** Shop chats created by this holder (or being created), by customer and shop. */
+  private readonly creating = new Map<string, Promise<string>>();
+
+  /** The current user's shop chats, in the order the store delivers them. */
+  async getChats(): Promise<Chat[]> {
+    try {
+      const customerId = currentUserDocId();
+      const result = await platform()
+        .store.collection(SHOP_CHATS)
+        .where('customerId', '==', customerId)
+        .get();
+      const chats = result.docs.map(
+        (doc) =>
+          new Chat({
+            docId: doc.id,
+            shopId: optionalText(doc, 'shopId'),
+            shopName: optionalText(doc, 'shopName'),
+            shopUrl: optionalText(doc, 'shopUrl'),
+          }),
+      );
+      this.notifyListeners();
+      return chats;
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
+  /**
+   * The customer's chat with the shop, or null when there is none. A failed read is passed on: taking it
+   * for "none" would open a second chat with the same shop.
+   */
+  async getChat(customerId: string, shopId: string): Promise<Chat | null> {
+    try {
+      const result = await platform()
+        .store.collection(SHOP_CHATS)
+        .where('customerId', '==', customerId)
+        .where('shopId', '==', shopId)
+        .get();
+      const first = result.docs[0];
+      return first === undefined ? null : shopChatFrom(first);
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
+  /** The shop chat of that document, or null when it does not exist; a failed read is passed on. */
+  async getChatByDocId(id: string): Promise<Chat | null> {
+    try {
+      const doc = await platform().store.doc(`${SHOP_CHATS}/${id}`).get();
+      if (!doc.exists) return null;
+      const chat = shopChatFrom(doc);
+      console.log('get my chattt');
+      return chat;
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
+  /** A shop chat without `chatType`, a customer-service chat with it; gives the new document's id. */
+  async createChat(chat: Chat, chatType?: string): Promise<string> {
+    try {
+      const customer = {
+        customerId: chat.customerId ?? null,
+        customerName: chat.customerName ?? null,
+        customerUrl: MyApp.user?.imageUrl ?? '',
+      };
+      const store = platform().store;
+      const ref =
+        chatType === undefined
+          ? await store.collection(SHOP_CHATS).add({
+              ...customer,
+              shopId: chat.shopId ?? null,
+              shopName: chat.shopName ?? null,
+              shopUrl: chat.shopUrl ?? null,
+            })
+          : await store.collection(SERVICE_CHATS).add({ ...customer, chatType });
+      return ref.id;
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
+  /** A chat of the current user with the shop, not stored yet: ChatScreen finds or creates it. */
+  static shopChatWith(shop: Shop): Chat {
+    return new Chat({
+      customerId: MyApp.user?.docId,
+      customerName: MyApp.user?.firstName,
+      shopId: shop.id,
+      shopName: shop.title,
+      shopUrl: shop.url,
+    });
+  }
+
+  /**
+   * Creates the customer's chat with the shop once: a later call for the same customer and shop, also
+   * one made while the first is under way, gets that chat's id instead of a second document.
+   */
+  createShopChat(chat: Chat): Promise<string> {
+    const key = `${chat.customerId ?? ''}/${chat.shopId ?? ''}`;
+    const pending = this.creating.get(key);
+    if (pending) return pending;
+    const created = this.createChat(chat);
+    // a failed creation may be tried again
+    void created.catch(() => this.creating.delete(key));
+    this.creating.set(key, created);
+    return created;
+  }
+
+  /**
+   * Stores one message: the picture first, then the entry. Nothing is sent for an empty text. Failures,
+   * a failed picture upload among them, are passed on, so the shopper keeps what they wrote.
+   */
+  async sendMessage(
+    collection: ChatCollection,
+    chatId: string,
+    picture: Blob | null,
+    sender: string | undefined,
+    text: string,
+  ): Promise<void> {
+    if (!isSendable(text)) return;
+    try {
+      let imgUrl: string | null = null;
+      if (picture) {
+        imgUrl = await FirestoreHelper.uploadImage(picture);
+        if (imgUrl === null) throw new PictureUploadError();
+      }
+      const entry = {
+        sender: sender ?? null,
+        message: text.trim(),
+        date: toDateText(new Date()),
+        imgUrl,
+        uid: MyApp.authUser?.uid ?? null,
+      };
+      const store = platform().store;
+      if (collection === SHOP_CHATS) await store.collection(`${SHOP_CHATS}/${chatId}/messages`).add(entry);
+      // an append on the stored array, so an answer written meanwhile is kept
+      else await store.doc(`${SERVICE_CHATS}/${chatId}`).update({ messages: arrayUnion(entry) });
+    } catch (error) {
+      console.log('Error in sending message: ' + String(error));
+      throw error;
+    }
+  }
+
+  async updateChatStatus(id: string): Promise<void> {
+    try {
+      await platform().store.doc(`${SERVICE_CHATS}/${id}`).set({ chatType: 'finished' }, { merge: true });
+    } catch (error) {
+      console.log('chat updatin error ' + String(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Counts the customer into the waiting line, in one transaction with the read so that customers
+   * opening at the same moment each add one; gives how many were waiting before, or null on failure.
+   */
+  async updateWaitingNumber(): Promise<number | null> {
+    try {
+      for (let round = 1; ; round++) {
+        try {
+          return await raiseWaiting();
+        } catch (error) {
+          if (!(error instanceof StoreError && error.code === 'aborted') || round >= WAITING_ROUNDS)
+            throw error;
+        }
+      }
+    } catch (error) {
+      console.log(String(error));
+      return null;
+    }
+  }
+
+  /** The customer-service chat's messages, newest first, now and after every change. */
+  listenServiceChat(
+    chatId: string,
+    onNext: (snapshot: ServiceChatSnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return platform()
+      .store.doc(`${SERVICE_CHATS}/${chatId}`)
+      .onSnapshot((doc) => onNext({ messages: serviceMessages(doc.get('messages')) }), onError);
+  }
+
+  /** The shop chat's messages, newest first, now and after every change. */
+  listenShopMessages(
+    chatId: string,
+    onNext: (messages: ChatMessage[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return platform()
+      .store.collection(`${SHOP_CHATS}/${chatId}/messages`)
+      .orderBy('date', 'desc')
+      .onSnapshot((result) => {
+        const messages = result.docs.map((doc) => messageFrom(doc.id, doc.data() ?? null));
+        onNext(messages.filter((message): message is ChatMessage => message !== null));
+      }, onError);
+  }
+}
+
+function currentUserDocId(): string {
+  const docId = MyApp.user?.docId;
+  if (!docId) throw new StoreError('unauthenticated', 'The user has no document yet');
+  return docId;
+}
+
+async function raiseWaiting(): Promise<number> {
+  const store = platform().store;
+  return store.runTransaction(async (transaction) => {
+    const ref = store.doc(TOTAL_WAITING);
+    const doc = await transaction.get(ref);
+    // a market whose line was never started counts from nobody
+    const waiting = doc.exists ? optionalNumber(doc, 'waiting') : 0;
+    if (waiting === undefined) throw new TypeError(`${TOTAL_WAITING}: "waiting" is missing`);
+    transaction.set(ref, { waiting: waiting + 1 }, { merge: true });
+    return waiting;
+  });
+}

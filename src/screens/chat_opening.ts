@@ -1,0 +1,69 @@
+// What ChatScreen opens, settled once per screen: a customer-service chat (created, and the customer
+// counted into the waiting line), a shop chat (found, or created once), or a shop chat by its id.
+import { useEffect, useRef, useState } from 'react';
+import type { LoadState } from '../app/load_state';
+import { useLoad } from '../app/use_load';
+import type { Chat, ChatScreenArgs } from '../models/chat';
+import type { Chats } from '../providers/chats';
+
+export type OpenedChat =
+  | { readonly kind: 'service'; readonly chat: Chat; readonly docId: string }
+  /** `docId` absent while a first chat with the shop is being created. */
+  | { readonly kind: 'shop'; readonly chat: Chat; readonly docId?: string }
+  /** Opened by an id whose document does not exist. */
+  | { readonly kind: 'missing' };
+
+export interface ChatOpening {
+  opening: LoadState<OpenedChat>;
+  /** The shop chat's creation, when one was needed; null otherwise. */
+  creation: LoadState<string> | null;
+  /** Customers waiting before this one, once known; null when unknown. */
+  waiting: number | null;
+}
+
+export function useChatOpening(arg: ChatScreenArgs, chats: Chats): ChatOpening {
+  const [opening, openingLoad] = useLoad<OpenedChat>();
+  const [creation, creationLoad] = useLoad<string>();
+  const [creating, setCreating] = useState(false);
+  const [waiting, setWaiting] = useState<number | null>(null);
+  // StrictMode runs effects twice on one instance; a visit opens one chat
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { chat, docId } = arg;
+    void openingLoad.run(async (): Promise<OpenedChat> => {
+      if (!chat) {
+        const found = await chats.getChatByDocId(docId ?? '');
+        return found?.docId ? { kind: 'shop', chat: found, docId: found.docId } : { kind: 'missing' };
+      }
+      if (chat.isShopChat) {
+        const found = await chats.getChat(chat.customerId ?? '', chat.shopId ?? '');
+        if (found?.docId) return { kind: 'shop', chat: found, docId: found.docId };
+        setCreating(true);
+        void creationLoad.run(() => chats.createShopChat(chat));
+        return { kind: 'shop', chat };
+      }
+      try {
+        const created = await chats.createChat(chat, 'waiting');
+        void chats.updateWaitingNumber().then(setWaiting);
+        return { kind: 'service', chat, docId: created };
+      } catch (error) {
+        console.log('customer serive error ' + String(error));
+        throw error;
+      }
+    });
+  }, [arg, chats, openingLoad, creationLoad]);
+
+  if (
+    creating &&
+    creation.status === 'ready' &&
+    opening.status === 'ready' &&
+    opening.value.kind === 'shop'
+  ) {
+    const opened = { ...opening.value, docId: creation.value };
+    return { opening: { status: 'ready', value: opened }, creation, waiting };
+  }
+  return { opening, creation: creating ? creation : null, waiting };
+}

@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { Chat, ChatScreenArgs } from '../models/chat';
+import { User } from '../models/user';
+import { MyApp } from '../my_app';
+import type { AuthUser } from '../platform/auth_service';
+import type { ImagePicker } from '../platform/device/image_picker';
+import type { AppLocale } from '../platform/localizer';
+import { ImageHelper } from '../helpers/images_helper';
+import { Chats, TOTAL_WAITING } from '../providers/chats';
+import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
+import { closeOverlays, RECORDING_ROUTES, renderCatalogView } from '../widgets/catalog_views_fixture';
+import { ChatScreen } from './chat_screen';
+
+const AMIRA: AuthUser = {
+  uid: 'amiraUid',
+  email: 'amira@example.com',
+  isAnonymous: false,
+  emailVerified: true,
+};
+const PNG_PIXEL =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=';
+
+let market: MemoryPlatform;
+beforeEach(() => {
+  market = installMemoryPlatform(AMIRA);
+  market.store.seed(TOTAL_WAITING, { waiting: 3 });
+  MyApp.user = Object.assign(new User(), {
+    docId: 'amiraDoc',
+    uid: 'amiraUid',
+    firstName: 'Amira',
+    email: AMIRA.email,
+  });
+});
+afterEach(async () => {
+  await closeOverlays();
+  vi.restoreAllMocks();
+});
+
+const serviceArgs = () =>
+  new ChatScreenArgs({
+    chat: new Chat({ customerId: 'amiraDoc', customerName: 'Amira', chatType: 'waiting' }),
+  });
+const shopArgs = () =>
+  new ChatScreenArgs({
+    chat: new Chat({
+      customerId: 'amiraDoc',
+      customerName: 'Amira',
+      shopId: 'nile',
+      shopName: 'Nile Crafts',
+    }),
+  });
+
+async function renderChat(arg: ChatScreenArgs, locale: AppLocale = 'en_US') {
+  return renderCatalogView(<ChatScreen arg={arg} />, { market, locale });
+}
+
+const input = () => page.getByRole('textbox');
+const sendButton = () => page.getByRole('button', { name: /^(Send|إرسال)$/ });
+const bubbles = () =>
+  [...document.querySelectorAll('.message-bubble')].map((bubble) => ({
+    own: bubble.classList.contains('message-bubble--own'),
+    sender: bubble.querySelector('.message-bubble__sender')?.textContent,
+    text: bubble.querySelector('.message-bubble__body')?.textContent,
+  }));
+const titles = () => [...document.querySelectorAll('ion-title')].map((title) => title.textContent);
+const serviceChatId = () =>
+  market.store.peekCollection('c_chats').find((doc) => doc.id !== 'TotalWaiting')?.id;
+
+async function type(text: string) {
+  await input().fill(text);
+}
+
+describe('a customer-service chat', () => {
+  it.each([
+    {
+      locale: 'en_US',
+      line: 'Please be patient, 3 customers are waiting in front of you.',
+      hint: 'Say hi and one of our customer service will get back to you',
+      title: 'Customer service',
+    },
+    {
+      locale: 'ar_EG',
+      line: 'برجاء الانتظار، فيه 3 عملاء مستنيين قبلك.',
+      hint: 'قول أهلاً وحد من خدمة العملاء هيرد عليك',
+      title: 'خدمة العملاء',
+    },
+  ] satisfies { locale: AppLocale; line: string; hint: string; title: string }[])(
+    'in $locale shows the waiting line, the greeting, and both sides live',
+    async ({ locale, line, hint, title }) => {
+      await renderChat(serviceArgs(), locale);
+      await expect.element(page.getByText(line)).toBeVisible();
+      await expect.element(page.getByText(hint)).toBeVisible();
+      await expect.poll(titles).toContain(title);
+      expect(market.store.peek(TOTAL_WAITING)).toEqual({ waiting: 4 });
+
+      await type('Where is my parcel?');
+      await sendButton().click();
+      await expect.poll(bubbles).toEqual([{ own: true, sender: 'Amira', text: 'Where is my parcel?' }]);
+      await expect.element(input()).toHaveValue('');
+
+      const id = serviceChatId()!;
+      const stored = market.store.peek(`c_chats/${id}`)!;
+      market.store.seed(`c_chats/${id}`, {
+        ...stored,
+        messages: [
+          ...(stored.messages as []),
+          {
+            sender: 'Customer service',
+            message: 'It leaves today',
+            date: '2026-01-01T10:00:00.000',
+            imgUrl: null,
+          },
+        ],
+      });
+      // the newest lowest, on the other side
+      // customer service signs in English; its name shows in the shopper's language
+      await expect.poll(bubbles).toEqual([
+        { own: false, sender: title, text: 'It leaves today' },
+        { own: true, sender: 'Amira', text: 'Where is my parcel?' },
+      ]);
+      expect(document.documentElement.dir).toBe(locale === 'ar_EG' ? 'rtl' : 'ltr');
+    },
+  );
+
+  it('shows no waiting line when nobody waits before the customer', async () => {
+    market.store.seed(TOTAL_WAITING, { waiting: 0 });
+    await renderChat(serviceArgs());
+    await expect
+      .element(page.getByText('Say hi and one of our customer service will get back to you'))
+      .toBeVisible();
+    await expect.poll(() => market.store.peek(TOTAL_WAITING)).toEqual({ waiting: 1 });
+    expect(document.querySelector('.chat-screen__waiting')).toBeNull();
+  });
+
+  it('says so with a retry when the chat cannot be opened, instead of spinning for good', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    market.store.failNext();
+    await renderChat(serviceArgs());
+    await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect
+      .element(page.getByText('Say hi and one of our customer service will get back to you'))
+      .toBeVisible();
+  });
+
+  it.each([
+    { way: 'the back arrow', leave: () => page.getByRole('button', { name: 'Back' }).click() },
+    { way: 'the browser back', leave: async () => void history.back() },
+    {
+      way: 'a screen opened over it',
+      // the opened route settles only when it closes
+      leave: async () => void view.stack.push('MyChatsScreen'),
+    },
+  ])('is marked finished when left by $way', async ({ leave }) => {
+    view = await renderCatalogView(<p>home</p>, { market, routes: { ...RECORDING_ROUTES, ChatScreen } });
+    void view.stack.push('ChatScreen', serviceArgs());
+    await expect
+      .element(page.getByText('Say hi and one of our customer service will get back to you'))
+      .toBeVisible();
+    const id = serviceChatId()!;
+    expect(market.store.peek(`c_chats/${id}`)?.chatType).toBe('waiting');
+    await leave();
+    await expect.poll(() => market.store.peek(`c_chats/${id}`)?.chatType).toBe('finished');
+  });
+});
+
+let view: Awaited<ReturnType<typeof renderCatalogView>>;
+
+describe('the composer', () => {
+  it('keeps the text when the send fails and tells the shopper', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await renderChat(serviceArgs());
+    await expect
+      .element(page.getByText('Say hi and one of our customer service will get back to you'))
+      .toBeVisible();
+    await type('Please call me');
+    market.store.failNext();
+    await sendButton().click();
+    await expect.element(page.getByRole('alertdialog')).toHaveTextContent(/Message not sent/);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.element(input()).toHaveValue('Please call me');
+    expect(market.store.peek(`c_chats/${serviceChatId()}`)).not.toHaveProperty('messages');
+  });
+
+  it.each([{ text: '' }, { text: '   ' }])('sends nothing for "$text"', async ({ text }) => {
+    await renderChat(serviceArgs());
+    await expect
+      .element(page.getByText('Say hi and one of our customer service will get back to you'))
+      .toBeVisible();
+    await type(text);
+    await expect.element(sendButton()).toBeDisabled();
+    await userEvent.keyboard('{Enter}');
+    expect(market.store.peek(`c_chats/${serviceChatId()}`)).not.toHaveProperty('messages');
+  });
+
+  it('previews a picked picture, removes it on cancel, and sends one with the text', async () => {
+    const picker: ImagePicker = {
+      pick: async () => ({
+        blob: new Blob([Uint8Array.from(atob(PNG_PIXEL), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+        name: 'image.png',
+      }),
+    };
+    ImageHelper.picker = picker;
+    const uploads: string[] = [];
+    market.files = {
+      upload: async (name, data) => {
+        uploads.push(`${name} ${(data as Blob).type}`);
+        return { path: name, downloadUrl: async () => `data:image/png;base64,${PNG_PIXEL}` };
+      },
+    };
+    await renderChat(serviceArgs());
+    const pick = async () => {
+      await page.getByRole('button', { name: 'Attach a picture' }).click();
+      await expect.element(page.getByText('Choose image source')).toBeVisible();
+      await page.getByRole('button', { name: 'Open gallery' }).click();
+    };
+    await pick();
+    await expect.element(page.getByRole('img', { name: 'Picked picture' })).toBeVisible();
+    await page.getByRole('button', { name: 'Remove the picture' }).click();
+    await expect.element(page.getByRole('img', { name: 'Picked picture' })).not.toBeInTheDocument();
+
+    await pick();
+    await expect.element(page.getByRole('img', { name: 'Picked picture' })).toBeVisible();
+    await type('This one');
+    await sendButton().click();
+    await expect.element(page.getByRole('img', { name: 'Picked picture' })).not.toBeInTheDocument();
+    const [entry] = market.store.peek(`c_chats/${serviceChatId()}`)!.messages as { imgUrl: string }[];
+    expect(entry.imgUrl).toMatch(/^data:image\/png/);
+    expect(uploads).toEqual([expect.stringMatching(/^img_[0-9a-f-]{36}\.jpg image\/jpeg$/)]);
+    await expect.element(page.getByRole('button', { name: 'Show the picture' })).toBeVisible();
+    await page.getByRole('button', { name: 'Show the picture' }).click();
+    await expect.element(page.getByRole('img', { name: 'This one' })).toBeVisible();
+  });
+});
+
+describe('a shop chat', () => {
+  it('waits with sending until its first document exists, then shows the messages of both sides', async () => {
+    let created: (id: string) => void = () => {};
+    const view = await renderCatalogView(<ChatScreen arg={shopArgs()} />, {
+      market,
+      arrange: (registry) => {
+        vi.spyOn(registry.find(Chats), 'createShopChat').mockImplementation(
+          () => new Promise((resolve) => (created = resolve)),
+        );
+      },
+    });
+    await expect.poll(titles).toContain('Nile Crafts');
+    await type('Is the vase blue?');
+    await expect.element(sendButton()).toBeDisabled();
+    expect(view.registry.find(Chats).createShopChat).toHaveBeenCalledTimes(1);
+
+    market.store.seed('chats/made', { customerId: 'amiraDoc', shopId: 'nile', shopName: 'Nile Crafts' });
+    created('made');
+    await expect.element(sendButton()).toBeEnabled();
+    await sendButton().click();
+    await expect.poll(() => market.store.peekCollection('chats/made/messages').length).toBe(1);
+    market.store.seed('chats/made/messages/answer', {
+      sender: null,
+      message: 'Yes, deep blue',
+      date: '2999-01-01T00:00:00.000',
+      imgUrl: null,
+    });
+    await expect.poll(bubbles).toEqual([
+      { own: false, sender: 'Shop', text: 'Yes, deep blue' },
+      { own: true, sender: 'Amira', text: 'Is the vase blue?' },
+    ]);
+  });
+
+  it('opens the stored chat with the shop instead of creating another', async () => {
+    market.store.seed('chats/old', { customerId: 'amiraDoc', shopId: 'nile', shopName: 'Nile Crafts' });
+    market.store.seed('chats/old/messages/m1', {
+      sender: 'amira@example.com',
+      message: 'From before uids',
+      date: '2026-01-01T10:00:00.000',
+      imgUrl: null,
+    });
+    await renderChat(shopArgs());
+    // an old message without a uid is the shopper's when signed with their e-mail
+    await expect
+      .poll(bubbles)
+      .toEqual([{ own: true, sender: 'amira@example.com', text: 'From before uids' }]);
+    expect(market.store.peekCollection('chats').map((doc) => doc.id)).toEqual(['old']);
+  });
+
+  it('by an id that names no chat says so', async () => {
+    await renderChat(new ChatScreenArgs({ docId: 'gone' }));
+    await expect.element(page.getByText('This chat could not be found.')).toBeVisible();
+  });
+});

@@ -1,0 +1,75 @@
+// The shopper's chats with shops, one row each; pull down to look again.
+import type { RefresherCustomEvent } from '@ionic/core';
+import { useEffect, useRef } from 'react';
+import { IonContent, IonList, IonRefresher, IonRefresherContent } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import { useHolder } from '../app/state_registry';
+import { useLoad } from '../app/use_load';
+import type { Chat } from '../models/chat';
+import { Chats } from '../providers/chats';
+import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { BackBar } from '../widgets/back_bar';
+import { ChatTile } from '../widgets/chat_tile';
+import { LoadView } from '../widgets/load_view';
+
+export function MyChatsScreen() {
+  const chats = useHolder(Chats, { listen: false });
+  const localizer = useLocalizer();
+  const drawer = useDrawerIds();
+  const [list, listLoad] = useLoad<Chat[]>();
+  const started = useRef(false);
+
+  const load = () =>
+    listLoad.run(async () => {
+      try {
+        return await chats.getChats();
+      } catch (error) {
+        console.log(String(error));
+        throw error;
+      }
+    });
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  });
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await load();
+    } finally {
+      await event.detail.complete();
+    }
+  };
+
+  return (
+    <>
+      <AppDrawer {...drawer} />
+      <BackBar title={localizer.tr('Chats')} menuId={drawer.menuId} />
+      <IonContent id={drawer.contentId}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LoadView
+          state={list}
+          isEmpty={(found) => found.length === 0}
+          emptyText={localizer.tr('No chats yet')}
+        >
+          {(found) => (
+            <IonList>
+              {found.map((chat) => (
+                <ChatTile
+                  key={chat.docId}
+                  docId={chat.docId ?? ''}
+                  shopUrl={chat.shopUrl}
+                  shopName={chat.shopName}
+                />
+              ))}
+            </IonList>
+          )}
+        </LoadView>
+      </IonContent>
+    </>
+  );
+}

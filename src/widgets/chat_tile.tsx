@@ -1,0 +1,29 @@
+// One row of the chats list: the shop's round picture and name; a tap opens the conversation.
+import { icons } from '../app/icons';
+import { IonIcon, IonItem, IonLabel } from '../app/ionic';
+import { useNavigator } from '../app/navigator';
+import { ChatScreenArgs } from '../models/chat';
+import './chat.css';
+
+export interface ChatTileProps {
+  docId: string;
+  shopUrl?: string;
+  shopName?: string;
+}
+
+export function ChatTile({ docId, shopUrl, shopName }: ChatTileProps) {
+  const navigator = useNavigator();
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="full"
+      onClick={() => void navigator.push('ChatScreen', new ChatScreenArgs({ docId }))}
+    >
+      <div slot="start" className="chat-tile__avatar">
+        {shopUrl ? <img src={shopUrl} alt="" /> : <IonIcon icon={icons.person} aria-hidden="true" />}
+      </div>
+      <IonLabel className="chat-tile__name">{shopName ?? ''}</IonLabel>
+    </IonItem>
+  );
+}

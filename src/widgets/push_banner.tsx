@@ -1,0 +1,93 @@
+// The in-app banner at the top of the app for incoming push messages, 4 seconds each: a chat message as a
+// card (picture, sender, text, close) that opens the chats list, anything else as its text, which opens
+// the orders.
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { icons } from '../app/icons';
+import { IonIcon } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import { useNavigator } from '../app/navigator';
+import type { Unsubscribe } from '../platform/document_store';
+import { PushInbox, type PushNotice } from '../services/push_inbox';
+import { shownSender } from './message_bubble';
+import './push_banner.css';
+
+export const BANNER_MS = 4000;
+
+export interface PushBannerProps {
+  /** Where messages come from; the app's push channel unless a test scripts one. */
+  listen?: (handler: (notice: PushNotice) => void) => Unsubscribe;
+}
+
+export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
+  const navigator = useNavigator();
+  const localizer = useLocalizer();
+  const [shown, setShown] = useState<{ notice: PushNotice; serial: number } | null>(null);
+  const serial = useRef(0);
+
+  const _showNotification = (notice: PushNotice) => {
+    serial.current += 1;
+    setShown({ notice, serial: serial.current });
+  };
+  const show = useRef(_showNotification);
+  show.current = _showNotification;
+
+  useEffect(
+    () =>
+      listen((notice) => {
+        // the conversation on screen shows the message itself
+        if (notice.chatId === undefined || !PushInbox.chatsInFront.has(notice.chatId)) show.current(notice);
+      }),
+    [listen],
+  );
+
+  // each new message starts its own 4 seconds
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(null), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown) return null;
+  const { notice } = shown;
+  const open = () => {
+    setShown(null);
+    void navigator.push(notice.type === 'chat' ? 'MyChatsScreen' : 'OrdersScreen');
+  };
+  const banner =
+    notice.type === 'chat' ? (
+      <div className="push-banner push-banner--chat" role="alert" dir={localizer.dir}>
+        <button type="button" className="push-banner__open" onClick={open}>
+          {notice.url ? (
+            <img className="push-banner__picture" src={notice.url} alt="" />
+          ) : (
+            <IonIcon className="push-banner__picture" icon={icons.person} aria-hidden="true" />
+          )}
+          <span className="push-banner__texts">
+            <strong className="push-banner__sender" dir="auto">
+              {shownSender(notice.sender, localizer) ?? ''}
+            </strong>
+            <span className="push-banner__body" dir="auto">
+              {notice.body}
+            </span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className="push-banner__close"
+          aria-label={localizer.tr('close')}
+          onClick={() => setShown(null)}
+        >
+          <IonIcon icon={icons.close} aria-hidden="true" />
+        </button>
+      </div>
+    ) : (
+      <div className="push-banner" role="alert" dir={localizer.dir}>
+        <button type="button" className="push-banner__open" onClick={open}>
+          <span className="push-banner__body">{notice.body}</span>
+        </button>
+      </div>
+    );
+  // above every page and overlay of the navigator, whichever route is in front
+  return createPortal(banner, document.body);
+}
