@@ -12,7 +12,7 @@ export function NotAvailablePage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={localizer.tr('back')} onClick={() => navigator.pop()}>
               <IonIcon
                 slot="icon-only"
                 icon={icons.back}
