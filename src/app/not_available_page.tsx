@@ -15,6 +15,7 @@ export function NotAvailablePage() {
             <IonButton aria-label={localizer.tr('back')} onClick={() => navigator.pop()}>
               <IonIcon
                 slot="icon-only"
+                aria-hidden="true"
                 icon={icons.back}
                 // the arrow points the way back, which is right in a right-to-left layout
                 style={localizer.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}

@@ -116,7 +116,7 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label={localizer.tr('back')} onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={icons.back} style={backIcon} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={icons.back} style={backIcon} />
             </IonButton>
           </IonButtons>
           <IonTitle>{texts.title}</IonTitle>

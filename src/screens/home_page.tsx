@@ -173,7 +173,7 @@ function Avatar() {
       {user.imageUrl ? (
         <img src={user.imageUrl} alt="" decoding="async" />
       ) : (
-        <IonIcon slot="icon-only" icon={icons.person} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={icons.person} />
       )}
     </IonButton>
   );
@@ -185,8 +185,15 @@ function CartButton() {
   const navigator = useNavigator();
   const localizer = useLocalizer();
   return (
-    <IonButton aria-label={localizer.tr('homePage_cart')} onClick={() => void navigator.push('CartScreen')}>
-      <Badge child={<IonIcon slot="icon-only" icon={icons.cart} />} value={String(cart.itemCount)} />
+    <IonButton
+      // the count the badge shows is part of the name, so a screen reader says what the eye sees
+      aria-label={`${localizer.tr('homePage_cart')} ${cart.itemCount}`}
+      onClick={() => void navigator.push('CartScreen')}
+    >
+      <Badge
+        child={<IonIcon slot="icon-only" aria-hidden="true" icon={icons.cart} />}
+        value={String(cart.itemCount)}
+      />
     </IonButton>
   );
 }

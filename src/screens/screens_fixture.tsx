@@ -20,7 +20,14 @@ import { CategoryScreen, type CategoryRouteArg } from './category_screen';
 import { HomePage } from './home_page';
 
 export const TREE = { Women: ['Dresses', 'Bags'], Men: ['Shoes'] };
-export const ARABIC = { Women: 'حريمي', Dresses: 'فساتين', Bags: 'شنط', Men: 'رجالي', Shoes: 'أحذية' };
+export const ARABIC = {
+  Women: 'حريمي',
+  Dresses: 'فساتين',
+  Bags: 'شنط',
+  Men: 'رجالي',
+  Shoes: 'أحذية',
+  Others: 'أخرى',
+};
 
 /** Ids in the order the store pages them; a category's products keep their place in it. */
 export function productIds(prefix: string, count: number): string[] {

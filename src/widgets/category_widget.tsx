@@ -22,6 +22,8 @@ export function CategoryBox({ name, mainCategory }: { name: string; mainCategory
     <button
       type="button"
       className="category-chip"
+      // a blank chip still tells a screen reader where it leads
+      aria-label={label === '' ? name : undefined}
       onClick={() => void navigator.push('CategoryScreen', categoryRoute(name, mainCategory))}
     >
       <span className="category-chip__label">{label}</span>
