@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { STAFF_KEY_FILE } from '../server/auth/staff_key';
 import { AUTH_API, type WireMe, type WireSession } from '../src/platform/local/auth_wire';
-import { STORE_API, type WireDoc } from '../src/platform/local/wire';
+import {
+  STORE_API,
+  type WireDoc,
+  type WireQuery,
+  type WireQueryResponse,
+  type WireWrite,
+} from '../src/platform/local/wire';
 
 const baseUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
 
@@ -32,8 +38,19 @@ export async function accountOf(session: WireSession): Promise<WireMe['user']> {
   return (await call<WireMe>(AUTH_API.me, session.token)).user;
 }
 
+const staffKey = async () => (await readFile(join(process.env.E2E_DATA_DIR!, STAFF_KEY_FILE), 'utf8')).trim();
+
 /** A document as the staff reads it, past the shoppers' access rules. */
 export async function staffDocument(path: string): Promise<WireDoc> {
-  const key = (await readFile(join(process.env.E2E_DATA_DIR!, STAFF_KEY_FILE), 'utf8')).trim();
-  return call<WireDoc>(STORE_API.get, key, { path });
+  return call<WireDoc>(STORE_API.get, await staffKey(), { path });
+}
+
+/** A query's documents as the staff reads them. */
+export async function staffQuery(query: WireQuery): Promise<WireDoc[]> {
+  return (await call<WireQueryResponse>(STORE_API.query, await staffKey(), { query })).docs;
+}
+
+/** Writes as the market's side does, past the shoppers' access rules. */
+export async function staffWrite(writes: WireWrite[]): Promise<void> {
+  await call<unknown>(STORE_API.commit, await staffKey(), { writes });
 }
