@@ -13,14 +13,7 @@ export function ListTitle({
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <span style={{ fontFamily: 'Ubuntu, system-ui, sans-serif', fontSize: 18 }}>{title}</span>
-      <IonButton
-        fill="clear"
-        color="secondary"
-        // a tap target of 44 px, like every other
-        style={{ minHeight: 44 }}
-        disabled={!onShowMore}
-        onClick={onShowMore ?? undefined}
-      >
+      <IonButton fill="clear" color="secondary" disabled={!onShowMore} onClick={onShowMore ?? undefined}>
         {localizer.tr('showMore')}
       </IonButton>
     </div>
