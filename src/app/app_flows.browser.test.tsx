@@ -87,9 +87,9 @@ describe('a change of language with a category screen open', () => {
     expect(front()).toBe(category);
     await expect
       .poll(() => category.querySelector(':scope > ion-header ion-title')?.textContent)
-      .toBe('حريمي');
-    await expect.poll(() => control('فساتين')).toBeDefined();
-    expect(control('شنط')).toBeDefined();
+      .toBe('Women ع');
+    await expect.poll(() => control('Dresses ع')).toBeDefined();
+    expect(control('Bags ع')).toBeDefined();
     expect(control('منتج ~women-01')).toBeDefined();
     expect(control('القائمة')).toBeDefined();
   });

@@ -6,28 +6,28 @@ import { userEvent } from 'vitest/browser';
 import { showToast } from '../app/dialogs';
 import type { AppLocale } from '../platform/localizer';
 import { closeOverlays, type CatalogView } from '../widgets/catalog_views_fixture';
-import type { Products } from '../providers/products';
-import { openMarket, productIds, renderCategory, renderHome } from './screens_fixture';
+import { openMarket, productIds, renderCategory, renderHome, type Market } from './screens_fixture';
 
 afterEach(closeOverlays);
 
-const market = () =>
+const openShop = () =>
   openMarket([
     ...productIds('~dress', 8).map((id) => ({ id, mainCategory: 'Women', category: 'Dresses' })),
     ...productIds('~shoe', 4).map((id) => ({
       id,
       mainCategory: 'Men',
       category: 'Shoes',
-      fields: { rating: 4.5, numReviews: 3 },
+      rating: 4.5,
+      numReviews: 3,
     })),
   ]);
 
 type Screen = 'home' | 'a main category' | 'a sub-category';
 
-const SCREENS: Record<Screen, (locale: AppLocale) => Promise<CatalogView<Products>>> = {
-  home: (locale) => renderHome(locale),
-  'a main category': (locale) => renderCategory({ Women: '' }, locale),
-  'a sub-category': (locale) => renderCategory({ Women: 'Dresses' }, locale),
+const SCREENS: Record<Screen, (market: Market, locale: AppLocale) => Promise<CatalogView>> = {
+  home: (market, locale) => renderHome(market, locale),
+  'a main category': (market, locale) => renderCategory(market, { Women: '' }, locale),
+  'a sub-category': (market, locale) => renderCategory(market, { Women: 'Dresses' }, locale),
 };
 
 const CASES = (['en_US', 'ar_EG'] as const).flatMap((locale) =>
@@ -35,9 +35,8 @@ const CASES = (['en_US', 'ar_EG'] as const).flatMap((locale) =>
 ) satisfies { screen: Screen; locale: AppLocale }[];
 
 /** The screen with its cards and chips drawn. */
-async function openScreen(screen: Screen, locale: AppLocale): Promise<CatalogView<Products>> {
-  market();
-  const view = await SCREENS[screen](locale);
+async function openScreen(screen: Screen, locale: AppLocale): Promise<CatalogView> {
+  const view = await SCREENS[screen](openShop(), locale);
   await expect.poll(() => document.querySelectorAll('.product-card').length).toBeGreaterThan(0);
   // a sub-category has no chips
   if (screen !== 'a sub-category')
@@ -169,8 +168,7 @@ function readsLeftToRight(element: Element): boolean {
 
 describe('English texts in the Arabic layout', () => {
   it('"No products available yet..." keeps its dots at its end', async () => {
-    openMarket([]);
-    await renderCategory({ Women: '' }, 'ar_EG');
+    await renderCategory(openMarket([]), { Women: '' }, 'ar_EG');
     await expect
       .poll(() => document.querySelector('.load-view__text')?.textContent)
       .toBe('No products available yet...');
@@ -179,8 +177,7 @@ describe('English texts in the Arabic layout', () => {
   });
 
   it('"Added to cart" with "UNDO" reads left to right', async () => {
-    openMarket([]);
-    await renderCategory({ Women: '' }, 'ar_EG');
+    await renderCategory(openMarket([]), { Women: '' }, 'ar_EG');
     void showToast({ message: 'Added to cart', actionText: 'UNDO', english: true });
     await expect
       .poll(() => document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message'))

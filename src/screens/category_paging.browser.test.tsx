@@ -4,12 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { CategoryScreenArgs } from '../models/category_screen_args';
 import { generateDocumentId } from '../platform/document_store';
-import { Product } from '../providers/product';
-import { PIXEL, type SeededProduct } from '../test_support/memory_platform';
-import type { Products } from '../providers/products';
-import { closeOverlays, largestOffset, scrollTo, type CatalogView } from '../widgets/catalog_views_fixture';
+import { Products } from '../providers/products';
+import {
+  closeOverlays,
+  largestOffset,
+  scrollTo,
+  testProduct,
+  type CatalogView,
+} from '../widgets/catalog_views_fixture';
 import type { CategoryRouteArg } from './category_screen';
-import { openMarket, productIds, renderCategory } from './screens_fixture';
+import { openMarket, productIds, renderCategory, type ListedProduct } from './screens_fixture';
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -29,7 +33,8 @@ async function scroller(): Promise<HTMLElement> {
 }
 
 /** Scrolls to the end until the category has no more. */
-async function scrollToTheEnd({ products }: CatalogView<Products>, main: string, sub = ''): Promise<void> {
+async function scrollToTheEnd({ registry }: CatalogView, main: string, sub = ''): Promise<void> {
+  const products = registry.find(Products);
   while (products.hasNextInCategory(main, sub) || spinning()) {
     const element = await scroller();
     const end = largestOffset(element, 'y');
@@ -64,11 +69,11 @@ describe('a category scrolled to its end', () => {
     async ({ size }) => {
       // generated ids, spread over the whole id space as the market's own
       const women = Array.from({ length: size }, () => generateDocumentId()).sort();
-      openMarket([
+      const market = openMarket([
         ...women.map((id) => ({ id, mainCategory: 'Women', category: 'Dresses' })),
         ...productIds('men', 8).map((id) => ({ id, mainCategory: 'Men', category: 'Shoes' })),
       ]);
-      const view = await renderCategory({ Women: '' });
+      const view = await renderCategory(market, { Women: '' });
       await expect.poll(cells).toBe(Math.min(size, 6));
       await scrollToTheEnd(view, 'Women');
       expect(await gridTitles()).toEqual(titlesOf(women));
@@ -77,8 +82,8 @@ describe('a category scrolled to its end', () => {
 
   it('opened again starts from its first product', async () => {
     const dresses = productIds('dress', 8);
-    openMarket(dresses.map((id) => ({ id, mainCategory: 'Women', category: 'Dresses' })));
-    const view = await renderCategory({ Women: 'Dresses' });
+    const market = openMarket(dresses.map((id) => ({ id, mainCategory: 'Women', category: 'Dresses' })));
+    const view = await renderCategory(market, { Women: 'Dresses' });
     await expect.poll(cells).toBe(6);
     await scrollToTheEnd(view, 'Women', 'Dresses');
     expect(cells()).toBe(8);
@@ -100,9 +105,8 @@ function refresh(): Promise<void> {
 }
 
 const dressIds = productIds('dress', 3);
-const given = [300, 100, 200].map(
-  (price, i) => new Product({ documentID: `given-${i}`, title: `Given ${i}`, thumbsUrls: [PIXEL], price }),
-);
+const dressPrices = [300, 100, 200];
+const given = [300, 100, 200].map((price, i) => testProduct(`given-${i}`, { title: `Given ${i}`, price }));
 
 describe('pull to refresh', () => {
   it.each([
@@ -112,6 +116,7 @@ describe('pull to refresh', () => {
       // a dress listed since the screen opened sorts first; the main category's other products stay out
       listed: [{ id: 'dress-00', mainCategory: 'Women', category: 'Dresses' }],
       before: titlesOf(dressIds),
+      sorted: titlesOf(['dress-02', 'dress-03', 'dress-01']),
       after: titlesOf(['dress-00', ...dressIds]),
     },
     {
@@ -119,33 +124,44 @@ describe('pull to refresh', () => {
       arg: new CategoryScreenArgs({ products: given, listTitle: 'You might like' }),
       listed: [],
       before: ['Given 0', 'Given 1', 'Given 2'],
-      // sorted meanwhile: the refresh shows the list as it was given
+      sorted: ['Given 1', 'Given 2', 'Given 0'],
+      // the refresh shows the list as it was given
       after: ['Given 0', 'Given 1', 'Given 2'],
     },
   ] satisfies {
     screen: string;
     arg: CategoryRouteArg;
-    listed: SeededProduct[];
+    listed: ListedProduct[];
     before: string[];
+    sorted: string[];
     after: string[];
-  }[])('on $screen reloads what the screen shows and redraws it', async ({ arg, listed, before, after }) => {
-    const market = openMarket([
-      ...dressIds.map((id) => ({ id, mainCategory: 'Women', category: 'Dresses' })),
-      ...productIds('bag', 4).map((id) => ({ id, mainCategory: 'Women', category: 'Bags' })),
-    ]);
-    await renderCategory(arg);
-    await expect.poll(gridTitles).toEqual(before);
-    await page.getByRole('button', { name: 'Sort by' }).click();
-    await page.getByRole('button', { name: 'Price: Low to High' }).click();
-    market.add(listed);
-    await refresh();
-    await expect.poll(gridTitles).toEqual(after);
-  });
+  }[])(
+    'on $screen reloads what the screen shows and redraws it',
+    async ({ arg, listed, before, sorted, after }) => {
+      const market = openMarket([
+        ...dressIds.map((id, i) => ({
+          id,
+          mainCategory: 'Women',
+          category: 'Dresses',
+          price: dressPrices[i],
+        })),
+        ...productIds('bag', 4).map((id) => ({ id, mainCategory: 'Women', category: 'Bags' })),
+      ]);
+      await renderCategory(market, arg);
+      await expect.poll(gridTitles).toEqual(before);
+      await page.getByRole('button', { name: 'Sort by' }).click();
+      await page.getByRole('button', { name: 'Price: Low to High' }).click();
+      await expect.poll(gridTitles).toEqual(sorted);
+      market.list(listed);
+      await refresh();
+      await expect.poll(gridTitles).toEqual(after);
+    },
+  );
 
   it('that fails says so and keeps the products on screen', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const market = openMarket(dressIds.map((id) => ({ id, mainCategory: 'Women', category: 'Dresses' })));
-    await renderCategory({ Women: 'Dresses' });
+    await renderCategory(market, { Women: 'Dresses' });
     await expect.poll(cells).toBe(3);
     market.store.offline = true;
     await refresh();
@@ -162,10 +178,10 @@ describe('"New arrivals"', () => {
       newest: '2025-06-01T10:00:00.000',
       mid: '2024-03-02T10:00:00.000',
     };
-    openMarket(
+    const market = openMarket(
       Object.entries(created).map(([id, creationDate]) => ({ id, mainCategory: 'Women', creationDate })),
     );
-    await renderCategory({ Women: '' });
+    await renderCategory(market, { Women: '' });
     await expect.poll(gridTitles).toEqual(titlesOf(['mid', 'newest', 'old']));
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByRole('button', { name: 'New arrivals' }).click();

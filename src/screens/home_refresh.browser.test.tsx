@@ -32,10 +32,10 @@ function refresh(): Promise<void> {
 describe('HomePage pull to refresh', () => {
   it('reloads the feed from a fresh first page and the categories, and redraws them', async () => {
     const market = openMarket(listed(feedIds));
-    await renderHome();
+    await renderHome(market);
     await expect.poll(() => sectionTitles('You might like')).toHaveLength(4);
     expect(sectionTitles('You might like')).toEqual(feedIds.slice(0, 4).map((id) => `Product ${id}`));
-    market.add([{ id: '~feed-00', mainCategory: 'Women', fields: { title: 'Just listed' } }]);
+    market.list([{ id: '~feed-00', title: 'Just listed' }]);
     market.store.seed('categories/Categories', { Women: [], Kids: [] });
     await refresh();
     await expect.poll(() => sectionTitles('You might like')[0]).toBe('Just listed');
@@ -45,7 +45,7 @@ describe('HomePage pull to refresh', () => {
   it('that fails says so and keeps the sections on screen', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const market = openMarket(listed(feedIds));
-    await renderHome();
+    await renderHome(market);
     await expect.poll(() => sectionTitles('You might like')).toHaveLength(4);
     market.store.offline = true;
     await refresh();
@@ -57,7 +57,7 @@ describe('HomePage pull to refresh', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const market = openMarket(listed(feedIds));
     market.store.offline = true;
-    await renderHome();
+    await renderHome(market);
     await expect.element(page.getByRole('button', { name: 'Try again' }).first()).toBeVisible();
     market.store.offline = false;
     await refresh();

@@ -1,68 +1,70 @@
-// For the screens' browser tests on the real holders: a small market in a memory store, and the home and
-// category screens drawn over it in either language.
+// For the screens' browser tests on the real holders: a small market in a memory store with a guest
+// signed in, and the home and category screens, or the whole app, drawn over it in either language.
 import { render } from 'vitest-browser-react';
 import { LocalizerProvider } from '../app/localization';
 import { MyAppRoot } from '../app/my_app_root';
 import { ROUTES } from '../app/routes';
+import { MyApp } from '../my_app';
+import type { AuthUser } from '../platform/auth_service';
 import { MemoryPreferences } from '../platform/device/preferences';
 import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
 import { Categories } from '../providers/categories';
-import { Products } from '../providers/products';
+import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
+import { ScriptedDeepLinks } from '../test_support/scripted_deep_links';
 import {
+  renderCatalogView,
   seedCategories,
-  seedProducts,
-  setMemoryPlatform,
-  type MemoryPlatform,
+  seedProduct,
+  type CatalogView,
   type SeededProduct,
-} from '../test_support/memory_platform';
-import { renderCatalogView, type CatalogView } from '../widgets/catalog_views_fixture';
+} from '../widgets/catalog_views_fixture';
 import { CategoryScreen, type CategoryRouteArg } from './category_screen';
 import { HomePage } from './home_page';
 
-export const TREE = { Women: ['Dresses', 'Bags'], Men: ['Shoes'] };
-export const ARABIC = {
-  Women: 'حريمي',
-  Dresses: 'فساتين',
-  Bags: 'شنط',
-  Men: 'رجالي',
-  Shoes: 'أحذية',
-  Others: 'أخرى',
-};
+const GUEST: AuthUser = { uid: 'guest-uid', email: null, isAnonymous: true, emailVerified: false };
 
-/** Ids in the order the store pages them; a category's products keep their place in it. */
+/** Ids in the order the store pages them. */
 export function productIds(prefix: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `${prefix}-${String(i + 1).padStart(2, '0')}`);
 }
 
+export type ListedProduct = SeededProduct & { id: string };
+
 export interface Market extends MemoryPlatform {
-  /** Adds products after the start, as the market's side does. */
-  add(products: readonly SeededProduct[]): void;
+  /** Lists products, at the start or later, as the market's side does. */
+  list(products: readonly ListedProduct[]): void;
 }
 
-/** The category tree, `products`, and a guest signed in on this device. */
-export function openMarket(products: readonly SeededProduct[], initialLink: string | null = null): Market {
-  const platform = setMemoryPlatform({ initialLink });
-  seedCategories(platform.store, TREE, ARABIC);
-  seedProducts(platform.store, products);
-  return { ...platform, add: (more) => seedProducts(platform.store, more) };
+/** Women (Dresses, Bags) and Men (Shoes) with their Arabic names, and a guest signed in on this device. */
+export function openMarket(products: readonly ListedProduct[], openingLink: string | null = null): Market {
+  const platform = installMemoryPlatform(GUEST);
+  platform.deepLinks = new ScriptedDeepLinks(openingLink);
+  MyApp.deepLinkProductId = null;
+  seedCategories(platform.store, { Women: ['Dresses', 'Bags'], Men: ['Shoes'], Others: [] });
+  const list = (listed: readonly ListedProduct[]) => {
+    for (const { id, ...fields } of listed) seedProduct(platform.store, id, fields);
+  };
+  list(products);
+  return Object.assign(platform, { list });
 }
 
-export function renderHome(locale: AppLocale = 'en_US'): Promise<CatalogView<Products>> {
-  return renderCatalogView(<HomePage uid="guest-uid" />, { locale, products: new Products() });
+export function renderHome(market: Market, locale: AppLocale = 'en_US'): Promise<CatalogView> {
+  return renderCatalogView(<HomePage uid={GUEST.uid} />, { locale, market });
 }
 
-/** The category screen with the categories loaded, as the home screen below it would have. */
+/** The category screen with the categories loaded, as the home screen below it leaves them. */
 export function renderCategory(
+  market: Market,
   arg: CategoryRouteArg,
   locale: AppLocale = 'en_US',
-): Promise<CatalogView<Products>> {
+): Promise<CatalogView> {
   return renderCatalogView(<CategoryScreen arg={arg} />, {
     locale,
+    market,
     routes: ROUTES,
-    products: new Products(),
-    arrange: (registry) => {
+    arrange: async (registry) => {
       const categories = registry.find(Categories);
-      void categories.categoriesLoad.run(async () => {
+      await categories.categoriesLoad.run(async () => {
         await categories.pullCategories();
         return categories.getCats();
       });
@@ -70,7 +72,7 @@ export function renderCategory(
   });
 }
 
-/** The whole app as main() starts it, on the memory platform; its Localizer switches the language. */
+/** The whole app as main() starts it, on the market's platform; its Localizer switches the language. */
 export async function renderApp(locale: AppLocale = 'en_US'): Promise<Localizer> {
   const localizer = new Localizer({
     preferences: new MemoryPreferences({ [LOCALE_PREFERENCE_KEY]: locale }),

@@ -40,6 +40,28 @@ export interface SeededProduct {
   price?: number;
   creationDate?: string;
   inStock?: number;
+  title?: string;
+  rating?: number;
+  numReviews?: number;
+}
+
+/** Stores one accepted product with a picture, so the feed and the category pages find it. */
+export function seedProduct(store: MemoryDocumentStore, id: string, fields: SeededProduct = {}): void {
+  store.seed(`products/${id}`, {
+    title: `Product ${id}`,
+    titleAR: `منتج ${id}`,
+    thumbsUrls: [PIXEL],
+    price: 100,
+    accepted: true,
+    pending: false,
+    rejected: false,
+    hasThumbnails: true,
+    mainCategory: 'Women',
+    category: 'Dresses',
+    creationDate: '2026-01-01T10:00:00.000',
+    inStock: 5,
+    ...fields,
+  });
 }
 
 /** Stores accepted products `${prefix}001` … with a picture, so the feed and the category pages find them. */
@@ -52,21 +74,7 @@ export function seedProducts(
 ): string[] {
   return Array.from({ length: count }, (_, index) => {
     const id = `${prefix}${String(from + index).padStart(3, '0')}`;
-    store.seed(`products/${id}`, {
-      title: `Product ${id}`,
-      titleAR: `منتج ${id}`,
-      thumbsUrls: [PIXEL],
-      price: 100,
-      accepted: true,
-      pending: false,
-      rejected: false,
-      hasThumbnails: true,
-      mainCategory: 'Women',
-      category: 'Dresses',
-      creationDate: '2026-01-01T10:00:00.000',
-      inStock: 5,
-      ...fields,
-    });
+    seedProduct(store, id, fields);
     return id;
   });
 }
