@@ -8,6 +8,7 @@ import { Products } from '../providers/products';
 import {
   closeOverlays,
   largestOffset,
+  pullToRefresh,
   scrollTo,
   testProduct,
   type CatalogView,
@@ -90,19 +91,12 @@ describe('a category scrolled to its end', () => {
     void view.stack.push('CategoryScreen', { Women: 'Dresses' });
     // the second screen is the one on top; the first keeps its 8 cells below it
     await expect.poll(cells).toBe(8 + 6);
-    const top = [...document.querySelectorAll('.products-grid')].at(-1)!;
-    expect([...top.querySelectorAll('.product-card__link')].map((link) => link.textContent)).toEqual(
-      titlesOf(dresses.slice(0, 6)),
-    );
+    const top = () => [...document.querySelectorAll('.products-grid')].at(-1)!;
+    await expect
+      .poll(() => [...top().querySelectorAll('.product-card__link')].map((link) => link.textContent))
+      .toEqual(titlesOf(dresses.slice(0, 6)));
   });
 });
-
-function refresh(): Promise<void> {
-  return new Promise((resolve) => {
-    const refresher = [...document.querySelectorAll('ion-refresher')].at(-1)!;
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: async () => resolve() } }));
-  });
-}
 
 const dressIds = productIds('dress', 3);
 const dressPrices = [300, 100, 200];
@@ -153,7 +147,7 @@ describe('pull to refresh', () => {
       await page.getByRole('button', { name: 'Price: Low to High' }).click();
       await expect.poll(gridTitles).toEqual(sorted);
       market.list(listed);
-      await refresh();
+      await pullToRefresh();
       await expect.poll(gridTitles).toEqual(after);
     },
   );
@@ -164,7 +158,7 @@ describe('pull to refresh', () => {
     await renderCategory(market, { Women: 'Dresses' });
     await expect.poll(cells).toBe(3);
     market.store.offline = true;
-    await refresh();
+    await pullToRefresh();
     await expect.element(page.getByRole('alertdialog')).toHaveTextContent("Can't reach the market");
     expect(await gridTitles()).toEqual(titlesOf(dressIds));
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^StoreError: /));

@@ -157,6 +157,15 @@ export async function closeOverlays(): Promise<void> {
   }
 }
 
+/** A pull of the front screen's refresher, as Ionic reports it; settles once the refresh completes. */
+export async function pullToRefresh(): Promise<void> {
+  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
+  if (!refresher) throw new Error('No refresher on screen');
+  await new Promise<void>((resolve) =>
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: async () => resolve() } })),
+  );
+}
+
 /** Scrolls an element to an offset and lets its scroll listeners run. */
 export async function scrollTo(element: Element, axis: 'x' | 'y', offset: number): Promise<void> {
   if (offset === (axis === 'x' ? element.scrollLeft : element.scrollTop))
