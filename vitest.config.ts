@@ -29,6 +29,7 @@ export default defineConfig({
             '@capacitor/device',
             '@capacitor/preferences',
             '@lit/react',
+            'axe-core',
             'react',
             'react-dom',
             'react/jsx-dev-runtime',

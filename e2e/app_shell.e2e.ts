@@ -12,8 +12,9 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 const drawer = (page: Page) => page.getByRole('navigation');
 const entryLabels = (page: Page) => drawer(page).locator('ion-item').allTextContents();
 
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
+/** The menu button is named in the app's language. */
+async function openDrawer(page: Page, name = 'Menu'): Promise<void> {
+  await page.getByRole('button', { name }).click();
   // screenshots wait for the slide-in to end
   await expect
     .poll(() => page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')!.isOpen()))
@@ -74,7 +75,7 @@ test('a guest starts, opens the drawer and switches the app to Arabic for good',
 
   await page.reload();
   await arabicHome('home-arabic-reloaded');
-  await openDrawer(page);
+  await openDrawer(page, 'القائمة');
   expect(await entryLabels(page)).toEqual([
     'تسجيل الدخول',
     'السوق',

@@ -4,9 +4,15 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { STAFF_KEY_FILE } from '../server/auth/staff_key';
 import { AUTH_API, type WireMe, type WireSession } from '../src/platform/local/auth_wire';
-import { STORE_API, type WireDoc } from '../src/platform/local/wire';
 import type { DocumentData } from '../src/platform/document_store';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import {
+  STORE_API,
+  type WireDoc,
+  type WireQuery,
+  type WireQueryResponse,
+  type WireWrite,
+} from '../src/platform/local/wire';
 
 const baseUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
 
@@ -41,9 +47,19 @@ export async function staffDocument(path: string): Promise<WireDoc> {
   return call<WireDoc>(STORE_API.get, await staffKey(), { path });
 }
 
-/** Writes a document as the market's side does, through the store adapter the console uses. */
-export async function staffWrite(path: string, data: DocumentData): Promise<void> {
+/** Sets a document as the market's side does, through the store adapter the console uses. */
+export async function staffSet(path: string, data: DocumentData): Promise<void> {
   const key = await staffKey();
   const store = new LocalDocumentStore({ baseUrl: baseUrl(), getToken: () => key });
   await store.doc(path).set(data);
+}
+
+/** A query's documents as the staff reads them. */
+export async function staffQuery(query: WireQuery): Promise<WireDoc[]> {
+  return (await call<WireQueryResponse>(STORE_API.query, await staffKey(), { query })).docs;
+}
+
+/** Writes as the market's side does, past the shoppers' access rules. */
+export async function staffWrite(writes: WireWrite[]): Promise<void> {
+  await call<unknown>(STORE_API.commit, await staffKey(), { writes });
 }

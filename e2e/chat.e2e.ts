@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { accountOf, staffDocument, staffWrite, storedSession } from './backend';
+import { accountOf, staffDocument, staffSet, storedSession } from './backend';
 import { market } from './market_console';
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -54,7 +54,7 @@ for (const language of LANGUAGES) {
     const { uid } = await accountOf(session);
 
     // two customers already wait
-    await staffWrite('c_chats/TotalWaiting', { waiting: 2 });
+    await staffSet('c_chats/TotalWaiting', { waiting: 2 });
     await openDrawerEntry(page, language.service);
     await expect(page.getByText(language.line)).toBeVisible();
     await shoot(page, testInfo, 'service-waiting');
@@ -94,7 +94,7 @@ for (const language of LANGUAGES) {
 
     // a shop chat the shopper opened earlier; the shop answers while the shopper is on the home screen
     // a guest's user document is users/{uid}
-    await staffWrite(`chats/e2e-${uid}`, {
+    await staffSet(`chats/e2e-${uid}`, {
       customerId: uid,
       customerName: null,
       customerUrl: '',

@@ -24,7 +24,8 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
   publicBaseUrl: 'http://localhost:8080',
   maxFailedSignIns: 5,
   failedSignInWindowMs: 15 * MINUTE,
-  maxSignUpsPerAddress: 30,
+  // Firebase Auth's own figure: shoppers behind one carrier address share it
+  maxSignUpsPerAddress: 100,
   signUpWindowMs: 60 * MINUTE,
   sessionTtlMs: 30 * DAY,
   linkTtlMs: 60 * MINUTE,

@@ -250,6 +250,13 @@ describe('throttling', () => {
     ]);
   });
 
+  it('by default lets 100 guests start from one address in an hour, and refuses the next', async () => {
+    f = await startAuthFixture();
+    const guest = () => post(f, AUTH_API.anonymous, undefined, undefined, '10.0.0.9');
+    for (let n = 1; n <= 100; n++) expect((await guest()).statusCode).toBe(200);
+    expect((await guest()).json().error.code).toBe('ERROR_TOO_MANY_REQUESTS');
+  });
+
   it('limits new accounts per client address within the window', async () => {
     f = await startAuthFixture({ maxSignUpsPerAddress: 2, signUpWindowMs: 60 * MINUTE });
     const fromA = () => post(f, AUTH_API.anonymous, undefined, undefined, '10.0.0.1');

@@ -29,6 +29,20 @@ export class LoadTracker<T> {
     return this.running;
   }
 
+  /**
+   * Loads again behind the value on screen (pull to refresh): the new value replaces it, while a failure
+   * keeps it and is passed on for the caller to report. A load not yet ready runs as `run` does.
+   */
+  reload(load: () => Promise<T>): Promise<void> {
+    if (this.current.status !== 'ready') return this.run(load);
+    this.running ??= load()
+      .then((value) => this.set({ status: 'ready', value }))
+      .finally(() => {
+        this.running = undefined;
+      });
+    return this.running;
+  }
+
   private async settle(load: () => Promise<T>): Promise<void> {
     this.set(LOADING);
     try {

@@ -100,7 +100,7 @@ describe('MyAppRoot', () => {
     expect(getCurrentUser).toHaveBeenCalledTimes(2);
 
     window.history.back();
-    await expect.element(page.getByLabelText('Loading')).toBeVisible();
+    await expect.element(page.getByLabelText('جاري التحميل')).toBeVisible();
     await expect.element(shown('home')).not.toBeInTheDocument();
     answerSecond(guest('second'));
     await expect.element(shown('home')).toHaveTextContent('home of second');

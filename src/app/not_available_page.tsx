@@ -12,9 +12,10 @@ export function NotAvailablePage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+            <IonButton aria-label={localizer.tr('back')} onClick={() => navigator.pop()}>
               <IonIcon
                 slot="icon-only"
+                aria-hidden="true"
                 icon={icons.back}
                 // the arrow points the way back, which is right in a right-to-left layout
                 style={localizer.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}

@@ -2,9 +2,12 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { AuthUser } from '../platform/auth_service';
+import { AuthError, type AuthUser } from '../platform/auth_service';
+import { MemoryPreferences } from '../platform/device/preferences';
 import type { EventAnalytics } from '../platform/event_analytics';
+import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
 import { AnalyticsService } from '../services/analytics_service';
+import { LocalizerProvider } from './localization';
 import { StartGate } from './start_gate';
 import { createRegistry, holder, StateRegistryProvider } from './state_registry';
 
@@ -24,18 +27,31 @@ function recordingAnalytics() {
   return { calls, analytics };
 }
 
-async function renderGate(getCurrentUser: () => Promise<AuthUser>, analytics: EventAnalytics) {
+async function renderGate(
+  getCurrentUser: () => Promise<AuthUser>,
+  analytics: EventAnalytics,
+  locale: AppLocale = 'en_US',
+) {
+  const localizer = new Localizer({
+    preferences: new MemoryPreferences({ [LOCALE_PREFERENCE_KEY]: locale }),
+    deviceLanguageTag: async () => null,
+  });
+  await localizer.init();
   const registry = createRegistry([holder(AnalyticsService, () => new AnalyticsService(analytics))]);
   await render(
     <StrictMode>
-      <StateRegistryProvider registry={registry}>
-        <StartGate getCurrentUser={getCurrentUser} />
-      </StateRegistryProvider>
+      <LocalizerProvider localizer={localizer}>
+        <StateRegistryProvider registry={registry}>
+          <div className="ion-page">
+            <StartGate getCurrentUser={getCurrentUser} />
+          </div>
+        </StateRegistryProvider>
+      </LocalizerProvider>
     </StrictMode>,
   );
 }
 
-const spinner = () => page.elementLocator(document.body).getByLabelText('Loading');
+const spinner = (name = 'Loading') => page.elementLocator(document.body).getByLabelText(name);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -67,4 +83,31 @@ describe('StartGate', () => {
     expect(calls).toEqual(['id anon-1', 'user_role logged in']);
     await expect.element(spinner()).not.toBeInTheDocument();
   });
+
+  it.each([
+    { locale: 'en_US', retry: 'Try again', loading: 'Loading' },
+    { locale: 'ar_EG', retry: 'حاول تاني', loading: 'جاري التحميل' },
+  ] satisfies { locale: AppLocale; retry: string; loading: string }[])(
+    'in $locale a failed start offers $retry, which asks again and then shows the home screen',
+    async ({ locale, retry, loading }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      let answer: (user: AuthUser) => void = () => {};
+      const getCurrentUser = vi
+        .fn<() => Promise<AuthUser>>()
+        .mockRejectedValueOnce(
+          new AuthError('ERROR_TOO_MANY_REQUESTS', 'Too many attempts. Try again later.'),
+        )
+        .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      await renderGate(getCurrentUser, recordingAnalytics().analytics, locale);
+      const error = page.getByText('Error Too many attempts. Try again later.', { exact: true });
+      await expect.element(error).toBeVisible();
+      // the English text reads left to right inside the Arabic page
+      expect(error.element().closest('[dir="ltr"]')).not.toBeNull();
+      await page.getByRole('button', { name: retry }).click();
+      await expect.element(spinner(loading)).toBeInTheDocument();
+      answer(guest);
+      await expect.element(page.getByRole('main', { name: 'home' })).toHaveTextContent('home of anon-1');
+      expect(getCurrentUser).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -1,11 +1,13 @@
 // The root's home: waits until the signed-in user is known, then shows the home screen for that user.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { HomePage } from '../screens/home_page';
 import { AnalyticsService } from '../services/analytics_service';
+import { EnglishText } from '../widgets/english_text';
 import { AppUpdatePrompt } from './app_update_prompt';
-import { IonContent, IonSpinner } from './ionic';
+import { IonButton, IonContent, IonSpinner } from './ionic';
+import { useLocalizer } from './localization';
 import { useHolder } from './state_registry';
 
 type GateState =
@@ -29,8 +31,12 @@ function CentredPage({ children }: { children: ReactNode }) {
         style={{
           display: 'flex',
           alignItems: 'center',
+          flexDirection: 'column',
+          gap: 12,
           justifyContent: 'center',
           minHeight: '100%',
+          padding: '0 24px',
+          textAlign: 'center',
           background: '#ffffff',
         }}
       >
@@ -42,17 +48,18 @@ function CentredPage({ children }: { children: ReactNode }) {
 
 /**
  * Asks for the current user once per mount; the root remounts it (a new key) on each root build, so a
- * change of language asks again and shows the spinner until the answer comes.
+ * change of language asks again and shows the spinner until the answer comes. A failure shows its text
+ * with a retry that asks again (a shared carrier address may have met the guest sign-up limit).
  */
 export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: StartGateProps) {
   const analytics = useHolder(AnalyticsService, { listen: false });
+  const localizer = useLocalizer();
   const [state, setState] = useState<GateState>({ status: 'waiting' });
   // StrictMode runs effects twice on one instance; the ref keeps it to one sign-in per build
   const asked = useRef(false);
 
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
+  const ask = useCallback(() => {
+    setState({ status: 'waiting' });
     getCurrentUser().then(
       (user) => {
         void analytics
@@ -67,17 +74,28 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
     );
   }, [getCurrentUser, analytics]);
 
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    ask();
+  }, [ask]);
+
   switch (state.status) {
     case 'waiting':
       return (
         <CentredPage>
-          <IonSpinner name="circular" aria-label="Loading" />
+          <IonSpinner name="circular" aria-label={localizer.tr('loading')} />
         </CentredPage>
       );
     case 'failed':
       return (
         <CentredPage>
-          <p>{'Error ' + state.message}</p>
+          <p role="alert">
+            <EnglishText>{'Error ' + state.message}</EnglishText>
+          </p>
+          <IonButton fill="outline" color="secondary" onClick={ask}>
+            {localizer.tr('failure_retry')}
+          </IonButton>
         </CentredPage>
       );
     case 'ready':

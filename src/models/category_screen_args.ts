@@ -5,9 +5,20 @@ export class CategoryScreenArgs {
   readonly products: Product[];
   /** Already translated by the caller. */
   readonly listTitle: string;
+  /** The translation key of `listTitle`, so the title follows a change of language. */
+  readonly titleKey?: string;
 
-  constructor({ products, listTitle }: { products: Product[]; listTitle: string }) {
+  constructor({
+    products,
+    listTitle,
+    titleKey,
+  }: {
+    products: Product[];
+    listTitle: string;
+    titleKey?: string;
+  }) {
     this.products = products;
     this.listTitle = listTitle;
+    this.titleKey = titleKey;
   }
 }

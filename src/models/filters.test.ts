@@ -33,7 +33,7 @@ describe('Filters', () => {
     { sort: Filters.getHighestPrice, order: ['rug', 'pot', 'mug', 'new'], same: false },
     { sort: Filters.getMostPopular, order: ['mug', 'pot', 'rug', 'new'], same: false },
     { sort: Filters.getHighestRating, order: ['mug', 'pot', 'rug', 'new'], same: false },
-    { sort: Filters.getNewestProducts, order: ['mug', 'rug', 'pot', 'new'], same: true },
+    { sort: Filters.getNewestProducts, order: ['pot', 'rug', 'mug', 'new'], same: false },
   ] satisfies { sort: (products: Product[]) => Product[]; order: string[]; same: boolean }[])(
     '$sort.name puts products without the key last',
     ({ sort, order, same }) => {

@@ -38,8 +38,8 @@ export class Filters {
     return descending(products, byRating);
   }
 
-  /** Earliest first, as the screen has always shown "New arrivals". */
+  /** Newest first: "New arrivals" leads with what came in last. */
   static getNewestProducts(products: Product[]): Product[] {
-    return ascending(products, byCreation);
+    return descending(products, byCreation);
   }
 }

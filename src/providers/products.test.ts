@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentData, StoredDocument } from '../platform/document_store';
+import { generateDocumentId, type DocumentData } from '../platform/document_store';
 import { listedId, putDocs, startShopper, type Shopper } from './catalog_fixture';
 import type { Product } from './product';
 import { Products } from './products';
@@ -55,6 +55,32 @@ describe('the general feed', () => {
     expect(ids(await products.pullProducts())).toEqual([...feed, ...feed.slice(0, 15)]);
   });
 
+  it('a page pull yields the new page alone, while the holder keeps the whole feed', async () => {
+    const products = new Products();
+    expect(ids(await products.pullProductsPage())).toEqual(feed.slice(0, 15));
+    expect(ids(await products.pullProductsPage())).toEqual(feed.slice(15));
+    expect(ids(products.items)).toEqual(feed);
+  });
+
+  it('a reload replaces the feed with a fresh first page in the same list; a failed one keeps it', async () => {
+    const products = new Products();
+    const list = await products.pullProducts();
+    await products.pullProducts();
+    expect(products.hasNext).toBe(false);
+    await shopper.goOffline();
+    await expect(products.reloadProducts()).rejects.toThrow();
+    shopper.goOnline();
+    expect(ids(products.items)).toEqual(feed);
+
+    const notified = vi.fn();
+    products.addListener(notified);
+    expect(await products.reloadProducts()).toBe(list);
+    expect(ids(list)).toEqual(feed.slice(0, 15));
+    expect(products.hasNext).toBe(true);
+    expect(notified).toHaveBeenCalledOnce();
+    expect(ids(await products.pullProductsPage())).toEqual(feed.slice(15));
+  });
+
   it('a pull while one runs completes at once with nothing; listeners see the new page first', async () => {
     const products = new Products();
     const seen: [number, boolean][] = [];
@@ -106,17 +132,26 @@ describe('category, shop and favourite paging', () => {
   });
   afterAll(() => shopper.close());
 
-  it('a category pages by 6 and starts afresh for another category', async () => {
+  it('a category pages by 6 and keeps its place while another category pages', async () => {
     const products = new Products();
     expect(ids(await products.filterByCategory('Women'))).toEqual(women.slice(0, 6));
     expect(products.hasNextCategory).toBe(true);
-    expect(ids(await products.filterByCategory('Women'))).toEqual(women.slice(6));
-    expect(products.hasNextCategory).toBe(false);
-
-    // Men's ids sort before Women's last one: a shared cursor would find nothing
+    // Men's ids sort before Women's: a shared cursor would find nothing, or skip Women's seventh
     expect(ids(await products.filterByCategory('Men'))).toEqual(men);
-    expect(ids(await products.filterByCategory('Women', ''))).toEqual(women.slice(0, 6));
-    expect(products.hasNextCategory).toBe(true);
+    expect(products.hasNextInCategory('Men')).toBe(false);
+    expect(products.hasNextInCategory('Women')).toBe(true);
+    expect(ids(await products.filterByCategory('Women', ''))).toEqual(women.slice(6));
+    expect(products.hasNextCategory).toBe(false);
+  });
+
+  it('a pull from the start reads the first page again and clears the end of the list', async () => {
+    const products = new Products();
+    await products.filterByCategory('Women');
+    await products.filterByCategory('Women');
+    expect(products.hasNextInCategory('Women')).toBe(false);
+    expect(ids(await products.filterByCategory('Women', '', { fromStart: true }))).toEqual(women.slice(0, 6));
+    expect(products.hasNextInCategory('Women')).toBe(true);
+    expect(ids(await products.filterByCategory('Women'))).toEqual(women.slice(6));
   });
 
   it('a sub-category narrows the query and is a subject of its own', async () => {
@@ -206,19 +241,35 @@ describe('category, shop and favourite paging', () => {
   });
 });
 
-describe('a page started near the end of the id space', () => {
+describe('the first feed page started near the end of the id space', () => {
   // every generated id falls between these two, so each random start skips all the low ids
   const low = (name: string) => `!${name}`;
   const high = listedId;
-  const lamps = [high('lamp-40'), ...range(39, (n) => low(`lamp-${n}`))];
-  const vases = [high('vase-06'), ...range(5, (n) => low(`vase-${n}`))];
-  const rugs = [high('rug-4'), ...range(3, (n) => low(`rug-${n}`))];
-  const mirrors = range(3, (n) => high(`mirror-${n}`));
-  const clocks = range(2, (n) => low(`clock-${n}`));
-  const catalogue = { Lamps: lamps, Vases: vases, Rugs: rugs, Mirrors: mirrors, Clocks: clocks };
-  const all = Object.values(catalogue).flat();
-  const feedPaging = (p: Products) => ({ hasMore: p.hasNext, cursor: p.lastDocument });
-  const categoryPaging = (p: Products) => ({ hasMore: p.hasNextCategory, cursor: p.lastCategoryDocument });
+  const listedIds = [high('lamp-40'), high('vase-6'), ...range(20, (n) => low(`lamp-${n}`))];
+  let shopper: Shopper;
+
+  beforeAll(async () => {
+    shopper = await startShopper();
+    await putProducts(shopper, Object.fromEntries(listedIds.map((id) => [id, listed()])));
+  });
+  afterAll(() => shopper.close());
+
+  it('is topped up from the start of the id space', async () => {
+    const products = new Products();
+    const expected = [
+      ...listedIds.filter((id) => id.startsWith('~')).sort(),
+      ...listedIds.filter((id) => id.startsWith('!')).sort(),
+    ].slice(0, 15);
+    expect(ids(await products.pullProducts())).toEqual(expected);
+    expect(products.hasNext).toBe(true);
+    expect(products.lastDocument?.id).toBe(expected.at(-1));
+  });
+});
+
+describe('a category pages in id order from its first product', () => {
+  // generated ids, spread over the whole id space as the market's own are
+  const category = (size: number) => Array.from({ length: size }, () => generateDocumentId()).sort();
+  const catalogue = { Lamps: category(12), Vases: category(6), Rugs: category(3), Garden: [] };
   let shopper: Shopper;
 
   beforeAll(async () => {
@@ -226,82 +277,39 @@ describe('a page started near the end of the id space', () => {
     await putProducts(
       shopper,
       Object.fromEntries(
-        Object.entries(catalogue).flatMap(([mainCategory, listedIds]) =>
-          listedIds.map((id) => [id, listed({ mainCategory })]),
+        Object.entries(catalogue).flatMap(([mainCategory, listed]) =>
+          listed.map((id) => [id, { accepted: true, hasThumbnails: true, mainCategory }]),
         ),
       ),
     );
   });
   afterAll(() => shopper.close());
 
+  /** Every page until the has-more flag clears. */
+  async function scrollToEnd(products: Products, main: string): Promise<(string | undefined)[][]> {
+    const pages = [ids(await products.filterByCategory(main, '', { fromStart: true })) ?? []];
+    while (products.hasNextInCategory(main)) pages.push(ids(await products.filterByCategory(main)) ?? []);
+    return pages;
+  }
+
   it.each([
-    {
-      list: 'a category of 40',
-      pull: (p: Products) => p.filterByCategory('Lamps'),
-      paging: categoryPaging,
-      page: lamps.slice(0, 6),
-      more: true,
-    },
-    {
-      list: 'a category of exactly a page',
-      pull: (p: Products) => p.filterByCategory('Vases'),
-      paging: categoryPaging,
-      page: vases,
-      more: true,
-    },
-    {
-      list: 'a category smaller than a page',
-      pull: (p: Products) => p.filterByCategory('Rugs'),
-      paging: categoryPaging,
-      page: rugs,
-      more: false,
-    },
-    {
-      list: 'a small category wholly past the start',
-      pull: (p: Products) => p.filterByCategory('Mirrors'),
-      paging: categoryPaging,
-      page: mirrors,
-      more: false,
-    },
-    {
-      list: 'a small category wholly before the start',
-      pull: (p: Products) => p.filterByCategory('Clocks'),
-      paging: categoryPaging,
-      page: clocks,
-      more: false,
-    },
-    {
-      list: 'an empty category',
-      pull: (p: Products) => p.filterByCategory('Garden'),
-      paging: categoryPaging,
-      page: [],
-      more: false,
-    },
-    {
-      list: 'the general feed',
-      pull: (p: Products) => p.pullProducts(),
-      paging: feedPaging,
-      page: [
-        ...all.filter((id) => id.startsWith('~')).sort(),
-        ...all.filter((id) => id.startsWith('!')).sort(),
-      ].slice(0, 15),
-      more: true,
-    },
-  ] satisfies {
-    list: string;
-    pull: (products: Products) => Promise<Product[] | undefined>;
-    paging: (products: Products) => { hasMore: boolean; cursor: StoredDocument | undefined };
-    page: string[];
-    more: boolean;
-  }[])(
-    '$list: the first page is topped up from the start of the id space',
-    async ({ pull, paging, page, more }) => {
+    { main: 'Lamps', pages: [6, 6, 0] },
+    { main: 'Vases', pages: [6, 0] },
+    { main: 'Rugs', pages: [3] },
+    { main: 'Garden', pages: [0] },
+  ] satisfies { main: keyof typeof catalogue; pages: number[] }[])(
+    '$main shows each of its products once, in pages of $pages',
+    async ({ main, pages }) => {
       const products = new Products();
-      const pulled = ids(await pull(products));
-      expect(pulled).toEqual(page);
-      const { hasMore, cursor } = paging(products);
-      expect(hasMore).toBe(more);
-      expect(cursor?.id).toBe(page.at(-1));
+      const pulled = await scrollToEnd(products, main);
+      expect(pulled.map((page) => page.length)).toEqual(pages);
+      expect(pulled.flat()).toEqual(catalogue[main]);
     },
   );
+
+  it('reopened, the category starts again from its first product', async () => {
+    const products = new Products();
+    await scrollToEnd(products, 'Lamps');
+    expect((await scrollToEnd(products, 'Lamps')).flat()).toEqual(catalogue.Lamps);
+  });
 });

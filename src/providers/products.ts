@@ -12,8 +12,8 @@ const SHOP_PAGE = 15;
 const FAVS_PAGE = 10;
 
 /**
- * Paging of one kind of list. The cursor belongs to one subject (a category, a shop, a user): a pull for
- * another subject starts from the beginning instead of continuing after a document of the last one.
+ * Paging of one kind of list. The cursor belongs to one subject (a shop, a user): a pull for another
+ * subject starts from the beginning instead of continuing after a document of the last one.
  */
 class Paging {
   cursor: StoredDocument | undefined;
@@ -24,38 +24,40 @@ class Paging {
   constructor(protected readonly pageSize: number) {}
 
   /**
-   * Reads the next page and hands its records to `keep` while the flag is still set, so listeners
-   * notified there see the pull as running. Undefined when a pull of this kind is under way. A failed
-   * query or an unreadable document changes neither the cursor nor the has-more flag.
+   * Reads the next page, or the first one when `fromStart` is set or the subject changed, and hands its
+   * records to `keep` while the flag is still set, so listeners notified there see the pull as running.
+   * Undefined when a pull of this kind is under way. A failed query or an unreadable document changes
+   * neither the cursor nor the has-more flag.
    */
   async next<T, R>(
     subject: string,
     query: Query,
     read: (doc: StoredDocument) => T,
     keep: (page: T[]) => R,
+    fromStart = false,
   ): Promise<R | undefined> {
     if (this.running) return undefined;
     this.running = true;
     try {
-      if (subject !== this.subject) {
-        this.subject = subject;
-        this.cursor = undefined;
-        this.hasMore = true;
-      }
-      const docs = await this.fetch(query);
+      const first = fromStart || subject !== this.subject;
+      const docs = await this.fetch(query, first ? undefined : this.cursor);
       const page = docs.map(read);
+      this.subject = subject;
       // an empty page sends the next pull back to the beginning
       this.cursor = docs.at(-1);
-      if (docs.length < this.pageSize) this.hasMore = false;
+      this.hasMore = (this.hasMore || first) && docs.length >= this.pageSize;
       return keep(page);
     } finally {
       this.running = false;
     }
   }
 
-  /** The documents of the next page, after the cursor. */
-  protected async fetch(query: Query): Promise<readonly StoredDocument[]> {
-    const paged = (this.cursor ? query.startAfter(this.cursor) : query).limit(this.pageSize);
+  /** The documents of the page after `cursor`, or of the first page without one. */
+  protected async fetch(
+    query: Query,
+    cursor: StoredDocument | undefined,
+  ): Promise<readonly StoredDocument[]> {
+    const paged = (cursor ? query.startAfter(cursor) : query).limit(this.pageSize);
     return (await paged.get()).docs;
   }
 }
@@ -67,15 +69,24 @@ class Paging {
  * has-more flag then clears only when even the whole list cannot fill a page.
  */
 class RandomStartPaging extends Paging {
-  protected override async fetch(query: Query): Promise<readonly StoredDocument[]> {
-    const docs = await super.fetch(query.where(DOCUMENT_ID, '>=', products().doc().id));
+  protected override async fetch(
+    query: Query,
+    cursor: StoredDocument | undefined,
+  ): Promise<readonly StoredDocument[]> {
+    const docs = await super.fetch(query.where(DOCUMENT_ID, '>=', products().doc().id), cursor);
     const missing = this.pageSize - docs.length;
     // only a first page is topped up: later pages continue after it, and a short one ends the list
-    if (missing === 0 || this.cursor) return docs;
+    if (missing === 0 || cursor) return docs;
     const inPage = new Set(docs.map((doc) => doc.id));
     const { docs: topUp } = await query.limit(missing).get();
     return [...docs, ...topUp.filter((doc) => !inPage.has(doc.id))];
   }
+}
+
+/** How a category's pages are asked for: from its first page, or after the last page read. */
+export interface CategoryPull {
+  /** Opening or refreshing a category screen starts again from its first product. */
+  fromStart?: boolean;
 }
 
 export class Products extends ObservableState {
@@ -84,7 +95,10 @@ export class Products extends ObservableState {
   private readonly feedItems: Product[] = [];
   favItems: Product[] = [];
   private readonly feed = new RandomStartPaging(FEED_PAGE);
-  private readonly category = new RandomStartPaging(CATEGORY_PAGE);
+  /** One paging per category, so a screen under another one continues where it stopped. */
+  private readonly categoryPagings = new Map<string, Paging>();
+  /** The paging of the category pulled last, which the has-more and in-progress fields describe. */
+  private category = new Paging(CATEGORY_PAGE);
   private readonly favs = new Paging(FAVS_PAGE);
   private readonly shop = new Paging(SHOP_PAGE);
 
@@ -129,32 +143,64 @@ export class Products extends ObservableState {
 
   /** The next page of the general feed; resolves with the holder's own feed list, not a copy. */
   pullProducts(): Promise<Product[] | undefined> {
-    const query = products().where('accepted', '==', true).where('hasThumbnails', '==', true);
-    return this.feed.next('', query, readProduct, (page) => {
+    return this.feed.next('', feedQuery(), readProduct, (page) => {
       this.feedItems.push(...page);
       this.notifyListeners();
       return this.feedItems;
     });
   }
 
-  /** The next page of a main category, or of one of its sub-categories when `sub` is not empty. */
-  async filterByCategory(main: string, sub = ''): Promise<Product[] | undefined> {
+  /** The next page of the general feed alone, for lists that add the feed to what they show. */
+  async pullProductsPage(): Promise<Product[] | undefined> {
+    // one feed pull at a time: nothing else changes the list while this one runs
+    const before = this.items.length;
+    return (await this.pullProducts())?.slice(before);
+  }
+
+  /** Starts the general feed again from a fresh random start; its first page replaces the list. */
+  reloadProducts(): Promise<Product[] | undefined> {
+    const replace = (page: Product[]) => {
+      this.feedItems.splice(0, this.feedItems.length, ...page);
+      this.notifyListeners();
+      return this.feedItems;
+    };
+    return this.feed.next('', feedQuery(), readProduct, replace, true);
+  }
+
+  /**
+   * The next page of a main category, or of one of its sub-categories when `sub` is not empty, in
+   * document-id order, so that scrolling reaches every product of the category once.
+   */
+  async filterByCategory(main: string, sub = '', pull: CategoryPull = {}): Promise<Product[] | undefined> {
     let query = products().where('mainCategory', '==', main);
     if (sub !== '') query = query.where('category', '==', sub);
+    const paging = this.categoryPaging(main, sub);
+    this.category = paging;
     try {
-      return await this.category.next(
-        JSON.stringify([main, sub]),
-        query.where('accepted', '==', true),
-        readProduct,
-        (page) => {
-          this.notifyListeners();
-          return page;
-        },
-      );
+      const keep = (page: Product[]) => {
+        this.notifyListeners();
+        return page;
+      };
+      return await paging.next('', query.where('accepted', '==', true), readProduct, keep, pull.fromStart);
     } catch (error) {
       console.log(String(error));
       throw error;
     }
+  }
+
+  /** Whether the category may have a further page after the last one read. */
+  hasNextInCategory(main: string, sub = ''): boolean {
+    return this.categoryPagings.get(categoryKey(main, sub))?.hasMore ?? true;
+  }
+
+  private categoryPaging(main: string, sub: string): Paging {
+    const key = categoryKey(main, sub);
+    let paging = this.categoryPagings.get(key);
+    if (!paging) {
+      paging = new Paging(CATEGORY_PAGE);
+      this.categoryPagings.set(key, paging);
+    }
+    return paging;
   }
 
   /** The next page of a shop's listed products, best ranked first. */
@@ -201,6 +247,14 @@ export class Products extends ObservableState {
   registerProduct(source: { doc: StoredDocument } | { documentSnapshot: StoredDocument }): Product {
     return readProduct('doc' in source ? source.doc : source.documentSnapshot);
   }
+}
+
+function categoryKey(main: string, sub: string): string {
+  return JSON.stringify([main, sub]);
+}
+
+function feedQuery(): Query {
+  return products().where('accepted', '==', true).where('hasThumbnails', '==', true);
 }
 
 function products() {

@@ -1,6 +1,5 @@
 // Products of one category (paged) or a ready list from the home screen, in a grid that can be sorted.
-import type { RefresherCustomEvent } from '@ionic/core';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
@@ -13,94 +12,86 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { BackBar } from '../widgets/back_bar';
 import { Glyph } from '../widgets/catalog_glyphs';
 import { CategoriesList } from '../widgets/categories_list';
+import { EnglishText } from '../widgets/english_text';
 import { LazyRootContext } from '../widgets/lazy_cell';
 import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
-import { loadMoreDue, MAX_PAGED_PRODUCTS } from '../widgets/paging';
+import { loadMoreDue, MAX_PAGED_PRODUCTS, newcomers } from '../widgets/paging';
 import { ProductsGrid } from '../widgets/products_grid';
-import { reportFailure } from '../widgets/report_failure';
+import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { useLoadMore } from '../widgets/use_load_more';
 import { chooseFilterType } from './category_sort';
-import { categorySetup, type CategoryRouteArg, type CategorySetup } from './category_setup';
+import { categorySubject, categoryTexts, type CategoryRouteArg } from './category_setup';
 import './screens.css';
 
 export type { CategoryRouteArg };
 
-/** Products already on screen are not repeated when a ready list takes more of the feed. */
-function newcomers(shown: Product[], feed: Product[]): Product[] {
-  const ids = new Set(shown.map((product) => product.documentID));
-  return feed.filter((product) => !ids.has(product.documentID));
-}
-
 export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
+  // a change of language brings new holders: the screen loads again from them and redraws its texts
   const holder = useHolder(Products, { listen: false });
-  const categories = useHolder(Categories, { listen: false });
+  const categories = useHolder(Categories);
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  const [setup, setSetup] = useState<CategorySetup | null>(null);
-  const [firstPage, firstPageLoad] = useLoad<Product[]>();
+  const subject = useMemo(() => categorySubject(arg), [arg]);
+  const texts = categoryTexts(subject, categories, localizer);
+  const [firstPage, firstPageLoad] = useLoad<void>();
   const more = useLoadMore();
+  const { reset: resetMore } = more;
   const [products, setProducts] = useState<Product[]>([]);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const isInit = useRef(true);
-  // the scroll listener and refresh read what is on screen now
+  // the scroll listener reads what is on screen now
   const shown = useRef(products);
   shown.current = products;
-  /** What loading more continues: the screen's category, or only its main one after a refresh. */
-  const paging = useRef({ main: '', sub: '' });
+
+  /** A category from its first product; a given list as it was given. */
+  const loadFirstPage = useCallback(async () => {
+    const page =
+      subject.mode === 'list'
+        ? [...subject.products]
+        : await holder.filterByCategory(subject.mainCategory, subject.subCategory, { fromStart: true });
+    // no page: a pull of this category was under way, and what is shown stays
+    if (!page) return;
+    setProducts(page);
+    resetMore();
+  }, [holder, subject, resetMore]);
 
   useEffect(() => {
-    if (!isInit.current) return;
-    isInit.current = false;
-    const made = categorySetup(arg, categories, localizer.locale);
-    setSetup(made);
-    if (made.mode === 'category') paging.current = { main: made.queryCategory, sub: made.subCategory };
-    void firstPageLoad.run(async () => {
-      const page =
-        made.mode === 'list'
-          ? made.products
-          : ((await holder.filterByCategory(made.queryCategory, made.subCategory)) ?? []);
-      setProducts(page);
-      return page;
-    });
-  }, [arg, holder, categories, localizer, firstPageLoad]);
+    void firstPageLoad.run(loadFirstPage);
+  }, [firstPageLoad, loadFirstPage]);
 
   const ready = firstPage.status === 'ready';
   useEffect(() => {
     if (ready) void content.current?.getScrollElement().then(setScroller);
   }, [ready]);
 
-  const refresh = async (event: RefresherCustomEvent) => {
-    try {
-      if (firstPage.status === 'failed') return await firstPage.retry();
-      if (!setup) return;
-      const page = await holder.filterByCategory(setup.queryCategory);
-      if (!page) return;
-      paging.current = { main: setup.queryCategory, sub: '' };
-      setProducts(page);
-    } catch (error) {
-      await reportFailure(localizer, error);
-    } finally {
-      await event.detail.complete();
+  const loadMore = async () => {
+    if (!scroller || !loadMoreDue(scroller, 'y')) return;
+    if (subject.mode === 'category') {
+      const { mainCategory, subCategory } = subject;
+      if (!holder.hasNextInCategory(mainCategory, subCategory)) return;
+      await more.load(async () => {
+        const page = await holder.filterByCategory(mainCategory, subCategory);
+        // no list: another pull of the same kind was under way; the next scroll asks again
+        if (page) setProducts((earlier) => [...earlier, ...newcomers(earlier, page)]);
+      });
+      return;
     }
-  };
-
-  const scrollListener = async () => {
-    if (!setup || !scroller || shown.current.length >= MAX_PAGED_PRODUCTS) return;
-    if (!loadMoreDue(scroller, 'y')) return;
-    const byCategory = setup.mode === 'category';
-    if (!(byCategory ? holder.hasNextCategory : holder.hasNext)) return;
+    // a ready list takes the general feed's next pages, up to the strips' cap
+    if (shown.current.length >= MAX_PAGED_PRODUCTS || !holder.hasNext) return;
     await more.load(async () => {
-      const page = byCategory
-        ? await holder.filterByCategory(paging.current.main, paging.current.sub)
-        : await holder.pullProducts();
-      // no list: another pull of the same kind was under way; the next scroll asks again
-      if (page) setProducts((earlier) => [...earlier, ...(byCategory ? page : newcomers(earlier, page))]);
+      const page = await holder.pullProductsPage();
+      if (page) setProducts((earlier) => [...earlier, ...newcomers(earlier, page)]);
     });
   };
 
+  // a category's page that does not fill the screen cannot be scrolled to its end: the next one follows
+  useEffect(() => {
+    const unscrollable = scroller !== null && scroller.scrollHeight <= scroller.clientHeight;
+    if (subject.mode === 'category' && products.length > 0 && unscrollable) void loadMore();
+  });
+
   const sort = async () => {
-    const sorted = await chooseFilterType(localizer, shown.current);
+    const sorted = await chooseFilterType(localizer, [...shown.current]);
     if (sorted) setProducts(sorted);
   };
 
@@ -108,7 +99,7 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
     <>
       <AppDrawer {...drawer} />
       <BackBar
-        title={setup?.title ?? ''}
+        title={texts.title}
         menuId={drawer.menuId}
         actions={
           <IonButton aria-label={localizer.tr('Sort by')} onClick={() => void sort()}>
@@ -116,24 +107,33 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
           </IonButton>
         }
       />
-      <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+      <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void loadMore()}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) =>
+            void pullToRefresh(
+              event,
+              () => (firstPage.status === 'failed' ? firstPage.retry() : firstPageLoad.reload(loadFirstPage)),
+              localizer,
+            )
+          }
+        >
           <IonRefresherContent />
         </IonRefresher>
         <LoadView state={firstPage}>
           {() => (
             <>
-              {setup?.showSubCategories === true && (
-                <CategoriesList mainCategory={setup.queryCategory} categoryNames={setup.subCategoryNames} />
+              {texts.chips && (
+                <CategoriesList mainCategory={texts.chips.mainCategory} categoryNames={texts.chips.names} />
               )}
               {products.length === 0 ? (
-                <EmptyView text="No products available yet..." />
+                <EmptyView text={<EnglishText>No products available yet...</EnglishText>} />
               ) : (
                 <LazyRootContext.Provider value={scroller}>
                   <ProductsGrid
                     products={products}
-                    mainCategory={setup?.gridMainCategory}
-                    subCategory={setup?.gridSubCategory}
+                    mainCategory={subject.gridMainCategory}
+                    subCategory={subject.gridSubCategory}
                     outerScroll
                   />
                   <MoreView state={more.state} />

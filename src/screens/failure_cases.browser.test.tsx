@@ -8,6 +8,7 @@ import type { AuthUser } from '../platform/auth_service';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import {
   closeOverlays,
+  pullToRefresh,
   renderCatalogView,
   seedCategories,
   seedProducts,
@@ -189,15 +190,6 @@ describe('a failing backend', () => {
     await row.recovers(market);
   });
 });
-
-/** A pull of the refresher, as Ionic reports it. */
-async function pullToRefresh(): Promise<void> {
-  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
-  if (!refresher) throw new Error('No refresher on screen');
-  await new Promise<void>((resolve) =>
-    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: async () => resolve() } })),
-  );
-}
 
 describe('pull to refresh after a failed first load', () => {
   it.each(['home', 'category'] satisfies (keyof typeof screens)[])(

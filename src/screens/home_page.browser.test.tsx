@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { CategoryScreenArgs } from '../models/category_screen_args';
 import { MyApp } from '../my_app';
@@ -8,8 +8,10 @@ import { Products } from '../providers/products';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import {
   closeOverlays,
+  pullToRefresh,
   renderCatalogView,
   seedCategories,
+  seedProduct,
   seedProducts,
   type CatalogView,
 } from '../widgets/catalog_views_fixture';
@@ -27,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await closeOverlays();
 });
 
@@ -119,6 +122,33 @@ describe('HomePage top bar', () => {
       expect(view.opened()).toEqual([{ name: route, arg: false }]);
     },
   );
+});
+
+describe('HomePage pull to refresh', () => {
+  // ids above any generated id: every random start of the feed begins at the first of them
+  const seedFeed = () => seedProducts(market.store, '~feed-', 20);
+
+  it('reloads the feed from a fresh first page and the categories, and redraws them', async () => {
+    seedFeed();
+    await renderHome();
+    await expect.poll(() => sectionTitles('You might like')[0]).toBe('Product ~feed-001');
+    seedProduct(market.store, '~feed-000', { title: 'Just listed' });
+    seedCategories(market.store, { Kids: [], Women: ['Dresses'] });
+    await pullToRefresh();
+    await expect.poll(() => sectionTitles('You might like')[0]).toBe('Just listed');
+    await expect.element(page.getByRole('button', { name: 'Kids' })).toBeVisible();
+  });
+
+  it('that fails says so and keeps the sections on screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    seedFeed();
+    await renderHome();
+    await expect.poll(() => sectionTitles('You might like')).toHaveLength(4);
+    market.store.offline = true;
+    await pullToRefresh();
+    await expect.element(page.getByRole('alertdialog')).toHaveTextContent("Can't reach the market");
+    expect(sectionTitles('You might like')).toHaveLength(4);
+  });
 });
 
 describe('HomePage start', () => {

@@ -1,7 +1,6 @@
 // The market's front page: title, category strip and two product sections, with the avatar, the cart
 // and the drawer in its top bar.
-import type { RefresherCustomEvent } from '@ionic/core';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { showToast } from '../app/dialogs';
 import { icons } from '../app/icons';
 import {
@@ -30,9 +29,10 @@ import { Badge } from '../widgets/badge';
 import { CategoriesList } from '../widgets/categories_list';
 import { ListTitle } from '../widgets/list_title';
 import { LoadView } from '../widgets/load_view';
-import { failureText, reportFailure } from '../widgets/report_failure';
+import { pullToRefresh } from '../widgets/pull_to_refresh';
+import { failureText } from '../widgets/report_failure';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
-import { startHome } from './home_start';
+import { refreshHome, startHome, type HomeStart } from './home_start';
 import './screens.css';
 
 export interface HomePageProps {
@@ -53,12 +53,7 @@ export function HomePage({ uid }: HomePageProps) {
   const navigator = useNavigator();
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  // StrictMode runs effects twice on one instance; the start sequence runs once per screen
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  const start = useMemo<HomeStart>(() => {
     const onCartFailure = (error: unknown, retry: () => void) =>
       void showToast({
         message: failureText(localizer, error),
@@ -66,19 +61,17 @@ export function HomePage({ uid }: HomePageProps) {
       }).then((again) => {
         if (again) retry();
       });
-    startHome({ uid, user, cart, products, categories, navigator, onCartFailure });
+    return { uid, user, cart, products, categories, navigator, onCartFailure };
   }, [uid, user, cart, products, categories, navigator, localizer]);
+  // StrictMode runs effects twice on one instance: the start sequence runs once per screen and set of
+  // holders, and again for the new holders of a change of language while the screen stays open
+  const startedFor = useRef<Products | null>(null);
 
-  const refresh = async (event: RefresherCustomEvent) => {
-    try {
-      const feed = products.feedLoad.state;
-      // a failed first load is loaded again; a shown feed takes its next page
-      if (feed.status === 'failed') await feed.retry();
-      else await products.pullProducts().catch((error: unknown) => reportFailure(localizer, error));
-    } finally {
-      await event.detail.complete();
-    }
-  };
+  useEffect(() => {
+    if (startedFor.current === start.products) return;
+    startedFor.current = start.products;
+    startHome(start);
+  }, [start]);
 
   return (
     <>
@@ -86,7 +79,7 @@ export function HomePage({ uid }: HomePageProps) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton menu={drawer.menuId} />
+            <IonMenuButton menu={drawer.menuId} aria-label={localizer.tr('menu')} />
             <Avatar />
           </IonButtons>
           <IonButtons slot="end">
@@ -95,7 +88,10 @@ export function HomePage({ uid }: HomePageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent id={drawer.contentId} className="home-page">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void pullToRefresh(event, () => refreshHome(start), localizer)}
+        >
           <IonRefresherContent />
         </IonRefresher>
         <HomeBody />
@@ -145,17 +141,22 @@ function FeedSections({ productFeed }: { productFeed: Product[] }) {
   return SECTIONS.map(({ titleKey, from, to }) => {
     const section = productFeed.slice(from, to);
     const listTitle = localizer.tr(titleKey);
+    // a refreshed feed is a new list: its strip starts over rather than keep the pages it added
+    const shownIds = section.map((product) => product.documentID).join(' ');
     return (
       <section key={titleKey} className="home-page__section" aria-label={listTitle}>
         <div className="home-page__section-title">
           <ListTitle
             title={listTitle}
             onShowMore={() =>
-              void navigator.push('CategoryScreen', new CategoryScreenArgs({ products: section, listTitle }))
+              void navigator.push(
+                'CategoryScreen',
+                new CategoryScreenArgs({ products: section, listTitle, titleKey }),
+              )
             }
           />
         </div>
-        <StandardHorizontalList products={section} />
+        <StandardHorizontalList key={shownIds} products={section} />
       </section>
     );
   });
@@ -172,7 +173,7 @@ function Avatar() {
       {user.imageUrl ? (
         <img src={user.imageUrl} alt="" decoding="async" />
       ) : (
-        <IonIcon slot="icon-only" icon={icons.person} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={icons.person} />
       )}
     </IonButton>
   );
@@ -184,8 +185,15 @@ function CartButton() {
   const navigator = useNavigator();
   const localizer = useLocalizer();
   return (
-    <IonButton aria-label={localizer.tr('homePage_cart')} onClick={() => void navigator.push('CartScreen')}>
-      <Badge child={<IonIcon slot="icon-only" icon={icons.cart} />} value={String(cart.itemCount)} />
+    <IonButton
+      // the count the badge shows is part of the name, so a screen reader says what the eye sees
+      aria-label={`${localizer.tr('homePage_cart')} ${cart.itemCount}`}
+      onClick={() => void navigator.push('CartScreen')}
+    >
+      <Badge
+        child={<IonIcon slot="icon-only" aria-hidden="true" icon={icons.cart} />}
+        value={String(cart.itemCount)}
+      />
     </IonButton>
   );
 }

@@ -49,16 +49,46 @@ function feedLoad(start: HomeStart, registeredUid: string | undefined) {
   };
 }
 
-export function loadCategories({ categories }: HomeStart): Promise<void> {
-  return categories.categoriesLoad.run(async () => {
-    try {
-      await categories.pullCategories();
-      return categories.getCats();
-    } catch (error) {
-      console.log('categories length: ' + String(error));
-      throw error;
-    }
-  });
+async function pullCategoryNames({ categories }: HomeStart): Promise<string[]> {
+  try {
+    await categories.pullCategories();
+    return categories.getCats();
+  } catch (error) {
+    console.log('categories length: ' + String(error));
+    throw error;
+  }
+}
+
+function loadCategories(start: HomeStart): Promise<void> {
+  return start.categories.categoriesLoad.run(() => pullCategoryNames(start));
+}
+
+/** A failed load runs again; names on screen stay until the new ones are there. */
+function reloadCategories(start: HomeStart): Promise<void> {
+  return start.categories.categoriesLoad.reload(() => pullCategoryNames(start));
+}
+
+/**
+ * Pull to refresh: the feed from a fresh first page, the categories and the cart, drawn once they are
+ * there. A load that had failed is tried again in its place; a failed reload is passed on while the
+ * screen keeps what it showed.
+ */
+export async function refreshHome(start: HomeStart): Promise<void> {
+  const { products, user } = start;
+  pullCart(start, user.docId);
+  const feed = products.feedLoad.state;
+  const reloads = [
+    feed.status === 'failed'
+      ? feed.retry()
+      : products.feedLoad.reload(async () => {
+          const reloaded = await products.reloadProducts();
+          // no list: a feed pull was under way, and the sections stay as they are
+          return reloaded ?? (feed.status === 'ready' ? feed.value : undefined);
+        }),
+    reloadCategories(start),
+  ];
+  const failed = (await Promise.allSettled(reloads)).find((result) => result.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /**
@@ -78,8 +108,11 @@ export function startHome(start: HomeStart): void {
   const { uid, user, products, navigator } = start;
   const anonymous = MyApp.authUser?.isAnonymous === true;
   let guestReady = anonymous ? loadGuest(start) : Promise.resolve();
-  if (MyApp.deepLinkProductId !== null)
+  if (MyApp.deepLinkProductId !== null) {
     void navigator.push('Product Details Screen', MyApp.deepLinkProductId);
+    // once per link: later home screens (the drawer's market, a change of language) do not open it again
+    MyApp.deepLinkProductId = null;
+  }
 
   const registered = uid !== undefined && !anonymous;
   if (!registered) pullCart(start, user.docId);

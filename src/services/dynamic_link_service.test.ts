@@ -57,6 +57,38 @@ describe('DynamicLinkService.handleDynamicLink', () => {
     },
   );
 
+  it.each([
+    { name: 'a product link', initial: 'https://souq.example/product?id=ABC', first: 'ABC' },
+    { name: 'no link', initial: null, first: null },
+  ] satisfies { name: string; initial: string | null; first: string | null }[])(
+    'opened by $name, a second call of the run (a new root build) yields nothing and listens once',
+    async ({ initial, first }) => {
+      const source = openedWith(initial);
+      expect(await DynamicLinkService.handleDynamicLink()).toBe(first);
+      expect(await DynamicLinkService.handleDynamicLink()).toBeNull();
+      expect(await DynamicLinkService.handleDynamicLink()).toBeNull();
+      expect(source.listenerCount).toBe(1);
+    },
+  );
+
+  it('a later link after a new root build reaches each subscriber once', async () => {
+    const source = openedWith(null);
+    await DynamicLinkService.handleDynamicLink();
+    await DynamicLinkService.handleDynamicLink();
+    const seen: string[] = [];
+    const stop = onProductLink((id) => seen.push(id));
+    source.open('https://souq.example/product?id=P1');
+    stop();
+    expect(seen).toEqual(['P1']);
+  });
+
+  it('reads the opening link again after a failed read', async () => {
+    const source = openedWith(new Error('no link service'));
+    await expect(DynamicLinkService.handleDynamicLink()).rejects.toThrow();
+    vi.spyOn(source, 'getInitialLink').mockResolvedValue('https://souq.example/product?id=ABC');
+    expect(await DynamicLinkService.handleDynamicLink()).toBe('ABC');
+  });
+
   it('fails when the link source fails', async () => {
     openedWith(new Error('no link service'));
     await expect(DynamicLinkService.handleDynamicLink()).rejects.toThrow('no link service');

@@ -1,5 +1,6 @@
 // Product links (a path segment "product" and an "id" query parameter) that open the app or arrive
 // while it runs. The app only receives links; it builds none.
+import type { DeepLinkSource } from '../platform/deep_link_source';
 import type { Unsubscribe } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { isDocumentId } from '../helpers/utility';
@@ -7,6 +8,11 @@ import { isDocumentId } from '../helpers/utility';
 export type ProductLinkHandler = (productId: string) => void;
 
 const productLinkHandlers = new Set<ProductLinkHandler>();
+// The root builds again after a change of language, but the app was not opened again: the opening link
+// is taken once per source.
+const openingLinkRead = new WeakSet<DeepLinkSource>();
+/** Sources already delivering later links here: one registration each, so a link opens one screen. */
+const listenedTo = new WeakSet<DeepLinkSource>();
 
 /** Product links arriving while the app runs; the shell subscribes to open the product's screen. */
 export function onProductLink(handler: ProductLinkHandler): Unsubscribe {
@@ -26,13 +32,22 @@ function deliverLaterLink(url: string): void {
 }
 
 export class DynamicLinkService {
-  /** The product id of the opening link; without one, listens for later links and yields null. */
+  /**
+   * The product id of the link that opened the app, on the first call of the run only; without one,
+   * listens for later links (once for the run) and yields null.
+   */
   static async handleDynamicLink(): Promise<string | null> {
     const source = platform().deepLinks;
-    const productId = DynamicLinkService._handleDeepLink(await source.getInitialLink());
-    if (productId !== null) return productId;
-    // stays for the whole run; each call that finds no product adds one more
-    source.onLink(deliverLaterLink);
+    if (!openingLinkRead.has(source)) {
+      const link = await source.getInitialLink();
+      openingLinkRead.add(source);
+      const productId = DynamicLinkService._handleDeepLink(link);
+      if (productId !== null) return productId;
+    }
+    if (!listenedTo.has(source)) {
+      listenedTo.add(source);
+      source.onLink(deliverLaterLink);
+    }
     return null;
   }
 

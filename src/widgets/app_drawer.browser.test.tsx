@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonContent } from '../app/ionic';
+import { NotAvailablePage } from '../app/not_available_page';
 import { LocalizerProvider } from '../app/localization';
 import { NavigationStack } from '../app/navigation_stack';
 import { NavigatorHost } from '../app/navigator';
@@ -17,7 +18,8 @@ import { setPlatform, type PlatformServices } from '../platform/platform';
 import { AppDrawer } from './app_drawer';
 
 const MENU = 'test-drawer';
-const routes: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => <p>{name}</p>]));
+// every route as the placeholder the unbuilt screens ship with, back arrow included
+const routes: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, NotAvailablePage]));
 
 let stack: NavigationStack;
 let localizer: Localizer;
@@ -121,25 +123,34 @@ describe('AppDrawer', () => {
   });
 
   it.each([
-    { tap: 'Market', route: 'Products Screen', depth: 1 },
-    { tap: 'My profile', route: 'UserDataScreen', depth: 1 },
-    { tap: 'My orders', route: 'OrdersScreen', depth: 1 },
-    { tap: 'Wishlist', route: 'WishlistScreen', depth: 1 },
-  ] satisfies { tap: string; route: string; depth: number }[])(
-    '"$tap" opens $route above the current route',
-    async ({ tap, route, depth }) => {
-      await renderDrawer(userFor('registered'));
+    { who: 'guest', tap: 'Log In', route: 'login_screen' },
+    { who: 'guest', tap: 'Market', route: 'Products Screen' },
+    { who: 'guest', tap: 'Wishlist', route: 'WishlistScreen' },
+    { who: 'guest', tap: 'Customer service', route: 'ChatScreen' },
+    { who: 'registered', tap: 'My profile', route: 'UserDataScreen' },
+    { who: 'registered', tap: 'My orders', route: 'OrdersScreen' },
+    { who: 'registered', tap: 'Log out', route: 'login_screen' },
+  ] satisfies { who: Who; tap: string; route: string }[])(
+    '"$tap" for a $who opens $route above the current route; its back arrow and the browser\'s lead back',
+    async ({ who, tap, route }) => {
+      await renderDrawer(userFor(who));
+      const names = () => stack.getEntries().map((e) => e.name);
       await entry(tap).click();
-      await expect.poll(() => stack.getEntries().map((e) => e.name)).toEqual(['/', route]);
-      expect(stack.depth).toBe(depth);
+      await expect.poll(names).toEqual(['/', route]);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(names).toEqual(['/']);
+      await expect.poll(historyDepth).toBe(0);
+
+      // the drawer closed as the entry was chosen
+      await expect.poll(() => menuController.isAnimating()).toBe(false);
+      await menuController.open(MENU);
+      await entry(tap).click();
+      await expect.poll(historyDepth).toBe(1);
+      window.history.back();
+      await expect.poll(names).toEqual(['/']);
+      expect(document.body.textContent).toContain('home');
     },
   );
-
-  it('"Log In" puts the login screen in place of the route the drawer is on', async () => {
-    await renderDrawer(userFor('guest'));
-    await entry('Log In').click();
-    await expect.poll(() => stack.getEntries().map((e) => e.name)).toEqual(['login_screen']);
-  });
 
   it('"Customer service" opens a waiting chat of the loaded user', async () => {
     await renderDrawer(userFor('registered'));

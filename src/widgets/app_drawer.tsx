@@ -81,7 +81,8 @@ const ENTRIES: readonly DrawerEntry[] = [
     label: 'Log In',
     icon: icons.home,
     shownTo: 'guest',
-    run: (c) => c.navigator.replace('login_screen'),
+    // opened above, not in place of, the current screen: back leads where the shopper came from
+    run: (c) => c.navigator.push('login_screen'),
   },
   {
     label: 'appBar_market',

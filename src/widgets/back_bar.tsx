@@ -23,13 +23,13 @@ export function BackBar({ title, menuId, actions }: BackBarProps) {
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonButton aria-label={localizer.tr('back')} onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={icons.back} style={backIcon} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={icons.back} style={backIcon} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
           {actions}
-          <IonMenuButton menu={menuId} />
+          <IonMenuButton menu={menuId} aria-label={localizer.tr('menu')} />
         </IonButtons>
       </IonToolbar>
     </IonHeader>

@@ -40,6 +40,28 @@ export interface SeededProduct {
   price?: number;
   creationDate?: string;
   inStock?: number;
+  title?: string;
+  rating?: number;
+  numReviews?: number;
+}
+
+/** Stores one accepted product with a picture, so the feed and the category pages find it. */
+export function seedProduct(store: MemoryDocumentStore, id: string, fields: SeededProduct = {}): void {
+  store.seed(`products/${id}`, {
+    title: `Product ${id}`,
+    titleAR: `منتج ${id}`,
+    thumbsUrls: [PIXEL],
+    price: 100,
+    accepted: true,
+    pending: false,
+    rejected: false,
+    hasThumbnails: true,
+    mainCategory: 'Women',
+    category: 'Dresses',
+    creationDate: '2026-01-01T10:00:00.000',
+    inStock: 5,
+    ...fields,
+  });
 }
 
 /** Stores accepted products `${prefix}001` … with a picture, so the feed and the category pages find them. */
@@ -52,21 +74,7 @@ export function seedProducts(
 ): string[] {
   return Array.from({ length: count }, (_, index) => {
     const id = `${prefix}${String(from + index).padStart(3, '0')}`;
-    store.seed(`products/${id}`, {
-      title: `Product ${id}`,
-      titleAR: `منتج ${id}`,
-      thumbsUrls: [PIXEL],
-      price: 100,
-      accepted: true,
-      pending: false,
-      rejected: false,
-      hasThumbnails: true,
-      mainCategory: 'Women',
-      category: 'Dresses',
-      creationDate: '2026-01-01T10:00:00.000',
-      inStock: 5,
-      ...fields,
-    });
+    seedProduct(store, id, fields);
     return id;
   });
 }
@@ -148,6 +156,15 @@ export async function closeOverlays(): Promise<void> {
   for (const controller of [toastController, alertController]) {
     while (await controller.getTop()) await controller.dismiss();
   }
+}
+
+/** A pull of the front screen's refresher, as Ionic reports it; settles once the refresh completes. */
+export async function pullToRefresh(): Promise<void> {
+  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
+  if (!refresher) throw new Error('No refresher on screen');
+  await new Promise<void>((resolve) =>
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: async () => resolve() } })),
+  );
 }
 
 /** Scrolls an element to an offset and lets its scroll listeners run. */

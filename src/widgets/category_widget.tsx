@@ -1,6 +1,5 @@
 // One category chip; it opens the category screen for a main category or for one of its sub-categories.
 import { useLocalizer } from '../app/localization';
-import { IonChip } from '../app/ionic';
 import { useNavigator } from '../app/navigator';
 import { useHolder } from '../app/state_registry';
 import { Categories } from '../providers/categories';
@@ -20,12 +19,14 @@ export function CategoryBox({ name, mainCategory }: { name: string; mainCategory
   // a name missing from the Arabic table stays blank rather than showing English in an Arabic strip
   const label = localizer.locale === 'en_US' ? name : (categories.categoriesTr[name] ?? '');
   return (
-    <IonChip
+    <button
+      type="button"
       className="category-chip"
-      outline
+      // a blank chip still tells a screen reader where it leads
+      aria-label={label === '' ? name : undefined}
       onClick={() => void navigator.push('CategoryScreen', categoryRoute(name, mainCategory))}
     >
-      {label}
-    </IonChip>
+      <span className="category-chip__label">{label}</span>
+    </button>
   );
 }

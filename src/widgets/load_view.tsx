@@ -23,7 +23,7 @@ export function LoadingView(fit: Fit) {
   );
 }
 
-export function EmptyView({ text }: { text: string }) {
+export function EmptyView({ text }: { text: ReactNode }) {
   return (
     <div className="load-view">
       <p className="load-view__text">{text}</p>

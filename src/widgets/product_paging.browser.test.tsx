@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { page } from 'vitest/browser';
+import { useHolder } from '../app/state_registry';
 import { Products } from '../providers/products';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import {
@@ -40,6 +42,28 @@ async function renderStrip(count: number, feed = 0) {
   return { ...view, feedPulls: vi.spyOn(view.registry.find(Products), 'pullProducts') };
 }
 
+/** The home screen's "You might like": the first four of the feed's first page. */
+function FirstOfFeed() {
+  const holder = useHolder(Products, { listen: false });
+  const [first] = useState(() => holder.items.slice(0, 4));
+  return <StandardHorizontalList products={first} />;
+}
+
+/** The title of every cell in order: cards are drawn only near the visible part, so it walks the strip. */
+async function stripTitles(): Promise<string[]> {
+  const titles = new Map<number, string>();
+  for (let offset = 0; ; offset += strip().clientWidth / 2) {
+    strip().scrollLeft = offset;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    document.querySelectorAll('.product-strip__cell').forEach((cell, index) => {
+      const title = cell.querySelector('.product-card__link')?.textContent;
+      if (title) titles.set(index, title);
+    });
+    if (offset >= largestOffset(strip(), 'x')) break;
+  }
+  return Array.from({ length: stripCells() }, (_, index) => titles.get(index) ?? '(not drawn)');
+}
+
 describe('StandardHorizontalList', () => {
   it('shows one card per entry, then an empty cell that holds the progress circle while loading', async () => {
     await renderStrip(4, 3);
@@ -65,6 +89,23 @@ describe('StandardHorizontalList', () => {
       expect(view.feedPulls).toHaveBeenCalledTimes(loads ? 1 : 0);
     },
   );
+
+  it('appends only the new pages of the feed, so no product shows twice', async () => {
+    // ids above any generated id, so no random start skips one and every page of 15 is full
+    seedProducts(market.store, '~feed-', 50);
+    const view = await renderCatalogView(<FirstOfFeed />, {
+      market,
+      arrange: async (registry) => void (await registry.find(Products).pullProducts()),
+    });
+    const products = view.registry.find(Products);
+    await expect.poll(cards).toBeGreaterThan(0);
+    await scrollTo(strip(), 'x', largestOffset(strip(), 'x'));
+    await expect.poll(stripCells).toBe(4 + 15);
+    await scrollTo(strip(), 'x', largestOffset(strip(), 'x'));
+    await expect.poll(stripCells).toBe(4 + 15 + 15);
+    const expected = [...products.items.slice(0, 4), ...products.items.slice(15)].map((p) => p.title);
+    expect(await stripTitles()).toEqual(expected);
+  });
 
   it.each([
     { case: `holding ${MAX_PAGED_PRODUCTS} entries`, count: MAX_PAGED_PRODUCTS, feed: 3, pullFirst: false },

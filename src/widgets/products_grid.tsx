@@ -41,7 +41,7 @@ export function ProductsGrid({ products, mainCategory, subCategory, outerScroll 
     console.log('here 0');
     if (!loadMoreDue(scroller, 'y')) return;
     console.log('here 1');
-    if (!holder.hasNextCategory) return;
+    if (!holder.hasNextInCategory(mainCategory ?? '', subCategory ?? '')) return;
     console.log('here 2');
     await more.load(async () => {
       const page = await holder.filterByCategory(mainCategory ?? '', subCategory ?? '');

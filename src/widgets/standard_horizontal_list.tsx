@@ -1,4 +1,5 @@
-// A strip of product cards that brings in more of the general feed when scrolled towards its end.
+// A strip of product cards that brings in the next pages of the general feed when scrolled towards its
+// end.
 import { useRef, useState } from 'react';
 import type { LoadState } from '../app/load_state';
 import { useHolder } from '../app/state_registry';
@@ -6,7 +7,7 @@ import { Products } from '../providers/products';
 import type { Product } from '../providers/product';
 import { LazyCell, LazyRootContext } from './lazy_cell';
 import { MoreView } from './load_view';
-import { loadMoreDue, MAX_PAGED_PRODUCTS } from './paging';
+import { loadMoreDue, MAX_PAGED_PRODUCTS, newcomers } from './paging';
 import { ScopedProduct } from './scoped_product';
 import { StandardListItem } from './standard_list_item';
 import { useLoadMore } from './use_load_more';
@@ -35,9 +36,9 @@ export function StandardHorizontalList({ products }: { products: Product[] }) {
     if (!scroller || count.current >= MAX_PAGED_PRODUCTS) return;
     if (!loadMoreDue(scroller, 'x') || !holder.hasNext) return;
     await more.load(async () => {
-      const feed = await holder.pullProducts();
-      // the whole feed as loaded so far, even where it repeats cards already shown
-      if (feed) setAppended((earlier) => [...earlier, ...feed]);
+      const page = await holder.pullProductsPage();
+      // a random start may meet products the strip shows already
+      if (page) setAppended((earlier) => [...earlier, ...newcomers([...products, ...earlier], page)]);
     });
   };
 

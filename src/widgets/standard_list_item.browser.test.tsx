@@ -73,7 +73,9 @@ describe('StandardListItem', () => {
 
   it('loads its picture lazily into a box of fixed height', async () => {
     await renderCard(testProduct('p'));
-    const picture = page.getByRole('img', { name: 'Product p' }).element() as HTMLImageElement;
+    // the title's link names the card; the picture adds nothing for a screen reader
+    const picture = document.querySelector<HTMLImageElement>('.product-card__picture img')!;
+    expect(picture.alt).toBe('');
     expect([picture.loading, picture.decoding]).toEqual(['lazy', 'async']);
     expect(picture.parentElement?.getBoundingClientRect().height).toBe(150);
   });

@@ -28,6 +28,11 @@ export function cardPriceText(price: number): string {
   return `${moneyText(price)} EGP`;
 }
 
+/** The product link's form, which opens the product when followed from outside the app. */
+function productLink(productId: string): string {
+  return `${import.meta.env.BASE_URL}product?id=${encodeURIComponent(productId)}`;
+}
+
 /** Hides the short message on screen, if any, so the new one shows at once. */
 async function hideShownMessage(): Promise<void> {
   if (await toastController.getTop()) await toastController.dismiss();
@@ -57,7 +62,14 @@ export function StandardListItem() {
       return;
     }
     await hideShownMessage();
-    if (!(await showToast({ message: 'Added to cart', actionText: 'UNDO', duration: ADDED_MESSAGE_MS })))
+    if (
+      !(await showToast({
+        message: 'Added to cart',
+        actionText: 'UNDO',
+        duration: ADDED_MESSAGE_MS,
+        english: true,
+      }))
+    )
       return;
     await cart
       .deleteItem(product.documentID ?? '', docId)
@@ -71,19 +83,26 @@ export function StandardListItem() {
       .catch((error: unknown) => reportFailure(localizer, error));
   };
 
+  const open = (event: MouseEvent) => {
+    // a new tab or window follows the product link itself
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    event.preventDefault();
+    if (product.documentID !== undefined) void navigator.push('Product Details Screen', product.documentID);
+  };
+
+  // the title's link covers the whole card, so a tap anywhere but on its two buttons opens the product,
+  // and Tab and Enter do the same
   return (
-    <article
-      className="product-card"
-      onClick={() => {
-        if (product.documentID !== undefined)
-          void navigator.push('Product Details Screen', product.documentID);
-      }}
-    >
+    <article className="product-card">
       <div className="product-card__picture" style={{ height: pictureHeight() }}>
-        {picture !== undefined && <img src={picture} alt={title} loading="lazy" decoding="async" />}
+        {picture !== undefined && <img src={picture} alt="" loading="lazy" decoding="async" />}
       </div>
       <div className="product-card__body">
-        <div className="product-card__title">{title}</div>
+        <div className="product-card__title">
+          <a className="product-card__link" href={productLink(product.documentID ?? '')} onClick={open}>
+            {title}
+          </a>
+        </div>
         {product.price !== undefined && (
           <div className="product-card__price">{cardPriceText(product.price)}</div>
         )}

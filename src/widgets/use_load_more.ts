@@ -6,6 +6,8 @@ export interface LoadMore {
   state: LoadState<void> | null;
   /** Runs `next` unless a load is under way or the last one failed and waits for its retry. */
   load(next: () => Promise<void>): Promise<void>;
+  /** The list started over (a refresh): a failure shown under the old one goes. */
+  reset(): void;
 }
 
 /** The next page of a list as its scroller nears the end: one at a time, a failure shown until retried. */
@@ -38,5 +40,11 @@ export function useLoadMore(): LoadMore {
     [attempt],
   );
 
-  return { state, load };
+  const reset = useCallback(() => {
+    if (running.current) return;
+    failed.current = false;
+    setState(null);
+  }, []);
+
+  return { state, load, reset };
 }

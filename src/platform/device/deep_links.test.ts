@@ -77,12 +77,14 @@ describe('PageAddressLinkSource', () => {
       expected: 'https://souq.example/?id=ABC',
     },
   ] satisfies { name: string; href: string; base: string; expected: string | null }[])(
-    'initial link for $name',
+    'initial link for $name, the bare address shown after a link',
     async ({ href, base, expected }) => {
       const { pathname, search } = new URL(href);
-      expect(await new PageAddressLinkSource({ href, pathname, search }, base).getInitialLink()).toBe(
-        expected,
-      );
+      let bare = false;
+      const source = new PageAddressLinkSource({ href, pathname, search }, base, () => (bare = true));
+      expect(await source.getInitialLink()).toBe(expected);
+      // a reload of the page then starts the app normally instead of opening the product again
+      expect(bare).toBe(expected !== null);
     },
   );
 });

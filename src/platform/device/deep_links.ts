@@ -46,11 +46,15 @@ export class PageAddressLinkSource implements DeepLinkSource {
     private readonly address: PageAddress,
     /** Where the app itself is served: opening that address bare is a normal start, not a link. */
     private readonly basePath: string,
+    /** Puts the bare app address in the address bar, so that a reload does not follow the link again. */
+    private readonly showBareAddress: () => void = () => {},
   ) {}
 
   async getInitialLink(): Promise<string | null> {
     const { href, pathname, search } = this.address;
-    return pathname === this.basePath && search === '' ? null : href;
+    if (pathname === this.basePath && search === '') return null;
+    this.showBareAddress();
+    return href;
   }
 
   onLink(): Unsubscribe {
@@ -61,5 +65,7 @@ export class PageAddressLinkSource implements DeepLinkSource {
 export function createDeepLinkSource(): DeepLinkSource {
   return Capacitor.isNativePlatform()
     ? new AppLinkSource(App)
-    : new PageAddressLinkSource(window.location, import.meta.env.BASE_URL);
+    : new PageAddressLinkSource(window.location, import.meta.env.BASE_URL, () =>
+        window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL),
+      );
 }
