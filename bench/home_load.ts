@@ -20,8 +20,8 @@ const ROUNDS = 5;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** The demo market (pictures, categories, shops), then plain products up to the total. */
-function seed(dataDir: string, publicBaseUrl: string): void {
-  seedDataFolder({ dataDir, publicBaseUrl }, { force: false });
+async function seed(dataDir: string, publicBaseUrl: string): Promise<void> {
+  await seedDataFolder({ dataDir, publicBaseUrl }, { force: false });
   const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
     indexesFile: INDEXES_FILE,
   });
@@ -96,7 +96,7 @@ export async function homeLoad(): Promise<void> {
     const port = await freeLoopbackPort();
     const url = `http://127.0.0.1:${port}`;
     const seedStart = performance.now();
-    seed(dataDir, url);
+    await seed(dataDir, url);
     console.log(`  seeded ${PRODUCTS} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
     process.env.MARKET_STATIC_DIR = staticDir;
     const backend = await startBackendProcess(dataDir, port);
