@@ -28,7 +28,14 @@ async function seed(dataDir: string, publicBaseUrl: string): Promise<void> {
   try {
     // another seed than the demo's, so the generated ids do not meet the demo's
     const more = generateProducts(PRODUCTS - DEMO_PRODUCT_COUNT, { publicBaseUrl, seed: 7 });
-    writeProducts(engine, more, { withReviews: false });
+    // pictures are drawn for the demo's products only: the others show theirs, as a market's cards all
+    // load a picture
+    const demo = generateProducts(DEMO_PRODUCT_COUNT, { publicBaseUrl });
+    const pictured = more.map((product, i) => {
+      const { thumbsUrls, detailPageUrls } = demo[i % demo.length].data;
+      return { ...product, data: { ...product.data, thumbsUrls, detailPageUrls } };
+    });
+    writeProducts(engine, pictured, { withReviews: false });
   } finally {
     engine.close();
   }

@@ -33,14 +33,6 @@ export interface ProductLook {
 // every picture is drawn in a 100 x 100 box and scaled to its size
 const BOX = 100;
 
-function background(hue: number, lightness: number, id: string): string {
-  return (
-    `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset="0" stop-color="${colourOf(hue, 0.6, lightness + 0.03)}"/>` +
-    `<stop offset="1" stop-color="${colourOf(hue + 12, 0.45, lightness - 0.05)}"/></linearGradient>`
-  );
-}
-
 const SHADOW =
   '<radialGradient id="shadow"><stop offset="0" stop-color="#000" stop-opacity="0.22"/>' +
   '<stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient>';
@@ -118,8 +110,9 @@ export function viewSvg(look: ProductLook, view: View, size: number): string {
   const lightness = backgroundLightness(look.tint) + (view.kind === 'closeUp' ? 0.03 : 0);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${BOX} ${BOX}">` +
-    `<defs>${background(view.hue, lightness, 'paper')}${SHADOW}</defs>` +
-    `<rect width="${BOX}" height="${BOX}" fill="url(#paper)"/>${scene(look, view, body)}</svg>`
+    `<defs>${SHADOW}</defs>` +
+    // one flat colour: a gradient over the whole picture costs a third of the drawing
+    `<rect width="${BOX}" height="${BOX}" fill="${colourOf(view.hue, 0.55, lightness)}"/>${scene(look, view, body)}</svg>`
   );
 }
 

@@ -22,7 +22,7 @@ const AVATARS = [
 export const AVATAR_COUNT = AVATARS.length;
 
 /** How many pictures a product has: mostly two or three, a few one or four. */
-const VIEW_COUNTS = [1, 2, 2, 2, 3, 3, 3, 3, 4, 4];
+const VIEW_COUNTS = [1, 2, 2, 2, 3, 3, 3, 4];
 const EXTRA_VIEWS: ViewKind[] = ['turned', 'closeUp', 'styled'];
 
 export type LookSource = Omit<ProductLook, 'views'> & {

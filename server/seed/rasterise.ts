@@ -16,7 +16,8 @@ const MAX_THREADS = 8;
 
 function runWorker(jobs: RasterJob[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(WORKER, { workerData: { jobs, options: RESVG_OPTIONS } });
+    // plain JavaScript: no TypeScript loader to start in every worker
+    const worker = new Worker(WORKER, { workerData: { jobs, options: RESVG_OPTIONS }, execArgv: [] });
     worker.once('error', reject);
     worker.once('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`A picture worker stopped with code ${code}`)),

@@ -274,7 +274,8 @@ describe('the seeded market', () => {
       }
       reviewed++;
       const mean = reviews.reduce((sum, review) => sum + (review.rating as number), 0) / reviews.length;
-      expect(data.rating).toBeCloseTo(mean, 1);
+      // to one decimal; a mean of 1.75 is stored as 1.8, which toBeCloseTo(mean, 1) would refuse
+      expect(data.rating).toBe(Math.round(mean * 10) / 10);
       for (const review of reviews) {
         expect(Object.keys(review).sort()).toEqual([
           'date',

@@ -57,9 +57,9 @@ export async function seedDemoMarket(target: SeedTarget, options: SeedOptions): 
     publicBaseUrl: options.publicBaseUrl,
     seed: options.seed ?? DEFAULT_SEED,
   });
-  const pictures = options.keepPictures
-    ? 0
-    : await drawCatalogPictures(
+  const drawing = options.keepPictures
+    ? Promise.resolve(0)
+    : drawCatalogPictures(
         options.filesDir,
         products.map(({ path, look }) => ({ id: idOf(path), look })),
       );
@@ -69,8 +69,12 @@ export async function seedDemoMarket(target: SeedTarget, options: SeedOptions): 
     { path: 'c_chats/TotalWaiting', data: { waiting: 0 } },
     ...DEMO_SHOPS.map((shop) => ({ path: `shops/${shop.id}`, data: shopDocument(shop) })),
   ];
-  writeDocuments(target, fixed);
-  writeProducts(target, products, { withReviews: true });
+  // written while the worker threads draw
+  const writing = Promise.resolve().then(() => {
+    writeDocuments(target, fixed);
+    writeProducts(target, products, { withReviews: true });
+  });
+  const [pictures] = await Promise.all([drawing, writing]);
   return {
     mainCategories: DEMO_CATEGORIES.length,
     subCategories: DEMO_CATEGORIES.reduce((sum, main) => sum + main.subs.length, 0),
