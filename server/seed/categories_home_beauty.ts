@@ -71,8 +71,9 @@ const home: MainCategory = {
       name: 'Bedding',
       ar: 'مفارش',
       nouns: [
-        noun('Bedspread', 'مفرش سرير', 'm', 'bed', { colours: FABRIC_COLOURS }),
-        noun('Duvet Cover', 'كفر لحاف', 'm', 'bed', { colours: FABRIC_COLOURS }),
+        // the bedding takes the colour, not the bed
+        noun('Bedspread', 'مفرش سرير', 'm', 'bed', { colours: FABRIC_COLOURS, tintedPart: '#3f5fff' }),
+        noun('Duvet Cover', 'كفر لحاف', 'm', 'bed', { colours: FABRIC_COLOURS, tintedPart: '#3f5fff' }),
         noun('Knitted Blanket', 'بطانية تريكو', 'f', 'yarn', {
           materials: [word('Wool', 'صوف'), word('Cotton', 'قطن')],
           colours: FABRIC_COLOURS,

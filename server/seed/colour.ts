@@ -49,7 +49,7 @@ const hueDistance = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 1
 
 // near-greys, whites and blacks are details (a watch's hands, an eye) that keep their colour
 const isDetail = ({ s, l }: Hsl) => s < 0.15 || l > 0.95 || l < 0.08;
-const RELATED_HUES = 45;
+const RELATED_HUES = 35;
 
 /** Moves `colour` the way `main` moves to `target`: the same hue turn, saturation and lightness kept
  * in proportion, so shading and outlines survive. */

@@ -52,5 +52,7 @@ export function mainColourOf(name: string): string {
 /** The emoji's SVG fragment; with a tint, its main colour (or `part`) and those near it turned into it. */
 export function iconBody(name: string, tint?: string, part?: string): string {
   const { body } = iconOf(name);
+  if (part !== undefined && !body.toLowerCase().includes(`"${part.toLowerCase()}"`))
+    throw new Error(`The picture "${name}" has no colour ${part}`);
   return tint === undefined ? body : recolour(body, part ?? mainColourOf(name), tint);
 }
