@@ -117,7 +117,7 @@ const accessories: MainCategory = {
           ownColours: true,
         }),
         noun('Hamsa Pendant', 'دلاية خمسة وخميسة', 'f', 'hamsa'),
-        noun('Earrings', 'حلق', 'm', 'gem-stone', { pair: true }),
+        noun('Earrings', 'حلق', 'm', 'gem-stone', { inPairs: true }),
       ],
       materials: [SILVER, word('Turquoise', 'فيروز', '#3cbfbf'), COPPER],
       price: [200, 2500],

@@ -28,7 +28,7 @@ export interface Noun {
    * material is of (a watch's strap rather than its dial). */
   tintedPart?: string;
   /** Drawn twice, as a pair (earrings). */
-  pair?: boolean;
+  inPairs?: boolean;
 }
 
 export interface Adjective {
@@ -69,7 +69,7 @@ export const noun = (
   ar: string,
   gender: Gender,
   icon: string,
-  more: Pick<Noun, 'materials' | 'ownColours' | 'colours' | 'tintedPart' | 'pair'> = {},
+  more: Pick<Noun, 'materials' | 'ownColours' | 'colours' | 'tintedPart' | 'inPairs'> = {},
 ): Noun => ({ en, ar, gender, icon, ...more });
 export const word = (en: string, ar: string, tint?: string): Word =>
   tint === undefined ? { en, ar } : { en, ar, tint };

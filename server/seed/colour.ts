@@ -29,7 +29,7 @@ export function hexToHsl(hex: string): Hsl {
   return { h: h * 60, s, l };
 }
 
-export function hslToHex({ h, s, l }: Hsl): string {
+function hslToHex({ h, s, l }: Hsl): string {
   const a = s * Math.min(l, 1 - l);
   const channel = (n: number) => {
     const k = (n + h / 30) % 12;
@@ -53,7 +53,7 @@ const RELATED_HUES = 35;
 
 /** Moves `colour` the way `main` moves to `target`: the same hue turn, saturation and lightness kept
  * in proportion, so shading and outlines survive. */
-export function shiftColour(colour: Hsl, main: Hsl, target: Hsl): Hsl {
+function shiftColour(colour: Hsl, main: Hsl, target: Hsl): Hsl {
   const l =
     colour.l <= main.l
       ? target.l * (colour.l / Math.max(main.l, 0.01))

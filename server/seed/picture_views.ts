@@ -24,7 +24,7 @@ export interface ProductLook {
   /** The emoji's colour that takes the tint, when not the one covering most. */
   tintedPart?: string;
   /** Drawn twice, as a pair. */
-  pair?: boolean;
+  inPairs?: boolean;
   /** Set beside the product in the styled view. */
   prop: string;
   views: View[];
@@ -65,7 +65,7 @@ function subject(
   turn: number,
   mirrored: boolean,
 ) {
-  if (!look.pair) return placed(body, look.icon, x, y, size, turn, mirrored);
+  if (!look.inPairs) return placed(body, look.icon, x, y, size, turn, mirrored);
   const one = size * 0.6;
   return (
     placed(body, look.icon, x - size * 0.22, y - size * 0.04, one, turn - 6, mirrored) +
@@ -104,23 +104,27 @@ function scene(look: ProductLook, view: View, body: string): string {
   );
 }
 
+const picture = (size: number, inner: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${BOX} ${BOX}">` +
+  `${inner}</svg>`;
+
 /** One view of the product as a complete SVG picture, `size` pixels square. */
 export function viewSvg(look: ProductLook, view: View, size: number): string {
   const body = iconBody(look.icon, look.tint, look.tintedPart);
   const lightness = backgroundLightness(look.tint) + (view.kind === 'closeUp' ? 0.03 : 0);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${BOX} ${BOX}">` +
-    `<defs>${SHADOW}</defs>` +
-    // one flat colour: a gradient over the whole picture costs a third of the drawing
-    `<rect width="${BOX}" height="${BOX}" fill="${colourOf(view.hue, 0.55, lightness)}"/>${scene(look, view, body)}</svg>`
+  // one flat colour: a gradient over the whole picture costs a third of the drawing
+  const background = colourOf(view.hue, 0.55, lightness);
+  return picture(
+    size,
+    `<defs>${SHADOW}</defs><rect width="${BOX}" height="${BOX}" fill="${background}"/>${scene(look, view, body)}`,
   );
 }
 
 /** A reviewer's picture: a person on a plain colour. */
 export function avatarSvg(icon: string, hue: number, size: number): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${BOX} ${BOX}">` +
-    `<rect width="${BOX}" height="${BOX}" fill="${colourOf(hue, 0.45, 0.85)}"/>` +
-    `${placed(iconBody(icon), icon, 50, 56, 78)}</svg>`
+  const background = colourOf(hue, 0.45, 0.85);
+  return picture(
+    size,
+    `<rect width="${BOX}" height="${BOX}" fill="${background}"/>${placed(iconBody(icon), icon, 50, 56, 78)}`,
   );
 }

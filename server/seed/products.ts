@@ -95,13 +95,13 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item, publicBaseUrl: str
   const id = prng.documentId();
   const { en: description, ar: descriptionAR } = descriptions(prng, pair);
   const price = basePrice(prng, pair.sub.price);
-  const { icon, tintedPart, pair: twice, colours } = drawn.noun;
+  const { icon, tintedPart, inPairs, colours } = drawn.noun;
   const tint = drawn.tint ?? (colours === undefined ? undefined : prng.pick(colours));
   const look = productLook(prng, {
     icon,
     tint,
     tintedPart,
-    pair: twice,
+    inPairs,
     prop: pair.main.prop,
     hue: pair.main.hue,
   });
