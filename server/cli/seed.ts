@@ -5,7 +5,7 @@ import { loadSettings } from '../settings';
 
 const USAGE = 'Usage: npm run seed [-- --force]';
 
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   const unknown = args.filter((arg) => arg !== '--force');
   if (unknown.length > 0) {
     console.error(`Unknown argument ${unknown.map((arg) => `"${arg}"`).join(', ')}. ${USAGE}`);
@@ -15,7 +15,7 @@ function main(args: string[]): number {
   const settings = loadSettings();
   const started = Date.now();
   if (force) console.log(`Wiping the market in ${settings.dataDir} (database and catalogue pictures)`);
-  const outcome = seedDataFolder(settings, { force });
+  const outcome = await seedDataFolder(settings, { force });
   if (!outcome.seeded) {
     console.log(`Not seeding: ${outcome.reason}. To start over: npm run seed -- --force`);
     return 0;
@@ -30,9 +30,12 @@ function main(args: string[]): number {
   return 0;
 }
 
-try {
-  process.exitCode = main(process.argv.slice(2));
-} catch (error) {
-  console.error(`Seeding failed: ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
-}
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(`Seeding failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  },
+);

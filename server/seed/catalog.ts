@@ -1,10 +1,17 @@
 // The demo category tree and its two stored documents (categories/Categories, categories/CategoriesTr).
-import { GOODS_CATEGORIES } from './categories_goods';
+import { CLOTHES } from './categories_clothes';
+import { FOOD_AND_GIFTS } from './categories_food_gifts';
+import { HOME_AND_BEAUTY } from './categories_home_beauty';
+import { KIDS_AND_ACCESSORIES } from './categories_kids_accessories';
 import type { MainCategory, SubCategory } from './category_types';
-import { WORN_CATEGORIES } from './categories_worn';
 import type { DocumentData } from '../../protocol/values';
 
-export const DEMO_CATEGORIES: readonly MainCategory[] = [...WORN_CATEGORIES, ...GOODS_CATEGORIES];
+export const DEMO_CATEGORIES: readonly MainCategory[] = [
+  ...CLOTHES,
+  ...KIDS_AND_ACCESSORIES,
+  ...HOME_AND_BEAUTY,
+  ...FOOD_AND_GIFTS,
+];
 
 export interface CategoryPair {
   main: MainCategory;

@@ -25,10 +25,10 @@ function wipe(dataDir: string, keepPictures: boolean): void {
   if (!keepPictures) rmSync(join(dataDir, CATALOG_FOLDER), { recursive: true, force: true });
 }
 
-export function seedDataFolder(
+export async function seedDataFolder(
   settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
   { force, keepPictures = false }: { force: boolean; keepPictures?: boolean },
-): SeedOutcome {
+): Promise<SeedOutcome> {
   const { dataDir } = settings;
   if (force) wipe(dataDir, keepPictures);
   mkdirSync(dataDir, { recursive: true });
@@ -38,7 +38,7 @@ export function seedDataFolder(
   try {
     if (existed && hasProducts(engine))
       return { seeded: false, reason: `${databaseFile} already holds products` };
-    const summary = seedDemoMarket(engine, {
+    const summary = await seedDemoMarket(engine, {
       filesDir: join(dataDir, FILES_FOLDER),
       publicBaseUrl: settings.publicBaseUrl,
       keepPictures,

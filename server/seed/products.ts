@@ -1,7 +1,10 @@
-// Demo products composed from the category words, spread round-robin over every sub-category.
+// Demo products composed from the category words, spread round-robin over every sub-category, each
+// with a title of its own.
 import { CATEGORY_PAIRS, type CategoryPair } from './catalog';
 import { word, type Word } from './category_types';
-import { DESIGNS_PER_CATEGORY, productPictureUrls } from './pictures';
+import { ItemDeck, itemsOf, type Item } from './product_kinds';
+import type { ProductLook } from './picture_views';
+import { productLook, productPictureUrls } from './pictures';
 import { Prng } from './prng';
 import { generateReviews } from './reviews';
 import { shopsSelling } from './shops';
@@ -15,6 +18,8 @@ export interface SeedDocument {
 
 export interface GeneratedProduct extends SeedDocument {
   reviews: SeedDocument[];
+  /** What its pictures show; they are drawn only for the products seeded with them. */
+  look: ProductLook;
 }
 
 export interface ProductOptions {
@@ -29,18 +34,6 @@ const CATALOGUE_DATE = new Date(2025, 9, 1, 12, 0);
 const DAY_MS = 86_400_000;
 const CATALOGUE_AGE_DAYS = 540;
 
-const COLOURS = [
-  word('Black', 'أسود'),
-  word('White', 'أبيض'),
-  word('Navy', 'كحلي'),
-  word('Beige', 'بيج'),
-  word('Olive', 'زيتي'),
-  word('Burgundy', 'نبيتي'),
-  word('Grey', 'رمادي'),
-  word('Off-White', 'أوف وايت'),
-  word('Camel', 'جملي'),
-  word('Rose', 'روز'),
-];
 const PLACES = [
   word('Cairo', 'القاهرة'),
   word('Alexandria', 'الإسكندرية'),
@@ -56,20 +49,6 @@ const SERVICE_NOTES = [
   word('Exchange or refund within 14 days.', 'استبدال أو استرجاع خلال 14 يوم.'),
   word('Cash on delivery available.', 'متاح الدفع عند الاستلام.'),
 ];
-
-function titles(prng: Prng, { main, sub }: CategoryPair): Word {
-  const noun = prng.pick(sub.nouns);
-  const adjective = prng.pick(sub.adjectives ?? main.adjectives);
-  const material = prng.pick(sub.materials);
-  const adjectiveAr = adjective.ar[noun.gender];
-  const ar = sub.materialAfterAdjective
-    ? `${noun.ar} ${adjectiveAr} ${material.ar}`
-    : `${noun.ar} ${material.ar} ${adjectiveAr}`;
-  const en = `${adjective.en} ${material.en} ${noun.en}`;
-  if (!main.coloured) return { en, ar };
-  const colour = prng.pick(COLOURS);
-  return { en: `${en} - ${colour.en}`, ar: `${ar} - ${colour.ar}` };
-}
 
 function descriptions(prng: Prng, { main }: CategoryPair): Word {
   const about = prng.pick(main.about);
@@ -98,20 +77,34 @@ function listingState(prng: Prng): DocumentData {
 }
 
 function reviewCount(prng: Prng): number {
-  if (prng.chance(0.3)) return 0;
+  const roll = prng.next();
+  if (roll < 0.25) return 0;
+  if (roll < 0.45) return prng.int(1, 2);
   // a few long enough to need a second page of reviews
-  return prng.chance(0.05) ? prng.int(11, 14) : prng.int(1, 6);
+  return roll < 0.5 ? prng.int(11, 14) : prng.int(3, 8);
 }
 
-function product(prng: Prng, pair: CategoryPair, publicBaseUrl: string): GeneratedProduct {
+/** Pieces in stock: a few sold out, some with only a few left. */
+function stock(prng: Prng): number {
+  const roll = prng.next();
+  if (roll < 0.08) return 0;
+  return roll < 0.2 ? prng.int(1, 3) : prng.int(4, 60);
+}
+
+function product(prng: Prng, pair: CategoryPair, drawn: Item, publicBaseUrl: string): GeneratedProduct {
   const id = prng.documentId();
-  const { en: title, ar: titleAR } = titles(prng, pair);
   const { en: description, ar: descriptionAR } = descriptions(prng, pair);
   const price = basePrice(prng, pair.sub.price);
-  const designs = prng.sample(
-    Array.from({ length: DESIGNS_PER_CATEGORY }, (_, i) => i),
-    prng.int(1, 4),
-  );
+  const { icon, tintedPart, inPairs, colours } = drawn.noun;
+  const tint = drawn.tint ?? (colours === undefined ? undefined : prng.pick(colours));
+  const look = productLook(prng, {
+    icon,
+    tint,
+    tintedPart,
+    inPairs,
+    prop: pair.main.prop,
+    hue: pair.main.hue,
+  });
   const created = new Date(CATALOGUE_DATE.getTime() - Math.floor(prng.next() * CATALOGUE_AGE_DAYS * DAY_MS));
   const madeWithin = prng.chance(0.7) ? prng.int(1, 14) : undefined;
   const { reviews, rating } = generateReviews(
@@ -121,16 +114,16 @@ function product(prng: Prng, pair: CategoryPair, publicBaseUrl: string): Generat
     publicBaseUrl,
   );
   const data: DocumentData = {
-    title,
-    titleAR,
+    title: drawn.title.en,
+    titleAR: drawn.title.ar,
     description,
     descriptionAR,
     price,
     // the others show price plus the 15 % markup, worked out by the app
     ...(prng.chance(0.4) ? { publishedPrice: Math.round((price * 1.15) / 5) * 5 } : {}),
-    ...productPictureUrls(publicBaseUrl, pair.main.name, designs),
+    ...productPictureUrls(publicBaseUrl, id, look),
     creationDate: toDateText(created),
-    inStock: prng.chance(0.08) ? 0 : prng.int(1, 60),
+    inStock: stock(prng),
     ...(madeWithin === undefined ? {} : { madeWithin }),
     madeToOrder: madeWithin !== undefined,
     shopId: prng.pick(shopsSelling(pair.main.name)).id,
@@ -148,6 +141,7 @@ function product(prng: Prng, pair: CategoryPair, publicBaseUrl: string): Generat
   return {
     path,
     data,
+    look,
     reviews: reviews.map((review) => ({ path: `${path}/reviews/${review.id}`, data: review.data })),
   };
 }
@@ -155,7 +149,11 @@ function product(prng: Prng, pair: CategoryPair, publicBaseUrl: string): Generat
 /** `count` product documents with their reviews, in memory; nothing is drawn or written. */
 export function generateProducts(count: number, options: ProductOptions): GeneratedProduct[] {
   const prng = new Prng(options.seed ?? DEFAULT_SEED);
-  return Array.from({ length: count }, (_, i) =>
-    product(prng, CATEGORY_PAIRS[i % CATEGORY_PAIRS.length], options.publicBaseUrl),
-  );
+  const decks = CATEGORY_PAIRS.map((pair) => new ItemDeck(itemsOf(pair)));
+  const taken = new Set<string>();
+  return Array.from({ length: count }, (_, i) => {
+    const pair = i % CATEGORY_PAIRS.length;
+    const drawn = decks[pair].draw(prng, taken);
+    return product(prng, CATEGORY_PAIRS[pair], drawn, options.publicBaseUrl);
+  });
 }

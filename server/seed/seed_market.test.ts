@@ -1,11 +1,15 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { imageSize } from 'image-size';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INDEXES_FILE } from '../store/index_config';
 import { DocumentEngine, openDatabase } from '../store';
 import { seedDataFolder, type SeedOutcome } from './data_folder';
+import { hexToRgb } from './colour';
+import { CLOTHES_COLOURS } from './product_kinds';
 import { generateProducts } from './products';
 import { writeDocuments } from './seed_market';
 import { parseDateStrict, toDateText } from '../../protocol/date_text';
@@ -28,8 +32,8 @@ const dataOf = (path: string) => engine.get(path).data ?? {};
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const fileOf = (url: string) => join(dataDir, 'files', url.slice(FILES_URL.length));
 
-beforeAll(() => {
-  firstRun = seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, { force: false });
+beforeAll(async () => {
+  firstRun = await seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, { force: false });
   engine = openEngine();
   products = engine
     .query({ collection: 'products' })
@@ -53,6 +57,52 @@ const isPictureList = (v: FieldValue | undefined) =>
   Array.isArray(v) && v.length >= 1 && v.length <= 4 && v.every((url) => isText(url));
 
 type Check = { key: string; valid: (value: FieldValue | undefined, data: DocumentData) => boolean };
+type Holds = { state: string; holds: (data: DocumentData) => boolean };
+type SoldIn = { sub: string; titles: RegExp };
+
+const SHOWN_STATES = [
+  { state: 'nothing in stock', holds: (d) => d.inStock === 0 },
+  { state: 'only a few in stock', holds: (d) => (d.inStock as number) >= 1 && (d.inStock as number) <= 3 },
+  { state: 'no reviews yet', holds: (d) => d.numReviews === 0 },
+  { state: 'one or two reviews', holds: (d) => d.numReviews === 1 || d.numReviews === 2 },
+  { state: 'a second page of reviews', holds: (d) => (d.numReviews as number) > 10 },
+  { state: 'a single picture', holds: (d) => (d.thumbsUrls as string[]).length === 1 },
+  { state: 'a gallery of three or more', holds: (d) => (d.thumbsUrls as string[]).length >= 3 },
+  { state: 'a making time', holds: (d) => 'madeWithin' in d },
+  { state: 'no making time', holds: (d) => !('madeWithin' in d) },
+  { state: 'a published price', holds: (d) => 'publishedPrice' in d },
+  { state: 'the price with the markup', holds: (d) => !('publishedPrice' in d) },
+] satisfies Holds[];
+
+const SOLD_IN = [
+  { sub: 'Dresses', titles: /\bDress\b/ },
+  { sub: 'Blouses', titles: /\b(Blouse|Tunic|Shirt)\b/ },
+  { sub: 'Abayas', titles: /\bAbaya\b/ },
+  { sub: 'Scarves', titles: /\b(Scarf|Hijab|Shawl)\b/ },
+  { sub: 'Shirts', titles: /\b(Shirt|Overshirt)\b/ },
+  { sub: 'T-Shirts', titles: /\b(T-Shirt|Polo Shirt|Tank Top)\b/ },
+  { sub: 'Galabeyas', titles: /\b(Galabeya|Kaftan)\b/ },
+  { sub: 'Leather Goods', titles: /\b(Leather|Suede)\b.*\b(Wallet|Briefcase|Shoes|Card Holder)\b/ },
+  { sub: 'Toys', titles: /\b(Puzzle|Teddy Bear|Toy Car|Kite)\b/ },
+  { sub: 'Kids Clothes', titles: /\b(Girls Dress|Kids T-Shirt|Socks Set|Kids Cap)\b/ },
+  { sub: 'School Supplies', titles: /\b(Backpack|Lunch Box|Pencil Case|Geometry Set)\b/ },
+  { sub: 'Jewellery', titles: /\b(Ring|Necklace|Pendant|Earrings)\b/ },
+  { sub: 'Bags', titles: /\b(Bag|Handbag|Clutch)\b/ },
+  { sub: 'Watches', titles: /\bWatch\b/ },
+  { sub: 'Kitchenware', titles: /\b(Teapot|Coffee Cup|Serving Bowl|Serving Spoon)\b/ },
+  { sub: 'Home Decor', titles: /\b(Mirror|Candle|Wall Art|Table Clock|Planter)\b/ },
+  { sub: 'Bedding', titles: /\b(Bedspread|Duvet Cover|Blanket)\b/ },
+  { sub: 'Lighting', titles: /\b(Lantern|Lamp)\b/ },
+  { sub: 'Skin Care', titles: /\b(Face Cream|Lip Balm|Face Serum)\b/ },
+  { sub: 'Perfumes', titles: /\b(Body Mist|Perfume Oil)\b/ },
+  { sub: 'Natural Soap', titles: /\b(Soap Bar|Liquid Soap|Bath Salt)\b/ },
+  { sub: 'Sweets', titles: /\b(Konafa|Ka'ak|Ghorayeba|Rice Pudding|Basbousa)\b/ },
+  { sub: 'Spices & Herbs', titles: /\b(Hibiscus|Mint|Ginger|Chili Flakes)\b/ },
+  { sub: 'Honey', titles: /\b(Honey|Honeycomb)\b/ },
+  { sub: 'Gifts', titles: /\b(Gift Box|Greeting Card|Keychain)\b/ },
+  { sub: 'Stationery', titles: /\b(Notebook|Planner|Bookmark|Fountain Pen)\b/ },
+  { sub: 'Handicrafts', titles: /\b(Basket|Wall Hanging|Vase)\b/ },
+] satisfies SoldIn[];
 
 const PRODUCT_FIELDS = [
   { key: 'title', valid: (v) => isText(v) && !ARABIC_LETTERS.test(v) },
@@ -137,28 +187,80 @@ describe('the seeded market', () => {
     expect(invalid).toEqual([]);
   });
 
-  it('mixes published and computed prices, listing states and making times', () => {
+  it('gives every product a title of its own, in English and in Arabic', () => {
+    for (const key of ['title', 'titleAR']) {
+      const titles = products.map(({ data }) => data[key] as string);
+      expect(titles.filter((title, i) => titles.indexOf(title) !== i)).toEqual([]);
+    }
+  });
+
+  // what a shopper expects to find there; a cardigan under "Abayas" would fail
+  it.each(SOLD_IN)('sells in $sub only what belongs there', ({ sub, titles }: SoldIn) => {
+    const misplaced = products
+      .filter(({ data }) => data.category === sub)
+      .map(({ data }) => data.title as string)
+      .filter((title) => !titles.test(title));
+    expect(misplaced).toEqual([]);
+  });
+
+  it('knows what every sub-category sells', () => {
+    expect(SOLD_IN.map(({ sub }) => sub).sort()).toEqual(Object.values(categories).flat().sort());
+  });
+
+  it('keeps exactly one listing state per product, most accepted, a few pending or rejected', () => {
     const count = (test: (data: DocumentData) => boolean) => products.filter(({ data }) => test(data)).length;
-    expect(count((d) => 'publishedPrice' in d)).toBeGreaterThan(0);
-    expect(count((d) => !('publishedPrice' in d))).toBeGreaterThan(0);
-    expect(count((d) => !('madeWithin' in d))).toBeGreaterThan(0);
+    expect(count((d) => [d.accepted, d.pending, d.rejected].filter(Boolean).length !== 1)).toBe(0);
     expect(count((d) => d.pending === true)).toBeGreaterThan(0);
     expect(count((d) => d.rejected === true)).toBeGreaterThan(0);
-    // exactly one of the three states holds
-    expect(count((d) => [d.accepted, d.pending, d.rejected].filter(Boolean).length !== 1)).toBe(0);
     expect(count((d) => d.accepted === true)).toBeGreaterThan(products.length * 0.9);
   });
 
-  it('draws a picture of the right size for every URL', () => {
-    const sizes = new Map<string, number>();
+  // the screens each have a way of showing these, and the demo should show every one
+  it.each(SHOWN_STATES)('lists accepted products with $state', ({ holds }: Holds) => {
+    const shown = products.filter(({ data }) => data.accepted === true && holds(data));
+    expect(shown.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('draws every picture a product names: a PNG of its size, none the same as another', () => {
+    const owners = new Map<string, string>();
     for (const { data } of products) {
-      for (const url of data.thumbsUrls as string[]) sizes.set(url, 300);
-      for (const url of data.detailPageUrls as string[]) sizes.set(url, 800);
+      const pictures = [
+        ...(data.thumbsUrls as string[]).map((url) => ({ url, side: 300 })),
+        ...(data.detailPageUrls as string[]).map((url) => ({ url, side: 800 })),
+      ];
+      for (const { url, side } of pictures) {
+        expect(url.startsWith(`${FILES_URL}catalog/`)).toBe(true);
+        const bytes = readFileSync(fileOf(url));
+        expect(imageSize(bytes)).toMatchObject({ type: 'png', width: side, height: side });
+        const hash = createHash('sha256').update(bytes).digest('hex');
+        expect(owners.get(hash), `${url} draws the same as another picture`).toBeUndefined();
+        owners.set(hash, url);
+      }
     }
-    for (const [url, side] of sizes) {
-      expect(url.startsWith(`${FILES_URL}catalog/`)).toBe(true);
-      expect(imageSize(readFileSync(fileOf(url)))).toMatchObject({ type: 'png', width: side, height: side });
+    expect(owners.size).toBeGreaterThan(products.length * 2);
+  });
+
+  it('decodes every small picture whole', () => {
+    const thumbs = products.flatMap(({ data }) => data.thumbsUrls as string[]);
+    for (const url of thumbs) expect(() => PNG.sync.read(readFileSync(fileOf(url)))).not.toThrow();
+  });
+
+  it('draws clothes in the colour their title names', () => {
+    const unlike: string[] = [];
+    for (const { data } of products) {
+      const named = CLOTHES_COLOURS.find(({ en }) => (data.title as string).endsWith(` - ${en}`));
+      if (named === undefined) continue;
+      const { data: pixels } = PNG.sync.read(readFileSync(fileOf((data.thumbsUrls as string[])[0])));
+      const [r, g, b] = hexToRgb(named.tint!);
+      let near = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const distance = Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b);
+        if (distance < 12) near++;
+      }
+      // the garment covers a good part of its picture
+      if (near < (pixels.length / 4) * 0.05) unlike.push(data.title as string);
     }
+    expect(unlike).toEqual([]);
   });
 
   it('stores as many reviews as numReviews, averaging to the rating', () => {
@@ -172,7 +274,8 @@ describe('the seeded market', () => {
       }
       reviewed++;
       const mean = reviews.reduce((sum, review) => sum + (review.rating as number), 0) / reviews.length;
-      expect(data.rating).toBeCloseTo(mean, 1);
+      // to one decimal; a mean of 1.75 is stored as 1.8, which toBeCloseTo(mean, 1) would refuse
+      expect(data.rating).toBe(Math.round(mean * 10) / 10);
       for (const review of reviews) {
         expect(Object.keys(review).sort()).toEqual([
           'date',
@@ -200,13 +303,13 @@ describe('the seeded market', () => {
 
 // runs after the checks above, on the same folder: the documents are seeded again, the pictures kept
 describe('seeding a data folder again', () => {
-  it('leaves a seeded folder alone, and starts over when forced', () => {
+  it('leaves a seeded folder alone, and starts over when forced', async () => {
     const again = (options: { force: boolean; keepPictures?: boolean }) =>
       seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, options);
     engine.commit([{ op: 'set', path: 'users/u1', data: { firstName: 'Mona' } }]);
     engine.close();
-    expect(again({ force: false })).toMatchObject({ seeded: false });
-    expect(again({ force: true, keepPictures: true })).toMatchObject({
+    expect(await again({ force: false })).toMatchObject({ seeded: false });
+    expect(await again({ force: true, keepPictures: true })).toMatchObject({
       seeded: true,
       summary: { pictures: 0 },
     });

@@ -16,7 +16,8 @@ export interface SeedOptions {
   publicBaseUrl: string;
   productCount?: number;
   seed?: number;
-  /** Leaves the pictures already in the files folder: they depend only on the categories, and take seconds. */
+  /** Leaves the pictures already in the files folder: the same seed draws the same ones, and they take
+   * seconds. */
   keepPictures?: boolean;
 }
 
@@ -49,20 +50,31 @@ export function writeProducts(
   writeDocuments(target, withReviews ? products.flatMap((p) => [p, ...p.reviews]) : products);
 }
 
-export function seedDemoMarket(target: SeedTarget, options: SeedOptions): SeedSummary {
-  const pictures = options.keepPictures ? 0 : drawCatalogPictures(options.filesDir, DEMO_CATEGORIES);
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+export async function seedDemoMarket(target: SeedTarget, options: SeedOptions): Promise<SeedSummary> {
   const products = generateProducts(options.productCount ?? DEMO_PRODUCT_COUNT, {
     publicBaseUrl: options.publicBaseUrl,
     seed: options.seed ?? DEFAULT_SEED,
   });
+  const drawing = options.keepPictures
+    ? Promise.resolve(0)
+    : drawCatalogPictures(
+        options.filesDir,
+        products.map(({ path, look }) => ({ id: idOf(path), look })),
+      );
   const fixed: SeedDocument[] = [
     { path: 'categories/Categories', data: categoriesDocument() },
     { path: 'categories/CategoriesTr', data: categoriesTrDocument() },
     { path: 'c_chats/TotalWaiting', data: { waiting: 0 } },
     ...DEMO_SHOPS.map((shop) => ({ path: `shops/${shop.id}`, data: shopDocument(shop) })),
   ];
-  writeDocuments(target, fixed);
-  writeProducts(target, products, { withReviews: true });
+  // written while the worker threads draw
+  const writing = Promise.resolve().then(() => {
+    writeDocuments(target, fixed);
+    writeProducts(target, products, { withReviews: true });
+  });
+  const [pictures] = await Promise.all([drawing, writing]);
   return {
     mainCategories: DEMO_CATEGORIES.length,
     subCategories: DEMO_CATEGORIES.reduce((sum, main) => sum + main.subs.length, 0),

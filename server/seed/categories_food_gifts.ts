@@ -1,0 +1,138 @@
+// Demo categories of home-made food, and of gifts, stationery and handicrafts.
+import { adjective, noun, word, type MainCategory } from './category_types';
+import { BRASS, CLAY, MACRAME, PAPYRUS, WOODEN } from './materials';
+
+const LEATHER = word('Leather', 'جلد', '#8a5a3b');
+const RECYCLED_PAPER = word('Recycled Paper', 'ورق معاد تدويره');
+const NUT = word('Nut', 'بالمكسرات');
+const CREAM = word('Cream', 'بالقشطة');
+const PISTACHIO = word('Pistachio', 'بالفستق');
+const COCONUT = word('Coconut', 'بجوز الهند');
+
+const food: MainCategory = {
+  name: 'Food',
+  ar: 'أكل وحلويات',
+  hue: 95,
+  prop: 'leafy-green',
+  coloured: false,
+  adjectives: [
+    adjective('Homemade', 'بيتي'),
+    adjective('Fresh', 'طازة'),
+    adjective('Premium', 'فاخر', 'فاخرة'),
+  ],
+  about: [
+    word('Made fresh to order in a home kitchen.', 'بيتعمل طازة حسب الطلب في مطبخ بيتي.'),
+    word('Keep in a cool, dry place.', 'يحفظ في مكان بارد وجاف.'),
+  ],
+  subs: [
+    {
+      name: 'Sweets',
+      ar: 'حلويات',
+      nouns: [
+        noun('Konafa', 'كنافة', 'f', 'pie', {
+          materials: [NUT, CREAM, PISTACHIO, word('Mango', 'بالمانجا')],
+        }),
+        noun("Ka'ak", 'كحك', 'm', 'moon-cake', {
+          materials: [word('Date', 'بالعجوة'), word('Agameya', 'بالعجمية'), NUT],
+        }),
+        noun('Ghorayeba', 'غريبة', 'f', 'cookie', {
+          materials: [word('Ghee', 'بالسمنة البلدي'), PISTACHIO],
+        }),
+        noun('Rice Pudding', 'رز بلبن', 'm', 'custard', { materials: [NUT, CREAM, COCONUT] }),
+        noun('Basbousa', 'بسبوسة', 'f', 'shortcake', { materials: [NUT, CREAM, COCONUT] }),
+      ],
+      materials: [],
+      materialAfterAdjective: true,
+      price: [80, 550],
+    },
+    {
+      name: 'Spices & Herbs',
+      ar: 'بهارات وأعشاب',
+      nouns: [
+        noun('Dried Hibiscus', 'كركديه', 'm', 'hibiscus'),
+        noun('Dried Mint', 'نعناع ناشف', 'm', 'herb'),
+        noun('Ground Ginger', 'جنزبيل مطحون', 'm', 'ginger-root'),
+        noun('Chili Flakes', 'شطة مجروشة', 'f', 'hot-pepper'),
+      ],
+      materials: [word('Aswan', 'من أسوان'), word('Siwa', 'من سيوة'), word('Fayoum', 'من الفيوم')],
+      adjectives: [adjective('Premium', 'فاخر', 'فاخرة'), adjective('Natural', 'طبيعي', 'طبيعية')],
+      materialAfterAdjective: true,
+      price: [25, 180],
+    },
+    {
+      name: 'Honey',
+      ar: 'عسل',
+      nouns: [
+        noun('Honey', 'عسل', 'm', 'honey-pot'),
+        noun('Raw Honey', 'عسل خام', 'm', 'honey-pot'),
+        noun('Honeycomb', 'شهد', 'm', 'honeybee'),
+      ],
+      materials: [
+        word('Clover', 'برسيم'),
+        word('Citrus', 'موالح'),
+        word('Cotton Blossom', 'قطن'),
+        word('Sidr', 'سدر'),
+      ],
+      adjectives: [adjective('Pure', 'أصلي', 'أصلية'), adjective('Natural', 'طبيعي', 'طبيعية')],
+      price: [120, 650],
+    },
+  ],
+};
+
+const others: MainCategory = {
+  name: 'Others',
+  ar: 'أخرى',
+  hue: 165,
+  prop: 'ribbon',
+  coloured: false,
+  adjectives: [
+    adjective('Handmade', 'هاند ميد'),
+    adjective('Custom', 'بالاسم'),
+    adjective('Unique', 'مميز', 'مميزة'),
+  ],
+  about: [
+    word('A thoughtful gift for any occasion.', 'هدية لطيفة لأي مناسبة.'),
+    word('Made by local craftspeople.', 'شغل صنايعية مصريين.'),
+  ],
+  subs: [
+    {
+      name: 'Gifts',
+      ar: 'هدايا',
+      nouns: [
+        noun('Gift Box', 'بوكس هدايا', 'm', 'wrapped-gift', { materials: [WOODEN, LEATHER, PAPYRUS] }),
+        noun('Greeting Card', 'كارت معايدة', 'm', 'love-letter', {
+          materials: [PAPYRUS, RECYCLED_PAPER],
+          ownColours: true,
+        }),
+        noun('Keychain', 'ميدالية', 'f', 'key', { materials: [WOODEN, LEATHER, BRASS] }),
+      ],
+      materials: [],
+      price: [60, 650],
+    },
+    {
+      name: 'Stationery',
+      ar: 'أدوات مكتبية',
+      nouns: [
+        noun('Notebook', 'كشكول', 'm', 'notebook'),
+        noun('Planner', 'بلانر', 'm', 'spiral-calendar', { ownColours: true }),
+        noun('Bookmark', 'فاصل كتب', 'm', 'bookmark'),
+        noun('Fountain Pen', 'قلم حبر', 'm', 'fountain-pen', { materials: [BRASS, WOODEN] }),
+      ],
+      materials: [PAPYRUS, word('Leather-Bound', 'جلد', '#7d4f33'), RECYCLED_PAPER],
+      price: [40, 380],
+    },
+    {
+      name: 'Handicrafts',
+      ar: 'مشغولات يدوية',
+      nouns: [
+        noun('Basket', 'سبت', 'm', 'basket', { materials: [word('Palm Frond', 'خوص', '#cfa85f'), MACRAME] }),
+        noun('Wall Hanging', 'تعليقة حيطة', 'f', 'knot', { materials: [MACRAME, word('Wool', 'صوف')] }),
+        noun('Vase', 'فازة', 'f', 'amphora', { materials: [CLAY, word('Painted Ceramic', 'سيراميك مرسوم')] }),
+      ],
+      materials: [],
+      price: [150, 1800],
+    },
+  ],
+};
+
+export const FOOD_AND_GIFTS: MainCategory[] = [food, others];
