@@ -10,7 +10,10 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 }
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: /^(menu|القائمة)$/i }).last().click();
+  await page
+    .getByRole('button', { name: /^(menu|القائمة)$/i })
+    .last()
+    .click();
   const drawer = page.getByRole('navigation').filter({ visible: true });
   await drawer.getByRole('button', { name: entry }).click();
 }
