@@ -1,15 +1,17 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from './limits';
 import { loadSettings } from './settings';
 
 describe('loadSettings', () => {
-  it('defaults to every interface on 8080 with data/ and dist/ under the working folder', () => {
+  it('defaults to this machine only on 8080 with data/ and dist/ under the working folder', () => {
     expect(loadSettings({})).toEqual({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: resolve('data'),
       publicBaseUrl: 'http://localhost:8080',
       staticDir: resolve('dist'),
+      limits: DEFAULT_LIMITS,
     });
   });
 
@@ -34,6 +36,7 @@ describe('loadSettings', () => {
     { env: { MARKET_PUBLIC_URL: 'ftp://market' }, message: /MARKET_PUBLIC_URL .* "ftp:\/\/market"/ },
     { env: { MARKET_PUBLIC_URL: 'market.local' }, message: /MARKET_PUBLIC_URL/ },
     { env: { MARKET_HOST: 'http://x' }, message: /MARKET_HOST/ },
+    { env: { MARKET_LIMIT_MAX_QUERY_LIMIT: '0' }, message: /MARKET_LIMIT_MAX_QUERY_LIMIT .* "0"/ },
   ] satisfies { env: Record<string, string>; message: RegExp }[])('refuses $env', ({ env, message }) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

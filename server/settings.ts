@@ -1,5 +1,6 @@
 // Where the backend listens and keeps its data, from the environment; a bad value stops the start.
 import { resolve } from 'node:path';
+import { limitsFromEnv, type BackendLimits } from './limits';
 
 export interface Settings {
   port: number;
@@ -10,6 +11,7 @@ export interface Settings {
   publicBaseUrl: string;
   /** Absolute path of the built app. */
   staticDir: string;
+  limits: BackendLimits;
 }
 
 type Env = Record<string, string | undefined>;
@@ -46,8 +48,8 @@ function publicUrlOf(env: Env, port: number): string {
 
 export function loadSettings(env: Env = process.env): Settings {
   const port = portOf(env);
-  // every interface by default, so that phones on the same network can reach the backend
-  const host = valueOf(env, 'MARKET_HOST') ?? '0.0.0.0';
+  // this machine only by default; MARKET_HOST=0.0.0.0 opens it to phones on the same network
+  const host = valueOf(env, 'MARKET_HOST') ?? '127.0.0.1';
   if (/\s|\//.test(host)) throw new Error(`MARKET_HOST must be a host name or address, got "${host}"`);
   return {
     port,
@@ -55,5 +57,6 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: resolve(valueOf(env, 'MARKET_DATA_DIR') ?? 'data'),
     publicBaseUrl: publicUrlOf(env, port),
     staticDir: resolve(valueOf(env, 'MARKET_STATIC_DIR') ?? 'dist'),
+    limits: limitsFromEnv(env),
   };
 }

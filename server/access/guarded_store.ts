@@ -1,16 +1,41 @@
-// The engine's operations guarded by the access policy, shared by the HTTP routes and the live listens.
+// The engine's operations guarded by the access policy and the per-client bounds, shared by the HTTP routes
+// and the live listens. The staff key passes every bound: the console lists and writes in bulk.
 import type { CommitResult, DocumentEngine } from '../store/engine';
+import type { BackendLimits } from '../limits';
 import type { AccessPolicy, Caller, DocumentLookup } from './caller';
+import { RateCounter } from './rate_counter';
+import { ApiError } from '../api_error';
 import type { WireCommitRequest, WireDoc, WireQuery } from '../../protocol/store_wire';
 
 export interface GuardedStore {
   get(caller: Caller, path: string): WireDoc;
   query(caller: Caller, query: WireQuery): WireDoc[];
+  /** Judges a query without running it, for a listen whose page is patched in place. */
+  authorizeQuery(caller: Caller, query: WireQuery): void;
   commit(caller: Caller, request: WireCommitRequest): CommitResult;
 }
 
-export function guardStore(engine: DocumentEngine, policy: AccessPolicy): GuardedStore {
+export type StoreLimits = Pick<BackendLimits, 'maxQueryLimit' | 'maxQueryBytes' | 'writesPerUserPerSecond'>;
+
+/** Runs the query with a bounded page: a larger limit is refused, and so is an unlimited query past it. */
+function boundedQuery(engine: DocumentEngine, query: WireQuery, limits: StoreLimits): WireDoc[] {
+  const max = limits.maxQueryLimit;
+  if (query.limit !== undefined && query.limit > max) {
+    throw new ApiError('invalid-argument', `A query takes a limit of at most ${max}, got ${query.limit}.`);
+  }
+  const docs = engine.query({ ...query, limit: query.limit ?? max + 1 }, limits.maxQueryBytes);
+  if (docs.length > max) {
+    throw new ApiError(
+      'invalid-argument',
+      `This query matches more than ${max} documents; give it a limit of at most ${max}.`,
+    );
+  }
+  return docs;
+}
+
+export function guardStore(engine: DocumentEngine, policy: AccessPolicy, limits: StoreLimits): GuardedStore {
   const lookup: DocumentLookup = (path) => engine.get(path).data ?? null;
+  const writes = new RateCounter(limits.writesPerUserPerSecond, 1000, 'commits per second');
   return {
     get(caller, path) {
       // the rules may depend on the document's own fields, so it is read first and shown only if allowed
@@ -20,10 +45,14 @@ export function guardStore(engine: DocumentEngine, policy: AccessPolicy): Guarde
     },
     query(caller, query) {
       policy.authorizeQuery(caller, query, lookup);
-      return engine.query(query);
+      return caller?.kind === 'staff' ? engine.query(query) : boundedQuery(engine, query, limits);
     },
-    commit(caller, { writes, reads }) {
-      return engine.commit(writes, {
+    authorizeQuery(caller, query) {
+      policy.authorizeQuery(caller, query, lookup);
+    },
+    commit(caller, { writes: list, reads }) {
+      if (caller?.kind === 'user' && !writes.take(caller.uid)) throw writes.refusal('writes');
+      return engine.commit(list, {
         reads,
         authorize: (change) => policy.authorizeWrite(caller, change, lookup),
       });

@@ -56,6 +56,10 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     maxConcurrent: settings.maxConcurrentHashes,
     cost: settings.passwordCost,
   });
+  const sessionEndListeners: ((uid: string) => void)[] = [];
+  const sessionsEnded = (uid: string) => {
+    for (const listener of sessionEndListeners) listener(uid);
+  };
   // sign-ins still hashing count as failures, so a burst of parallel guesses cannot outrun the limit
   const pendingSignIns = new Map<string, number>();
 
@@ -124,6 +128,11 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
   return {
     resolveCaller,
 
+    /** Tells live sockets to judge their caller again when sessions of a user end. */
+    onSessionsEnded(listener: (uid: string) => void): void {
+      sessionEndListeners.push(listener);
+    },
+
     signInAnonymously(client: { address: string }): SignedIn {
       return openAccount(null, null, client.address);
     },
@@ -155,7 +164,9 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     },
 
     signOut(token: string): void {
+      const uid = sessions.account(token)?.uid;
       sessions.end(token);
+      if (uid !== undefined) sessionsEnded(uid);
     },
 
     /** The session's user, or ERROR_USER_TOKEN_EXPIRED for any token that no longer opens a session. */
@@ -193,8 +204,11 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     /** Sets the new password and ends every session of the account. */
     async resetPassword(token: string, newPassword: string): Promise<ResetResult> {
       checkPasswordStrength(newPassword);
-      if (!links.peek('reset', token)) return 'invalid-link';
-      return applyReset(token, await hasher.hash(newPassword));
+      const link = links.peek('reset', token);
+      if (!link) return 'invalid-link';
+      const result = applyReset(token, await hasher.hash(newPassword));
+      if (result === 'changed') sessionsEnded(link.uid);
+      return result;
     },
 
     verifyEmail: (token: string): VerifyResult => applyVerification(token),
@@ -203,7 +217,10 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
 
     /** For the staff console; `account` is a uid or an e-mail. False when no account matched. */
     setDisabled(account: string, disabled: boolean): boolean {
-      return rows.setDisabled.run(disabled ? 1 : 0, account, account.toLowerCase()).changes > 0;
+      const changed = rows.setDisabled.run(disabled ? 1 : 0, account, account.toLowerCase()).changes > 0;
+      const uid = (rows.byUid(account) ?? rows.byEmail(account.toLowerCase()))?.uid;
+      if (changed && disabled && uid !== undefined) sessionsEnded(uid);
+      return changed;
     },
   };
 }

@@ -6,6 +6,8 @@ import type { Server } from 'node:http';
 import { HEALTH_PATH, LISTEN_PATH } from '../../protocol/routes';
 import type { AccessPolicy, Caller, CallerResolver } from '../access/caller';
 import { guardStore } from '../access/guarded_store';
+import { RateCounter } from '../access/rate_counter';
+import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
 import type { Settings } from '../settings';
 import type { DocumentEngine } from '../store/engine';
 import { installErrorHandler } from './error_handler';
@@ -29,13 +31,15 @@ declare module 'fastify' {
 }
 
 export interface AppDeps {
-  settings: Pick<Settings, 'dataDir' | 'staticDir'>;
+  settings: Pick<Settings, 'dataDir' | 'staticDir'> & { limits?: BackendLimits };
   engine: DocumentEngine;
   policy: AccessPolicy;
   resolveCaller: CallerResolver;
   /** Route plugins of the other features (accounts, files, push, analytics). */
   plugins?: FastifyPluginAsync[];
   logger?: boolean;
+  /** Subscribes to the ends of a user's sessions (sign-out, password reset, disabled account). */
+  onSessionsEnded?: (listener: (uid: string) => void) => void;
   /** An HTTP server already bound (by startBackend); without one the app is only injected into. */
   server?: Server;
 }
@@ -52,6 +56,7 @@ function attachTo(server: Server): FastifyServerFactory {
 }
 
 const BEARER = /^Bearer\s+(\S+)$/i;
+const bearerOf = (header: string | undefined) => BEARER.exec(header ?? '')?.[1] ?? null;
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
@@ -68,15 +73,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   app.decorateRequest('caller', null);
   app.addHook('onRequest', async (request) => {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1] ?? null;
+    const token = bearerOf(request.headers.authorization);
     request.caller = token === null ? null : await deps.resolveCaller(token);
   });
 
-  const store = guardStore(deps.engine, deps.policy);
-  const hub = new ListenHub(store, deps.resolveCaller, (error) =>
+  const limits = deps.settings.limits ?? DEFAULT_LIMITS;
+  const store = guardStore(deps.engine, deps.policy, limits);
+  const listenRate = new RateCounter(limits.listensPerUserPerSecond, 1000, 'per second');
+  const hub = new ListenHub(store, deps.resolveCaller, limits, listenRate, (error) =>
     app.log.error({ err: error }, 'listen failure'),
   );
   app.decorate('listenHub', hub);
+  deps.onSessionsEnded?.((uid) => hub.recheckUser(uid));
   const stopListening = deps.engine.onCommit(hub.onCommit);
   app.addHook('preClose', async () => {
     stopListening();
@@ -84,7 +92,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
-  app.get(LISTEN_PATH, { websocket: true }, (socket, request) => hub.attach(socket, request.caller));
+  app.get(LISTEN_PATH, { websocket: true }, (socket, request) =>
+    hub.attach(socket, {
+      caller: request.caller,
+      token: bearerOf(request.headers.authorization),
+      address: request.ip,
+    }),
+  );
   await app.register(storeRoutes, { store });
   app.get(HEALTH_PATH, async () => ({ ok: true }));
   for (const plugin of deps.plugins ?? []) await app.register(plugin);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
+import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
 import type { Settings } from '../settings';
 import { DocumentEngine } from '../store/engine';
 import { INDEXES_FILE } from '../store/index_config';
@@ -27,6 +28,7 @@ export interface BackendWiring {
   resolveCaller: CallerResolver;
   plugins?: FastifyPluginAsync[];
   logger?: boolean;
+  onSessionsEnded?: (listener: (uid: string) => void) => void;
   /** Runs after the app stopped and before the database closes (e.g. timers of a feature). */
   onClose?: () => void | Promise<void>;
 }
@@ -76,7 +78,10 @@ function shut(server: Server): Promise<void> {
 }
 
 /** Settings where the public address may be left to the port actually bound (port 0 in tests). */
-export type StartSettings = Omit<Settings, 'publicBaseUrl'> & { publicBaseUrl?: string };
+export type StartSettings = Omit<Settings, 'publicBaseUrl' | 'limits'> & {
+  publicBaseUrl?: string;
+  limits?: Partial<BackendLimits>;
+};
 
 /**
  * The port is bound before the app is built, so that a backend on port 0 knows its address when its mail
@@ -91,9 +96,13 @@ export async function startBackend(given: StartSettings, setup: BackendSetup = L
     ...given,
     port: Number(new URL(url).port),
     publicBaseUrl: given.publicBaseUrl ?? url,
+    limits: { ...DEFAULT_LIMITS, ...given.limits },
   };
+  // slow or silent HTTP clients are cut off instead of holding a connection for ever
+  server.requestTimeout = settings.limits.requestTimeoutMs;
+  server.headersTimeout = settings.limits.headersTimeoutMs;
   const db = openDatabase(join(settings.dataDir, 'market.sqlite'));
-  const engine = new DocumentEngine(db, { indexesFile: INDEXES_FILE });
+  const engine = new DocumentEngine(db, { indexesFile: INDEXES_FILE, bounds: settings.limits });
   let app: FastifyInstance | undefined;
   try {
     const wiring = typeof setup === 'function' ? await setup({ settings, db, engine }) : setup;

@@ -1,12 +1,16 @@
-// Live listens: each socket's listens are re-run after every commit that touches them, and a listener gets
-// a new state only when its result changed. Listens are indexed by document path and by collection path,
-// so a commit costs the listens it touches, not all of them.
+// Live listens. A commit is matched against the listens of the collections and documents it wrote; a query
+// listen is patched in place or read again only when the written document was in its page or now falls
+// inside it. The matched listens are served in short slices between other requests, never in one go.
 import type { WebSocket } from 'ws';
-import type { CommitResult } from '../store/engine';
+import type { CommitResult, DocumentChange } from '../store/engine';
 import type { Caller, CallerResolver } from '../access/caller';
-import { checkClientMessage, listenIdOf, MAX_LISTENS_PER_SOCKET, parseJsonMessage } from './listen_messages';
+import { checkClientMessage, listenIdOf, parseJsonMessage } from './listen_messages';
+import { matchChange } from './listen_match';
 import type { GuardedStore } from '../access/guarded_store';
 import { ApiError } from '../api_error';
+import type { BackendLimits } from '../limits';
+import { checkQuery, type NormalQuery } from '../store/query_check';
+import type { RateCounter } from '../access/rate_counter';
 import type { WireClientMessage, WireServerMessage } from '../../protocol/listen_wire';
 import type { WireDoc, WireQuery } from '../../protocol/store_wire';
 
@@ -16,23 +20,49 @@ interface Listen {
   id: number;
   client: Client;
   target: { doc: string } | { query: WireQuery };
-  /** Paths and versions of what was sent last, so that an unchanged result is not sent again. */
-  lastSent: string | null;
+  normal: NormalQuery | null;
+  /** What was sent last, so that an unchanged result is not sent again and a write can be matched. */
+  docs: WireDoc[] | null;
+  signature: string | null;
+  /** Work a commit left for the next slice: a full read, or documents to patch in place. */
+  pending: 'read' | Map<string, WireDoc> | null;
 }
 
 interface Client {
   socket: WebSocket;
   caller: Caller;
+  token: string | null;
+  address: string;
   listens: Map<number, Listen>;
   /** Messages are handled one after another, so a listen sent after 'auth' sees the new caller. */
   queue: Promise<void>;
+  /** Set when the socket's session ended; new listens are refused until it authenticates again. */
+  sessionEnded: boolean;
+  answeredPing: boolean;
 }
 
-const signature = (docs: WireDoc[]) => docs.map((doc) => `${doc.path}@${doc.version}`).join('\n');
-
-function parentCollection(path: string): string {
-  return path.slice(0, path.lastIndexOf('/'));
+export interface SocketOrigin {
+  caller: Caller;
+  token: string | null;
+  address: string;
 }
+
+export type HubLimits = Pick<
+  BackendLimits,
+  | 'maxListensPerSocket'
+  | 'maxSocketsPerAddress'
+  | 'maxPendingBytesPerSocket'
+  | 'heartbeatMs'
+  | 'unauthenticatedGraceMs'
+>;
+
+/** Time one slice of listen work may take before other requests get their turn. */
+const SLICE_MS = 4;
+
+const signatureOf = (docs: WireDoc[]) => docs.map((doc) => `${doc.path}@${doc.version}`).join('\n');
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+const sameCaller = (a: Caller, b: Caller) =>
+  a === b || (a?.kind === 'user' && b?.kind === 'user' ? a.uid === b.uid : a?.kind === b?.kind);
 
 function errorBody(error: unknown): { code: ApiError['code']; message: string } {
   if (error instanceof ApiError) return { code: error.code, message: error.message };
@@ -43,37 +73,70 @@ export class ListenHub {
   private readonly clients = new Set<Client>();
   private readonly byDoc = new Map<string, Set<Listen>>();
   private readonly byCollection = new Map<string, Set<Listen>>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly work = new Set<Listen>();
+  private draining = false;
+  private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
     private readonly store: GuardedStore,
     private readonly resolveCaller: CallerResolver,
+    private readonly limits: HubLimits,
+    private readonly listenRate: RateCounter,
     private readonly onFailure: (error: unknown) => void = () => {},
-  ) {}
+  ) {
+    this.heartbeat = setInterval(() => this.beat(), limits.heartbeatMs);
+    this.heartbeat.unref();
+  }
 
-  /** Takes over a socket whose upgrade request came from `caller`. */
-  attach(socket: WebSocket, caller: Caller): void {
-    const client: Client = { socket, caller, listens: new Map(), queue: Promise.resolve() };
+  /** Takes over a socket; refuses it when its address already holds its share of sockets. */
+  attach(socket: WebSocket, origin: SocketOrigin): void {
+    const open = this.perAddress.get(origin.address) ?? 0;
+    if (open >= this.limits.maxSocketsPerAddress) {
+      socket.close(1008, `at most ${this.limits.maxSocketsPerAddress} sockets per address`);
+      return;
+    }
+    this.perAddress.set(origin.address, open + 1);
+    const client: Client = {
+      ...origin,
+      socket,
+      listens: new Map(),
+      queue: Promise.resolve(),
+      sessionEnded: false,
+      answeredPing: true,
+    };
     this.clients.add(client);
-    socket.on('message', (data) => {
-      const text = data.toString();
-      client.queue = client.queue.then(() => this.handle(client, text)).catch(this.onFailure);
-    });
+    const grace = setTimeout(() => this.closeIfIdleGuest(client), this.limits.unauthenticatedGraceMs);
+    socket.on('pong', () => (client.answeredPing = true));
+    socket.on('message', (data) => this.enqueue(client, () => this.handle(client, data.toString())));
     socket.on('close', () => {
+      clearTimeout(grace);
       for (const listen of client.listens.values()) this.unindex(listen);
       client.listens.clear();
       this.clients.delete(client);
+      const left = (this.perAddress.get(client.address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(client.address, left);
+      else this.perAddress.delete(client.address);
     });
   }
 
-  /** Sends the new state of every listen the commit touched; the engine calls it once the commit is durable. */
+  /** Matches the commit against the listens it may touch; the engine calls it once the commit is durable. */
   readonly onCommit = (result: CommitResult): void => {
-    const touched = new Set<Listen>();
-    for (const { path } of result.changes) {
-      for (const listen of this.byDoc.get(path) ?? []) touched.add(listen);
-      for (const listen of this.byCollection.get(parentCollection(path)) ?? []) touched.add(listen);
+    for (const change of result.changes) {
+      for (const listen of this.byDoc.get(change.path) ?? []) this.mark(listen, 'read');
+      for (const listen of this.byCollection.get(parentOf(change.path)) ?? [])
+        this.match(listen, change, result);
     }
-    for (const listen of touched) this.refresh(listen);
+    this.scheduleDrain();
   };
+
+  /** Judges again the sockets of a user whose sessions ended (sign-out, password reset, disabled). */
+  recheckUser(uid: string): void {
+    for (const client of this.clients) {
+      if (client.caller?.kind === 'user' && client.caller.uid === uid)
+        this.enqueue(client, () => this.recheck(client));
+    }
+  }
 
   /** Sends a push message to every socket signed in as `uid`; gives how many got it. */
   pushToUser(uid: string, message: PushMessage): number {
@@ -92,7 +155,49 @@ export class ListenHub {
   }
 
   closeAll(): void {
+    clearInterval(this.heartbeat);
     for (const client of this.clients) client.socket.close(1001, 'backend stopping');
+  }
+
+  private enqueue(client: Client, step: () => Promise<void> | void): void {
+    client.queue = client.queue.then(step).catch(this.onFailure);
+  }
+
+  /** Pings every socket, drops those that did not answer the last ping, and re-checks sessions (expiry). */
+  private beat(): void {
+    for (const client of this.clients) {
+      if (!client.answeredPing) {
+        client.socket.terminate();
+        continue;
+      }
+      client.answeredPing = false;
+      client.socket.ping();
+      this.closeIfIdleGuest(client);
+      if (client.token !== null) this.enqueue(client, () => this.recheck(client));
+    }
+  }
+
+  /** A socket with neither a session nor a listen holds a slot for nothing. */
+  private closeIfIdleGuest(client: Client): void {
+    if (client.caller === null && client.listens.size === 0)
+      client.socket.close(1008, 'no session and no listen');
+  }
+
+  private async recheck(client: Client): Promise<void> {
+    if (client.token === null) return;
+    const caller = await this.resolveCaller(client.token);
+    if (sameCaller(caller, client.caller)) return;
+    client.caller = caller;
+    if (caller === null) this.endSession(client);
+    else for (const listen of client.listens.values()) this.mark(listen, 'read');
+    this.scheduleDrain();
+  }
+
+  /** Ends every listen of a socket whose session ended, as a signed-out client would see it. */
+  private endSession(client: Client): void {
+    client.sessionEnded = true;
+    const error = new ApiError('unauthenticated', 'The session of this socket ended; sign in again.');
+    for (const listen of [...client.listens.values()]) this.fail(listen, error);
   }
 
   private async handle(client: Client, text: string): Promise<void> {
@@ -106,25 +211,108 @@ export class ListenHub {
       return;
     }
     if (message.type === 'auth') {
+      client.token = message.token;
       client.caller = await this.resolveCaller(message.token);
+      client.sessionEnded = false;
       // a listen allowed to the former caller may be refused to the new one
       for (const listen of [...client.listens.values()]) this.refresh(listen);
     } else if (message.type === 'listen') {
       this.end(client.listens.get(message.id));
-      if (client.listens.size >= MAX_LISTENS_PER_SOCKET) {
-        const error = new ApiError(
-          'resource-exhausted',
-          `a socket may hold at most ${MAX_LISTENS_PER_SOCKET} listens`,
-        );
-        this.send(client, { type: 'error', id: message.id, error: errorBody(error) });
+      await this.recheck(client);
+      const refusal = this.listenRefusal(client);
+      if (refusal) {
+        this.send(client, { type: 'error', id: message.id, error: errorBody(refusal) });
         return;
       }
-      const listen: Listen = { id: message.id, client, target: message.target, lastSent: null };
+      const { target } = message;
+      const normal = 'query' in target ? checkQuery(target.query) : null;
+      const listen: Listen = {
+        id: message.id,
+        client,
+        target,
+        normal,
+        docs: null,
+        signature: null,
+        pending: null,
+      };
       client.listens.set(listen.id, listen);
       this.index(listen);
       this.refresh(listen);
     } else {
       this.end(client.listens.get(message.id));
+    }
+  }
+
+  private listenRefusal(client: Client): ApiError | null {
+    if (client.sessionEnded) {
+      return new ApiError('unauthenticated', 'The session of this socket ended; sign in again.');
+    }
+    if (client.listens.size >= this.limits.maxListensPerSocket) {
+      return new ApiError(
+        'resource-exhausted',
+        `A socket may hold at most ${this.limits.maxListensPerSocket} listens.`,
+      );
+    }
+    const caller = client.caller;
+    if (caller?.kind === 'staff') return null;
+    const key = caller?.kind === 'user' ? `user:${caller.uid}` : `address:${client.address}`;
+    return this.listenRate.take(key) ? null : this.listenRate.refusal('listens');
+  }
+
+  private match(listen: Listen, change: DocumentChange, result: CommitResult): void {
+    if (listen.pending === 'read' || listen.normal === null) return;
+    const outcome = matchChange(listen.normal, listen.docs, change);
+    if (outcome === 'read') this.mark(listen, 'read');
+    else if (outcome === 'patch') {
+      const patches = listen.pending ?? new Map<string, WireDoc>();
+      patches.set(change.path, {
+        path: change.path,
+        exists: true,
+        data: change.after!,
+        version: result.version,
+      });
+      listen.pending = patches;
+      this.work.add(listen);
+    }
+  }
+
+  private mark(listen: Listen, work: 'read'): void {
+    listen.pending = work;
+    this.work.add(listen);
+  }
+
+  private scheduleDrain(): void {
+    if (this.draining || this.work.size === 0) return;
+    this.draining = true;
+    setImmediate(() => this.drain());
+  }
+
+  private drain(): void {
+    const until = performance.now() + SLICE_MS;
+    for (const listen of this.work) {
+      this.work.delete(listen);
+      const pending = listen.pending;
+      listen.pending = null;
+      // an ended listen is no longer in its socket's table
+      if (listen.client.listens.get(listen.id) !== listen) continue;
+      if (pending instanceof Map) this.patch(listen, pending);
+      else this.refresh(listen);
+      if (performance.now() > until) break;
+    }
+    this.draining = false;
+    this.scheduleDrain();
+  }
+
+  /** Replaces documents in the page in place; the query is judged again, since rules may have changed. */
+  private patch(listen: Listen, patches: Map<string, WireDoc>): void {
+    const { client, target, id } = listen;
+    try {
+      if (!('query' in target) || listen.docs === null) return this.refresh(listen);
+      this.store.authorizeQuery(client.caller, target.query);
+      const docs = listen.docs.map((doc) => patches.get(doc.path) ?? doc);
+      if (this.changed(listen, docs)) this.send(client, { type: 'query', id, docs });
+    } catch (error) {
+      this.fail(listen, error);
     }
   }
 
@@ -140,22 +328,28 @@ export class ListenHub {
         if (this.changed(listen, docs)) this.send(client, { type: 'query', id, docs });
       }
     } catch (error) {
-      this.end(listen);
-      this.send(client, { type: 'error', id, error: errorBody(error) });
-      if (!(error instanceof ApiError)) this.onFailure(error);
+      this.fail(listen, error);
     }
   }
 
+  private fail(listen: Listen, error: unknown): void {
+    this.end(listen);
+    this.send(listen.client, { type: 'error', id: listen.id, error: errorBody(error) });
+    if (!(error instanceof ApiError)) this.onFailure(error);
+  }
+
   private changed(listen: Listen, docs: WireDoc[]): boolean {
-    const next = signature(docs);
-    if (next === listen.lastSent) return false;
-    listen.lastSent = next;
+    const next = signatureOf(docs);
+    listen.docs = docs;
+    if (next === listen.signature) return false;
+    listen.signature = next;
     return true;
   }
 
   private end(listen: Listen | undefined): void {
     if (!listen) return;
     listen.client.listens.delete(listen.id);
+    this.work.delete(listen);
     this.unindex(listen);
   }
 
@@ -179,7 +373,11 @@ export class ListenHub {
     if (set?.size === 0) map.delete(key);
   }
 
+  /** A reader that lets messages pile up past the limit is dropped, not buffered without end. */
   private send(client: Client, message: WireServerMessage): void {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(message));
+    const { socket } = client;
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(JSON.stringify(message));
+    if (socket.bufferedAmount > this.limits.maxPendingBytesPerSocket) socket.terminate();
   }
 }

@@ -17,6 +17,7 @@ export function marketWiring({ settings, db }: BackendContext): BackendWiring {
   return {
     policy: marketAccessPolicy,
     resolveCaller: accounts.resolveCaller,
+    onSessionsEnded: accounts.onSessionsEnded,
     plugins: [
       authRoutes(accounts, authSettings),
       fileRoutes({ dataDir: settings.dataDir, publicBaseUrl: settings.publicBaseUrl }),

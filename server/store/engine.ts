@@ -8,7 +8,7 @@ import { checkQuery } from './query_check';
 import { planQuery } from './query_plan';
 import { QueryRunner, type DocumentRow } from './query_run';
 import { createSchema } from './schema';
-import { checkDocumentSize } from './values';
+import { checkDocumentSize, fieldCount } from './values';
 import { applyWrite, checkWrite, MAX_WRITES } from './writes';
 import { ApiError } from '../api_error';
 import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../protocol/store_wire';
@@ -35,10 +35,24 @@ export interface CommitResult {
   changes: DocumentChange[];
 }
 
+/** What one commit may write: the work of its index entries grows with the fields it writes. */
+export interface CommitBounds {
+  maxFieldsPerDocument: number;
+  maxFieldsPerCommit: number;
+  maxCommitBytes: number;
+}
+
 export interface EngineOptions {
   /** Path of firebase/firestore.indexes.json (composite indexes and field overrides). */
   indexesFile: string;
+  bounds?: CommitBounds;
 }
+
+const NO_BOUNDS: CommitBounds = {
+  maxFieldsPerDocument: Infinity,
+  maxFieldsPerCommit: Infinity,
+  maxCommitBytes: Infinity,
+};
 
 type CommitListener = (result: CommitResult) => void;
 
@@ -48,6 +62,7 @@ export class DocumentEngine {
   private readonly queries: QueryRunner;
   private readonly listeners: CommitListener[] = [];
   private readonly statements: ReturnType<typeof prepareStatements>;
+  private readonly bounds: CommitBounds;
   private readonly commitTransaction: Database.Transaction<
     (writes: unknown[], options: CommitOptions) => CommitResult
   >;
@@ -57,6 +72,7 @@ export class DocumentEngine {
     options: EngineOptions,
   ) {
     this.config = loadIndexConfig(options.indexesFile);
+    this.bounds = options.bounds ?? NO_BOUNDS;
     createSchema(db);
     this.statements = prepareStatements(db);
     this.indexes = new IndexWriter(db, this.config);
@@ -95,9 +111,10 @@ export class DocumentEngine {
     return toWireDoc(path, row);
   }
 
-  query(query: WireQuery): WireDoc[] {
+  /** `maxBytes` bounds the stored size of the documents read, so that one answer cannot fill the memory. */
+  query(query: WireQuery, maxBytes = Infinity): WireDoc[] {
     const normal = checkQuery(query);
-    const rows = this.queries.run(planQuery(normal, this.config));
+    const rows = this.queries.run(planQuery(normal, this.config), maxBytes);
     return rows.map((row) => toWireDoc(`${normal.collection}/${row.id}`, row));
   }
 
@@ -145,12 +162,13 @@ export class DocumentEngine {
     }
     const version = this.currentVersion() + (writes.length > 0 ? 1 : 0);
     const changes: DocumentChange[] = [];
+    const written = { fields: 0, bytes: 0 };
     for (const write of writes) {
       const { target } = write;
       const row = this.readRow(target);
       const before = row ? (JSON.parse(row.data) as DocumentData) : null;
       const after = applyWrite(before, write);
-      if (after) checkDocumentSize(write.path, after);
+      if (after) this.checkBounds(write.path, after, written);
       const change: DocumentChange = { path: write.path, write, before, after };
       options.authorize?.(change);
       if (after) this.statements.upsert.run(target.collection, target.id, JSON.stringify(after), version);
@@ -160,6 +178,30 @@ export class DocumentEngine {
     }
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
     return { version, changes };
+  }
+
+  /** Refuses a document or a commit past its bounds before its index entries are written. */
+  private checkBounds(path: string, data: DocumentData, written: { fields: number; bytes: number }): void {
+    const { maxFieldsPerDocument, maxFieldsPerCommit, maxCommitBytes } = this.bounds;
+    const bytes = checkDocumentSize(path, data);
+    const fields = fieldCount(data);
+    if (fields > maxFieldsPerDocument) {
+      throw new ApiError(
+        'invalid-argument',
+        `The document "${path}" would hold ${fields} fields, more than the limit of ${maxFieldsPerDocument}`,
+      );
+    }
+    written.fields += fields;
+    written.bytes += bytes;
+    if (written.fields > maxFieldsPerCommit) {
+      throw new ApiError(
+        'invalid-argument',
+        `A commit may write at most ${maxFieldsPerCommit} fields in all`,
+      );
+    }
+    if (written.bytes > maxCommitBytes) {
+      throw new ApiError('invalid-argument', `A commit may write at most ${maxCommitBytes} bytes in all`);
+    }
   }
 
   /** Listeners run after the commit is durable, in commit order. */

@@ -1,6 +1,7 @@
 // Runs a plan as one range scan over the chosen index, joined to the documents, with LIMIT in SQL.
 import type Database from 'better-sqlite3';
 import type { Bound, Plan } from './query_plan';
+import { ApiError } from '../api_error';
 
 export interface DocumentRow {
   id: string;
@@ -60,9 +61,22 @@ export class QueryRunner {
     return { sql, params: [index, plan.collection, ...bounds.params, plan.limit] };
   }
 
-  run(plan: Plan): DocumentRow[] {
+  /** Stops and refuses as soon as the rows read pass `maxBytes`, instead of holding them all first. */
+  run(plan: Plan, maxBytes = Infinity): DocumentRow[] {
     if (plan.kind === 'empty') return [];
     const { sql, params } = this.sqlOf(plan);
-    return this.statement(sql).all(...params) as DocumentRow[];
+    const rows: DocumentRow[] = [];
+    let bytes = 0;
+    for (const row of this.statement(sql).iterate(...params) as IterableIterator<DocumentRow>) {
+      bytes += row.data.length;
+      if (bytes > maxBytes) {
+        throw new ApiError(
+          'resource-exhausted',
+          `The answer to this query would pass ${maxBytes} bytes; ask for a smaller page.`,
+        );
+      }
+      rows.push(row);
+    }
+    return rows;
   }
 }

@@ -165,7 +165,8 @@ export function documentSize(path: string, data: DocumentData): number {
   return name + mapSize(data) + 32;
 }
 
-export function checkDocumentSize(path: string, data: DocumentData): void {
+/** Gives the document's size when it is within the limit. */
+export function checkDocumentSize(path: string, data: DocumentData): number {
   const size = documentSize(path, data);
   if (size > MAX_DOCUMENT_BYTES) {
     throw new ApiError(
@@ -173,4 +174,22 @@ export function checkDocumentSize(path: string, data: DocumentData): void {
       `The document "${path}" would take ${size} bytes, more than the limit of ${MAX_DOCUMENT_BYTES}`,
     );
   }
+  return size;
+}
+
+/** Fields as Firestore counts them against its per-document limit: every map entry and array element. */
+export function fieldCount(data: ValueMap): number {
+  let count = 0;
+  const visit = (value: FieldValue) => {
+    if (Array.isArray(value)) {
+      count += value.length;
+      value.forEach(visit);
+    } else if (isValueMap(value)) {
+      const entries = Object.values(value);
+      count += entries.length;
+      entries.forEach(visit);
+    }
+  };
+  visit(data);
+  return count;
 }

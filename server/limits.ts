@@ -1,0 +1,74 @@
+// Bounds on what one client may make the backend do: sockets, listens, page sizes, commit sizes, timeouts
+// and quotas. Each has a sane default and a MARKET_LIMIT_* variable; the staff key passes every quota.
+
+export interface BackendLimits {
+  maxListensPerSocket: number;
+  maxSocketsPerAddress: number;
+  /** Bytes queued on a socket the reader has not taken; past it the slow reader is dropped. */
+  maxPendingBytesPerSocket: number;
+  /** A page has a size here, unlike in Firestore: a larger `limit` (or none) is refused. */
+  maxQueryLimit: number;
+  /** Stored bytes of the documents one query answer may carry. */
+  maxQueryBytes: number;
+  /** Firestore's own figure for one document. */
+  maxFieldsPerDocument: number;
+  /** Fields of all the documents one commit writes, which is what its index work grows with. */
+  maxFieldsPerCommit: number;
+  /** Bytes of all the documents one commit writes. */
+  maxCommitBytes: number;
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Ping interval; a socket that did not answer the last ping by the next one is closed. */
+  heartbeatMs: number;
+  /** How long a socket may stay open with neither a session nor a listen. */
+  unauthenticatedGraceMs: number;
+  uploadBytesPerUserPerDay: number;
+  analyticsEventsPerUserPerMinute: number;
+  mailsPerAddressPerHour: number;
+  mailsPerIpPerHour: number;
+  listensPerUserPerSecond: number;
+  writesPerUserPerSecond: number;
+}
+
+const SECOND = 1000;
+const MIB = 1024 * 1024;
+
+export const DEFAULT_LIMITS: BackendLimits = {
+  maxListensPerSocket: 100,
+  maxSocketsPerAddress: 50,
+  maxPendingBytesPerSocket: 8 * MIB,
+  maxQueryLimit: 300,
+  maxQueryBytes: 16 * MIB,
+  maxFieldsPerDocument: 20_000,
+  maxFieldsPerCommit: 40_000,
+  maxCommitBytes: 10 * MIB,
+  requestTimeoutMs: 30 * SECOND,
+  headersTimeoutMs: 10 * SECOND,
+  heartbeatMs: 30 * SECOND,
+  unauthenticatedGraceMs: 10 * SECOND,
+  uploadBytesPerUserPerDay: 50 * MIB,
+  analyticsEventsPerUserPerMinute: 120,
+  mailsPerAddressPerHour: 5,
+  mailsPerIpPerHour: 20,
+  listensPerUserPerSecond: 50,
+  writesPerUserPerSecond: 20,
+};
+
+/** Variable name from the setting's name: maxQueryLimit -> MARKET_LIMIT_MAX_QUERY_LIMIT. */
+export const limitVariable = (key: keyof BackendLimits): string =>
+  `MARKET_LIMIT_${key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
+
+export function limitsFromEnv(env: Record<string, string | undefined>): BackendLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof BackendLimits)[]) {
+    const name = limitVariable(key);
+    const raw = env[name]?.trim();
+    if (raw === undefined || raw === '') continue;
+    const value = Number(raw);
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+    }
+    limits[key] = value;
+  }
+  return limits;
+}
