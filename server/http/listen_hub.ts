@@ -172,7 +172,6 @@ export class ListenHub {
       }
       client.answeredPing = false;
       client.socket.ping();
-      this.closeIfIdleGuest(client);
       if (client.token !== null) this.enqueue(client, () => this.recheck(client));
     }
   }
