@@ -15,7 +15,8 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), precompress()],
     build: {
       outDir: 'dist',
-      sourcemap: true,
+      // maps for debugging, not named in the bundles; the backend does not serve them
+      sourcemap: 'hidden',
       rollupOptions: firebase
         ? {
             input: {

@@ -33,6 +33,25 @@ function boundedQuery(engine: DocumentEngine, query: WireQuery, limits: StoreLim
   return docs;
 }
 
+/**
+ * A refusal names the operation and the path the caller gave, nothing the rules looked up on the way
+ * (another user's id, an order's owner).
+ */
+function judged(operation: string, path: string, judge: () => void): void {
+  try {
+    judge();
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.code !== 'permission-denied') throw error;
+    throw new ApiError(
+      'permission-denied',
+      `Missing or insufficient permissions to ${operation} "${path}".`,
+      {
+        cause: error,
+      },
+    );
+  }
+}
+
 export function guardStore(engine: DocumentEngine, policy: AccessPolicy, limits: StoreLimits): GuardedStore {
   const lookup: DocumentLookup = (path) => engine.get(path).data ?? null;
   const writes = new RateCounter(limits.writesPerUserPerSecond, 1000, 'commits per second');
@@ -40,21 +59,22 @@ export function guardStore(engine: DocumentEngine, policy: AccessPolicy, limits:
     get(caller, path) {
       // the rules may depend on the document's own fields, so it is read first and shown only if allowed
       const doc = engine.get(path);
-      policy.authorizeGet(caller, path, doc.data ?? null, lookup);
+      judged('read', path, () => policy.authorizeGet(caller, path, doc.data ?? null, lookup));
       return doc;
     },
     query(caller, query) {
-      policy.authorizeQuery(caller, query, lookup);
+      judged('query', query.collection, () => policy.authorizeQuery(caller, query, lookup));
       return caller?.kind === 'staff' ? engine.query(query) : boundedQuery(engine, query, limits);
     },
     authorizeQuery(caller, query) {
-      policy.authorizeQuery(caller, query, lookup);
+      judged('query', query.collection, () => policy.authorizeQuery(caller, query, lookup));
     },
     commit(caller, { writes: list, reads }) {
       if (caller?.kind === 'user' && !writes.take(caller.uid)) throw writes.refusal('writes');
       return engine.commit(list, {
         reads,
-        authorize: (change) => policy.authorizeWrite(caller, change, lookup),
+        authorize: (change) =>
+          judged('write', change.path, () => policy.authorizeWrite(caller, change, lookup)),
       });
     },
   };

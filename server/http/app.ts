@@ -12,6 +12,7 @@ import type { Settings } from '../settings';
 import type { DocumentEngine } from '../store/engine';
 import { installErrorHandler } from './error_handler';
 import { ListenHub, type PushMessage } from './listen_hub';
+import { installSecurityHeaders } from './security_headers';
 import { registerStaticRoutes } from './static_routes';
 import { storeRoutes } from './store_routes';
 import { validatorCompiler } from './validation';
@@ -68,6 +69,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // does not allow instead of quietly dropping or converting it (Ajv's defaults in Fastify do both)
   app.setValidatorCompiler(validatorCompiler);
   installErrorHandler(app);
+  installSecurityHeaders(app);
   // the API speaks JSON only: a text body would otherwise reach a schema as a string and fail vaguely
   app.removeContentTypeParser('text/plain');
 

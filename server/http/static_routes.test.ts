@@ -37,6 +37,7 @@ beforeAll(async () => {
   await mkdir(join(dir, 'dist', 'assets'), { recursive: true });
   await writeFile(join(dir, 'dist', 'index.html'), INDEX_HTML);
   await writeFile(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(dir, 'dist', 'assets', 'app.js.map'), '{"version":3,"sources":["src/secret.ts"]}');
   await writeFile(join(dir, 'dist', 'assets', 'main-1a2b3c.js'), MAIN_SCRIPT);
   await writeFile(join(dir, 'dist', 'robots.txt'), 'User-agent: *\nAllow: /\n');
   await precompressFolder(join(dir, 'dist'));
@@ -53,6 +54,25 @@ afterAll(async () => {
 });
 
 describe('static files', () => {
+  it('sends the app page with a CSP that allows no inline script, no framing, nosniff and no referrer', async () => {
+    const res = await built.inject({ method: 'GET', url: '/cart' });
+    expect(res.statusCode).toBe(200);
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
+  it('keeps the source maps of the build to itself', async () => {
+    expect((await built.inject({ method: 'GET', url: '/assets/app.js.map' })).statusCode).toBe(404);
+    expect((await built.inject({ method: 'GET', url: '/assets/app.js' })).statusCode).toBe(200);
+  });
+
   it('serves stored pictures with their type, nosniff and a lasting cache', async () => {
     const res = await built.inject({ method: 'GET', url: '/files/catalog/lamp.png' });
     expect(res.statusCode).toBe(200);

@@ -48,6 +48,8 @@ export async function registerStaticRoutes(
       // the build writes .br and .gz copies beside its files
       preCompressed: true,
       cacheControl: false,
+      // source maps stay with the build for debugging; shoppers get the bundles only
+      allowedPath: (path) => !path.endsWith('.map'),
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', path.startsWith(join(staticDir, 'assets')) ? IMMUTABLE : REVALIDATE);
       },

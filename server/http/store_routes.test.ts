@@ -184,7 +184,7 @@ const badRequests = [
     body: commit([set('products/new'), set('locked/l1', { v: 2 })]),
     status: 403,
     code: 'permission-denied',
-    message: /locked documents stay/,
+    message: /to write "locked\/l1"/,
   },
   {
     name: 'a stale read',
