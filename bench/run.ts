@@ -1,4 +1,5 @@
 // `npm run bench [name ...]`: runs the named benchmarks, or all of them.
+import { abuse } from './abuse';
 import { chatLatency } from './chat_latency';
 import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
@@ -9,6 +10,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   crash_loop: crashLoop,
   home_load: homeLoad,
   chat_latency: chatLatency,
+  abuse,
 };
 
 const names = process.argv.slice(2);

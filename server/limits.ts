@@ -51,7 +51,8 @@ export const DEFAULT_LIMITS: BackendLimits = {
   mailsPerAddressPerHour: 5,
   mailsPerIpPerHour: 20,
   listensPerUserPerSecond: 50,
-  writesPerUserPerSecond: 20,
+  // a burst of contended transactions retries, so a busy but honest user may pass a few dozen
+  writesPerUserPerSecond: 100,
 };
 
 /** Variable name from the setting's name: maxQueryLimit -> MARKET_LIMIT_MAX_QUERY_LIMIT. */

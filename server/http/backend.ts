@@ -89,18 +89,22 @@ export type StartSettings = Omit<Settings, 'publicBaseUrl' | 'limits'> & {
  */
 export async function startBackend(given: StartSettings, setup: BackendSetup = LOCKED): Promise<Backend> {
   mkdirSync(given.dataDir, { recursive: true });
-  const server = createServer();
+  const limits = { ...DEFAULT_LIMITS, ...given.limits };
+  // slow or silent HTTP clients are cut off instead of holding a connection for ever; Node looks for them
+  // every connectionsCheckingInterval, 30 s unless told
+  const server = createServer({
+    requestTimeout: limits.requestTimeoutMs,
+    headersTimeout: limits.headersTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+  });
   await bind(server, given.port, given.host);
   const url = urlOf(server, given.host);
   const settings: Settings = {
     ...given,
     port: Number(new URL(url).port),
     publicBaseUrl: given.publicBaseUrl ?? url,
-    limits: { ...DEFAULT_LIMITS, ...given.limits },
+    limits,
   };
-  // slow or silent HTTP clients are cut off instead of holding a connection for ever
-  server.requestTimeout = settings.limits.requestTimeoutMs;
-  server.headersTimeout = settings.limits.headersTimeoutMs;
   const db = openDatabase(join(settings.dataDir, 'market.sqlite'));
   const engine = new DocumentEngine(db, { indexesFile: INDEXES_FILE, bounds: settings.limits });
   let app: FastifyInstance | undefined;
