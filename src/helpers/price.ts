@@ -22,3 +22,13 @@ export function moneyText(value: number, style: 'plain' | 'cents' = 'plain'): st
   if (style === 'cents') return value.toFixed(2);
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
+
+/** A line's price × quantity kept to cents, so 19.99 × 3 is 59.97 and not 59.970000000000006. */
+export function lineTotal(price: number, quantity: number): number {
+  return Number((price * quantity).toFixed(2));
+}
+
+/** The revenue one piece adds to the sales counters: the nearest whole pound, halves away from zero. */
+export function wholePounds(price: number): number {
+  return Math.sign(price) * Math.round(Math.abs(price));
+}
