@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText, shownPrice } from './price';
+import { lineTotal, moneyText, shownPrice, wholePounds } from './price';
 
 describe('shownPrice', () => {
   it.each([
@@ -30,4 +30,28 @@ describe('moneyText', () => {
       expect(moneyText(value, style)).toBe(text);
     },
   );
+});
+
+describe('line totals and whole pounds', () => {
+  it.each([
+    { price: 12.5, quantity: 3, total: 37.5 },
+    { price: 19.99, quantity: 3, total: 59.97 },
+    { price: 0.1, quantity: 3, total: 0.3 },
+  ] satisfies { price: number; quantity: number; total: number }[])(
+    '$quantity × $price is $total',
+    ({ price, quantity, total }) => {
+      expect(lineTotal(price, quantity)).toBe(total);
+    },
+  );
+
+  it.each([
+    { price: 10.5, pounds: 11 },
+    { price: 20.4, pounds: 20 },
+    { price: 99.6, pounds: 100 },
+    { price: 0.5, pounds: 1 },
+    { price: 114.99, pounds: 115 },
+    { price: 0.49, pounds: 0 },
+  ] satisfies { price: number; pounds: number }[])('$price rounds to $pounds', ({ price, pounds }) => {
+    expect(wholePounds(price)).toBe(pounds);
+  });
 });
