@@ -141,7 +141,11 @@ describe('reading orders', () => {
     const [dated, undated] = [byId('a1'), byId('a2')];
     expect(dated).toMatchObject({ id: 'a1', amount: 149.5, dateTime: new Date(2026, 4, 6, 9, 30, 15, 250) });
     expect(undated?.dateTime).toBeUndefined();
-    expect(undated?.products[0]).toMatchObject({ id: 'item0', imageUrl: 'https://pics/old.jpg', quantity: 2 });
+    expect(undated?.products[0]).toMatchObject({
+      id: 'item0',
+      imageUrl: 'https://pics/old.jpg',
+      quantity: 2,
+    });
   });
 });
 
