@@ -1,24 +1,21 @@
-// For the browser tests of the cart and orders screens: the real holders over an in-memory store, a
-// signed-in shopper, the four screens of the cart and orders, and routes elsewhere that only record
-// that they opened.
-import { actionSheetController, alertController, toastController } from '@ionic/core/components';
-import { render } from 'vitest-browser-react';
-import { LocalizerProvider } from '../app/localization';
-import { NavigationStack } from '../app/navigation_stack';
-import { NavigatorHost } from '../app/navigator';
+// For the browser tests of the cart and orders screens: the real holders over an in-memory platform, a
+// signed-in shopper with phone and address, the cart and orders screens themselves, and routes
+// elsewhere that only record that they opened.
+import { alertController } from '@ionic/core/components';
 import type { RouteArgList, RouteName, RouteTable } from '../app/route_table';
 import { ROUTES } from '../app/routes';
-import { createRegistry, holder, StateRegistryProvider, type StateRegistry } from '../app/state_registry';
+import type { NavigationStack } from '../app/navigation_stack';
+import type { StateRegistry } from '../app/state_registry';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
-import { MemoryPreferences } from '../platform/device/preferences';
 import type { DocumentData } from '../platform/document_store';
-import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
-import { setPlatform, type PlatformServices } from '../platform/platform';
-import { Cart } from '../providers/cart';
-import { Orders } from '../providers/orders';
-import { MemoryDocumentStore } from '../test_support/memory_document_store';
+import type { AppLocale } from '../platform/localizer';
+import type { MemoryDocumentStore } from '../test_support/memory_document_store';
+import { installMemoryPlatform } from '../test_support/memory_platform';
+import { renderCatalogView } from '../widgets/catalog_views_fixture';
+
+export { closeOverlays } from '../widgets/catalog_views_fixture';
 
 export const SHOPPER: AuthUser = {
   uid: 'amira-uid',
@@ -31,18 +28,15 @@ export const USER_DOC = 'amiraDoc';
 /** A 1×1 picture, so rows draw without the network. */
 export const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 
-const BUILT: readonly RouteName[] = ['CartScreen', 'OrdersScreen', 'OrdersDetailsScreen', 'refund_screen'];
+const UNDER_TEST: readonly string[] = ['CartScreen', 'OrdersScreen', 'OrdersDetailsScreen', 'refund_screen'];
 
 function Opened() {
   return <p>opened</p>;
 }
 
-const ROUTES_UNDER_TEST: RouteTable = Object.fromEntries(
-  Object.keys(ROUTES).map((name) => [
-    name,
-    BUILT.includes(name as RouteName) ? ROUTES[name as RouteName] : Opened,
-  ]),
-);
+const ROUTES_UNDER_TEST = Object.fromEntries(
+  Object.entries(ROUTES).map(([name, screen]) => [name, UNDER_TEST.includes(name) ? screen : Opened]),
+) as RouteTable;
 
 export interface OrdersView {
   store: MemoryDocumentStore;
@@ -69,62 +63,29 @@ export async function openRoute<N extends RouteName>(
   name: N,
   ...arg: RouteArgList<N>
 ): Promise<OrdersView> {
-  const store = new MemoryDocumentStore();
-  for (const [path, data] of Object.entries(options.docs ?? {})) store.seed(path, data);
-  setPlatform({ store } as Partial<PlatformServices> as PlatformServices);
-  const locale = options.locale ?? 'en_US';
-  const localizer = new Localizer({
-    preferences: new MemoryPreferences({ [LOCALE_PREFERENCE_KEY]: locale }),
-    deviceLanguageTag: async () => null,
-    document,
+  const market = installMemoryPlatform(options.authUser ?? SHOPPER);
+  for (const [path, data] of Object.entries(options.docs ?? {})) market.store.seed(path, data);
+  const view = await renderCatalogView(<p>home</p>, {
+    locale: options.locale,
+    routes: ROUTES_UNDER_TEST,
+    market,
+    arrange: (registry) => {
+      MyApp.user = Object.assign(registry.find(User), {
+        docId: USER_DOC,
+        uid: SHOPPER.uid,
+        email: SHOPPER.email ?? undefined,
+        firstName: 'Amira',
+        addressLine: '12 Tahrir St, Cairo',
+        hasPhone: true,
+        hasAddress: true,
+        isAnon: false,
+        ...options.user,
+      });
+    },
   });
-  await localizer.init();
-  MyApp.locData = locale;
-  MyApp.authUser = options.authUser ?? SHOPPER;
-  const registry = createRegistry([
-    holder(User, () => new User()),
-    holder(Cart, () => new Cart()),
-    holder(Orders, () => new Orders()),
-  ]);
-  const user = Object.assign(registry.find(User), {
-    docId: USER_DOC,
-    uid: SHOPPER.uid,
-    email: SHOPPER.email ?? undefined,
-    firstName: 'Amira',
-    addressLine: '12 Tahrir St, Cairo',
-    hasPhone: true,
-    hasAddress: true,
-    isAnon: false,
-    ...options.user,
-  });
-  MyApp.user = user;
-  const stack = new NavigationStack(ROUTES_UNDER_TEST);
-  await render(
-    <LocalizerProvider localizer={localizer}>
-      <StateRegistryProvider registry={registry}>
-        <NavigatorHost routes={ROUTES_UNDER_TEST} home={<p>home</p>} stack={stack} animated={false} />
-      </StateRegistryProvider>
-    </LocalizerProvider>,
-  );
-  options.arrange?.(store);
-  void stack.push(name, ...arg);
-  return {
-    store,
-    registry,
-    stack,
-    opened: () =>
-      stack
-        .getEntries()
-        .slice(1)
-        .map(({ name: opened, arg: given }) => ({ name: opened, arg: given })),
-  };
-}
-
-/** Closes the messages, dialogs and sheets a test left open, so the next starts on a clear screen. */
-export async function closeOverlays(): Promise<void> {
-  for (const controller of [toastController, alertController, actionSheetController]) {
-    while (await controller.getTop()) await controller.dismiss();
-  }
+  options.arrange?.(market.store);
+  void view.stack.push(name, ...arg);
+  return { store: market.store, registry: view.registry, stack: view.stack, opened: view.opened };
 }
 
 /** Closes the message dialog on screen once it has finished opening (the shopper's "Ok"). */
