@@ -25,7 +25,9 @@ export function guardStore(engine: DocumentEngine, policy: AccessPolicy): Guarde
     commit(caller, { writes, reads }) {
       return engine.commit(writes, {
         reads,
-        authorize: (change) => policy.authorizeWrite(caller, change, lookup),
+        authorize: (commit) => {
+          for (const change of commit.changes) policy.authorizeWrite(caller, change, commit);
+        },
       });
     },
   };

@@ -5,11 +5,9 @@ import { parseDateLenient } from '../helpers/date_text';
 import { CartItem } from './cart_item';
 import { optionalText } from './stored_fields';
 
-export const IN_PROGRESS = 'In progress';
-export const REFUNDED = 'Refunded';
+import { REFUNDED, REFUND_PERIOD_MS } from '../../protocol/order_rules';
 
-/** A refund may be asked for this long after the order, counted back from the present moment. */
-export const REFUND_PERIOD_MS = 14 * 24 * 60 * 60 * 1000;
+export { IN_PROGRESS, REFUNDED } from '../../protocol/order_rules';
 
 export class OrderItem {
   readonly id: string;

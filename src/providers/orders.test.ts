@@ -208,4 +208,36 @@ describe('asking for a refund', () => {
     expect(orders.orders[0].products[0].status).toBe('Refunded');
     expect(notified).toHaveBeenCalled();
   });
+
+  it.each([
+    { name: 'a second time', hoursAgo: 2, status: 'Refunded' },
+    { name: 'after the refund period, a day of margin included', hoursAgo: 15 * 24 + 1, status: 'Shipped' },
+  ] satisfies { name: string; hoursAgo: number; status: string }[])(
+    'is refused $name, and changes nothing',
+    async ({ hoursAgo, status }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const user = await newCustomer(shopper);
+      const { pot } = await stock(shopper.staff, { pot: { price: 115, shopId: 'nile', inStock: 4 } });
+      const order = `late${hoursAgo}-${user.docId ?? ''}`;
+      await storeOrders(user, [{ id: order, hoursAgo, items: [item({ productDocId: pot, status })] }]);
+      const orders = new Orders();
+      await fetchFirst(orders, user);
+      const asking = orders.refund({
+        order,
+        itemId: 'item0',
+        product: pot,
+        refundingUser: user.docId ?? '',
+        shop: 'nile',
+        orderDate: '',
+        reason: 'Received broken/torn',
+        refundMessage: 'Please',
+        quantity: 2,
+      });
+      await expect(asking).rejects.toMatchObject({ code: 'permission-denied' });
+      expect((await shopper.staff.doc(`products/${pot}`).get()).get('inStock')).toBe(4);
+      expect(orders.orders[0].products[0].status).toBe(status);
+      const requests = await shopper.staff.collection('refunds').where('order', '==', order).get();
+      expect(requests.empty).toBe(true);
+    },
+  );
 });

@@ -3,16 +3,24 @@
 import { CartItem } from '../models/cart_item';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
-import type { DocumentData, DocumentStore } from '../platform/document_store';
+import type { DocumentData, DocumentStore, FieldValue } from '../platform/document_store';
 import { setPlatform } from '../platform/platform';
 import { platformFor, startTestBackend } from '../test_support/local_backend';
 import { putDocs } from './catalog_fixture';
 
 export const SHOPS = ['nile', 'delta'] as const;
 
+/** The fields of a stocked product the test names: its shown price and shop at least. */
+export type StockedProduct = { price: number; shopId: string } & Readonly<
+  Record<string, FieldValue | undefined>
+>;
+
 /** A product of the market: shown price `price`, `inStock` pieces, counters at 0 unless given. */
-export function productDoc(fields: DocumentData & { price: number; shopId: string }): DocumentData {
-  const { price, ...rest } = fields;
+export function productDoc(fields: StockedProduct): DocumentData {
+  const { price, ...named } = fields;
+  const rest = Object.fromEntries(
+    Object.entries(named).filter(([, value]) => value !== undefined),
+  ) as DocumentData;
   return {
     title: 'Clay pot',
     titleAR: 'قدرة',
@@ -70,7 +78,7 @@ export async function newCustomer(shopper: OrdersShopper): Promise<User> {
 /** Products under fresh ids, so each test counts from its own figures. */
 export async function stock(
   store: DocumentStore,
-  products: Readonly<Record<string, DocumentData & { price: number; shopId: string }>>,
+  products: Readonly<Record<string, StockedProduct>>,
 ): Promise<Record<string, string>> {
   const prefix = `p${(serial += 1)}-`;
   await putDocs(

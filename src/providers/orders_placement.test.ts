@@ -2,8 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { dayKey } from '../helpers/date_text';
 import type { CartItem } from '../models/cart_item';
 import type { User } from '../models/user';
+import { increment } from '../platform/document_store';
+import { platform } from '../platform/platform';
 import { putDocs } from './catalog_fixture';
-import { OrderRefused } from './order_placement';
+import { OrderRefused, type RefusalReason } from './order_placement';
 import { Orders } from './orders';
 import {
   amountOf,
@@ -12,6 +14,7 @@ import {
   startOrdersShopper,
   stock,
   type OrdersShopper,
+  type StockedProduct,
 } from './orders_fixture';
 
 let shopper: OrdersShopper;
@@ -210,5 +213,58 @@ describe('placing an order', () => {
     await expect(placing).rejects.toThrow(OrderRefused);
     await expect(placing).rejects.toMatchObject({ reason: 'tooLarge' });
     expect(shopper.commits.length).toBe(before);
+  });
+});
+
+describe('orders the market refuses', () => {
+  it.each([
+    {
+      name: 'more pieces than in stock',
+      product: { price: 115, shopId: 'nile', inStock: 2 },
+      price: 115,
+      reason: 'outOfStock',
+    },
+    {
+      name: 'a price changed since it was added',
+      product: { price: 120, shopId: 'nile' },
+      price: 115,
+      reason: 'priceChanged',
+    },
+    {
+      name: 'a product taken off the market',
+      product: { price: 115, shopId: 'nile', accepted: false },
+      price: 115,
+      reason: 'unavailable',
+    },
+  ] satisfies {
+    name: string;
+    product: StockedProduct;
+    price: number;
+    reason: RefusalReason;
+  }[])(
+    'an order with $name is refused naming its line, and nothing is written',
+    async ({ product, price, reason }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const user = await newCustomer(shopper);
+      const ids = await stock(shopper.staff, { fine: { price: 30, shopId: 'nile' }, bad: product });
+      const lines = [cartLine(ids.fine, 30, 1, 'nile'), cartLine(ids.bad, price, 3, 'nile')];
+      const before = await read(`products/${ids.bad}`);
+      const placing = place(user, lines);
+      await expect(placing).rejects.toThrow(OrderRefused);
+      await expect(placing).rejects.toMatchObject({ reason, line: { productDocId: ids.bad } });
+      expect(await ordersOf(user)).toEqual([]);
+      expect(await read(`products/${ids.bad}`)).toEqual(before);
+    },
+  );
+
+  it('judges a commit by its net changes: a counter raised 500 times at once is refused', async () => {
+    const ids = await stock(shopper.staff, { pot: { price: 115, shopId: 'nile' } });
+    const store = platform().store;
+    const views = store.doc(`products/${ids.pot}/analytics/${dayKey()}`);
+    await views.set({ views: increment(1) }, { merge: true });
+    const batch = store.batch();
+    for (let step = 0; step < 500; step++) batch.set(views, { views: increment(1) }, { merge: true });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await read(views.path)).toEqual({ views: 1 });
   });
 });
