@@ -49,14 +49,19 @@ export const ACCESS_CASES = [
   },
   { name: 'query all users', attempt: { query: { collection: 'users' } }, allowed: STAFF },
   {
-    name: 'register a user document',
-    attempt: { set: 'users/newDoc', data: { ...AMIRA, sentPhoneCode: false } },
+    name: 'register a user document at the own uid',
+    attempt: { set: 'users/amiraUid', data: { ...AMIRA, sentPhoneCode: false } },
     allowed: OWNER,
   },
   {
-    name: 'create a guest document',
+    name: 'register a user document under another id',
+    attempt: { set: 'users/newDoc', data: { ...AMIRA, sentPhoneCode: false } },
+    allowed: STAFF,
+  },
+  {
+    name: "create a guest document at another's uid",
     attempt: { set: 'users/guestUid2', data: { uid: 'guestUid' } },
-    allowed: GUEST,
+    allowed: STAFF,
   },
   {
     name: 'update own profile',

@@ -212,20 +212,20 @@ describe("the shopper's user document", () => {
     },
     {
       name: 'registration with the initial values',
-      attempt: { set: 'users/newDoc', data: { ...AMIRA, phoneVerified: false, sentPhoneCode: false } },
+      attempt: { set: 'users/amiraUid', data: { ...AMIRA, phoneVerified: false, sentPhoneCode: false } },
       ok: true,
     },
     {
       name: 'registration already verified',
       attempt: {
-        set: 'users/newDoc',
+        set: 'users/amiraUid',
         data: { ...AMIRA, sentPhoneCode: false, phoneVerified: true, enteredPhoneVerifiction: '0427' },
       },
       ok: false,
     },
     {
       name: 'registration as a seller',
-      attempt: { set: 'users/newDoc', data: { ...AMIRA, sentPhoneCode: false, isSeller: true } },
+      attempt: { set: 'users/amiraUid', data: { ...AMIRA, sentPhoneCode: false, isSeller: true } },
       ok: false,
     },
   ] satisfies Case[])('$name', check);
