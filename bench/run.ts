@@ -2,6 +2,7 @@
 import { chatLatency } from './chat_latency';
 import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
+import { orderPlacement } from './order_placement';
 import { storeScaling } from './store_scaling';
 
 const BENCHES: Record<string, () => Promise<void>> = {
@@ -9,6 +10,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   crash_loop: crashLoop,
   home_load: homeLoad,
   chat_latency: chatLatency,
+  order_placement: orderPlacement,
 };
 
 const names = process.argv.slice(2);
