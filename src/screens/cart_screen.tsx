@@ -43,7 +43,7 @@ export function CartScreen() {
             <>
               <div className="cart-summary">
                 <span className="cart-summary__label">{localizer.tr('Total')}</span>
-                <IonChip className="cart-summary__total" color="primary">
+                <IonChip className="cart-summary__total">
                   {`EGP ${moneyText(cart.totalPrice, 'cents')}`}
                 </IonChip>
                 <OrderButton cart={cart} />

@@ -59,7 +59,8 @@ export function CartItem({
           <h2 className="cart-line__title">{shownTitle}</h2>
           <p className="cart-line__total">{`${localizer.tr('Total')}: EGP ${total}`}</p>
         </IonLabel>
-        <span slot="end" className="cart-line__pieces">{`${quantity ?? 0} x`}</span>
+        {/* "3 x" reads the same in a right-to-left line */}
+        <bdi slot="end" dir="ltr" className="cart-line__pieces">{`${quantity ?? 0} x`}</bdi>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={() => void remove()}>
         <IonItemOption

@@ -21,7 +21,9 @@ export function OrderItem({ order }: { order: OrderRecord }) {
         <IonLabel>
           <h2 className="order-row__amount">{`EGP ${moneyText(order.amount, 'cents')}`}</h2>
           <p className="order-row__id">{localizer.tr('Order id: ') + order.id.slice(0, 4)}</p>
-          <p className="order-row__date">{order.dateTime ? shownDateTime(order.dateTime) : ''}</p>
+          <p className="order-row__date">
+            <bdi dir="ltr">{order.dateTime ? shownDateTime(order.dateTime) : ''}</bdi>
+          </p>
         </IonLabel>
         <IonIcon slot="end" icon={icons.expandMore} aria-hidden="true" />
       </IonItem>
