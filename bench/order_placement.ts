@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { startBackendProcess } from './backend_process';
 import { dayKey, toDateText } from '../src/helpers/date_text';
 import { wholePounds } from '../src/helpers/price';
-import { uuidV4 } from '../src/helpers/utility';
 import { CartItem } from '../src/models/cart_item';
 import { User } from '../src/models/user';
 import { MyApp } from '../src/my_app';
@@ -16,6 +15,7 @@ import { increment, type DocumentStore } from '../src/platform/document_store';
 import { LocalAuthService } from '../src/platform/local/local_auth_service';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { setPlatform, type PlatformServices } from '../src/platform/platform';
+import { orderedProduct } from '../src/providers/order_placement';
 import { Orders } from '../src/providers/orders';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 import { MemoryStorage } from '../src/test_support/local_backend';
@@ -106,21 +106,7 @@ async function oneWriteAfterAnother(
     .collection('orders')
     .add({ userDocId: user.docId ?? '', uid: user.uid, amount, creationDate });
   for (const item of lines) {
-    await order.collection('orderedProducts').add({
-      orderId: uuidV4(),
-      title: item.title ?? null,
-      quantity: item.quantity ?? 0,
-      productDocId: item.productDocId ?? null,
-      price: item.price ?? null,
-      shopDocId: item.shopDocId ?? null,
-      userDocId: user.docId ?? null,
-      uid: user.uid,
-      useremail: user.email ?? null,
-      addressLine: user.addressLine ?? null,
-      creationDate,
-      status: 'In progress',
-      url1: item.imageUrl ?? null,
-    });
+    await order.collection('orderedProducts').add(orderedProduct(item, user, creationDate));
     const counted = { sales: increment(1), revenue: increment(wholePounds(item.price ?? 0)) };
     await store.doc(`shops/${item.shopDocId ?? ''}/analytics/${day}`).set(counted, { merge: true });
     await store.doc(`products/${item.productDocId ?? ''}/analytics/${day}`).set(counted, { merge: true });

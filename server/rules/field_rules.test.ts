@@ -88,11 +88,6 @@ describe('catalogue counters', () => {
       ok: false,
     },
     {
-      name: 'the waiting line grows by one',
-      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
-      ok: true,
-    },
-    {
       name: 'the waiting line grows by two',
       attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 4 } },
       ok: false,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineTotal, moneyText, shownPrice, wholePounds } from './price';
+import { lineTotal, moneyText, shownPrice } from './price';
 
 describe('shownPrice', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('moneyText', () => {
   );
 });
 
-describe('line totals and whole pounds', () => {
+describe('lineTotal', () => {
   it.each([
     { price: 12.5, quantity: 3, total: 37.5 },
     { price: 19.99, quantity: 3, total: 59.97 },
@@ -43,15 +43,4 @@ describe('line totals and whole pounds', () => {
       expect(lineTotal(price, quantity)).toBe(total);
     },
   );
-
-  it.each([
-    { price: 10.5, pounds: 11 },
-    { price: 20.4, pounds: 20 },
-    { price: 99.6, pounds: 100 },
-    { price: 0.5, pounds: 1 },
-    { price: 114.99, pounds: 115 },
-    { price: 0.49, pounds: 0 },
-  ] satisfies { price: number; pounds: number }[])('$price rounds to $pounds', ({ price, pounds }) => {
-    expect(wholePounds(price)).toBe(pounds);
-  });
 });

@@ -67,7 +67,8 @@ export function orderedLines(lines: readonly CartItem[]): CartItem[] {
   return ordered;
 }
 
-function orderedProduct(line: CartItem, user: User, creationDate: string): WriteData {
+/** An ordered product document of the line, as placed. */
+export function orderedProduct(line: CartItem, user: User, creationDate: string): WriteData {
   return {
     orderId: uuidV4(),
     title: line.title ?? null,

@@ -143,6 +143,7 @@ describe('placing an order', () => {
     { price: 99.6, revenue: 100 },
     { price: 0.5, revenue: 1 },
     { price: 114.99, revenue: 115 },
+    { price: 0.49, revenue: 0 },
   ] satisfies { price: number; revenue: number }[])(
     'a piece at $price adds $revenue to the revenue, times the quantity',
     async ({ price, revenue }) => {
