@@ -95,7 +95,7 @@ for (const { locale, texts } of LANGUAGES) {
       })),
     );
 
-    await page.getByRole('button', { name: tr('homePage_cart'), exact: true }).click();
+    await page.getByRole('button', { name: `${tr('homePage_cart')} 2`, exact: true }).click();
     await expect(page.locator('.cart-line')).toHaveCount(2);
     expect((await page.locator('.cart-line__pieces').allTextContents()).sort()).toEqual(['1 x', '2 x']);
     await shoot(page, testInfo, 'cart');
@@ -116,12 +116,8 @@ for (const { locale, texts } of LANGUAGES) {
     const itemId = (item: { path: string }) => item.path.split('/').at(-1)!;
 
     const openOrders = async () => {
-      await page
-        .getByRole('button', { name: 'Back' })
-        .or(page.getByRole('button', { name: tr('back') }))
-        .first()
-        .click();
-      await page.getByRole('button', { name: 'menu' }).first().click();
+      await page.getByRole('button', { name: tr('back') }).click();
+      await page.getByRole('button', { name: tr('menu') }).click();
       await page
         .getByRole('navigation')
         .getByRole('button', { name: tr('appBar_orders') })

@@ -11,7 +11,7 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { CartItem } from '../widgets/cart_item';
 import { EmptyView, LoadView } from '../widgets/load_view';
 import { OrderButton } from '../widgets/order_button';
-import { ScreenBar } from '../widgets/screen_bar';
+import { BackBar } from '../widgets/back_bar';
 import './orders.css';
 
 export function CartScreen() {
@@ -36,7 +36,7 @@ export function CartScreen() {
   return (
     <>
       <AppDrawer {...drawer} />
-      <ScreenBar title={localizer.tr('My Cart')} menuId={drawer.menuId} />
+      <BackBar title={localizer.tr('My Cart')} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} className="orders-page">
         <LoadView state={loaded}>
           {() => (

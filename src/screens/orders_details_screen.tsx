@@ -6,7 +6,7 @@ import { useHolder } from '../app/state_registry';
 import { Orders } from '../providers/orders';
 import { EmptyView } from '../widgets/load_view';
 import { OrderItemDetails } from '../widgets/order_item_details';
-import { ScreenBar } from '../widgets/screen_bar';
+import { BackBar } from '../widgets/back_bar';
 import './orders.css';
 
 export function OrdersDetailsScreen({ arg }: RouteProps<'OrdersDetailsScreen'>) {
@@ -15,7 +15,7 @@ export function OrdersDetailsScreen({ arg }: RouteProps<'OrdersDetailsScreen'>) 
   const order = orders.orders.find((shown) => shown.id === arg.id) ?? arg;
   return (
     <>
-      <ScreenBar title={localizer.tr('Order details')} />
+      <BackBar title={localizer.tr('Order details')} />
       <IonContent className="orders-page">
         {order.products.length === 0 ? (
           <EmptyView text={localizer.tr('order_noProducts')} />

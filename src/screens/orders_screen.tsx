@@ -12,7 +12,7 @@ import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { OrderItem } from '../widgets/order_item';
 import { loadMoreDue } from '../widgets/paging';
 import { reportFailure } from '../widgets/report_failure';
-import { ScreenBar } from '../widgets/screen_bar';
+import { BackBar } from '../widgets/back_bar';
 import { useLoadMore } from '../widgets/use_load_more';
 import './orders.css';
 
@@ -77,7 +77,7 @@ export function OrdersScreen() {
   return (
     <>
       <AppDrawer {...drawer} />
-      <ScreenBar title={localizer.tr('My Orders')} menuId={drawer.menuId} />
+      <BackBar title={localizer.tr('My Orders')} menuId={drawer.menuId} />
       <IonContent
         id={drawer.contentId}
         className="orders-page"

@@ -12,7 +12,7 @@ import { Orders } from '../providers/orders';
 import { ErrorMessage } from '../widgets/error_message';
 import { failureKind, failureText } from '../widgets/report_failure';
 import { RoundedButton } from '../widgets/rounded_button';
-import { ScreenBar } from '../widgets/screen_bar';
+import { BackBar } from '../widgets/back_bar';
 import './orders.css';
 
 /** A lost connection or a busy market says so; anything else (a refusal too) is the refund's own text. */
@@ -59,7 +59,7 @@ export function RefundScreen({ arg }: RouteProps<'refund_screen'>) {
 
   return (
     <>
-      <ScreenBar title={localizer.tr('refund')} />
+      <BackBar title={localizer.tr('refund')} />
       <IonContent className="orders-page">
         {isLoading ? (
           <div className="refund-busy" role="status" aria-label={localizer.tr('loading')}>

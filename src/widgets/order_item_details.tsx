@@ -54,10 +54,11 @@ export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetai
     if (reason !== undefined) void refund(reason);
   };
 
+  // the whole card opens the product; its text is one button for the keyboard and screen readers, and
+  // the refund button sits beside it rather than inside it
   return (
     <IonCard
       className="ordered-product"
-      button
       onClick={() => {
         if (productDocId !== undefined) void navigator.push('Product Details Screen', productDocId);
       }}
@@ -65,15 +66,17 @@ export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetai
       <div className="ordered-product__row">
         {imageUrl !== undefined && <img className="ordered-product__picture" src={imageUrl} alt="" />}
         <div className="ordered-product__text">
-          <div className="ordered-product__title">{title ?? ''}</div>
-          <div>{localizer.tr('Quantity {}', [String(quantity)])}</div>
-          <div className="ordered-product__total">{`EGP ${moneyText(lineTotal(price, quantity))}`}</div>
-          <div className="ordered-product__status">
-            <span className="ordered-product__status-label">
-              {localizer.tr('Shipping status', [status ?? ''])}
+          <button type="button" className="ordered-product__open">
+            <span className="ordered-product__title">{title ?? ''}</span>
+            <span>{localizer.tr('Quantity {}', [String(quantity)])}</span>
+            <span className="ordered-product__total">{`EGP ${moneyText(lineTotal(price, quantity))}`}</span>
+            <span className="ordered-product__status">
+              <span className="ordered-product__status-label">
+                {localizer.tr('Shipping status', [status ?? ''])}
+              </span>
+              <span className="ordered-product__status-text">{status ?? ''}</span>
             </span>
-            <span className="ordered-product__status-text">{status ?? ''}</span>
-          </div>
+          </button>
           <IonButton
             className="ordered-product__refund"
             fill="clear"
