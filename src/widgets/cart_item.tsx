@@ -52,6 +52,7 @@ export function CartItem({
       <IonItem
         button
         detail={false}
+        lines="none"
         onClick={() => void navigator.push('Product Details Screen', productDocId)}
       >
         {imageUrl !== undefined && <img slot="start" className="cart-line__picture" src={imageUrl} alt="" />}
