@@ -3,6 +3,7 @@ import { abuse } from './abuse';
 import { chatLatency } from './chat_latency';
 import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
+import { orderPlacement } from './order_placement';
 import { storeScaling } from './store_scaling';
 
 const BENCHES: Record<string, () => Promise<void>> = {
@@ -11,6 +12,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   home_load: homeLoad,
   chat_latency: chatLatency,
   abuse,
+  order_placement: orderPlacement,
 };
 
 const names = process.argv.slice(2);

@@ -63,3 +63,14 @@ export async function staffQuery(query: WireQuery): Promise<WireDoc[]> {
 export async function staffWrite(writes: WireWrite[]): Promise<void> {
   await call<unknown>(STORE_API.commit, await staffKey(), { writes });
 }
+
+/** A new e-mail account, signed in: the session the app would keep. */
+export async function signUp(email: string, password: string): Promise<WireSession> {
+  const response = await fetch(baseUrl() + AUTH_API.signUp, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!response.ok) throw new Error(`sign-up: ${response.status} ${await response.text()}`);
+  return (await response.json()) as WireSession;
+}

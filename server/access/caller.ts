@@ -1,6 +1,6 @@
 // Who is calling, and the seams through which sessions and access rules judge every store operation.
 // Domain code depends on these types; the HTTP layer only fills them in.
-import type { DocumentChange } from '../store/engine';
+import type { CommitView, DocumentChange } from '../store/engine';
 import type { WireQuery } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
 
@@ -15,10 +15,11 @@ export type DocumentLookup = (path: string) => DocumentData | null;
 
 /**
  * Decides every store operation. Each method throws ApiError('permission-denied', reason) to refuse;
- * a query is judged as a whole (rules are not filters), before it runs.
+ * a query is judged as a whole (rules are not filters), before it runs. A write is one document's net
+ * change, judged with the whole commit in view, so one refusal refuses the commit.
  */
 export interface AccessPolicy {
   authorizeGet(caller: Caller, path: string, data: DocumentData | null, lookup: DocumentLookup): void;
   authorizeQuery(caller: Caller, query: WireQuery, lookup: DocumentLookup): void;
-  authorizeWrite(caller: Caller, change: DocumentChange, lookup: DocumentLookup): void;
+  authorizeWrite(caller: Caller, change: DocumentChange, commit: CommitView): void;
 }

@@ -73,8 +73,10 @@ export function guardStore(engine: DocumentEngine, policy: AccessPolicy, limits:
       if (caller?.kind === 'user' && !writes.take(caller.uid)) throw writes.refusal('writes');
       return engine.commit(list, {
         reads,
-        authorize: (change) =>
-          judged('write', change.path, () => policy.authorizeWrite(caller, change, lookup)),
+        authorize: (commit) => {
+          for (const change of commit.changes)
+            judged('write', change.path, () => policy.authorizeWrite(caller, change, commit));
+        },
       });
     },
   };

@@ -93,7 +93,7 @@ describe('matching a write to a query listen', () => {
       path,
       before: before as DocumentData | null,
       after: after as DocumentData | null,
-      write: { op: 'delete', path },
+      writes: [{ op: 'delete', path }],
     };
     expect(matchChange(checkQuery(query), page, change)).toBe(outcome);
   });
@@ -103,7 +103,7 @@ describe('matching a write to a query listen', () => {
       path: 'products/p9',
       before: null,
       after: { accepted: true, sales: 0 },
-      write: { op: 'delete' as const, path: 'products/p9' },
+      writes: [{ op: 'delete' as const, path: 'products/p9' }],
     };
     expect(matchChange(checkQuery(query), page.slice(0, 1), change)).toBe('read');
   });

@@ -1,12 +1,22 @@
 // A small market for the access tests: two shoppers with their records, a guest, a shop's catalogue.
 import type { Caller, DocumentLookup } from '../access/caller';
-import type { DocumentChange } from '../store/engine';
+import type { CommitView, DocumentChange } from '../store/engine';
 import { marketAccessPolicy } from './access';
 import { ApiError } from '../api_error';
+import { dayKey, toDateText } from '../../protocol/date_text';
 import type { WireQuery, WireWrite } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
 
-export const DAY = '2024-05-01T00:00:00.000';
+// the rules judge dates by the clock: the market's documents are dated relative to the run
+const HOUR = 60 * 60 * 1000;
+const RUN_STARTED = new Date();
+export const DAY = dayKey(RUN_STARTED);
+export const YESTERDAY = dayKey(new Date(RUN_STARTED.getTime() - 24 * HOUR));
+/** When the attempts of the cases are made. */
+export const NOW = toDateText(RUN_STARTED);
+/** Two hours ago, and 16 days ago: beyond the refund period, margin included. */
+export const RECENT = toDateText(new Date(RUN_STARTED.getTime() - 2 * HOUR));
+export const LONG_AGO = toDateText(new Date(RUN_STARTED.getTime() - 16 * 24 * HOUR));
 
 export const CALLERS = {
   guest: { kind: 'user', uid: 'guestUid', anonymous: true },
@@ -65,7 +75,7 @@ const ORDERED: DocumentData = {
   uid: 'amiraUid',
   useremail: 'amira@example.com',
   addressLine: '12 Tahrir St, Cairo',
-  creationDate: '2024-05-01T10:15:00.000',
+  creationDate: RECENT,
   status: 'In progress',
   url1: 'http://127.0.0.1/pot.jpg',
 };
@@ -99,6 +109,8 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   },
   'orders/order1/orderedProducts/item1': ORDERED,
   'orders/order1/orderedProducts/item2': { ...ORDERED, status: 'Refunded' },
+  'orders/oldOrder': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate: LONG_AGO },
+  'orders/oldOrder/orderedProducts/item1': { ...ORDERED, creationDate: LONG_AGO },
   'refunds/refund1': { order: 'order1', itemId: 'item2', refundingUser: 'amiraDoc' },
   'chats/chat1': {
     customerId: 'amiraDoc',
@@ -111,35 +123,42 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   'c_chats/TotalWaiting': { waiting: 2 },
 };
 
-/** One store operation as the HTTP layer would put it to the policy. */
-export type Attempt =
-  | { get: string }
-  | { query: WireQuery }
+/** One write of a commit. */
+export type WriteAttempt =
   | { set: string; data: DocumentData } // the whole document after the write
   | { update: string; patch: DocumentData } // fields changed on the stored document
   | { remove: string };
 
-function changeOf(
-  operation: Exclude<Attempt, { get: string } | { query: WireQuery }>,
-  lookup: DocumentLookup,
-): DocumentChange {
-  if ('set' in operation) {
-    const path = operation.set;
-    return {
-      path,
-      write: { op: 'set', path, data: operation.data },
-      before: lookup(path),
-      after: operation.data,
-    };
+/** One store operation as the HTTP layer would put it to the policy; a commit of several writes. */
+export type Attempt =
+  { get: string } | { query: WireQuery } | WriteAttempt | { commit: readonly WriteAttempt[] };
+
+export function writtenPath(write: WriteAttempt): string {
+  return 'set' in write ? write.set : 'update' in write ? write.update : write.remove;
+}
+
+function wireWrite(write: WriteAttempt): WireWrite {
+  if ('set' in write) return { op: 'set', path: write.set, data: write.data };
+  if ('update' in write) return { op: 'update', path: write.update, data: write.patch };
+  return { op: 'delete', path: write.remove };
+}
+
+/** The commit's net changes over the stored documents, as the engine gives them to the rules. */
+function commitOf(writes: readonly WriteAttempt[], stored: DocumentLookup): CommitView {
+  const changed = new Map<string, DocumentChange>();
+  for (const write of writes) {
+    const path = writtenPath(write);
+    const change = changed.get(path) ?? { path, writes: [], before: stored(path), after: stored(path) };
+    change.after =
+      'set' in write ? write.data : 'update' in write ? { ...change.after, ...write.patch } : null;
+    change.writes.push(wireWrite(write));
+    changed.set(path, change);
   }
-  if ('update' in operation) {
-    const path = operation.update;
-    const before = lookup(path);
-    const write: WireWrite = { op: 'update', path, data: operation.patch };
-    return { path, write, before, after: { ...before, ...operation.patch } };
-  }
-  const path = operation.remove;
-  return { path, write: { op: 'delete', path }, before: lookup(path), after: null };
+  return {
+    changes: [...changed.values()],
+    before: (path) => (changed.has(path) ? (changed.get(path)?.before ?? null) : stored(path)),
+    after: (path) => (changed.has(path) ? (changed.get(path)?.after ?? null) : stored(path)),
+  };
 }
 
 /**
@@ -159,7 +178,8 @@ export function attempt(
     } else if ('query' in operation) {
       marketAccessPolicy.authorizeQuery(caller, operation.query, lookup);
     } else {
-      marketAccessPolicy.authorizeWrite(caller, changeOf(operation, lookup), lookup);
+      const commit = commitOf('commit' in operation ? operation.commit : [operation], lookup);
+      for (const change of commit.changes) marketAccessPolicy.authorizeWrite(caller, change, commit);
     }
     return null;
   } catch (error) {

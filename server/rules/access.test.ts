@@ -10,17 +10,14 @@ describe('marketAccessPolicy', () => {
   });
 
   it('refuses with permission-denied, naming the operation and the path', () => {
-    const call = () =>
-      marketAccessPolicy.authorizeWrite(
-        CALLERS.other,
-        {
-          path: 'users/amiraDoc',
-          write: { op: 'delete', path: 'users/amiraDoc' },
-          before: AMIRA,
-          after: null,
-        },
-        () => null,
-      );
+    const change = {
+      path: 'users/amiraDoc',
+      writes: [{ op: 'delete' as const, path: 'users/amiraDoc' }],
+      before: AMIRA,
+      after: null,
+    };
+    const commit = { changes: [change], before: () => AMIRA, after: () => null };
+    const call = () => marketAccessPolicy.authorizeWrite(CALLERS.other, change, commit);
     expect(call).toThrow(ApiError);
     expect(call).toThrow(expect.objectContaining({ code: 'permission-denied' }));
     expect(call).toThrow(/^delete users\/amiraDoc refused: /);

@@ -56,13 +56,13 @@ export const marketAccessPolicy: AccessPolicy = {
     enforce('query', path, rule.query({ caller, params, lookup, query }));
   },
 
-  authorizeWrite(caller, change, lookup) {
+  authorizeWrite(caller, change, commit) {
     if (caller?.kind === 'staff') return;
     const { path, before, after } = change;
     const operation: Operation = after === null ? 'delete' : before === null ? 'create' : 'update';
     const { rule, params } = found(documentRule(path), operation, path);
     if (caller === null) refuse(operation, path, 'a session is needed');
-    const context = { caller, params, lookup, path };
+    const context = { caller, params, lookup: commit.after, path, commit };
     if (after === null) enforce(operation, path, rule.delete({ ...context, before }));
     else if (before === null) enforce(operation, path, rule.create({ ...context, after }));
     else enforce(operation, path, rule.update({ ...context, before, after }));

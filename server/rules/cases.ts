@@ -1,12 +1,18 @@
 // Who may do what, as cases over the fixtures' small market. Both rule sets answer to this one table:
 // the local backend's access policy and firebase/firestore.rules on the emulator.
 import { AMIRA, DAY, EVERYONE, MESSAGE, PRODUCT, type Attempt, type Who } from './access.fixtures';
+import { ORDER_CASES } from './order_cases';
 
 export interface AccessCase {
   name: string;
   attempt: Attempt;
   /** Who may do it; everyone else is refused. */
   allowed: readonly Who[];
+  /**
+   * Who Firestore's rules let through where they cannot check what the local rules check (they see a
+   * commit's other writes only where a write names them); firebase/firestore.rules says which.
+   */
+  firestore?: readonly Who[];
 }
 
 const SESSIONS: readonly Who[] = ['guest', 'owner', 'other', 'staff'];
@@ -22,23 +28,6 @@ const REVIEW = {
   imageUrl: null,
   date: DAY,
 };
-const ORDER = {
-  userDocId: 'amiraDoc',
-  uid: 'amiraUid',
-  amount: 230.5,
-  creationDate: '2024-05-02T09:00:00.000',
-};
-const REFUND = {
-  order: 'order1',
-  itemId: 'item1',
-  product: 'pot',
-  refundingUser: 'amiraDoc',
-  shop: 'shop1',
-  reason: 'Damaged item',
-  orderDate: '2024-05-01T10:15:00.000',
-  refundMessage: 'It came broken',
-  creationDate: '2024-05-03T12:00:00.000',
-};
 const SHOP_CHAT = {
   customerId: 'amiraDoc',
   customerName: 'Amira',
@@ -46,21 +35,6 @@ const SHOP_CHAT = {
   shopId: 'shop1',
   shopName: 'Fayoum Pottery',
   shopUrl: 'http://127.0.0.1/shop1.jpg',
-};
-const ORDERED_LINE = {
-  orderId: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
-  title: 'Clay pot',
-  quantity: 1,
-  productDocId: 'pot',
-  price: 115,
-  shopDocId: 'shop1',
-  userDocId: 'amiraDoc',
-  uid: 'amiraUid',
-  useremail: 'amira@example.com',
-  addressLine: '12 Tahrir St, Cairo',
-  creationDate: '2024-05-02T09:00:00.000',
-  status: 'In progress',
-  url1: 'http://127.0.0.1/pot.jpg',
 };
 
 export const ACCESS_CASES = [
@@ -75,14 +49,19 @@ export const ACCESS_CASES = [
   },
   { name: 'query all users', attempt: { query: { collection: 'users' } }, allowed: STAFF },
   {
-    name: 'register a user document',
-    attempt: { set: 'users/newDoc', data: { ...AMIRA, sentPhoneCode: false } },
+    name: 'register a user document at the own uid',
+    attempt: { set: 'users/amiraUid', data: { ...AMIRA, sentPhoneCode: false } },
     allowed: OWNER,
   },
   {
-    name: 'create a guest document',
+    name: 'register a user document under another id',
+    attempt: { set: 'users/newDoc', data: { ...AMIRA, sentPhoneCode: false } },
+    allowed: STAFF,
+  },
+  {
+    name: "create a guest document at another's uid",
     attempt: { set: 'users/guestUid2', data: { uid: 'guestUid' } },
-    allowed: GUEST,
+    allowed: STAFF,
   },
   {
     name: 'update own profile',
@@ -151,11 +130,6 @@ export const ACCESS_CASES = [
     allowed: STAFF,
   },
   { name: 'create a product', attempt: { set: 'products/new', data: PRODUCT }, allowed: STAFF },
-  {
-    name: 'count an order into a product',
-    attempt: { update: 'products/pot', patch: { sales: 5, revenue: 575, inStock: 8 } },
-    allowed: SESSIONS,
-  },
   { name: 'rename a product', attempt: { update: 'products/pot', patch: { title: 'Vase' } }, allowed: STAFF },
   { name: 'delete a product', attempt: { remove: 'products/pot' }, allowed: STAFF },
   { name: 'get a review', attempt: { get: 'products/pot/reviews/rev1' }, allowed: EVERYONE },
@@ -176,23 +150,6 @@ export const ACCESS_CASES = [
     allowed: STAFF,
   },
   { name: 'delete a review', attempt: { remove: 'products/pot/reviews/rev1' }, allowed: STAFF },
-  { name: 'read a day counter', attempt: { get: `products/pot/analytics/${DAY}` }, allowed: STAFF },
-  {
-    name: 'count a view',
-    attempt: { update: `products/pot/analytics/${DAY}`, patch: { views: 4 } },
-    allowed: SESSIONS,
-  },
-  {
-    name: 'start a shop day',
-    attempt: { set: `shops/shop1/analytics/${DAY}`, data: { visits: 1 } },
-    allowed: SESSIONS,
-  },
-  {
-    name: 'day of a missing shop',
-    attempt: { set: `shops/nowhere/analytics/${DAY}`, data: { visits: 1 } },
-    allowed: STAFF,
-  },
-  { name: 'delete a day counter', attempt: { remove: `products/pot/analytics/${DAY}` }, allowed: STAFF },
   { name: 'get a shop', attempt: { get: 'shops/shop1' }, allowed: EVERYONE },
   { name: 'query shops', attempt: { query: { collection: 'shops' } }, allowed: EVERYONE },
   { name: 'rename a shop', attempt: { update: 'shops/shop1', patch: { title: 'Mine' } }, allowed: STAFF },
@@ -202,59 +159,7 @@ export const ACCESS_CASES = [
     attempt: { set: 'categories/Categories', data: { Home: [] } },
     allowed: STAFF,
   },
-  // orders
-  { name: 'get own order', attempt: { get: 'orders/order1' }, allowed: OWNER },
-  {
-    name: 'query own orders',
-    attempt: {
-      query: {
-        collection: 'orders',
-        where: [{ field: 'userDocId', op: '==', value: 'amiraDoc' }],
-        orderBy: { field: 'amount', direction: 'asc' },
-        limit: 10,
-      },
-    },
-    allowed: OWNER,
-  },
-  { name: 'query all orders', attempt: { query: { collection: 'orders', limit: 10 } }, allowed: STAFF },
-  { name: 'place an order', attempt: { set: 'orders/order2', data: ORDER }, allowed: OWNER },
-  { name: 'change an order', attempt: { update: 'orders/order1', patch: { amount: 1 } }, allowed: STAFF },
-  { name: 'delete an order', attempt: { remove: 'orders/order1' }, allowed: STAFF },
-  {
-    name: 'query ordered products',
-    attempt: { query: { collection: 'orders/order1/orderedProducts' } },
-    allowed: OWNER,
-  },
-  { name: 'get an ordered product', attempt: { get: 'orders/order1/orderedProducts/item1' }, allowed: OWNER },
-  {
-    name: 'add an ordered product',
-    attempt: { set: 'orders/order1/orderedProducts/item3', data: ORDERED_LINE },
-    allowed: OWNER,
-  },
-  {
-    name: 'refund an ordered product',
-    attempt: { update: 'orders/order1/orderedProducts/item1', patch: { status: 'Refunded' } },
-    allowed: OWNER,
-  },
-  {
-    name: 'delete an ordered product',
-    attempt: { remove: 'orders/order1/orderedProducts/item1' },
-    allowed: STAFF,
-  },
-  { name: 'request a refund', attempt: { set: 'refunds/refund2', data: REFUND }, allowed: OWNER },
-  { name: 'get own refund', attempt: { get: 'refunds/refund1' }, allowed: OWNER },
-  {
-    name: 'query own refunds',
-    attempt: {
-      query: { collection: 'refunds', where: [{ field: 'refundingUser', op: '==', value: 'amiraDoc' }] },
-    },
-    allowed: OWNER,
-  },
-  {
-    name: 'change a refund',
-    attempt: { update: 'refunds/refund1', patch: { reason: 'Other' } },
-    allowed: STAFF,
-  },
+  ...ORDER_CASES,
   // chats
   {
     name: 'query own shop chat',
@@ -341,11 +246,6 @@ export const ACCESS_CASES = [
   },
   { name: 'delete a service chat', attempt: { remove: 'c_chats/cs1' }, allowed: STAFF },
   { name: 'read the waiting count', attempt: { get: 'c_chats/TotalWaiting' }, allowed: SESSIONS },
-  {
-    name: 'join the waiting line',
-    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
-    allowed: SESSIONS,
-  },
   { name: 'delete the waiting count', attempt: { remove: 'c_chats/TotalWaiting' }, allowed: STAFF },
   // paths no row names
   { name: 'get an unknown collection', attempt: { get: 'secrets/key' }, allowed: STAFF },
@@ -361,9 +261,13 @@ export interface Verdict extends AccessCase {
   verdict: 'allowed' | 'refused';
 }
 
-/** Every case once per caller, with the verdict the rules owe that caller. */
-export function verdicts(callers: readonly Who[] = EVERYONE): Verdict[] {
-  return ACCESS_CASES.flatMap((row: AccessCase) =>
-    callers.map((who) => ({ ...row, who, verdict: row.allowed.includes(who) ? 'allowed' : 'refused' })),
-  );
+/** Every case once per caller, with the verdict the local rules or Firestore's owe that caller. */
+export function verdicts(
+  callers: readonly Who[] = EVERYONE,
+  rules: 'local' | 'firestore' = 'local',
+): Verdict[] {
+  return ACCESS_CASES.flatMap((row: AccessCase) => {
+    const allowed = (rules === 'firestore' ? row.firestore : undefined) ?? row.allowed;
+    return callers.map((who) => ({ ...row, who, verdict: allowed.includes(who) ? 'allowed' : 'refused' }));
+  });
 }

@@ -1,5 +1,6 @@
 // The vocabulary of the access table: what a check sees, and the small checks shared by many rows.
 import type { Caller, DocumentLookup } from '../access/caller';
+import type { CommitView } from '../store/engine';
 import { isDocumentId, type PathParams } from './paths';
 import type { WireQuery } from '../../protocol/store_wire';
 import type { DocumentData, FieldValue } from '../../protocol/values';
@@ -10,7 +11,7 @@ export type Shopper = Extract<Caller, { kind: 'user' }>;
 /** Null lets the operation through; a text says why it is refused. */
 export type Refusal = string | null;
 
-interface RuleContext {
+export interface RuleContext {
   params: PathParams;
   lookup: DocumentLookup;
 }
@@ -26,23 +27,27 @@ export interface QueryContext extends RuleContext {
   query: WireQuery;
 }
 
-// Writes always come from a shopper: sessionless writes are refused before the table is asked.
-export interface CreateContext extends RuleContext {
+/**
+ * Writes always come from a shopper: sessionless writes are refused before the table is asked. A write
+ * is one document's net change in its commit; `lookup` reads documents as the commit leaves them, and
+ * `commit` shows the whole commit, before and after.
+ */
+interface WriteContext extends RuleContext {
   caller: Shopper;
   path: string;
+  commit: CommitView;
+}
+
+export interface CreateContext extends WriteContext {
   after: DocumentData;
 }
 
-export interface UpdateContext extends RuleContext {
-  caller: Shopper;
-  path: string;
+export interface UpdateContext extends WriteContext {
   before: DocumentData;
   after: DocumentData;
 }
 
-export interface DeleteContext extends RuleContext {
-  caller: Shopper;
-  path: string;
+export interface DeleteContext extends WriteContext {
   before: DocumentData | null;
 }
 
@@ -116,6 +121,14 @@ export function queryRequires(field: string, value: FieldValue): Check<QueryCont
     equalityValues(query, field).includes(value)
       ? null
       : `the query must require ${field} == ${JSON.stringify(value)}`;
+}
+
+/** The query keeps to documents whose field holds the caller's authentication id. */
+export function queryRequiresCallerUid(field: string): Check<QueryContext> {
+  return ({ caller, query }) =>
+    caller && equalityValues(query, field).includes(caller.uid)
+      ? null
+      : `the query must require ${field} == the caller's uid`;
 }
 
 /** The query keeps to documents whose field names one of the caller's user documents. */

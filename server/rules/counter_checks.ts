@@ -1,25 +1,30 @@
 // Catalogue documents change only by the counters the app moves: placing and refunding orders, and
-// counting views and visits. Each counter says which steps it accepts.
+// counting views and visits. Each counter's net change in a commit stays within its bound; sales, revenue
+// and stock move exactly as the commit's ordered products say, and only on accepted products; day
+// documents are only the current day's.
 import type { Check, CreateContext, Refusal, UpdateContext } from './checks';
+import { isCurrentDayKey } from './clock';
+import { linesOf, NO_MOVES, type Counter } from './commit_lines';
 import { firstForbiddenChange, numericDelta, sameField } from './fields';
 import { documentIdOf } from './paths';
+import type { CommitView } from '../store/engine';
 import type { DocumentData } from '../../protocol/values';
 
-type StepTest = (step: number) => boolean;
+type Bound = (change: number) => boolean;
 
-// Generous against real carts, tight enough that one write cannot wreck the figures.
+// Generous against real carts, tight enough that one commit cannot wreck the figures.
 const MAX_PIECES = 1_000;
 const MAX_REVENUE = 10_000_000;
 
-const piecesSold: StepTest = (step) => Number.isSafeInteger(step) && step > 0 && step <= MAX_PIECES;
-// Revenue moves by the line's price rounded to a whole number, which is 0 for a price under 0.5.
-const moneyTaken: StepTest = (step) => Number.isSafeInteger(step) && step >= 0 && step <= MAX_REVENUE;
+const piecesSold: Bound = (change) => Number.isSafeInteger(change) && change > 0 && change <= MAX_PIECES;
+// Revenue moves by the lines' prices rounded to whole pounds, which is 0 for a price under 0.5.
+const moneyTaken: Bound = (change) => Number.isSafeInteger(change) && change >= 0 && change <= MAX_REVENUE;
 // Stock goes down when ordered and up when refunded.
-const stockMoved: StepTest = (step) =>
-  Number.isSafeInteger(step) && step !== 0 && Math.abs(step) <= MAX_PIECES;
-const exactlyOne: StepTest = (step) => step === 1;
+const stockMoved: Bound = (change) =>
+  Number.isSafeInteger(change) && change !== 0 && Math.abs(change) <= MAX_PIECES;
+const exactlyOne: Bound = (change) => change === 1;
 
-type Counters = Readonly<Record<string, StepTest>>;
+type Counters = Readonly<Record<string, Bound>>;
 
 const PRODUCT_COUNTERS: Counters = { sales: piecesSold, revenue: moneyTaken, inStock: stockMoved };
 const DAY_COUNTERS: Counters = {
@@ -30,35 +35,84 @@ const DAY_COUNTERS: Counters = {
 };
 const WAITING_COUNTERS: Counters = { waiting: exactlyOne };
 
-/** Every other field unchanged; every changed counter moved by a step it accepts. */
+/** Every other field unchanged; every changed counter's net change within its bound. */
 function refuseCounterMoves(before: DocumentData, after: DocumentData, counters: Counters): Refusal {
   const other = firstForbiddenChange(before, after, Object.keys(counters));
   if (other !== null) return `${other} may not change`;
   for (const [field, accepts] of Object.entries(counters)) {
     if (sameField(before, after, field)) continue;
-    const step = numericDelta(before, after, field);
-    if (step === null || !accepts(step)) return `${field} may not move by ${String(step ?? 'a non-number')}`;
+    const change = numericDelta(before, after, field);
+    if (change === null || !accepts(change))
+      return `${field} may not move by ${String(change ?? 'a non-number')} in one commit`;
   }
   return null;
 }
 
-function countersOnUpdate(counters: Counters): Check<UpdateContext> {
-  return ({ before, after }) => refuseCounterMoves(before, after, counters);
+/**
+ * The counters the commit's lines account for moved by exactly what the lines say, and not at all
+ * without lines. A counter document created by the commit starts from nothing.
+ */
+function refuseUnjustified(
+  path: string,
+  before: DocumentData,
+  after: DocumentData,
+  counters: readonly Counter[],
+  commit: CommitView,
+): Refusal {
+  const expected = linesOf(commit).moves.get(path) ?? NO_MOVES;
+  for (const counter of counters) {
+    const change = sameField(before, after, counter)
+      ? 0
+      : (numericDelta(before, after, counter) ?? Number.NaN);
+    if (change !== expected[counter]) {
+      return `${counter} moved by ${change}, where the commit's ordered products move it by ${expected[counter]}`;
+    }
+  }
+  return null;
 }
 
+/** How a check sees a counter document of either kind of write: the state before (none: {}) and after. */
+interface CounterContext {
+  path: string;
+  before?: DocumentData;
+  after: DocumentData;
+  commit: CommitView;
+}
+
+/** The document's counters moved as the commit's lines say; for the other checks of an ordered product too. */
+export function countersMatchLines(path: string, commit: CommitView, counters: readonly Counter[]): Refusal {
+  const after = commit.after(path);
+  if (!after) return `${path} does not exist`;
+  return refuseUnjustified(path, commit.before(path) ?? {}, after, counters, commit);
+}
+
+function countersChecked(counters: Counters, justified: readonly Counter[]): Check<CounterContext> {
+  return ({ path, before = {}, after, commit }) =>
+    refuseCounterMoves(before, after, counters) ?? refuseUnjustified(path, before, after, justified, commit);
+}
+
+const dayCounters = countersChecked(DAY_COUNTERS, ['sales', 'revenue']);
+export const dayCountersMoved: Check<UpdateContext> = dayCounters;
 // A counter document is created by its first increment, so it starts from nothing.
-function countersOnCreate(counters: Counters): Check<CreateContext> {
-  return ({ after }) => refuseCounterMoves({}, after, counters);
-}
+export const dayCountersStarted: Check<CreateContext> = dayCounters;
+export const waitingRaised: Check<UpdateContext> = countersChecked(WAITING_COUNTERS, []);
+export const waitingStarted: Check<CreateContext> = countersChecked(WAITING_COUNTERS, []);
 
-export const productCountersMoved = countersOnUpdate(PRODUCT_COUNTERS);
-export const dayCountersMoved = countersOnUpdate(DAY_COUNTERS);
-export const dayCountersStarted = countersOnCreate(DAY_COUNTERS);
-export const waitingRaised = countersOnUpdate(WAITING_COUNTERS);
-export const waitingStarted = countersOnCreate(WAITING_COUNTERS);
+/**
+ * A product's counters: sales, revenue and stock as the commit's lines say, never below no stock, and
+ * sold only while accepted; a refund may put stock back whatever became of the product since.
+ */
+export const productCountersMoved: Check<UpdateContext> = (context) => {
+  const { before, after } = context;
+  const refusal = countersChecked(PRODUCT_COUNTERS, ['sales', 'revenue', 'inStock'])(context);
+  if (refusal !== null) return refusal;
+  const stock = after.inStock;
+  if (!sameField(before, after, 'inStock') && (typeof stock !== 'number' || stock < 0))
+    return 'inStock may not go below 0';
+  const onlyReturned = sameField(before, after, 'sales') && (numericDelta(before, after, 'inStock') ?? 0) > 0;
+  return onlyReturned || before.accepted === true ? null : 'the product is not accepted';
+};
 
-// The day key: local midnight as date text, so the time part is always zero.
-const DAY_KEY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])T00:00:00\.000$/;
-
-export const namedByDayKey: Check<{ path: string }> = ({ path }) =>
-  DAY_KEY.test(documentIdOf(path)) ? null : 'a day document is named by its day key';
+/** The day key of a day on some device now: local midnight as date text, yesterday to tomorrow. */
+export const namedByCurrentDay: Check<{ path: string }> = ({ path }) =>
+  isCurrentDayKey(documentIdOf(path)) ? null : "a day document is named by the current day's key";

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AMIRA, attempt, DAY, MESSAGE, PRODUCT, type Attempt, type Who } from './access.fixtures';
+import { AMIRA, attempt, DAY, MESSAGE, PRODUCT, RECENT, type Attempt, type Who } from './access.fixtures';
+import { placement, POT, refund } from './order_cases';
+import { dayKey, toDateText } from '../../protocol/date_text';
 import type { DocumentData } from '../../protocol/values';
 
 interface Case {
@@ -10,78 +12,94 @@ interface Case {
   stored?: Record<string, DocumentData | null>; // laid over the fixture documents
 }
 
+/** order1 placed `days` ago (null: without a date). */
+function ageOrder(days: number | null): Record<string, DocumentData> {
+  const creationDate = days === null ? 'not a date' : toDateText(new Date(Date.now() - days * 86_400_000));
+  return { 'orders/order1': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate } };
+}
+
 function check({ attempt: operation, ok, who = 'owner', stored }: Case): void {
   const refusal = attempt(who, operation, stored);
   if (ok) expect(refusal).toBeNull();
   else expect(refusal).toMatch(/refused: /);
 }
 
-const { inStock: _stock, ...POT_WITHOUT_STOCK } = PRODUCT;
-const NEXT_DAY = '2024-05-02T00:00:00.000';
-const pot = (patch: DocumentData): Attempt => ({ update: 'products/pot', patch });
 const today = (patch: DocumentData): Attempt => ({ update: `products/pot/analytics/${DAY}`, patch });
 
 describe('catalogue counters', () => {
   // the pot is stored with sales 4, revenue 460, inStock 9; its day document with views 3, sales 1, revenue 115
+  const counted = { sales: POT.sales + 2, revenue: POT.revenue + 230, inStock: POT.inStock - 2 };
   it.each<Case>([
+    { name: 'a line of 3 pieces counts 3', attempt: placement({ line: { quantity: 3 } }), ok: true },
     {
-      name: 'an order line: sales +1, revenue +R, inStock -1',
-      attempt: pot({ sales: 5, revenue: 575, inStock: 8 }),
+      name: 'a price under half a pound adds no revenue',
+      attempt: placement({ line: { price: 0.4 } }),
+      stored: { 'products/pot': { ...PRODUCT, publishedPrice: 0.4 } },
       ok: true,
     },
-    { name: 'a line counted by quantity', attempt: pot({ sales: 7, revenue: 805, inStock: 6 }), ok: true },
-    { name: 'a price under half a pound adds 0 revenue', attempt: pot({ sales: 5, revenue: 460 }), ok: true },
-    { name: 'a refund returns one piece', attempt: pot({ inStock: 10 }), ok: true },
-    { name: 'stock may run below zero', attempt: pot({ inStock: -1 }), ok: true },
-    { name: 'sales going down', attempt: pot({ sales: 3 }), ok: false },
-    { name: 'sales by a fraction', attempt: pot({ sales: 4.5 }), ok: false },
-    { name: 'sales by an absurd amount', attempt: pot({ sales: 100_000 }), ok: false },
-    { name: 'revenue going down', attempt: pot({ revenue: 400 }), ok: false },
-    { name: 'revenue by a fraction', attempt: pot({ revenue: 460.5 }), ok: false },
-    { name: 'stock by a fraction', attempt: pot({ inStock: 8.5 }), ok: false },
-    { name: 'stock made a text', attempt: pot({ inStock: 'plenty' }), ok: false },
-    { name: 'stock wiped out', attempt: { set: 'products/pot', data: POT_WITHOUT_STOCK }, ok: false },
-    ...['accepted', 'pending', 'rejected', 'WR', 'title', 'titleAR', 'price', 'shopId'].map((field) => ({
-      name: `${field} changed alongside a sale`,
-      attempt: pot({ sales: 5, [field]: field === 'accepted' ? false : 'x' }),
+    {
+      name: 'a line of more pieces than a commit may count',
+      attempt: placement({ line: { quantity: 1_001 } }),
+      stored: { 'products/pot': { ...PRODUCT, inStock: 5_000 } },
       ok: false,
-    })),
-    { name: 'a field added', attempt: pot({ publishedPrice: 1 }), ok: false },
+    },
+    {
+      name: 'stock wiped out with a sale',
+      attempt: placement({ pot: { sales: counted.sales, revenue: counted.revenue, inStock: null } }),
+      ok: false,
+    },
+    ...['accepted', 'pending', 'rejected', 'WR', 'title', 'titleAR', 'price', 'shopId', 'publishedPrice'].map(
+      (field) => ({
+        name: `${field} changed alongside a sale`,
+        attempt: placement({ pot: { ...counted, [field]: field === 'accepted' ? false : 'x' } }),
+        ok: false,
+      }),
+    ),
     { name: 'a view', attempt: today({ views: 4 }), ok: true },
-    { name: 'an order line of the day', attempt: today({ sales: 2, revenue: 230 }), ok: true },
     { name: 'a first visit beside the views', attempt: today({ visits: 1 }), ok: true },
     { name: 'two views at once', attempt: today({ views: 5 }), ok: false },
     { name: 'a view taken back', attempt: today({ views: 2 }), ok: false },
     { name: 'day revenue going down', attempt: today({ revenue: 100 }), ok: false },
     { name: 'a note on a day document', attempt: today({ note: 'hi' }), ok: false },
     {
-      name: 'a new day starts with one view',
-      attempt: { set: `products/pot/analytics/${NEXT_DAY}`, data: { views: 1 } },
+      name: "a new day starts with one view, tomorrow's for a device ahead",
+      attempt: {
+        set: `products/pot/analytics/${dayKey(new Date(Date.now() + 86_400_000))}`,
+        data: { views: 1 },
+      },
       ok: true,
     },
     {
-      name: 'a new day starts with a sale',
-      attempt: { set: `shops/shop1/analytics/${NEXT_DAY}`, data: { sales: 1, revenue: 115 } },
-      ok: true,
+      name: 'a day three days back',
+      attempt: {
+        set: `products/pot/analytics/${dayKey(new Date(Date.now() - 3 * 86_400_000))}`,
+        data: { views: 1 },
+      },
+      ok: false,
     },
     {
       name: 'a new day cannot start high',
-      attempt: { set: `shops/shop1/analytics/${NEXT_DAY}`, data: { visits: 10 } },
+      attempt: { set: `shops/shop1/analytics/${DAY}`, data: { visits: 10 } },
       ok: false,
     },
     {
       name: 'a day document not named by a day key',
-      attempt: { set: 'shops/shop1/analytics/2024-05-02T10:30:00.000', data: { visits: 1 } },
+      attempt: { set: `shops/shop1/analytics/${DAY.slice(0, 10)}T10:30:00.000`, data: { visits: 1 } },
       ok: false,
-    },
-    {
-      name: 'the waiting line grows by one',
-      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
-      ok: true,
     },
     {
       name: 'the waiting line grows by two',
       attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 4 } },
+      ok: false,
+    },
+    {
+      name: 'the waiting line grows by one twice in a commit',
+      attempt: {
+        commit: [
+          { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
+          { update: 'c_chats/TotalWaiting', patch: { waiting: 4 } },
+        ],
+      },
       ok: false,
     },
     {
@@ -189,99 +207,106 @@ describe("the shopper's user document", () => {
     },
     {
       name: 'registration with the initial values',
-      attempt: { set: 'users/newDoc', data: { ...AMIRA, phoneVerified: false, sentPhoneCode: false } },
+      attempt: { set: 'users/amiraUid', data: { ...AMIRA, phoneVerified: false, sentPhoneCode: false } },
       ok: true,
     },
     {
       name: 'registration already verified',
       attempt: {
-        set: 'users/newDoc',
+        set: 'users/amiraUid',
         data: { ...AMIRA, sentPhoneCode: false, phoneVerified: true, enteredPhoneVerifiction: '0427' },
       },
       ok: false,
     },
     {
       name: 'registration as a seller',
-      attempt: { set: 'users/newDoc', data: { ...AMIRA, sentPhoneCode: false, isSeller: true } },
+      attempt: { set: 'users/amiraUid', data: { ...AMIRA, sentPhoneCode: false, isSeller: true } },
       ok: false,
     },
   ] satisfies Case[])('$name', check);
 });
 
 describe('orders, ordered products and refunds', () => {
-  const line = (patch: DocumentData): Attempt => ({ update: 'orders/order1/orderedProducts/item1', patch });
-  const refund = (patch: DocumentData): Attempt => ({
-    set: 'refunds/refund2',
-    data: {
-      order: 'order1',
-      itemId: 'item1',
-      product: 'pot',
-      refundingUser: 'amiraDoc',
-      shop: 'shop1',
-      reason: 'Damaged item',
-      orderDate: '',
-      refundMessage: 'It came broken',
-      creationDate: '2024-05-03T12:00:00.000',
-      ...patch,
-    },
-  });
-  const placed = (patch: DocumentData): Attempt => ({
-    set: 'orders/order1/orderedProducts/item3',
-    data: {
-      orderId: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
-      title: 'Clay pot',
-      quantity: 1,
-      productDocId: 'pot',
-      price: 115,
-      shopDocId: 'shop1',
-      userDocId: 'amiraDoc',
-      uid: 'amiraUid',
-      useremail: 'amira@example.com',
-      addressLine: '12 Tahrir St',
-      creationDate: DAY,
-      status: 'In progress',
-      url1: 'http://127.0.0.1/pot.jpg',
-      ...patch,
-    },
-  });
-  const order = (patch: DocumentData): Attempt => ({
-    set: 'orders/order2',
-    data: { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 99.5, creationDate: DAY, ...patch },
-  });
   it.each<Case>([
-    { name: 'an order of the caller', attempt: order({}), ok: true },
+    { name: 'an order of the caller', attempt: placement(), ok: true },
     {
       name: "an order under another shopper's document",
-      attempt: order({ userDocId: 'omarDoc' }),
+      attempt: placement({ order: { userDocId: 'omarDoc' } }),
       ok: false,
     },
-    { name: "an order with another's uid", attempt: order({ uid: 'omarUid' }), ok: false },
-    { name: 'an order with a negative amount', attempt: order({ amount: -5 }), ok: false },
-    { name: 'an order with a status', attempt: order({ status: 'Delivered' }), ok: false },
-    { name: 'a placed line', attempt: placed({}), ok: true },
-    { name: 'a line placed as already shipped', attempt: placed({ status: 'Shipped' }), ok: false },
-    { name: "a line for another shopper's document", attempt: placed({ userDocId: 'omarDoc' }), ok: false },
-    { name: 'a line without pieces', attempt: placed({ quantity: 0 }), ok: false },
-    { name: 'a line with an extra field', attempt: placed({ discount: 50 }), ok: false },
+    { name: "an order with another's uid", attempt: placement({ order: { uid: 'omarUid' } }), ok: false },
+    { name: 'an order with a status', attempt: placement({ order: { status: 'Delivered' } }), ok: false },
+    {
+      name: 'an order dated a week ago',
+      attempt: placement({ order: { creationDate: RECENT.replace(/^\d{4}/, '2000') } }),
+      ok: false,
+    },
+    {
+      name: 'a line dated unlike its order',
+      attempt: placement({ item: { creationDate: RECENT } }),
+      ok: false,
+    },
+    {
+      name: 'a line placed as already shipped',
+      attempt: placement({ item: { status: 'Shipped' } }),
+      ok: false,
+    },
+    {
+      name: "a line for another shopper's document",
+      attempt: placement({ item: { userDocId: 'omarDoc' } }),
+      ok: false,
+    },
+    { name: 'a line with an extra field', attempt: placement({ item: { discount: 50 } }), ok: false },
+    {
+      name: 'a line naming a path as its product',
+      attempt: placement({ line: { productDocId: 'pot/../draft' } }),
+      ok: false,
+    },
     {
       name: 'a line under a missing order',
       attempt: { set: 'orders/none/orderedProducts/x', data: MESSAGE },
       ok: false,
     },
-    { name: 'a status other than Refunded', attempt: line({ status: 'Delivered' }), ok: false },
-    { name: 'a refund that lowers the price', attempt: line({ status: 'Refunded', price: 1 }), ok: false },
+    { name: 'a refund of own line', attempt: refund(), ok: true },
+    { name: 'a refund of a line 13 days old', attempt: refund(), stored: ageOrder(13), ok: true },
     {
-      name: 'a second refund',
-      attempt: { update: 'orders/order1/orderedProducts/item2', patch: { status: 'Refunded' } },
+      name: 'a refund of a line 15 days and an hour old',
+      attempt: refund(),
+      stored: ageOrder(15.05),
       ok: false,
     },
-    { name: 'a refund request for own line', attempt: refund({}), ok: true },
-    { name: 'a refund request naming another product', attempt: refund({ product: 'draft' }), ok: false },
-    { name: 'a refund request for a missing line', attempt: refund({ itemId: 'item9' }), ok: false },
-    { name: 'a refund request with no message', attempt: refund({ refundMessage: '' }), ok: false },
-    { name: "a refund request in another's name", attempt: refund({ refundingUser: 'omarDoc' }), ok: false },
-    { name: "another shopper refunding Amira's line", who: 'other', attempt: refund({}), ok: false },
-    { name: 'a refund request naming a path', attempt: refund({ itemId: 'item1/../x' }), ok: false },
+    { name: 'a refund of an order without a date', attempt: refund(), stored: ageOrder(null), ok: false },
+    {
+      name: 'a status other than Refunded',
+      attempt: refund('order1', 'item1', { item: { status: 'Delivered' } }),
+      ok: false,
+    },
+    {
+      name: 'a refund that lowers the price',
+      attempt: refund('order1', 'item1', { item: { price: 1 } }),
+      ok: false,
+    },
+    {
+      name: 'a refund request naming another product',
+      attempt: refund('order1', 'item1', { request: { product: 'draft' } }),
+      ok: false,
+    },
+    {
+      name: 'a refund request with no message',
+      attempt: refund('order1', 'item1', { request: { refundMessage: '' } }),
+      ok: false,
+    },
+    {
+      name: "a refund request in another's name",
+      attempt: refund('order1', 'item1', { request: { refundingUser: 'omarDoc' } }),
+      ok: false,
+    },
+    { name: "another shopper refunding Amira's line", who: 'other', attempt: refund(), ok: false },
+    {
+      name: 'a refund request naming a path',
+      attempt: refund('order1', 'item1', { request: { itemId: 'item1/../x' } }),
+      ok: false,
+    },
   ] satisfies Case[])('$name', check);
 });
 
@@ -401,9 +426,19 @@ describe('queries are judged as a whole', () => {
       ok: false,
     },
     {
-      name: 'orders of own document among other filters',
-      attempt: where('orders', ['amount', '==', 'x'], ['userDocId', '==', 'amiraDoc']),
+      name: 'orders of own document and uid among other filters',
+      attempt: where(
+        'orders',
+        ['amount', '==', 'x'],
+        ['userDocId', '==', 'amiraDoc'],
+        ['uid', '==', 'amiraUid'],
+      ),
       ok: true,
+    },
+    {
+      name: "orders of own document under another's uid",
+      attempt: where('orders', ['userDocId', '==', 'amiraDoc'], ['uid', '==', 'omarUid']),
+      ok: false,
     },
     { name: 'products not accepted', attempt: where('products', ['accepted', '==', false]), ok: false },
     {

@@ -1,6 +1,14 @@
 // Who may do what, per document path: the one table every store operation is judged by.
 // The market staff's console passes every row; paths that no row names are refused.
-import type { Check, CreateContext, DeleteContext, QueryContext, ReadContext, UpdateContext } from './checks';
+import type {
+  Check,
+  CreateContext,
+  DeleteContext,
+  QueryContext,
+  ReadContext,
+  RuleContext,
+  UpdateContext,
+} from './checks';
 import {
   allOf,
   anyone,
@@ -10,6 +18,7 @@ import {
   parentNamesOwnUser,
   queryNamesOwnUser,
   queryRequires,
+  queryRequiresCallerUid,
   readsOwnDocument,
   signedIn,
   staffOnly,
@@ -19,17 +28,26 @@ import {
 import {
   dayCountersMoved,
   dayCountersStarted,
-  namedByDayKey,
+  namedByCurrentDay,
   productCountersMoved,
   waitingRaised,
   waitingStarted,
 } from './counter_checks';
 import {
-  messageShape,
+  lineCounted,
+  orderAmountIsSum,
   orderedProductPlaced,
+  orderPlacedNow,
   orderShape,
+  placedWithItsOrder,
+  refundRecorded,
   refundRequested,
   refundsOrderedProduct,
+  soldAsShown,
+  withinRefundPeriod,
+} from './order_checks';
+import {
+  messageShape,
   reviewShape,
   serviceChatContinued,
   serviceChatOpened,
@@ -71,13 +89,17 @@ const productAccepted: Check<ReadContext> = ({ data }) =>
 const acceptedProductExists: Check<CreateContext> = ({ params, lookup }) =>
   lookup(`products/${params.productId}`)?.accepted === true ? null : 'the product is not accepted';
 
+/** The product of a day document counts only while accepted, as its sales and views do. */
+const parentAccepted: Check<RuleContext> = ({ params, lookup }) =>
+  lookup(`products/${params.productId}`)?.accepted === true ? null : 'the product is not accepted';
+
 /** Per-day counters under a product or a shop: created or raised by the app, read by the market. */
-function dayCounters(collection: string, param: string): Omit<AccessRule, 'pattern'> {
+function dayCounters(parent: Check<RuleContext>): Omit<AccessRule, 'pattern'> {
   return {
     get: staffOnly,
     query: staffOnly,
-    create: allOf(namedByDayKey, parentExists(collection, param), dayCountersStarted),
-    update: allOf(namedByDayKey, dayCountersMoved),
+    create: allOf(namedByCurrentDay, parent, dayCountersStarted),
+    update: allOf(namedByCurrentDay, parent, dayCountersMoved),
     delete: staffOnly,
   };
 }
@@ -110,15 +132,22 @@ export const ACCESS_TABLE: readonly AccessRule[] = [
     update: staffOnly,
     delete: staffOnly,
   },
-  { pattern: 'products/{productId}/analytics/{day}', ...dayCounters('products', 'productId') },
+  { pattern: 'products/{productId}/analytics/{day}', ...dayCounters(parentAccepted) },
   { pattern: 'shops/{shopId}', get: anyone, query: anyone, ...staffWrites },
-  { pattern: 'shops/{shopId}/analytics/{day}', ...dayCounters('shops', 'shopId') },
+  { pattern: 'shops/{shopId}/analytics/{day}', ...dayCounters(parentExists('shops', 'shopId')) },
   { pattern: 'categories/{categoryDoc}', get: anyone, query: anyone, ...staffWrites },
   {
     pattern: 'orders/{orderId}',
     get: readsOwnDocument('userDocId'),
-    query: queryNamesOwnUser('userDocId'),
-    create: allOf(namesOwnUser('userDocId'), holdsCallerUid('uid'), orderShape),
+    // the owner's uid in the query lets Firestore's rules prove ownership from the query alone
+    query: allOf(queryNamesOwnUser('userDocId'), queryRequiresCallerUid('uid')),
+    create: allOf(
+      namesOwnUser('userDocId'),
+      holdsCallerUid('uid'),
+      orderShape,
+      orderPlacedNow,
+      orderAmountIsSum,
+    ),
     update: staffOnly,
     delete: staffOnly,
   },
@@ -126,14 +155,26 @@ export const ACCESS_TABLE: readonly AccessRule[] = [
     pattern: 'orders/{orderId}/orderedProducts/{itemId}',
     get: parentNamesOwnUser('orders', 'orderId', 'userDocId'),
     query: parentNamesOwnUser('orders', 'orderId', 'userDocId'),
-    create: allOf(parentNamesOwnUser('orders', 'orderId', 'userDocId'), orderedProductPlaced),
-    update: allOf(parentNamesOwnUser('orders', 'orderId', 'userDocId'), refundsOrderedProduct),
+    create: allOf(
+      parentNamesOwnUser('orders', 'orderId', 'userDocId'),
+      placedWithItsOrder,
+      orderedProductPlaced,
+      soldAsShown,
+      lineCounted,
+    ),
+    update: allOf(
+      parentNamesOwnUser('orders', 'orderId', 'userDocId'),
+      refundsOrderedProduct,
+      withinRefundPeriod,
+      refundRecorded,
+    ),
     delete: staffOnly,
   },
   {
     pattern: 'refunds/{refundId}',
     get: readsOwnDocument('refundingUser'),
-    query: queryNamesOwnUser('refundingUser'),
+    // the app lists no refunds; the market's side reads them
+    query: staffOnly,
     create: refundRequested,
     update: staffOnly,
     delete: staffOnly,

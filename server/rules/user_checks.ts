@@ -26,8 +26,11 @@ export const queriesOwnUid: Check<QueryContext> = ({ caller, query }) =>
     ? null
     : "the query must require uid == the caller's uid");
 
-export const createsOwnUser: Check<CreateContext> = ({ caller, after }) =>
-  after.uid === caller.uid ? null : "uid must be the caller's uid";
+/** At users/{uid} only, so that nobody can take another's uid as a document id. */
+export const createsOwnUser: Check<CreateContext> = ({ caller, after, params }) => {
+  if (after.uid !== caller.uid) return "uid must be the caller's uid";
+  return params.userId === caller.uid ? null : "a user document is created at the caller's uid";
+};
 
 export const updatesOwnUser: Check<UpdateContext> = ({ caller, before, after }) => {
   if (before.uid !== caller.uid) return "not the caller's user document";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CommitResult, DocumentChange } from './engine';
+import type { CommitResult, CommitView, DocumentChange } from './engine';
 import { EngineFixture } from './engine_fixture';
 import { integrityCheck } from './schema';
 import type { WireTransform, WireWrite } from '../../protocol/store_wire';
@@ -51,17 +51,8 @@ describe('set, merge and update', () => {
       { op: 'set', path: 'c/d', data: {}, merge: true, transforms: [inc(3)] },
     ]);
     expect(data('c/d')).toEqual({ n: 6, tag: 'second' });
-    expect(result.changes.map((change) => [change.before, change.after])).toEqual([
-      [null, null],
-      [null, { n: 1, tag: 'first' }],
-      [
-        { n: 1, tag: 'first' },
-        { n: 3, tag: 'second' },
-      ],
-      [
-        { n: 3, tag: 'second' },
-        { n: 6, tag: 'second' },
-      ],
+    expect(result.changes.map((change) => [change.before, change.after, change.writes.length])).toEqual([
+      [null, { n: 6, tag: 'second' }, 4],
     ]);
   });
 });
@@ -191,21 +182,37 @@ describe('atomic commits', () => {
     ).toMatchObject({ version: version + 1 });
   });
 
-  it('asks authorize about every change inside the transaction and rolls back when it throws', () => {
+  it('asks authorize once about the whole commit, each document by its net change, and rolls back when it throws', () => {
     const { engine } = fixture;
-    engine.commit([set('r/a', { n: 1 })]);
-    const seen: DocumentChange[] = [];
+    engine.commit([set('r/a', { n: 1 }), set('r/c', { n: 7 })]);
+    const seen: CommitView[] = [];
     const refusal = new Error('no');
-    const authorize = (change: DocumentChange) => {
-      seen.push(change);
-      if (change.path === 'r/b') throw refusal;
+    const inc = (by: number): WireTransform => ({ field: ['n'], increment: by });
+    const authorize = (commit: CommitView) => {
+      seen.push(commit);
+      if (commit.after('r/b') !== null) throw refusal;
     };
-    expect(() => engine.commit([set('r/a', { n: 2 }), set('r/b', {})], { authorize })).toThrow(refusal);
-    expect(seen.map(({ path, before, after }) => ({ path, before, after }))).toEqual([
-      { path: 'r/a', before: { n: 1 }, after: { n: 2 } },
-      { path: 'r/b', before: null, after: {} },
+    const writes: WireWrite[] = [
+      { op: 'update', path: 'r/a', data: {}, transforms: [inc(2)] },
+      set('r/b', {}),
+      { op: 'update', path: 'r/a', data: {}, transforms: [inc(3)] },
+    ];
+    expect(() => engine.commit(writes, { authorize })).toThrow(refusal);
+    expect(seen).toHaveLength(1);
+    const [commit] = seen;
+    const made = (change: DocumentChange) => change.writes.map((write) => `${write.op} ${write.path}`);
+    expect(commit.changes.map((change) => ({ ...change, writes: made(change) }))).toEqual([
+      { path: 'r/a', before: { n: 1 }, after: { n: 6 }, writes: ['update r/a', 'update r/a'] },
+      { path: 'r/b', before: null, after: {}, writes: ['set r/b'] },
     ]);
-    expect(data('r/a')).toEqual({ n: 1 });
+    // documents the commit does not write read the same before and after
+    expect([commit.before('r/a'), commit.after('r/a'), commit.before('r/c'), commit.after('r/c')]).toEqual([
+      { n: 1 },
+      { n: 6 },
+      { n: 7 },
+      { n: 7 },
+    ]);
+    expect([data('r/a'), engine.get('r/b').exists]).toEqual([{ n: 1 }, false]);
   });
 
   it('calls the commit listeners after the commit, in order, until they unsubscribe', () => {

@@ -16,18 +16,29 @@ import type { DocumentData } from '../../protocol/values';
 
 export { openDatabase, integrityCheck } from './schema';
 
-/** One document's change inside a commit, before it is applied. */
+/** One document's net change in a commit: the state before the commit against the state it leaves. */
 export interface DocumentChange {
   path: string;
-  write: WireWrite;
+  /** The commit's writes to this document, in order. */
+  writes: WireWrite[];
   before: DocumentData | null; // null: missing before
   after: DocumentData | null; // null: deleted
 }
 
+/** A commit as a whole, as the access rules judge it (Firestore's `get` and `getAfter`). */
+export interface CommitView {
+  /** One entry per document the commit writes, in the order of their first writes. */
+  readonly changes: readonly DocumentChange[];
+  /** A document as it was before the commit; null when missing. */
+  before(path: string): DocumentData | null;
+  /** A document as the commit leaves it; null when missing. */
+  after(path: string): DocumentData | null;
+}
+
 export interface CommitOptions {
   reads?: WireReadVersion[];
-  /** Called inside the SQLite transaction for every change; throwing refuses the whole commit. */
-  authorize?: (change: DocumentChange) => void;
+  /** Called inside the SQLite transaction once every write is applied; throwing refuses the whole commit. */
+  authorize?: (commit: CommitView) => void;
 }
 
 export interface CommitResult {
@@ -161,20 +172,35 @@ export class DocumentEngine {
       }
     }
     const version = this.currentVersion() + (writes.length > 0 ? 1 : 0);
-    const changes: DocumentChange[] = [];
+    // every write is applied in memory first, so the rules see each document's net change
+    const changed = new Map<string, DocumentChange & { target: DocumentPath }>();
     const written = { fields: 0, bytes: 0 };
     for (const write of writes) {
       const { target } = write;
-      const row = this.readRow(target);
-      const before = row ? (JSON.parse(row.data) as DocumentData) : null;
-      const after = applyWrite(before, write);
-      if (after) this.checkBounds(write.path, after, written);
-      const change: DocumentChange = { path: write.path, write, before, after };
-      options.authorize?.(change);
+      const key = `${target.collection}/${target.id}`;
+      let change = changed.get(key);
+      if (!change) {
+        const row = this.readRow(target);
+        const before = row ? (JSON.parse(row.data) as DocumentData) : null;
+        change = { path: write.path, writes: [], before, after: before, target };
+        changed.set(key, change);
+      }
+      change.after = applyWrite(change.after, write);
+      if (change.after) this.checkBounds(write.path, change.after, written);
+      const { target: _target, ...wire } = write;
+      change.writes.push(wire);
+    }
+    const stored = (path: string) => this.get(path).data ?? null;
+    const changes = [...changed.values()].map(({ target: _target, ...change }) => change);
+    options.authorize?.({
+      changes,
+      before: (path) => (changed.has(path) ? (changed.get(path)?.before ?? null) : stored(path)),
+      after: (path) => (changed.has(path) ? (changed.get(path)?.after ?? null) : stored(path)),
+    });
+    for (const { target, before, after } of changed.values()) {
       if (after) this.statements.upsert.run(target.collection, target.id, JSON.stringify(after), version);
       else this.statements.remove.run(target.collection, target.id);
       this.indexes.update(target.collection, target.id, before, after);
-      changes.push(change);
     }
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
     return { version, changes };

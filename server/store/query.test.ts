@@ -46,11 +46,11 @@ const FIXTURE: WireWrite[] = [
   set('users/u1/userFavs/f3', { title: 'Mug', productDocId: 'a5' }),
   set('users/u1/userFavs/f4', { title: 'Apron', productDocId: 'a7' }),
   set('users/u2/userFavs/f0', { title: 'Apple', productDocId: 'a5' }),
-  set('orders/o1', { userDocId: 'u1', amount: 30 }),
-  set('orders/o2', { userDocId: 'u1', amount: 10 }),
-  set('orders/o3', { userDocId: 'u2', amount: 5 }),
-  set('orders/o4', { userDocId: 'u1', amount: 20.5 }),
-  set('orders/o5', { userDocId: 'u1', amount: 20.5 }),
+  set('orders/o1', { userDocId: 'u1', uid: 'x1', creationDate: '2026-05-03T10:00:00.000' }),
+  set('orders/o2', { userDocId: 'u1', uid: 'x1', creationDate: '2026-05-01T10:00:00.000' }),
+  set('orders/o3', { userDocId: 'u2', uid: 'x2', creationDate: '2026-05-09T10:00:00.000' }),
+  set('orders/o4', { userDocId: 'u1', uid: 'x1', creationDate: '2026-05-02T10:00:00.000' }),
+  set('orders/o5', { userDocId: 'u1', uid: 'x1', creationDate: '2026-05-02T10:00:00.000' }),
   set('chats/c1', { customerId: 'u1', shopId: 's1' }),
   set('chats/c2', { customerId: 'u1', shopId: 's2' }),
   set('chats/c3', { customerId: 'u2', shopId: 's1' }),
@@ -63,6 +63,12 @@ const FIXTURE: WireWrite[] = [
 ];
 
 const eq = (field: string, value: string | boolean) => ({ field, op: '==' as const, value });
+
+const USER_ORDERS: WireQuery = {
+  collection: 'orders',
+  where: [eq('userDocId', 'u1'), eq('uid', 'x1')],
+  orderBy: { field: 'creationDate', direction: 'desc' },
+};
 const fromId = (id: string) => ({ field: '__name__', op: '>=' as const, value: id });
 
 const feed = (from: string): WireQuery => ({
@@ -140,13 +146,9 @@ describe('the app queries', () => {
     },
     { name: 'user by uid', query: { collection: 'users', where: [eq('uid', 'x2')] }, expected: ['u2'] },
     {
-      name: 'orders by amount',
-      query: {
-        collection: 'orders',
-        where: [eq('userDocId', 'u1')],
-        orderBy: { field: 'amount', direction: 'asc' },
-      },
-      expected: ['o2', 'o4', 'o5', 'o1'],
+      name: "a user's orders newest first",
+      query: USER_ORDERS,
+      expected: ['o1', 'o5', 'o4', 'o2'],
     },
     {
       name: 'chats of a customer',
@@ -192,14 +194,10 @@ describe('the app queries', () => {
       expected: [['a9', 'a2'], ['a7', 'a5'], ['a1'], []],
     },
     {
-      name: 'orders, across equal amounts',
-      query: {
-        collection: 'orders',
-        where: [eq('userDocId', 'u1')],
-        orderBy: { field: 'amount', direction: 'asc' },
-      },
+      name: 'orders, across equal dates',
+      query: USER_ORDERS,
       size: 2,
-      expected: [['o2', 'o4'], ['o5', 'o1'], []],
+      expected: [['o1', 'o5'], ['o4', 'o2'], []],
     },
     {
       name: 'favourites, across equal titles',

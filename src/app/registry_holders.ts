@@ -7,6 +7,7 @@ import { Cart } from '../providers/cart';
 import { Categories } from '../providers/categories';
 import { Chats } from '../providers/chats';
 import { Feature, Features } from '../providers/Features';
+import { Orders } from '../providers/orders';
 import { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { AnalyticsService } from '../services/analytics_service';
@@ -21,7 +22,7 @@ export const ROOT_HOLDERS: readonly HolderFactory<ObservableState>[] = [
   holder(Products, () => new Products()),
   holder(Product, () => new Product()),
   holder(Cart, () => new Cart()),
-  // Orders (empty list, the app's DocumentStore) joins here, between Cart and Categories
+  holder(Orders, () => new Orders()),
   holder(Categories, () => new Categories()),
   // Reviews (empty list) joins here, between Categories and Shop
   // the shop's defaults ("title", "desc", "url") are the class's own

@@ -1,6 +1,8 @@
 // What each route's screen is opened with: the compiler checks every push, replace and screen against it.
 // Routes whose screens are still to come take no argument until they do.
 import type { ChatScreenArgs } from '../models/chat';
+import type { OrderItem } from '../models/order_item';
+import type { RefundScreenArgs } from '../models/refund_screen_args';
 import type { Shop } from '../models/shop';
 import type { CategoryRouteArg } from '../screens/category_setup';
 
@@ -19,7 +21,7 @@ export interface RouteArgs {
   ShopScreen: Shop;
   /** The product's document id. */
   'Reviews Screen': string;
-  OrdersDetailsScreen: undefined;
+  OrdersDetailsScreen: OrderItem;
   /** The home screen's avatar passes false; the screen does not read it. */
   UserDataScreen: boolean | undefined;
   ChatScreen: ChatScreenArgs;
@@ -27,6 +29,6 @@ export interface RouteArgs {
   WishlistScreen: undefined;
   VerificationScreen: undefined;
   EditUserDataScreen: 'email' | 'verify' | 'name';
-  refund_screen: undefined;
+  refund_screen: RefundScreenArgs;
   VerifyUser: undefined;
 }

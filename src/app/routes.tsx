@@ -1,8 +1,12 @@
 // The app's route table: every route name leads to a screen, built or not yet.
+import { CartScreen } from '../screens/cart_screen';
 import { CategoryScreen } from '../screens/category_screen';
 import { ChatScreen } from '../screens/chat_screen';
 import { HomePage } from '../screens/home_page';
 import { MyChatsScreen } from '../screens/my_chats_screen';
+import { OrdersDetailsScreen } from '../screens/orders_details_screen';
+import { OrdersScreen } from '../screens/orders_screen';
+import { RefundScreen } from '../screens/refund_screen';
 import { NotAvailablePage } from './not_available_page';
 import type { RouteName, RouteTable } from './route_table';
 
@@ -11,17 +15,13 @@ export const UNBUILT_ROUTES = [
   'login_screen',
   'registeration_screen',
   'Product Details Screen',
-  'CartScreen',
-  'OrdersScreen',
   'ReviewScreen',
   'ShopScreen',
   'Reviews Screen',
-  'OrdersDetailsScreen',
   'UserDataScreen',
   'WishlistScreen',
   'VerificationScreen',
   'EditUserDataScreen',
-  'refund_screen',
   'VerifyUser',
 ] as const satisfies readonly RouteName[];
 
@@ -37,6 +37,10 @@ const BUILT_ROUTES: Required<Pick<RouteTable, BuiltRoute>> = {
   CategoryScreen,
   ChatScreen,
   MyChatsScreen,
+  CartScreen,
+  OrdersScreen,
+  OrdersDetailsScreen,
+  [RefundScreen.id]: RefundScreen,
 };
 
 const placeholders = Object.fromEntries(UNBUILT_ROUTES.map((name) => [name, NotAvailablePage]));

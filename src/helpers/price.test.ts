@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText, shownPrice } from './price';
+import { lineTotal, moneyText, shownPrice } from './price';
 
 describe('shownPrice', () => {
   it.each([
@@ -28,6 +28,19 @@ describe('moneyText', () => {
     '$value as $style is $text',
     ({ value, style, text }) => {
       expect(moneyText(value, style)).toBe(text);
+    },
+  );
+});
+
+describe('lineTotal', () => {
+  it.each([
+    { price: 12.5, quantity: 3, total: 37.5 },
+    { price: 19.99, quantity: 3, total: 59.97 },
+    { price: 0.1, quantity: 3, total: 0.3 },
+  ] satisfies { price: number; quantity: number; total: number }[])(
+    '$quantity × $price is $total',
+    ({ price, quantity, total }) => {
+      expect(lineTotal(price, quantity)).toBe(total);
     },
   );
 });

@@ -9,3 +9,15 @@ export class Utility {
     return Object.hasOwn(map, key) ? map[key] : undefined;
   }
 }
+
+/**
+ * A random version-4 UUID in RFC 4122 text form. Built on getRandomValues, which pages served over
+ * plain http (a phone on the market's LAN) have too, unlike crypto.randomUUID.
+ */
+export function uuidV4(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

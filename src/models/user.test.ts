@@ -98,9 +98,9 @@ describe('guest document', () => {
 });
 
 describe('pushUser and pullUser', () => {
-  it('adds the document under a store-chosen id, keeps that id as docId, and loads it back', async () => {
+  it('writes the document at users/{uid}, keeps that id as docId, and loads it back', async () => {
     const { holder, uid } = await register();
-    expect(holder.docId).not.toBe(uid);
+    expect(holder.docId).toBe(uid);
     expect(MyApp.user).toBe(holder);
     const doc = await stored(`users/${holder.docId}`);
     expect(doc).toEqual({

@@ -80,29 +80,28 @@ export class User extends ObservableState {
   /** Creates the document of an account just registered; names, e-mail and phone are already set. */
   async pushUser(credential: UserCredential): Promise<void> {
     const code = this.generateRandomCode();
-    const ref = await platform()
-      .store.collection('users')
-      .add({
-        uid: credential.user.uid,
-        firstName: this.firstName ?? null,
-        secondName: this.secondName ?? null,
-        email: this.email ?? null,
-        hasShop: 'false',
-        shopId: '',
-        phoneNumber: this.phoneNumber ?? null,
-        verificationCode: code,
-        phoneVerified: false,
-        sentPhoneCode: false,
-        enteredPhoneVerifiction: '',
-        imageUrl: '',
-        addressLine: this.addressLine ?? null,
-        hasPhone: false,
-        hasAddress: false,
-        sellerSignUpStep: 0,
-        isSeller: false,
-        createdFrom: 'app-market',
-      });
-    // the store picked the id: every users/{docId} write until the next pullUser must reach this document
+    // at users/{uid}, as a guest's: the access rules can then tell the owner by the path alone
+    const ref = platform().store.doc(`users/${credential.user.uid}`);
+    await ref.set({
+      uid: credential.user.uid,
+      firstName: this.firstName ?? null,
+      secondName: this.secondName ?? null,
+      email: this.email ?? null,
+      hasShop: 'false',
+      shopId: '',
+      phoneNumber: this.phoneNumber ?? null,
+      verificationCode: code,
+      phoneVerified: false,
+      sentPhoneCode: false,
+      enteredPhoneVerifiction: '',
+      imageUrl: '',
+      addressLine: this.addressLine ?? null,
+      hasPhone: false,
+      hasAddress: false,
+      sellerSignUpStep: 0,
+      isSeller: false,
+      createdFrom: 'app-market',
+    });
     this.docId = ref.id;
     this.uid = credential.user.uid;
     this.verificationCode = code;

@@ -40,8 +40,9 @@ const FAVS: Record<string, DocumentData> = {
   f4: { title: 'Bag', productDocId: 'p07', price: 20 },
 };
 
-// amounts 1..12 in an order unlike the ids', plus another user's order
-const ORDER_AMOUNTS = [7, 3, 12, 1, 9, 5, 11, 2, 8, 10, 4, 6];
+// placed on days 1..12 in an order unlike the ids', plus another user's order
+const ORDER_DAYS = [7, 3, 12, 1, 9, 5, 11, 2, 8, 10, 4, 6];
+const orderDate = (day: number) => `2026-05-${String(day).padStart(2, '0')}T10:00:00.000`;
 
 const CHATS: Record<string, DocumentData> = {
   ch1: { customerId: 'u1', shopId: 's1' },
@@ -54,10 +55,14 @@ async function seed(store: DocumentStore, root: string): Promise<void> {
   const put = (path: string, data: DocumentData) => batch.set(store.doc(`${root}/${path}`), data);
   for (const [id, data] of Object.entries(PRODUCTS)) put(`products/${id}`, data);
   for (const [id, data] of Object.entries(FAVS)) put(`users/u1/userFavs/${id}`, data);
-  ORDER_AMOUNTS.forEach((amount, i) =>
-    put(`orders/o${String(i + 1).padStart(2, '0')}`, { userDocId: 'u1', amount }),
+  ORDER_DAYS.forEach((day, i) =>
+    put(`orders/o${String(i + 1).padStart(2, '0')}`, {
+      userDocId: 'u1',
+      uid: 'x1',
+      creationDate: orderDate(day),
+    }),
   );
-  put('orders/other', { userDocId: 'u2', amount: 1 });
+  put('orders/other', { userDocId: 'u2', uid: 'x2', creationDate: orderDate(13) });
   put('orders/o05/orderedProducts/a', { quantity: 1, price: 20 });
   put('orders/o05/orderedProducts/b', { quantity: 2, price: 30 });
   for (let i = 1; i <= 12; i++) put(`products/p01/reviews/r${String(i).padStart(2, '0')}`, { rating: i % 5 });
@@ -69,6 +74,14 @@ async function seed(store: DocumentStore, root: string): Promise<void> {
 }
 
 type Build = (store: DocumentStore, root: string) => Query;
+
+/** The orders screen's query: one user's orders, newest first. */
+const userOrders: Build = (s, r) =>
+  s
+    .collection(`${r}/orders`)
+    .where('userDocId', '==', 'u1')
+    .where('uid', '==', 'x1')
+    .orderBy('creationDate', 'desc');
 
 const cases = [
   {
@@ -132,9 +145,9 @@ const cases = [
     ids: ['f1', 'f3'],
   },
   {
-    name: "a user's orders by amount, 10 a page",
-    build: (s, r) => s.collection(`${r}/orders`).where('userDocId', '==', 'u1').orderBy('amount').limit(10),
-    ids: ['o04', 'o08', 'o02', 'o11', 'o06', 'o12', 'o01', 'o09', 'o05', 'o10'],
+    name: "a user's orders newest first, 10 a page",
+    build: (s, r) => userOrders(s, r).limit(10),
+    ids: ['o03', 'o07', 'o10', 'o05', 'o09', 'o01', 'o12', 'o06', 'o11', 'o02'],
   },
   {
     name: "an order's ordered products, all",
@@ -177,10 +190,10 @@ async function allPages(query: Query, pageSize: number): Promise<string[][]> {
 
 const pagingCases = [
   {
-    name: 'orders by amount, 10 a page',
-    build: (s, r) => s.collection(`${r}/orders`).where('userDocId', '==', 'u1').orderBy('amount'),
+    name: 'orders newest first, 10 a page',
+    build: userOrders,
     pageSize: 10,
-    pages: [['o04', 'o08', 'o02', 'o11', 'o06', 'o12', 'o01', 'o09', 'o05', 'o10'], ['o07', 'o03'], []],
+    pages: [['o03', 'o07', 'o10', 'o05', 'o09', 'o01', 'o12', 'o06', 'o11', 'o02'], ['o08', 'o04'], []],
   },
   {
     name: 'reviews in stored order, 10 a page',

@@ -88,15 +88,44 @@ describe('loading the cart', () => {
     });
   });
 
-  it('a line missing url1 fails the load, which keeps the former lines', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it.each([
+    { name: 'lacks url1', broken: (data: DocumentData) => delete data.url1, key: 'url1' },
+    { name: 'lacks quantity', broken: (data: DocumentData) => delete data.quantity, key: 'quantity' },
+    {
+      name: 'holds a price that is text',
+      broken: (data: DocumentData) => (data.publishedPrice = '115'),
+      key: 'publishedPrice',
+    },
+  ] satisfies { name: string; broken: (data: DocumentData) => unknown; key: string }[])(
+    'leaves out a line that $name and logs it; the other lines load',
+    async ({ broken, key }) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const bad = line({ productDocId: 'mug' });
+      broken(bad);
+      const cart = new Cart();
+      await cart.pullItems(await cartWith({ a: line({}), b: bad, c: line({ productDocId: 'tea' }) }));
+      expect([...cart.items.keys()]).toEqual(['pot', 'tea']);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`^cart line skipped .*/b: .*"${key}"`)),
+      );
+    },
+  );
+
+  it('knows the stored documents behind its lines, duplicates too, until an order takes them', async () => {
     const cart = new Cart();
-    await cart.pullItems(await cartWith({ a: line({}) }));
-    const broken = line({ productDocId: 'mug' });
-    delete broken.url1;
-    await expect(cart.pullItems(await cartWith({ a: line({}), b: broken }))).rejects.toThrow(/url1/);
-    expect([...cart.items.keys()]).toEqual(['pot']);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^cart error .*url1/));
+    const userDocId = await cartWith({
+      a: line({}),
+      b: line({ productDocId: 'mug' }),
+      c: line({ quantity: 4 }),
+    });
+    await cart.pullItems(userDocId);
+    expect(cart.storedLineIds.sort()).toEqual(['a', 'b', 'c']);
+    const notified = vi.fn();
+    cart.addListener(notified);
+    cart.forget(['pot']);
+    expect([...cart.items.keys()]).toEqual(['mug']);
+    expect(cart.storedLineIds).toEqual(['b']);
+    expect(notified).toHaveBeenCalledOnce();
   });
 
   it('hands out copies of its lines', async () => {

@@ -2,7 +2,7 @@
 // users/{userDocId}/userCart. Callers pass the user's document id to every operation.
 import { ObservableState } from '../app/observable_state';
 import { CartItem, newCartLine, readCartLine } from '../models/cart_item';
-import { increment } from '../platform/document_store';
+import { increment, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { signedInUid, type Product } from './product';
 
@@ -10,6 +10,8 @@ export { CartItem };
 
 export class Cart extends ObservableState {
   private lines = new Map<string, CartItem>();
+  /** Per product, the stored documents read for its line (more than one when the store holds duplicates). */
+  private stored = new Map<string, string[]>();
   /** The add under way per user and product: the next add of the same product waits for it. */
   private readonly adding = new Map<string, Promise<void>>();
 
@@ -31,17 +33,29 @@ export class Cart extends ObservableState {
     return total;
   }
 
-  /** Replaces the lines with the stored cart; the first document read for a product wins. */
+  /** Ids of the stored documents behind the lines shown, for an order to delete as it places them. */
+  get storedLineIds(): string[] {
+    return [...this.lines.keys()].flatMap((productDocId) => this.stored.get(productDocId) ?? []);
+  }
+
+  /**
+   * Replaces the lines with the stored cart; the first document read for a product wins. A document
+   * that cannot be read as a line is left out (and logged), so one bad line does not hide the cart.
+   */
   async pullItems(userDocId: string): Promise<void> {
     try {
       const { docs } = await cartOf(userDocId).get();
       const lines = new Map<string, CartItem>();
+      const stored = new Map<string, string[]>();
       for (const doc of docs) {
-        const item = readCartLine(doc);
-        if (item?.productDocId !== undefined && !lines.has(item.productDocId))
-          lines.set(item.productDocId, item);
+        const item = readableLine(doc);
+        if (item?.productDocId === undefined) continue;
+        const { productDocId } = item;
+        if (!lines.has(productDocId)) lines.set(productDocId, item);
+        stored.set(productDocId, [...(stored.get(productDocId) ?? []), doc.id]);
       }
       this.lines = lines;
+      this.stored = stored;
       this.notifyListeners();
     } catch (error) {
       console.log(`cart error ${String(error)}`);
@@ -74,8 +88,9 @@ export class Cart extends ObservableState {
       const { docs } = await cartOf(userDocId).where('productDocId', '==', productId).get();
       if (docs.length === 0) {
         const { data, item } = newCartLine(signedInUid(), product);
-        await cartOf(userDocId).add(data);
+        const ref = await cartOf(userDocId).add(data);
         if (!this.lines.has(productId)) this.lines.set(productId, item);
+        this.stored.set(productId, [...(this.stored.get(productId) ?? []), ref.id]);
       } else {
         for (const doc of docs) {
           if (typeof doc.get('quantity') !== 'number') throw new TypeError(`${doc.ref.path}: no "quantity"`);
@@ -97,12 +112,20 @@ export class Cart extends ObservableState {
       const { docs } = await cartOf(userDocId).where('productDocId', '==', productDocId).get();
       if (docs.length === 0) throw new Error(`No cart line of product ${productDocId}`);
       await docs[0].ref.delete();
-      this.lines.delete(productDocId);
-      this.notifyListeners();
+      this.forget([productDocId]);
     } catch (error) {
       console.log(String(error));
       throw error;
     }
+  }
+
+  /** An order took these products' stored lines away already: the lines in memory follow. */
+  forget(productDocIds: Iterable<string>): void {
+    for (const productDocId of productDocIds) {
+      this.lines.delete(productDocId);
+      this.stored.delete(productDocId);
+    }
+    this.notifyListeners();
   }
 
   /** Empties the lines at once; the stored lines go as their deletions complete. */
@@ -111,11 +134,21 @@ export class Cart extends ObservableState {
       const { docs } = await cartOf(userDocId).get();
       for (const doc of docs) void doc.ref.delete().catch((error: unknown) => console.log(String(error)));
       this.lines = new Map();
+      this.stored = new Map();
       this.notifyListeners();
     } catch (error) {
       console.log(String(error));
       throw error;
     }
+  }
+}
+
+function readableLine(doc: StoredDocument): CartItem | undefined {
+  try {
+    return readCartLine(doc);
+  } catch (error) {
+    console.log(`cart line skipped ${String(error)}`);
+    return undefined;
   }
 }
 

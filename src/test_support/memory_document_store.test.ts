@@ -295,7 +295,12 @@ describe('MemoryDocumentStore indexes', () => {
     },
     {
       name: 'a declared composite',
-      build: (s) => s.collection('orders').where('userDocId', '==', 'u').orderBy('amount'),
+      build: (s) =>
+        s
+          .collection('orders')
+          .where('userDocId', '==', 'u')
+          .where('uid', '==', 'x')
+          .orderBy('creationDate', 'desc'),
       ok: true,
     },
     {

@@ -1,5 +1,5 @@
 // The top bar of a screen opened over another: the back arrow (mirrored in Arabic), the title, and the
-// button of the screen's drawer.
+// button of the screen's drawer where it has one.
 import type { ReactNode } from 'react';
 import { icons } from '../app/icons';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '../app/ionic';
@@ -8,8 +8,8 @@ import { useNavigator } from '../app/navigator';
 
 export interface BackBarProps {
   title: string;
-  /** The id of the screen's drawer (useDrawerIds). */
-  menuId: string;
+  /** The id of the screen's drawer (useDrawerIds); none for a screen without one. */
+  menuId?: string;
   /** Buttons before the drawer's. */
   actions?: ReactNode;
 }
@@ -29,7 +29,7 @@ export function BackBar({ title, menuId, actions }: BackBarProps) {
         <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
           {actions}
-          <IonMenuButton menu={menuId} aria-label={localizer.tr('menu')} />
+          {menuId !== undefined && <IonMenuButton menu={menuId} aria-label={localizer.tr('menu')} />}
         </IonButtons>
       </IonToolbar>
     </IonHeader>

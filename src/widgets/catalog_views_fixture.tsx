@@ -1,6 +1,6 @@
 // For the catalogue's browser tests: the holders of a real root build over an in-memory platform, a
 // Localizer in the chosen locale, and a navigator whose routes only record that they opened.
-import { alertController, toastController } from '@ionic/core/components';
+import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { LocalizerProvider } from '../app/localization';
@@ -151,10 +151,18 @@ export async function renderCatalogView(
   };
 }
 
-/** Closes the messages and dialogs a test left open, so the next starts on a clear screen. */
+/** Closes the messages, dialogs and sheets a test left open, so the next starts on a clear screen. */
 export async function closeOverlays(): Promise<void> {
-  for (const controller of [toastController, alertController]) {
-    while (await controller.getTop()) await controller.dismiss();
+  // one still opening is not on top yet, and would be left behind: wait until none is in the page
+  for (
+    let round = 0;
+    round < 100 && document.querySelector('ion-toast, ion-alert, ion-action-sheet');
+    round++
+  ) {
+    for (const controller of [toastController, alertController, actionSheetController]) {
+      while (await controller.getTop()) await controller.dismiss();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 

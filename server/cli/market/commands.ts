@@ -6,6 +6,7 @@ import { mails } from './mails';
 import { orderedProducts } from './ordered_products';
 import { orders } from './orders';
 import { push } from './push';
+import { refunds } from './refunds';
 import { replyCChat } from './reply_c_chat';
 import { replyChat } from './reply_chat';
 import { sendCode } from './send_code';
@@ -16,6 +17,7 @@ export const COMMANDS: readonly Command[] = [
   orders,
   orderedProducts,
   setStatus,
+  refunds,
   chats,
   replyChat,
   cChats,

@@ -158,6 +158,7 @@ describe('market console', () => {
       'orders',
       'ordered-products',
       'set-status',
+      'refunds',
       'chats',
       'reply-chat',
       'c-chats',
@@ -200,6 +201,31 @@ describe('market console', () => {
     );
     await vi.waitFor(() => expect(statuses).toEqual(['In progress', 'Shipped']));
     stop();
+  });
+
+  it('refunds lists the requests newest first, optionally of one user', async () => {
+    const request = (refundingUser: string, creationDate: string, reason: string) => ({
+      order: 'o1',
+      itemId: 'p1',
+      product: 'lamp',
+      refundingUser,
+      shop: 's1',
+      reason,
+      orderDate: '2024-05-01T10:00:00.000',
+      refundMessage: 'It came cracked',
+      creationDate,
+    });
+    await store()
+      .doc('refunds/r1')
+      .set(request('u7', '2024-05-03T09:00:00.000', 'Received broken/torn'));
+    await store()
+      .doc('refunds/r2')
+      .set(request('u8', '2024-05-04T09:00:00.000', 'Fake, unauthentic item'));
+    expect((await market('refunds')).out.split('\n').map((line) => line.split(' ')[0])).toEqual(['r2', 'r1']);
+    expect((await market('refunds', '--user', 'u7')).out).toBe(
+      'r1  2024-05-03T09:00:00.000  order o1 item p1  product lamp  user u7  "Received broken/torn": It came cracked',
+    );
+    expect((await market('refunds', '--user', 'nobody')).out).toBe('no refund requests');
   });
 
   it('reply-chat writes a message the app labels as the shop', async () => {

@@ -7,7 +7,14 @@ import {
   type TokenOptions,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALLERS, STORED, type Attempt, type Who } from '../../../server/rules/access.fixtures';
+import {
+  CALLERS,
+  STORED,
+  writtenPath,
+  type Attempt,
+  type Who,
+  type WriteAttempt,
+} from '../../../server/rules/access.fixtures';
 import { verdicts } from '../../../server/rules/cases';
 import type { WireQuery } from '../local/wire';
 import { EMULATOR_HOSTS, needsEmulator, newProjectId, readRulesFile, splitHost } from './emulator_support';
@@ -38,14 +45,23 @@ function queryOf(db: Firestore, { collection, where, orderBy, limit, startAfter 
   return limit === undefined ? query : query.limit(limit);
 }
 
+/** A commit's writes in one batch, as the app commits an order or a refund. */
+function batchOf(db: Firestore, writes: readonly WriteAttempt[]) {
+  const batch = db.batch();
+  for (const write of writes) {
+    if ('set' in write) batch.set(db.doc(write.set), write.data);
+    else if ('update' in write) batch.update(db.doc(write.update), write.patch);
+    else batch.delete(db.doc(write.remove));
+  }
+  return batch;
+}
+
 /** Runs the attempt as the app's SDK would; true when the emulator let it through. */
 async function run(db: Firestore, operation: Attempt): Promise<boolean> {
   try {
     if ('get' in operation) await db.doc(operation.get).get();
     else if ('query' in operation) await queryOf(db, operation.query).get();
-    else if ('set' in operation) await db.doc(operation.set).set(operation.data);
-    else if ('update' in operation) await db.doc(operation.update).update(operation.patch);
-    else await db.doc(operation.remove).delete();
+    else await batchOf(db, 'commit' in operation ? operation.commit : [operation]).commit();
     return true;
   } catch (error) {
     // anything but a refusal (a bad path, a missing document) means the case itself is wrong
@@ -55,10 +71,9 @@ async function run(db: Firestore, operation: Attempt): Promise<boolean> {
   }
 }
 
-function writtenPath(operation: Attempt): string | null {
-  if ('set' in operation) return operation.set;
-  if ('update' in operation) return operation.update;
-  return 'remove' in operation ? operation.remove : null;
+function writtenPaths(operation: Attempt): string[] {
+  if ('get' in operation || 'query' in operation) return [];
+  return ('commit' in operation ? operation.commit : [operation]).map(writtenPath);
 }
 
 describe.skipIf(!host)(
@@ -95,13 +110,15 @@ describe.skipIf(!host)(
       await env.cleanup();
     });
 
-    it.each(verdicts(SHOPPERS))('$name: $verdict for $who', async ({ attempt, who, verdict }) => {
-      const db = stores.get(who);
-      if (!db) throw new Error(`no client for ${who}`);
-      const allowed = await run(db, attempt);
-      const path = writtenPath(attempt);
-      if (allowed && path !== null) await restore(path);
-      expect(allowed ? 'allowed' : 'refused').toBe(verdict);
-    });
+    it.each(verdicts(SHOPPERS, 'firestore'))(
+      '$name: $verdict for $who',
+      async ({ attempt, who, verdict }) => {
+        const db = stores.get(who);
+        if (!db) throw new Error(`no client for ${who}`);
+        const allowed = await run(db, attempt);
+        if (allowed) for (const path of writtenPaths(attempt)) await restore(path);
+        expect(allowed ? 'allowed' : 'refused').toBe(verdict);
+      },
+    );
   },
 );

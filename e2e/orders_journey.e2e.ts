@@ -1,0 +1,167 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { signUp, staffWrite, staffDocument, staffQuery } from './backend';
+
+const run = promisify(execFile);
+
+/** The market's other side: the staff console against the run's backend. */
+async function market(...args: string[]): Promise<string> {
+  const { stdout } = await run('npx', ['tsx', 'server/cli/market.ts', ...args], {
+    env: {
+      ...process.env,
+      MARKET_DATA_DIR: process.env.E2E_DATA_DIR,
+      MARKET_PORT: process.env.E2E_PORT,
+      MARKET_HOST: '127.0.0.1',
+    },
+  });
+  return stdout.trim();
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+/** The dialog on top, once it has opened; closed with its "Ok". */
+async function answerDialog(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(title);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+const table = (file: string) =>
+  JSON.parse(readFileSync(`assets/translations/${file}.json`, 'utf8')) as Record<string, string>;
+
+const LANGUAGES = [
+  { locale: 'en_US', texts: table('en-US') },
+  { locale: 'ar_EG', texts: table('ar-EG') },
+] as const;
+
+for (const { locale, texts } of LANGUAGES) {
+  const tr = (key: string) => texts[key] ?? key;
+
+  test(`a shopper orders, follows the order and asks for a refund (${locale})`, async ({
+    page,
+  }, testInfo) => {
+    // a registered shopper with phone and address, signed in on this device, in this language
+    const session = await signUp(`orders-${locale}-${Date.now()}@example.com`, 'secret-123');
+    const uid = session.user.uid;
+    await staffWrite([
+      {
+        op: 'set',
+        path: `users/${uid}`,
+        data: {
+          uid,
+          firstName: 'Amira',
+          email: session.user.email,
+          phoneNumber: '01001234567',
+          addressLine: '12 Tahrir St, Cairo',
+          hasPhone: true,
+          hasAddress: true,
+          phoneVerified: true,
+          sentPhoneCode: true,
+          hasShop: 'false',
+        },
+      },
+    ]);
+    await page.addInitScript(
+      ([stored, language]) => {
+        localStorage.setItem('CapacitorStorage.market.auth.session', stored);
+        localStorage.setItem('CapacitorStorage.locale', language);
+      },
+      [JSON.stringify(session), locale],
+    );
+    await page.goto('/');
+    await expect(page.getByText(tr('homePage_title'))).toBeVisible();
+
+    // two products from the first section, the first of them twice
+    const addButtons = page.getByRole('button', { name: tr('card_addToCart') });
+    for (const at of [0, 0, 1]) {
+      await addButtons.nth(at).click();
+      await expect(page.getByText('Added to cart')).toBeVisible();
+      await page.getByText('Added to cart').waitFor({ state: 'hidden' });
+    }
+    // the market keeps enough of both in stock
+    const cart = await staffQuery({ collection: `users/${uid}/userCart` });
+    expect(cart.map((line) => line.data?.quantity).sort()).toEqual([1, 2]);
+    await staffWrite(
+      cart.map((line) => ({
+        op: 'update',
+        path: `products/${String(line.data?.productDocId)}`,
+        data: { inStock: 50 },
+      })),
+    );
+
+    await page.getByRole('button', { name: `${tr('homePage_cart')} 2`, exact: true }).click();
+    await expect(page.locator('.cart-line')).toHaveCount(2);
+    expect((await page.locator('.cart-line__pieces').allTextContents()).sort()).toEqual(['1 x', '2 x']);
+    await shoot(page, testInfo, 'cart');
+    await page.getByRole('button', { name: tr('ORDER NOW') }).click();
+    await answerDialog(page, tr('Order Placed'));
+    await expect(page.getByText(tr('cart_empty'))).toBeVisible();
+    await expect(page.locator('.cart-summary__total')).toHaveText('EGP 0.00');
+    expect(await staffQuery({ collection: `users/${uid}/userCart` })).toEqual([]);
+
+    const [order] = await staffQuery({
+      collection: 'orders',
+      where: [{ field: 'userDocId', op: '==', value: uid }],
+    });
+    const items = await staffQuery({ collection: `orders/${order.path.split('/')[1]}/orderedProducts` });
+    const orderId = order.path.split('/')[1];
+    const twice = items.find((item) => item.data?.quantity === 2)!;
+    const once = items.find((item) => item.data?.quantity === 1)!;
+    const itemId = (item: { path: string }) => item.path.split('/').at(-1)!;
+
+    const openOrders = async () => {
+      await page.getByRole('button', { name: tr('back') }).click();
+      await page.getByRole('button', { name: tr('menu') }).click();
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: tr('appBar_orders') })
+        .click();
+      await expect(page.locator('.order-row')).toHaveCount(1);
+    };
+    await openOrders();
+    await expect(page.locator('.order-row__id')).toHaveText(`${tr('Order id: ')}${orderId.slice(0, 4)}`);
+    await shoot(page, testInfo, 'orders');
+
+    // the market ships one line; the next opening of the orders shows it
+    expect(await market('set-status', orderId, itemId(twice), 'Shipped')).toContain('-> Shipped');
+    await openOrders();
+    await page.locator('.order-row').click();
+    const product = (item: { data?: Record<string, unknown> }) =>
+      page.locator('.ordered-product').filter({ hasText: String(item.data?.title) });
+    await expect(product(twice)).toContainText('Shipped');
+    await shoot(page, testInfo, 'order-details');
+
+    // the other line is refunded: reason, message, success only once stored
+    await product(once)
+      .getByRole('button', { name: tr('Refund'), exact: true })
+      .click();
+    const sheet = page.getByRole('dialog', { name: tr('Refund Reason') });
+    await expect(sheet).toBeVisible();
+    await shoot(page, testInfo, 'reason-sheet');
+    await sheet.getByRole('button', { name: tr('Received broken/torn') }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText('Received broken/torn')).toBeVisible();
+    await page.getByRole('textbox', { name: tr('refund_message') }).fill('The handle came broken');
+    await shoot(page, testInfo, 'refund');
+    await page.getByRole('button', { name: tr('refund'), exact: true }).click();
+    await answerDialog(page, tr('Success'));
+
+    await expect(product(once)).toContainText('Refunded');
+    const notOffered = product(once).locator('.ordered-product__refund');
+    await expect(notOffered).toHaveText(
+      tr('Not eligible for refund. Can only refund after 14 days of purchase.'),
+    );
+    await expect(notOffered).toHaveAttribute('aria-disabled', 'true');
+    expect((await staffDocument(once.path)).data?.status).toBe('Refunded');
+    const listed = await market('refunds', '--user', uid);
+    expect(listed).toContain(`order ${orderId} item ${itemId(once)}`);
+    expect(listed).toContain('"Received broken/torn": The handle came broken');
+    await shoot(page, testInfo, 'order-details-refunded');
+  });
+}

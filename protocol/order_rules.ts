@@ -1,0 +1,9 @@
+// What the app and the backend's rules agree on about orders and refunds.
+
+/** The status of an ordered product as placed. */
+export const IN_PROGRESS = 'In progress';
+/** The status a refund request gives an ordered product; no second refund follows it. */
+export const REFUNDED = 'Refunded';
+
+/** A refund may be asked for this long after the order. */
+export const REFUND_PERIOD_MS = 14 * 24 * 60 * 60 * 1000;

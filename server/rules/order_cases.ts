@@ -1,0 +1,331 @@
+// The access cases of orders, refunds and the counters they move, over the fixtures' small market: each
+// commit the app makes, and each way of bending one that the rules refuse. Part of the shared case table.
+import type { AccessCase } from './cases';
+import { DAY, NOW, RECENT, YESTERDAY, type Who, type WriteAttempt } from './access.fixtures';
+import type { DocumentData } from '../../protocol/values';
+
+const SESSIONS: readonly Who[] = ['guest', 'owner', 'other', 'staff'];
+const OWNER: readonly Who[] = ['owner', 'staff'];
+const STAFF: readonly Who[] = ['staff'];
+
+// the stored pot: accepted, shown at 115 (price 100 + 15 %), sales 4, revenue 460, inStock 9, of shop1;
+// its day document today holds views 3, sales 1, revenue 115; order1 (two hours old) holds item1 of 2
+// pots and item2, refunded; oldOrder is 16 days old
+export const POT = { sales: 4, revenue: 460, inStock: 9 };
+export const POT_DAY = { views: 3, sales: 1, revenue: 115 };
+
+interface Line {
+  quantity?: number;
+  price?: number;
+  productDocId?: string;
+  shopDocId?: string;
+}
+
+function orderedLine({ quantity = 2, price = 115, productDocId = 'pot', shopDocId = 'shop1' }: Line) {
+  return {
+    orderId: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
+    title: 'Clay pot',
+    quantity,
+    productDocId,
+    price,
+    shopDocId,
+    userDocId: 'amiraDoc',
+    uid: 'amiraUid',
+    useremail: 'amira@example.com',
+    addressLine: '12 Tahrir St, Cairo',
+    creationDate: NOW,
+    status: 'In progress',
+    url1: 'http://127.0.0.1/pot.jpg',
+  };
+}
+
+interface Placement {
+  line?: Line;
+  /** Fields of the ordered product laid over the right ones. */
+  item?: DocumentData;
+  /** Fields of the order laid over the right ones. */
+  order?: DocumentData;
+  /** The product's counters after the commit; by default what the line justifies. */
+  pot?: DocumentData | null;
+  /** Into an order already stored instead of a new one. */
+  intoOrder?: string;
+}
+
+/** Placing one line of pots as the app does, or bent by the given parts. */
+export function placement({ line = {}, item = {}, order = {}, pot, intoOrder }: Placement = {}): {
+  commit: WriteAttempt[];
+} {
+  const { quantity = 2, price = 115 } = line;
+  const sold = { sales: quantity, revenue: Math.round(price) * quantity };
+  const orderPath = intoOrder ?? 'orders/order2';
+  const counted: DocumentData = {
+    sales: POT.sales + sold.sales,
+    revenue: POT.revenue + sold.revenue,
+    inStock: POT.inStock - quantity,
+  };
+  const writes: (WriteAttempt | null)[] = [
+    intoOrder
+      ? null
+      : {
+          set: orderPath,
+          data: {
+            userDocId: 'amiraDoc',
+            uid: 'amiraUid',
+            amount: price * quantity,
+            creationDate: NOW,
+            ...order,
+          },
+        },
+    { set: `${orderPath}/orderedProducts/line1`, data: { ...orderedLine(line), ...item } },
+    pot === null ? null : { update: 'products/pot', patch: pot ?? counted },
+    {
+      update: `products/pot/analytics/${DAY}`,
+      patch: { sales: POT_DAY.sales + sold.sales, revenue: POT_DAY.revenue + sold.revenue },
+    },
+    { set: `shops/shop1/analytics/${DAY}`, data: sold },
+    { remove: 'users/amiraDoc/userCart/line1' },
+  ];
+  return { commit: writes.filter((write) => write !== null) };
+}
+
+const REFUND = {
+  order: 'order1',
+  itemId: 'item1',
+  product: 'pot',
+  refundingUser: 'amiraDoc',
+  shop: 'shop1',
+  reason: 'Received broken/torn',
+  orderDate: RECENT,
+  refundMessage: 'It came broken',
+  creationDate: NOW,
+};
+
+/** Asking for the refund of an ordered product as the app does: status, request and stock together. */
+export function refund(
+  order = 'order1',
+  itemId = 'item1',
+  {
+    returned = 2,
+    request = {},
+    item = {},
+  }: { returned?: number | null; request?: DocumentData; item?: DocumentData } = {},
+): { commit: WriteAttempt[] } {
+  const writes: (WriteAttempt | null)[] = [
+    { update: `orders/${order}/orderedProducts/${itemId}`, patch: { status: 'Refunded', ...item } },
+    { set: 'refunds/refund2', data: { ...REFUND, order, itemId, ...request } },
+    returned === null ? null : { update: 'products/pot', patch: { inStock: POT.inStock + returned } },
+  ];
+  return { commit: writes.filter((write) => write !== null) };
+}
+
+/** Cases whose refusal Firestore's rules cannot see: they cannot look at a commit's other writes. */
+const UNCHECKED_ON_FIRESTORE = { firestore: OWNER };
+
+export const ORDER_CASES = [
+  // orders, as the orders screen reads them
+  { name: 'get own order', attempt: { get: 'orders/order1' }, allowed: OWNER },
+  {
+    name: 'query own orders, newest first',
+    attempt: {
+      query: {
+        collection: 'orders',
+        where: [
+          { field: 'userDocId', op: '==', value: 'amiraDoc' },
+          { field: 'uid', op: '==', value: 'amiraUid' },
+        ],
+        orderBy: { field: 'creationDate', direction: 'desc' },
+        limit: 10,
+      },
+    },
+    allowed: OWNER,
+  },
+  {
+    name: 'query own orders without the own uid',
+    attempt: {
+      query: { collection: 'orders', where: [{ field: 'userDocId', op: '==', value: 'amiraDoc' }] },
+    },
+    allowed: STAFF,
+  },
+  { name: 'query all orders', attempt: { query: { collection: 'orders', limit: 10 } }, allowed: STAFF },
+  {
+    name: 'query ordered products',
+    attempt: { query: { collection: 'orders/order1/orderedProducts' } },
+    allowed: OWNER,
+  },
+  { name: 'get an ordered product', attempt: { get: 'orders/order1/orderedProducts/item1' }, allowed: OWNER },
+  { name: 'change an order', attempt: { update: 'orders/order1', patch: { amount: 1 } }, allowed: STAFF },
+  { name: 'delete an order', attempt: { remove: 'orders/order1' }, allowed: STAFF },
+  {
+    name: 'delete an ordered product',
+    attempt: { remove: 'orders/order1/orderedProducts/item1' },
+    allowed: STAFF,
+  },
+  // placing an order: one commit
+  { name: 'place an order with its lines, counters and cart', attempt: placement(), allowed: OWNER },
+  {
+    name: 'place an order without ordered products',
+    attempt: {
+      set: 'orders/order2',
+      data: { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate: NOW },
+    },
+    allowed: STAFF,
+    ...UNCHECKED_ON_FIRESTORE,
+  },
+  {
+    name: 'add ordered products to an order placed before',
+    attempt: placement({ intoOrder: 'orders/order1' }),
+    allowed: STAFF,
+  },
+  { name: 'order below the shown price', attempt: placement({ line: { price: 100 } }), allowed: STAFF },
+  { name: 'order a missing product', attempt: placement({ line: { productDocId: 'gone' } }), allowed: STAFF },
+  {
+    name: 'order a product not accepted',
+    attempt: placement({ line: { productDocId: 'draft' } }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order it from another shop',
+    attempt: placement({ line: { shopDocId: 'shop2' } }),
+    allowed: STAFF,
+  },
+  { name: 'order 1.5 pieces', attempt: placement({ line: { quantity: 1.5 } }), allowed: STAFF },
+  { name: 'order no pieces', attempt: placement({ line: { quantity: 0 } }), allowed: STAFF },
+  { name: 'order more than the stock', attempt: placement({ line: { quantity: 10 } }), allowed: STAFF },
+  {
+    name: 'order with counters that do not match the line',
+    attempt: placement({
+      pot: { sales: POT.sales + 1, revenue: POT.revenue + 115, inStock: POT.inStock - 1 },
+    }),
+    allowed: STAFF,
+  },
+  { name: "order without the product's counters", attempt: placement({ pot: null }), allowed: STAFF },
+  {
+    name: 'order for an amount that is not the sum of the lines',
+    attempt: placement({ order: { amount: 1 } }),
+    allowed: STAFF,
+    ...UNCHECKED_ON_FIRESTORE,
+  },
+  {
+    name: 'order dated in the future',
+    attempt: placement({ order: { creationDate: '2099-01-01T10:00:00.000' } }),
+    allowed: STAFF,
+  },
+  // counters: net changes within bounds, moved only by the lines that justify them
+  {
+    name: 'count sales into a product without an order',
+    attempt: { update: 'products/pot', patch: { sales: 5, revenue: 575, inStock: 8 } },
+    allowed: STAFF,
+    firestore: SESSIONS,
+  },
+  {
+    name: 'raise a revenue by 5,000,000,000',
+    attempt: { update: 'products/pot', patch: { revenue: POT.revenue + 5_000_000_000 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'lower a stock by 500,985',
+    attempt: { update: 'products/pot', patch: { inStock: POT.inStock - 500_985 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'count a view',
+    attempt: { update: `products/pot/analytics/${DAY}`, patch: { views: POT_DAY.views + 1 } },
+    allowed: SESSIONS,
+  },
+  {
+    name: 'count 500 views in one commit',
+    attempt: { update: `products/pot/analytics/${DAY}`, patch: { views: POT_DAY.views + 500 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'count a view of a product not accepted',
+    attempt: { set: `products/draft/analytics/${DAY}`, data: { views: 1 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'start a shop day',
+    attempt: { set: `shops/shop1/analytics/${DAY}`, data: { visits: 1 } },
+    allowed: SESSIONS,
+  },
+  {
+    name: "start yesterday's shop day, for a device in another zone",
+    attempt: { set: `shops/shop1/analytics/${YESTERDAY}`, data: { visits: 1 } },
+    allowed: SESSIONS,
+  },
+  {
+    name: 'start a shop day of another date',
+    attempt: { set: 'shops/shop1/analytics/2099-12-31T00:00:00.000', data: { visits: 1 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'start a day of a missing shop',
+    attempt: { set: `shops/nowhere/analytics/${DAY}`, data: { visits: 1 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'count sales into a shop day without an order',
+    attempt: { set: `shops/shop1/analytics/${DAY}`, data: { sales: 1, revenue: 115 } },
+    allowed: STAFF,
+    firestore: SESSIONS,
+  },
+  { name: 'read a day counter', attempt: { get: `products/pot/analytics/${DAY}` }, allowed: STAFF },
+  { name: 'delete a day counter', attempt: { remove: `products/pot/analytics/${DAY}` }, allowed: STAFF },
+  {
+    name: 'join the waiting line',
+    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
+    allowed: SESSIONS,
+  },
+  {
+    name: 'join the waiting line 500 times in one commit',
+    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 502 } },
+    allowed: STAFF,
+  },
+  // refunds: one commit, once, in time
+  { name: 'ask for a refund: status, request and stock together', attempt: refund(), allowed: OWNER },
+  {
+    name: 'ask for the refund of a product refunded already',
+    attempt: refund('order1', 'item2'),
+    allowed: STAFF,
+  },
+  { name: 'ask for a refund after the refund period', attempt: refund('oldOrder', 'item1'), allowed: STAFF },
+  {
+    name: 'ask for a refund keeping the stock',
+    attempt: refund('order1', 'item1', { returned: null }),
+    allowed: STAFF,
+  },
+  {
+    name: 'ask for a refund putting back more than was ordered',
+    attempt: refund('order1', 'item1', { returned: 5 }),
+    allowed: STAFF,
+  },
+  {
+    name: 'ask for a refund with a message of spaces',
+    attempt: refund('order1', 'item1', { request: { refundMessage: '   ' } }),
+    allowed: STAFF,
+  },
+  {
+    name: 'mark a product refunded without a request',
+    attempt: {
+      commit: [
+        { update: 'orders/order1/orderedProducts/item1', patch: { status: 'Refunded' } },
+        { update: 'products/pot', patch: { inStock: POT.inStock + 2 } },
+      ],
+    },
+    allowed: STAFF,
+    ...UNCHECKED_ON_FIRESTORE,
+  },
+  { name: 'add a refund request alone', attempt: { set: 'refunds/refund2', data: REFUND }, allowed: STAFF },
+  { name: 'get own refund', attempt: { get: 'refunds/refund1' }, allowed: OWNER },
+  {
+    name: 'query own refunds',
+    attempt: {
+      query: { collection: 'refunds', where: [{ field: 'refundingUser', op: '==', value: 'amiraDoc' }] },
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'change a refund',
+    attempt: { update: 'refunds/refund1', patch: { reason: 'Other' } },
+    allowed: STAFF,
+  },
+] as const satisfies readonly AccessCase[];

@@ -1,0 +1,186 @@
+// Placing an order is one commit: the order, its ordered products, the sales counters of the products,
+// their shops and the day, and the deletion of the cart lines it came from. The store applies all of it
+// or nothing, so a failure leaves no half order behind and a retry cannot place one twice.
+import { dayKey, toDateText } from '../helpers/date_text';
+import { shownPrice, wholePounds } from '../helpers/price';
+import { uuidV4 } from '../helpers/utility';
+import type { CartItem } from '../models/cart_item';
+import { IN_PROGRESS } from '../models/order_item';
+import type { User } from '../models/user';
+import {
+  increment,
+  StoreError,
+  type DocumentStore,
+  type WriteBatch,
+  type WriteData,
+} from '../platform/document_store';
+
+/** The store takes at most this many writes in one commit. */
+export const MAX_COMMIT_WRITES = 500;
+
+export interface NewOrder {
+  /** Cart lines in display order; lines of no pieces are not ordered. */
+  lines: readonly CartItem[];
+  /** The cart's total. */
+  amount: number;
+  user: User;
+  /** The user's stored cart documents behind the lines: the commit deletes them. */
+  cartLineIds: readonly string[];
+  /** When placement started: the order's and every line's creation date, and the counters' day. */
+  now: Date;
+}
+
+export type RefusalReason = 'tooLarge' | 'outOfStock' | 'priceChanged' | 'unavailable';
+
+/** An order the market will not take as it stands, with the line that stops it where there is one. */
+export class OrderRefused extends Error {
+  constructor(
+    readonly reason: RefusalReason,
+    readonly line?: CartItem,
+    options?: { cause?: unknown },
+  ) {
+    super(`Order refused (${reason}${line ? `: ${line.productDocId ?? ''}` : ''})`, options);
+    this.name = 'OrderRefused';
+  }
+}
+
+type Write =
+  | { op: 'set'; path: string; data: WriteData; merge?: boolean }
+  | { op: 'update'; path: string; data: WriteData }
+  | { op: 'delete'; path: string };
+
+interface Counts {
+  sales: number;
+  revenue: number;
+}
+
+function add(totals: Map<string, Counts>, path: string, counts: Counts): void {
+  const sum = totals.get(path) ?? { sales: 0, revenue: 0 };
+  totals.set(path, { sales: sum.sales + counts.sales, revenue: sum.revenue + counts.revenue });
+}
+
+/** The lines that are ordered: those with pieces. A line without a price cannot be. */
+export function orderedLines(lines: readonly CartItem[]): CartItem[] {
+  const ordered = lines.filter((line) => (line.quantity ?? 0) > 0);
+  const unpriced = ordered.find((line) => line.price === undefined || line.productDocId === undefined);
+  if (unpriced) throw new OrderRefused('unavailable', unpriced);
+  return ordered;
+}
+
+/** An ordered product document of the line, as placed. */
+export function orderedProduct(line: CartItem, user: User, creationDate: string): WriteData {
+  return {
+    orderId: uuidV4(),
+    title: line.title ?? null,
+    quantity: line.quantity ?? 0,
+    productDocId: line.productDocId ?? null,
+    price: line.price ?? null,
+    shopDocId: line.shopDocId ?? null,
+    userDocId: user.docId ?? null,
+    uid: user.uid,
+    useremail: user.email ?? null,
+    addressLine: user.addressLine ?? null,
+    creationDate,
+    status: IN_PROGRESS,
+    url1: line.imageUrl ?? null,
+  };
+}
+
+/**
+ * Every write of the order, in commit order. Counters are summed per document, so a shop with two
+ * lines gets one day write, and each moves by the pieces ordered: sales +quantity, revenue + the
+ * whole-pound price × quantity, stock −quantity.
+ */
+export function placementWrites(store: DocumentStore, order: NewOrder, orderId: string): Write[] {
+  const { user, now } = order;
+  const lines = orderedLines(order.lines);
+  const creationDate = toDateText(now);
+  const day = dayKey(now);
+  const orderPath = `orders/${orderId}`;
+  const writes: Write[] = [
+    {
+      op: 'set',
+      path: orderPath,
+      data: { userDocId: user.docId ?? null, uid: user.uid, amount: order.amount, creationDate },
+    },
+  ];
+  const days = new Map<string, Counts>();
+  const products = new Map<string, Counts>();
+  for (const line of lines) {
+    const itemPath = store.collection(`${orderPath}/orderedProducts`).doc().path;
+    writes.push({ op: 'set', path: itemPath, data: orderedProduct(line, user, creationDate) });
+    const pieces = line.quantity ?? 0;
+    const counts = { sales: pieces, revenue: wholePounds(line.price ?? 0) * pieces };
+    add(days, `shops/${line.shopDocId ?? ''}/analytics/${day}`, counts);
+    add(days, `products/${line.productDocId ?? ''}/analytics/${day}`, counts);
+    add(products, `products/${line.productDocId ?? ''}`, counts);
+  }
+  for (const [path, { sales, revenue }] of days) {
+    writes.push({
+      op: 'set',
+      path,
+      data: { sales: increment(sales), revenue: increment(revenue) },
+      merge: true,
+    });
+  }
+  for (const [path, { sales, revenue }] of products) {
+    const data = { sales: increment(sales), revenue: increment(revenue), inStock: increment(-sales) };
+    writes.push({ op: 'update', path, data });
+  }
+  for (const id of order.cartLineIds)
+    writes.push({ op: 'delete', path: `users/${user.docId ?? ''}/userCart/${id}` });
+  return writes;
+}
+
+/** The order's writes in one batch; a cart too large for one commit is refused before anything is sent. */
+export function stagePlacement(
+  store: DocumentStore,
+  order: NewOrder,
+): { batch: WriteBatch; orderId: string } {
+  const orderId = store.collection('orders').doc().id;
+  const writes = placementWrites(store, order, orderId);
+  if (writes.length > MAX_COMMIT_WRITES) throw new OrderRefused('tooLarge');
+  const batch = store.batch();
+  for (const write of writes) {
+    const ref = store.doc(write.path);
+    if (write.op === 'set') batch.set(ref, write.data, { merge: write.merge === true });
+    else if (write.op === 'update') batch.update(ref, write.data);
+    else batch.delete(ref);
+  }
+  return { batch, orderId };
+}
+
+/** Why a line cannot be ordered now, read from its product; null when the product would take it. */
+async function lineProblem(store: DocumentStore, line: CartItem): Promise<RefusalReason | null> {
+  let product;
+  try {
+    product = await store.doc(`products/${line.productDocId ?? ''}`).get();
+  } catch (error) {
+    // a product the market took down is no longer readable
+    if (error instanceof StoreError && error.code === 'permission-denied') return 'unavailable';
+    throw error;
+  }
+  if (!product.exists) return 'unavailable';
+  if (shownPrice(product.get('publishedPrice'), product.get('price')) !== line.price) return 'priceChanged';
+  const stock = product.get('inStock');
+  return typeof stock !== 'number' || stock < (line.quantity ?? 0) ? 'outOfStock' : null;
+}
+
+/**
+ * After the market refused an order: which line it refused, found by reading the lines' products
+ * side by side. Null when no line explains it (or the reads fail too), so the first failure stands.
+ */
+export async function explainRefusal(
+  store: DocumentStore,
+  lines: readonly CartItem[],
+): Promise<OrderRefused | null> {
+  try {
+    const ordered = orderedLines(lines);
+    const problems = await Promise.all(ordered.map((line) => lineProblem(store, line)));
+    const at = problems.findIndex((problem) => problem !== null);
+    return at < 0 ? null : new OrderRefused(problems[at] ?? 'unavailable', ordered[at]);
+  } catch (error) {
+    console.log(`order check error ${String(error)}`);
+    return null;
+  }
+}

@@ -1,0 +1,271 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dayKey } from '../helpers/date_text';
+import type { CartItem } from '../models/cart_item';
+import type { User } from '../models/user';
+import { increment } from '../platform/document_store';
+import { platform } from '../platform/platform';
+import { putDocs } from './catalog_fixture';
+import { OrderRefused, type RefusalReason } from './order_placement';
+import { Orders } from './orders';
+import {
+  amountOf,
+  cartLine,
+  newCustomer,
+  startOrdersShopper,
+  stock,
+  type OrdersShopper,
+  type StockedProduct,
+} from './orders_fixture';
+
+let shopper: OrdersShopper;
+beforeAll(async () => {
+  shopper = await startOrdersShopper();
+});
+afterAll(() => shopper.close());
+afterEach(() => vi.restoreAllMocks());
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const DATE_TEXT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
+const read = async (path: string) => (await shopper.staff.doc(path).get()).data();
+const children = async (path: string) => (await shopper.staff.collection(path).get()).docs;
+const ordersOf = async (user: User) =>
+  (
+    await shopper.staff
+      .collection('orders')
+      .where('userDocId', '==', user.docId ?? '')
+      .get()
+  ).docs;
+
+/** Stores the lines as the user's cart documents; gives their ids. */
+async function storeCart(user: User, lines: readonly CartItem[]): Promise<string[]> {
+  const ids = lines.map((_, at) => `line${at}`);
+  await putDocs(
+    shopper.staff,
+    Object.fromEntries(
+      lines.map((line, at) => [
+        `users/${user.docId}/userCart/${ids[at]}`,
+        { productDocId: line.productDocId ?? '', title: line.title ?? '', quantity: line.quantity ?? 0 },
+      ]),
+    ),
+  );
+  return ids;
+}
+
+async function place(user: User, lines: readonly CartItem[], cartLineIds: readonly string[] = []) {
+  await new Orders().addOrder(lines, amountOf(lines), user, cartLineIds);
+}
+
+describe('placing an order', () => {
+  it('writes the order, its products, the counters and the emptied cart in one commit', async () => {
+    const user = await newCustomer(shopper);
+    const ids = await stock(shopper.staff, {
+      pot: { price: 115, shopId: 'nile', sales: 4, revenue: 460, inStock: 9 },
+      mug: { price: 20.4, shopId: 'nile' },
+      lamp: { price: 99.6, shopId: 'delta' },
+    });
+    const lines = [
+      cartLine(ids.pot, 115, 3, 'nile'),
+      cartLine(ids.mug, 20.4, 1, 'nile'),
+      cartLine(ids.lamp, 99.6, 2, 'delta'),
+    ];
+    const cartIds = await storeCart(user, lines);
+    const before = shopper.commits.length;
+    await place(user, lines, cartIds);
+
+    const day = dayKey();
+    expect(shopper.commits.slice(before)).toHaveLength(1);
+    const [order] = await ordersOf(user);
+    expect(shopper.commits.at(-1)?.sort()).toEqual(
+      [
+        order.ref.path,
+        ...(await children(`${order.ref.path}/orderedProducts`)).map((doc) => doc.ref.path),
+        `shops/nile/analytics/${day}`,
+        `shops/delta/analytics/${day}`,
+        ...[ids.pot, ids.mug, ids.lamp].flatMap((id) => [
+          `products/${id}`,
+          `products/${id}/analytics/${day}`,
+        ]),
+        ...cartIds.map((id) => `users/${user.docId}/userCart/${id}`),
+      ].sort(),
+    );
+
+    expect(order.data()).toEqual({
+      userDocId: user.docId,
+      uid: shopper.uid,
+      amount: 115 * 3 + 20.4 + 99.6 * 2,
+      creationDate: expect.stringMatching(DATE_TEXT),
+    });
+    const items = (await children(`${order.ref.path}/orderedProducts`)).map((doc) => doc.data()!);
+    const pot = items.find((item) => item.productDocId === ids.pot);
+    expect(Object.keys(pot ?? {})).toEqual([
+      'orderId',
+      'title',
+      'quantity',
+      'productDocId',
+      'price',
+      'shopDocId',
+      'userDocId',
+      'uid',
+      'useremail',
+      'addressLine',
+      'creationDate',
+      'status',
+      'url1',
+    ]);
+    expect(pot).toEqual({
+      orderId: expect.stringMatching(UUID_V4),
+      title: `Title of ${ids.pot}`,
+      quantity: 3,
+      productDocId: ids.pot,
+      price: 115,
+      shopDocId: 'nile',
+      userDocId: user.docId,
+      uid: shopper.uid,
+      useremail: 'amira@example.com',
+      addressLine: '12 Tahrir St, Cairo',
+      creationDate: order.get('creationDate'),
+      status: 'In progress',
+      url1: `https://pics/${ids.pot}.jpg`,
+    });
+    expect(new Set(items.map((item) => item.orderId)).size).toBe(3);
+
+    // each counter moves by the pieces: sales +quantity, revenue + whole pounds × quantity
+    expect(await read(`products/${ids.pot}`)).toMatchObject({ sales: 7, revenue: 460 + 345, inStock: 6 });
+    expect(await read(`products/${ids.lamp}/analytics/${day}`)).toEqual({ sales: 2, revenue: 200 });
+    expect(await read(`shops/nile/analytics/${day}`)).toMatchObject({ sales: 4 });
+    expect(await children(`users/${user.docId}/userCart`)).toEqual([]);
+  });
+
+  it.each([
+    { price: 10.5, revenue: 11 },
+    { price: 20.4, revenue: 20 },
+    { price: 99.6, revenue: 100 },
+    { price: 0.5, revenue: 1 },
+    { price: 114.99, revenue: 115 },
+    { price: 0.49, revenue: 0 },
+  ] satisfies { price: number; revenue: number }[])(
+    'a piece at $price adds $revenue to the revenue, times the quantity',
+    async ({ price, revenue }) => {
+      const user = await newCustomer(shopper);
+      const ids = await stock(shopper.staff, { item: { price, shopId: 'delta' } });
+      await place(user, [cartLine(ids.item, price, 3, 'delta')]);
+      expect(await read(`products/${ids.item}`)).toMatchObject({
+        sales: 3,
+        revenue: revenue * 3,
+        inStock: 7,
+      });
+      expect(await read(`products/${ids.item}/analytics/${dayKey()}`)).toEqual({
+        sales: 3,
+        revenue: revenue * 3,
+      });
+    },
+  );
+
+  it('a commit that fails on its last write leaves nothing stored', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const user = await newCustomer(shopper);
+    const ids = await stock(shopper.staff, { pot: { price: 115, shopId: 'nile' } });
+    const before = await read(`products/${ids.pot}`);
+    // the last write updates a product that is not there
+    const lines = [cartLine(ids.pot, 115, 2, 'nile'), cartLine('p-gone', 40, 1, 'nile')];
+    await expect(place(user, lines)).rejects.toThrow();
+    expect(await ordersOf(user)).toEqual([]);
+    expect(await read(`products/${ids.pot}`)).toEqual(before);
+    expect(await read(`products/${ids.pot}/analytics/${dayKey()}`)).toBeUndefined();
+  });
+
+  it('a second tap while the order is placed places nothing more', async () => {
+    const user = await newCustomer(shopper);
+    const ids = await stock(shopper.staff, { pot: { price: 115, shopId: 'nile' } });
+    const lines = [cartLine(ids.pot, 115, 1, 'nile')];
+    const orders = new Orders();
+    await Promise.all([orders.addOrder(lines, 115, user, []), orders.addOrder(lines, 115, user, [])]);
+    expect(await ordersOf(user)).toHaveLength(1);
+    expect(await read(`products/${ids.pot}`)).toMatchObject({ sales: 1, inStock: 9 });
+  });
+
+  it('orders only lines with pieces, and with none writes nothing', async () => {
+    const user = await newCustomer(shopper);
+    const ids = await stock(shopper.staff, {
+      pot: { price: 115, shopId: 'nile' },
+      mug: { price: 30, shopId: 'nile' },
+    });
+    const before = shopper.commits.length;
+    await place(user, [cartLine(ids.pot, 115, 0, 'nile')]);
+    expect(shopper.commits.length).toBe(before);
+
+    await place(user, [cartLine(ids.pot, 115, 0, 'nile'), cartLine(ids.mug, 30, 2, 'nile')]);
+    const [order] = await ordersOf(user);
+    const items = await children(`${order.ref.path}/orderedProducts`);
+    expect(items.map((item) => item.get('productDocId'))).toEqual([ids.mug]);
+  });
+
+  it('a cart too large for one commit is refused before anything is written', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const user = await newCustomer(shopper);
+    const lines = Array.from({ length: 130 }, (_, at) => cartLine(`many-${at}`, 10, 1, 'nile'));
+    const before = shopper.commits.length;
+    const placing = place(
+      user,
+      lines,
+      lines.map((_, at) => `line${at}`),
+    );
+    await expect(placing).rejects.toThrow(OrderRefused);
+    await expect(placing).rejects.toMatchObject({ reason: 'tooLarge' });
+    expect(shopper.commits.length).toBe(before);
+  });
+});
+
+describe('orders the market refuses', () => {
+  it.each([
+    {
+      name: 'more pieces than in stock',
+      product: { price: 115, shopId: 'nile', inStock: 2 },
+      price: 115,
+      reason: 'outOfStock',
+    },
+    {
+      name: 'a price changed since it was added',
+      product: { price: 120, shopId: 'nile' },
+      price: 115,
+      reason: 'priceChanged',
+    },
+    {
+      name: 'a product taken off the market',
+      product: { price: 115, shopId: 'nile', accepted: false },
+      price: 115,
+      reason: 'unavailable',
+    },
+  ] satisfies {
+    name: string;
+    product: StockedProduct;
+    price: number;
+    reason: RefusalReason;
+  }[])(
+    'an order with $name is refused naming its line, and nothing is written',
+    async ({ product, price, reason }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const user = await newCustomer(shopper);
+      const ids = await stock(shopper.staff, { fine: { price: 30, shopId: 'nile' }, bad: product });
+      const lines = [cartLine(ids.fine, 30, 1, 'nile'), cartLine(ids.bad, price, 3, 'nile')];
+      const before = await read(`products/${ids.bad}`);
+      const placing = place(user, lines);
+      await expect(placing).rejects.toThrow(OrderRefused);
+      await expect(placing).rejects.toMatchObject({ reason, line: { productDocId: ids.bad } });
+      expect(await ordersOf(user)).toEqual([]);
+      expect(await read(`products/${ids.bad}`)).toEqual(before);
+    },
+  );
+
+  it('judges a commit by its net changes: a counter raised 500 times at once is refused', async () => {
+    const ids = await stock(shopper.staff, { pot: { price: 115, shopId: 'nile' } });
+    const store = platform().store;
+    const views = store.doc(`products/${ids.pot}/analytics/${dayKey()}`);
+    await views.set({ views: increment(1) }, { merge: true });
+    const batch = store.batch();
+    for (let step = 0; step < 500; step++) batch.set(views, { views: increment(1) }, { merge: true });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await read(views.path)).toEqual({ views: 1 });
+  });
+});

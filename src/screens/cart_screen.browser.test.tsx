@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { User } from '../models/user';
+import type { AuthUser } from '../platform/auth_service';
+import type { DocumentData } from '../platform/document_store';
+import type { AppLocale } from '../platform/localizer';
+import {
+  closeDialog,
+  closeOverlays,
+  openRoute,
+  PIXEL,
+  SHOPPER,
+  shownDialog,
+  USER_DOC,
+  type OrdersViewOptions,
+} from './orders_views_fixture';
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeOverlays();
+});
+
+const line = (fields: DocumentData = {}): DocumentData => ({
+  uid: SHOPPER.uid,
+  productDocId: 'pot',
+  url1: PIXEL,
+  productShopId: 'nile',
+  publishedPrice: 12.5,
+  title: 'Clay pot',
+  titleAR: 'قدرة فخار',
+  quantity: 3,
+  ...fields,
+});
+
+const product = (fields: DocumentData = {}): DocumentData => ({
+  title: 'Clay pot',
+  publishedPrice: 12.5,
+  accepted: true,
+  inStock: 10,
+  shopId: 'nile',
+  ...fields,
+});
+
+/** The cart screen over a stored cart of these lines (by document id) and these products. */
+function openCart(
+  lines: Readonly<Record<string, DocumentData>>,
+  options: Omit<OrdersViewOptions, 'docs'> & { products?: Record<string, DocumentData> } = {},
+) {
+  const docs: Record<string, DocumentData> = { [`users/${USER_DOC}`]: { uid: SHOPPER.uid } };
+  for (const [id, data] of Object.entries(lines)) docs[`users/${USER_DOC}/userCart/${id}`] = data;
+  for (const [id, data] of Object.entries(options.products ?? { pot: product() }))
+    docs[`products/${id}`] = data;
+  return openRoute({ ...options, docs }, 'CartScreen');
+}
+
+const orderButton = () => page.getByRole('button', { name: 'ORDER NOW' });
+const chip = () => document.querySelector('.cart-summary__total')?.textContent;
+const lineTexts = () => [...document.querySelectorAll('.cart-line ion-item')].map((row) => row.textContent);
+
+describe('the cart screen', () => {
+  it.each([
+    { locale: 'en_US', title: 'Clay pot', total: 'Total: EGP 37.5' },
+    { locale: 'ar_EG', title: 'قدرة فخار', total: 'الإجمالي: EGP 37.5' },
+  ] satisfies { locale: AppLocale; title: string; total: string }[])(
+    'in $locale shows the line "$title" with its total and pieces, and the cart total to the cent',
+    async ({ locale, title, total }) => {
+      await openCart({ a: line() }, { locale });
+      await expect.poll(chip).toBe('EGP 37.50');
+      expect(lineTexts()).toEqual([`${title}${total}3 x`]);
+    },
+  );
+
+  it('an empty cart totals EGP 0.00, says it is empty and cannot be ordered', async () => {
+    await openCart({});
+    await expect.element(page.getByText('Your cart is empty')).toBeVisible();
+    expect(chip()).toBe('EGP 0.00');
+    await expect.element(orderButton()).toBeDisabled();
+  });
+
+  it('leaves out a line that cannot be read and shows the others', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const broken = line({ productDocId: 'mug', title: 'Mug' });
+    delete broken.url1;
+    await openCart({ a: line(), b: broken });
+    await expect.poll(chip).toBe('EGP 37.50');
+    expect(lineTexts()).toHaveLength(1);
+  });
+
+  it('a failed load shows the failure and its retry loads the cart', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await openCart({ a: line() }, { arrange: (store) => (store.offline = true) });
+    await expect
+      .element(page.getByText("Can't reach the market. Check your connection and try again."))
+      .toBeVisible();
+    view.store.offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(chip).toBe('EGP 37.50');
+  });
+
+  it('a swiped-away line leaves the cart and the store', async () => {
+    const view = await openCart({ a: line(), b: line({ productDocId: 'mug', title: 'Mug', quantity: 1 }) });
+    await expect.poll(() => lineTexts().length).toBe(2);
+    // a full swipe ends in the options' swipe event
+    document.querySelector('.cart-line ion-item-options')?.dispatchEvent(new CustomEvent('ionSwipe'));
+    await expect.poll(() => lineTexts().length).toBe(1);
+    expect(view.store.peekCollection(`users/${USER_DOC}/userCart`).map((doc) => doc.id)).toEqual(['b']);
+  });
+});
+
+describe('"ORDER NOW"', () => {
+  it.each([
+    { who: 'a guest', authUser: { ...SHOPPER, isAnonymous: true }, user: {}, route: 'login_screen' },
+    { who: 'a shopper without an address', user: { hasAddress: false }, route: 'VerifyUser' },
+    { who: 'a shopper without a phone', user: { hasPhone: false }, route: 'VerifyUser' },
+    {
+      who: 'a record without the flags',
+      user: { hasPhone: undefined, hasAddress: undefined },
+      route: 'VerifyUser',
+    },
+  ] satisfies { who: string; authUser?: AuthUser; user: Partial<User>; route: string }[])(
+    'takes $who to $route and writes nothing',
+    async ({ authUser, user, route }) => {
+      const view = await openCart({ a: line() }, { authUser, user });
+      await orderButton().click();
+      await expect.poll(() => view.opened().at(-1)?.name).toBe(route);
+      expect(view.store.peekCollection('orders')).toEqual([]);
+    },
+  );
+
+  it('places the cart as one order, once for a double tap, and empties the cart', async () => {
+    const view = await openCart(
+      { a: line(), b: line({ productDocId: 'mug', title: 'Mug', quantity: 1, publishedPrice: 20 }) },
+      {
+        products: { pot: product(), mug: product({ publishedPrice: 20 }) },
+      },
+    );
+    await expect.element(orderButton()).toBeEnabled();
+    await orderButton().dblClick();
+    await expect.poll(shownDialog).toEqual({
+      title: 'Order Placed',
+      text: 'Thank you for placing the order, you can track it from Orders section',
+    });
+    const orders = view.store.peekCollection('orders');
+    expect(orders).toHaveLength(1);
+    expect(orders[0].data).toMatchObject({ userDocId: USER_DOC, uid: SHOPPER.uid, amount: 57.5 });
+    expect(view.store.peekCollection(`orders/${orders[0].id}/orderedProducts`)).toHaveLength(2);
+    expect(view.store.peekCollection(`users/${USER_DOC}/userCart`)).toEqual([]);
+    expect(chip()).toBe('EGP 0.00');
+    await expect.element(orderButton()).toBeDisabled();
+  });
+
+  it('says which product is out of stock when the market refuses the order, and keeps the cart', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await openCart({ a: line() }, { products: { pot: product({ inStock: 2 }) } });
+    await expect.element(orderButton()).toBeEnabled();
+    view.store.failNext('permission-denied');
+    await orderButton().click();
+    await expect.poll(shownDialog).toEqual({
+      title: "We couldn't place your order",
+      text: 'Clay pot is out of stock for the quantity in your cart. Remove it from your cart to order the rest.',
+    });
+    expect(view.store.peekCollection('orders')).toEqual([]);
+    expect(chip()).toBe('EGP 37.50');
+  });
+
+  it('a failed placement says so, keeps the cart, and the next tap places one order', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await openCart({ a: line() });
+    await expect.element(orderButton()).toBeEnabled();
+    view.store.offline = true;
+    await orderButton().click();
+    await expect
+      .poll(shownDialog)
+      .toMatchObject({ text: "Can't reach the market. Check your connection and try again." });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error: /));
+    await closeDialog();
+    expect(chip()).toBe('EGP 37.50');
+    view.store.offline = false;
+    await orderButton().click();
+    await expect.poll(() => shownDialog()?.title).toBe('Order Placed');
+    expect(view.store.peekCollection('orders')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,75 @@
+// The shopper's cart: the total with the order button, and one line per product.
+import { useEffect, useRef } from 'react';
+import { IonChip, IonContent, IonList } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import { useHolder } from '../app/state_registry';
+import { useLoad } from '../app/use_load';
+import { moneyText } from '../helpers/price';
+import { User } from '../models/user';
+import { Cart } from '../providers/cart';
+import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { CartItem } from '../widgets/cart_item';
+import { EmptyView, LoadView } from '../widgets/load_view';
+import { OrderButton } from '../widgets/order_button';
+import { BackBar } from '../widgets/back_bar';
+import './orders.css';
+
+export function CartScreen() {
+  const cart = useHolder(Cart);
+  const user = useHolder(User, { listen: false });
+  const localizer = useLocalizer();
+  const drawer = useDrawerIds();
+  const [loaded, cartLoad] = useLoad<void>();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void cartLoad.run(async () => {
+      const docId = user.docId;
+      if (!docId) throw new Error('No user document to read the cart of');
+      await cart.pullItems(docId);
+    });
+  }, [cart, user, cartLoad]);
+
+  const userDocId = user.docId ?? '';
+  return (
+    <>
+      <AppDrawer {...drawer} />
+      <BackBar title={localizer.tr('My Cart')} menuId={drawer.menuId} />
+      <IonContent id={drawer.contentId} className="orders-page">
+        <LoadView state={loaded}>
+          {() => (
+            <>
+              <div className="cart-summary">
+                <span className="cart-summary__label">{localizer.tr('Total')}</span>
+                <IonChip className="cart-summary__total">
+                  {`EGP ${moneyText(cart.totalPrice, 'cents')}`}
+                </IonChip>
+                <OrderButton cart={cart} />
+              </div>
+              {cart.itemCount === 0 ? (
+                <EmptyView text={localizer.tr('cart_empty')} />
+              ) : (
+                <IonList className="cart-lines">
+                  {[...cart.items].map(([productDocId, line]) => (
+                    <CartItem
+                      key={productDocId}
+                      imageUrl={line.imageUrl}
+                      price={line.price}
+                      quantity={line.quantity}
+                      title={line.title}
+                      titleAR={line.titleAR}
+                      productDocId={productDocId}
+                      userDocId={userDocId}
+                    />
+                  ))}
+                </IonList>
+              )}
+            </>
+          )}
+        </LoadView>
+      </IonContent>
+    </>
+  );
+}

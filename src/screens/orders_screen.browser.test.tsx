@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { toDateText } from '../helpers/date_text';
+import type { DocumentData } from '../platform/document_store';
+import type { AppLocale } from '../platform/localizer';
+import { largestOffset, scrollTo } from '../widgets/catalog_views_fixture';
+import {
+  closeOverlays,
+  openRoute,
+  PIXEL,
+  SHOPPER,
+  USER_DOC,
+  type OrdersViewOptions,
+} from './orders_views_fixture';
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeOverlays();
+});
+
+const HOUR = 3_600_000;
+
+const orderedProduct = (fields: DocumentData = {}): DocumentData => ({
+  orderId: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
+  title: 'Clay pot',
+  quantity: 3,
+  productDocId: 'pot',
+  price: 115,
+  shopDocId: 'nile',
+  userDocId: USER_DOC,
+  uid: SHOPPER.uid,
+  status: 'In progress',
+  url1: PIXEL,
+  ...fields,
+});
+
+interface StoredOrder {
+  id: string;
+  amount?: number;
+  creationDate: string;
+  items?: DocumentData[];
+}
+
+function docsOf(orders: readonly StoredOrder[]): Record<string, DocumentData> {
+  const docs: Record<string, DocumentData> = {};
+  for (const { id, amount = 100, creationDate, items = [orderedProduct()] } of orders) {
+    docs[`orders/${id}`] = { userDocId: USER_DOC, uid: SHOPPER.uid, amount, creationDate };
+    items.forEach((item, at) => (docs[`orders/${id}/orderedProducts/item${at + 1}`] = item));
+  }
+  return docs;
+}
+
+const hoursAgo = (hours: number) => toDateText(new Date(Date.now() - hours * HOUR));
+
+function openOrders(orders: readonly StoredOrder[], options: Omit<OrdersViewOptions, 'docs'> = {}) {
+  return openRoute({ ...options, docs: docsOf(orders) }, 'OrdersScreen');
+}
+
+const rows = () =>
+  [...document.querySelectorAll('.order-row ion-label')].map((label) =>
+    [...label.children].map((line) => line.textContent),
+  );
+
+describe('the orders screen', () => {
+  it('lists the orders newest first with the amount to the cent, the short id and the 24-hour time', async () => {
+    await openOrders([
+      { id: 'AbCd1234', amount: 149.5, creationDate: '2026-05-06T14:05:00.000' },
+      { id: 'Zz99older', amount: 2691, creationDate: '2026-05-01T09:30:15.250' },
+      { id: 'Nodate00', amount: 10, creationDate: 'not a date' },
+    ]);
+    await expect.poll(rows).toEqual([
+      ['EGP 10.00', 'Order id: Noda', ''],
+      ['EGP 149.50', 'Order id: AbCd', '06/05/2026 14:05'],
+      ['EGP 2691.00', 'Order id: Zz99', '01/05/2026 09:30'],
+    ]);
+  });
+
+  it('in Arabic names the order id in Arabic', async () => {
+    await openOrders([{ id: 'AbCd1234', creationDate: '2026-05-06T14:05:00.000' }], { locale: 'ar_EG' });
+    await expect.poll(() => rows()[0]?.[1]).toBe('رقم الطلب: AbCd');
+  });
+
+  it('says so when there are no orders', async () => {
+    await openOrders([]);
+    await expect.element(page.getByText("You don't have any orders")).toBeVisible();
+  });
+
+  it('a failed load shows the failure, and its retry lists the orders', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await openOrders([{ id: 'o1', creationDate: hoursAgo(1) }], {
+      arrange: (store) => (store.offline = true),
+    });
+    await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    view.store.offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => rows().length).toBe(1);
+  });
+
+  it('loads the next page when the list is scrolled to its end, each order once', async () => {
+    const stored = Array.from({ length: 14 }, (_, at) => ({
+      id: `o${String(at).padStart(2, '0')}`,
+      creationDate: hoursAgo(at + 1),
+    }));
+    await openOrders(stored);
+    await expect.poll(() => rows().length).toBe(10);
+    const content = [...document.querySelectorAll('ion-content')].find((c) => c.querySelector('.order-row'));
+    const scroller = await content!.getScrollElement();
+    await scrollTo(scroller, 'y', largestOffset(scroller, 'y'));
+    await expect.poll(() => rows().length).toBe(14);
+    expect(rows().map((row) => row[1])).toEqual(stored.map((order) => `Order id: ${order.id.slice(0, 4)}`));
+  });
+});
+
+describe("an order's details", () => {
+  async function openDetails(items: DocumentData[], creationDate: string, locale?: AppLocale) {
+    const view = await openOrders([{ id: 'order1', creationDate, items }], { locale });
+    await expect.poll(() => rows().length).toBe(1);
+    await page.getByText('Order id: orde').click();
+    await expect.poll(() => view.opened().at(-1)?.name).toBe('OrdersDetailsScreen');
+    return view;
+  }
+
+  const details = () =>
+    [...document.querySelectorAll('.ordered-product__text')].map((text) => text.textContent);
+
+  it('shows each product with its quantity, total and status as the market wrote it', async () => {
+    await openDetails(
+      [orderedProduct(), orderedProduct({ title: 'Mug', quantity: 1, price: 20.4, status: 'Shipped' })],
+      hoursAgo(2),
+    );
+    await expect
+      .poll(details)
+      .toEqual([
+        'Clay potQuantity 3EGP 345.0Shipping status: In progressRefund',
+        'MugQuantity 1EGP 20.4Shipping status: ShippedRefund',
+      ]);
+  });
+
+  it.each([
+    { age: '13 days and 23 hours', hours: 13 * 24 + 23, status: 'In progress', enabled: true },
+    { age: '14 days and 1 hour', hours: 14 * 24 + 1, status: 'In progress', enabled: false },
+    { age: '1 hour', hours: 1, status: 'Refunded', enabled: false },
+  ] satisfies { age: string; hours: number; status: string; enabled: boolean }[])(
+    'an order of $age with a product "$status" offers a refund: $enabled',
+    async ({ hours, status, enabled }) => {
+      await openDetails([orderedProduct({ status })], hoursAgo(hours));
+      const button = page.getByRole('button', {
+        name: enabled ? 'Refund' : 'Not eligible for refund. Can only refund after 14 days of purchase.',
+        exact: true,
+      });
+      await expect.element(button).toBeVisible();
+      if (enabled) await expect.element(button).toBeEnabled();
+      else await expect.element(button).toBeDisabled();
+    },
+  );
+
+  it('tapping a product opens its page; tapping its refund button offers the ten reasons instead', async () => {
+    const view = await openDetails([orderedProduct()], hoursAgo(2));
+    await page.getByText('Clay pot').click();
+    await expect.poll(() => view.opened().at(-1)).toEqual({ name: 'Product Details Screen', arg: 'pot' });
+    view.stack.pop();
+
+    await page.getByRole('button', { name: 'Refund', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Refund Reason' });
+    await expect.element(sheet).toBeVisible();
+    const reasons = [...document.querySelectorAll('ion-action-sheet button')].map((button) =>
+      button.textContent?.trim(),
+    );
+    expect(reasons).toEqual([
+      'Item defective, not functioning as expected.',
+      'Received broken/torn',
+      'Received missing accessories or parts',
+      'Received used or package already open, not new.',
+      'Fake, unauthentic item',
+      'Not as described, different from picture or description',
+      'Item not compatible with country standards',
+      'Received wrong order, wrong color/size/model',
+      'I dont like the item and I dont want it anymore',
+      'Ordered wrong color/size/model',
+      'Cancel',
+    ]);
+    expect(view.opened().at(-1)?.name).toBe('OrdersDetailsScreen');
+  });
+});

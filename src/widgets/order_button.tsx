@@ -1,0 +1,89 @@
+// "ORDER NOW" on the cart screen: a guest signs in first, a shopper without phone or address completes
+// them first, everyone else places the cart as one order.
+import { useRef, useState } from 'react';
+import { IonButton, IonSpinner } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import { useNavigator } from '../app/navigator';
+import { useHolder } from '../app/state_registry';
+import { User } from '../models/user';
+import { MyApp } from '../my_app';
+import type { Localizer } from '../platform/localizer';
+import type { Cart } from '../providers/cart';
+import { OrderRefused } from '../providers/order_placement';
+import { Orders } from '../providers/orders';
+import { ErrorMessage } from './error_message';
+import { reportFailure } from './report_failure';
+
+/** What the shopper reads when the market will not take the order as it stands. */
+function refusalText(localizer: Localizer, refusal: OrderRefused): string {
+  const line = refusal.line;
+  const title = (localizer.locale === 'en_US' ? line?.title : line?.titleAR) ?? line?.title ?? '';
+  switch (refusal.reason) {
+    case 'tooLarge':
+      return localizer.tr('order_tooLarge');
+    case 'outOfStock':
+      return localizer.tr('order_outOfStock', [title]);
+    case 'priceChanged':
+      return localizer.tr('order_priceChanged', [title]);
+    case 'unavailable':
+      return localizer.tr('order_unavailable', [title]);
+  }
+}
+
+async function reportOrderFailure(localizer: Localizer, error: unknown): Promise<void> {
+  if (!(error instanceof OrderRefused)) return reportFailure(localizer, error, { logPrefix: 'error: ' });
+  console.log(`error: ${String(error)}`);
+  await new ErrorMessage(localizer.tr('order_refusedTitle'), refusalText(localizer, error)).show();
+}
+
+export function OrderButton({ cart }: { cart: Cart }) {
+  // redrawn when the user's record changes: phone and address decide where a tap leads
+  const user = useHolder(User);
+  const orders = useHolder(Orders, { listen: false });
+  const navigator = useNavigator();
+  const localizer = useLocalizer();
+  const [isLoading, setLoading] = useState(false);
+  // taps that arrive before the redraw disables the button find this set
+  const placing = useRef(false);
+
+  const placeOrder = async () => {
+    if (placing.current) return;
+    const authUser = MyApp.authUser;
+    if (!authUser) return reportOrderFailure(localizer, new Error('Nobody is signed in'));
+    if (authUser.isAnonymous) return void navigator.push('login_screen');
+    // a record without the flags has neither phone nor address yet
+    if (user.hasPhone !== true || user.hasAddress !== true) return void navigator.push('VerifyUser');
+    placing.current = true;
+    setLoading(true);
+    try {
+      const lines = [...cart.items.values()];
+      await orders.addOrder(lines, cart.totalPrice, user, cart.storedLineIds);
+      // the commit deleted the stored lines with the order
+      cart.forget(lines.flatMap((line) => line.productDocId ?? []));
+    } catch (error) {
+      return await reportOrderFailure(localizer, error);
+    } finally {
+      placing.current = false;
+      setLoading(false);
+    }
+    await new ErrorMessage(
+      localizer.tr('Order Placed'),
+      localizer.tr('Thank you for placing the order, you can track it from Orders section'),
+    ).show();
+  };
+
+  return (
+    <IonButton
+      className="order-button"
+      color="primary"
+      disabled={cart.totalPrice <= 0 || isLoading}
+      onClick={() => void placeOrder()}
+    >
+      {isLoading ? (
+        <IonSpinner name="circular" aria-label={localizer.tr('loading')} />
+      ) : (
+        localizer.tr('ORDER NOW')
+      )}
+    </IonButton>
+  );
+}

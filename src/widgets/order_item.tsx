@@ -1,0 +1,32 @@
+// One row of the orders list: the amount, the short order id and when it was placed.
+import { icons } from '../app/icons';
+import { IonCard, IonIcon, IonItem, IonLabel } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import { useNavigator } from '../app/navigator';
+import { shownDateTime } from '../helpers/date_text';
+import { moneyText } from '../helpers/price';
+import type { OrderItem as OrderRecord } from '../models/order_item';
+
+export function OrderItem({ order }: { order: OrderRecord }) {
+  const localizer = useLocalizer();
+  const navigator = useNavigator();
+  return (
+    <IonCard className="order-row">
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        onClick={() => void navigator.push('OrdersDetailsScreen', order)}
+      >
+        <IonLabel>
+          <h2 className="order-row__amount">{`EGP ${moneyText(order.amount, 'cents')}`}</h2>
+          <p className="order-row__id">{localizer.tr('Order id: ') + order.id.slice(0, 4)}</p>
+          <p className="order-row__date">
+            <bdi dir="ltr">{order.dateTime ? shownDateTime(order.dateTime) : ''}</bdi>
+          </p>
+        </IonLabel>
+        <IonIcon slot="end" icon={icons.expandMore} aria-hidden="true" />
+      </IonItem>
+    </IonCard>
+  );
+}

@@ -1,0 +1,95 @@
+// One ordered product on the order details screen: what was ordered, its shipping status as the market
+// wrote it, and the refund button while a refund may still be asked for.
+import type { MouseEvent } from 'react';
+import { showActionSheet } from '../app/dialogs';
+import { IonButton, IonCard } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import { useNavigator } from '../app/navigator';
+import { toDateText } from '../helpers/date_text';
+import { lineTotal, moneyText } from '../helpers/price';
+import type { CartItem } from '../models/cart_item';
+import { mayRefund } from '../models/order_item';
+import { RefundScreenArgs } from '../models/refund_screen_args';
+
+/** The reasons a shopper may give, in the order offered; each is its own translation key and is stored in English. */
+export const REFUND_REASONS = [
+  { label: 'Item defective, not functioning as expected.' },
+  { label: 'Received broken/torn' },
+  { label: 'Received missing accessories or parts' },
+  { label: 'Received used or package already open, not new.' },
+  { label: 'Fake, unauthentic item' },
+  { label: 'Not as described, different from picture or description' },
+  { label: 'Item not compatible with country standards' },
+  { label: 'Received wrong order, wrong color/size/model' },
+  { label: 'I dont like the item and I dont want it anymore' },
+  { label: 'Ordered wrong color/size/model' },
+] as const;
+
+export interface OrderItemDetailsProps {
+  product: CartItem;
+  orderId: string;
+  orderDate?: Date;
+}
+
+export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetailsProps) {
+  const localizer = useLocalizer();
+  const navigator = useNavigator();
+  const shouldRefund = mayRefund(product, orderDate);
+  const { title, quantity = 0, price = 0, status, imageUrl, productDocId } = product;
+
+  const refund = (reason: string) =>
+    navigator.push(
+      'refund_screen',
+      new RefundScreenArgs({ reason, orderId, orderDate: orderDate ? toDateText(orderDate) : '', product }),
+    );
+
+  const chooseReason = async (event: MouseEvent) => {
+    event.stopPropagation();
+    // the sheet closes as a reason is chosen, so no second request waits under the refund screen
+    const reason = await showActionSheet({
+      header: localizer.tr('Refund Reason'),
+      choices: REFUND_REASONS.map(({ label }) => ({ text: localizer.tr(label), value: label })),
+      cancelText: localizer.tr('Cancel'),
+    });
+    if (reason !== undefined) void refund(reason);
+  };
+
+  // the whole card opens the product; its text is one button for the keyboard and screen readers, and
+  // the refund button sits beside it rather than inside it
+  return (
+    <IonCard
+      className="ordered-product"
+      onClick={() => {
+        if (productDocId !== undefined) void navigator.push('Product Details Screen', productDocId);
+      }}
+    >
+      <div className="ordered-product__row">
+        {imageUrl !== undefined && <img className="ordered-product__picture" src={imageUrl} alt="" />}
+        <div className="ordered-product__text">
+          <button type="button" className="ordered-product__open">
+            <span className="ordered-product__title">{title ?? ''}</span>
+            <span>{localizer.tr('Quantity {}', [String(quantity)])}</span>
+            <span className="ordered-product__total">{`EGP ${moneyText(lineTotal(price, quantity))}`}</span>
+            <span className="ordered-product__status">
+              <span className="ordered-product__status-label">
+                {localizer.tr('Shipping status', [status ?? ''])}
+              </span>
+              <span className="ordered-product__status-text">{status ?? ''}</span>
+            </span>
+          </button>
+          <IonButton
+            className="ordered-product__refund"
+            fill="clear"
+            color="secondary"
+            disabled={!shouldRefund}
+            onClick={(event) => void chooseReason(event)}
+          >
+            {shouldRefund
+              ? localizer.tr('Refund')
+              : localizer.tr('Not eligible for refund. Can only refund after 14 days of purchase.')}
+          </IonButton>
+        </div>
+      </div>
+    </IonCard>
+  );
+}
