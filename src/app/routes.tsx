@@ -1,15 +1,19 @@
 // The app's route table: every route name leads to a screen, built or not yet.
 import { CategoryScreen } from '../screens/category_screen';
 import { ChatScreen } from '../screens/chat_screen';
+import { EditUserDataScreen } from '../screens/edit_user_data_form_screen';
 import { HomePage } from '../screens/home_page';
+import { LoginScreen } from '../screens/login_screen';
 import { MyChatsScreen } from '../screens/my_chats_screen';
+import { RegistrationScreen } from '../screens/registration_screen';
+import { UserDataScreen } from '../screens/user_data_screen';
+import { VerificationScreen } from '../screens/verification_screen';
+import { VerifyUserScreen } from '../screens/verify_user';
 import { NotAvailablePage } from './not_available_page';
 import type { RouteName, RouteTable } from './route_table';
 
 /** Routes whose screens are still to come; each leaves this list when its screen joins BUILT_ROUTES. */
 export const UNBUILT_ROUTES = [
-  'login_screen',
-  'registeration_screen',
   'Product Details Screen',
   'CartScreen',
   'OrdersScreen',
@@ -17,12 +21,8 @@ export const UNBUILT_ROUTES = [
   'ShopScreen',
   'Reviews Screen',
   'OrdersDetailsScreen',
-  'UserDataScreen',
   'WishlistScreen',
-  'VerificationScreen',
-  'EditUserDataScreen',
   'refund_screen',
-  'VerifyUser',
 ] as const satisfies readonly RouteName[];
 
 type BuiltRoute = Exclude<RouteName, (typeof UNBUILT_ROUTES)[number]>;
@@ -37,6 +37,12 @@ const BUILT_ROUTES: Required<Pick<RouteTable, BuiltRoute>> = {
   CategoryScreen,
   ChatScreen,
   MyChatsScreen,
+  [LoginScreen.id]: LoginScreen,
+  [RegistrationScreen.id]: RegistrationScreen,
+  VerificationScreen,
+  VerifyUser: VerifyUserScreen,
+  UserDataScreen,
+  EditUserDataScreen,
 };
 
 const placeholders = Object.fromEntries(UNBUILT_ROUTES.map((name) => [name, NotAvailablePage]));

@@ -17,6 +17,25 @@ function checkInteger(doc: StoredDocument, key: string): void {
   }
 }
 
+/** The fields the profile forms change. */
+const PROFILE_KEYS = [
+  'firstName',
+  'secondName',
+  'email',
+  'newEmail',
+  'addressLine',
+  'hasPhone',
+  'hasAddress',
+  'phoneNumber',
+  'oldPhoneNumber',
+  'phoneVerified',
+  'sentPhoneCode',
+  'enteredPhoneVerifiction',
+  'verificationCode',
+] as const satisfies readonly (keyof User)[];
+
+export type ProfileFields = Pick<User, (typeof PROFILE_KEYS)[number]>;
+
 // A field the loaded document lacks, or holds no value in, is undefined here and is written back as no
 // value (null).
 export class User extends ObservableState {
@@ -109,6 +128,8 @@ export class User extends ObservableState {
     this.hasPhone = false;
     this.hasAddress = false;
     this.hasShop = 'false';
+    // an account with an e-mail is nobody's guest, even before its document is read again
+    this.isAnon = false;
     void platform()
       .auth.sendEmailVerification()
       .catch((error: unknown) => console.log('verification mail error ' + String(error)));
@@ -208,6 +229,42 @@ export class User extends ObservableState {
       console.log('SEC ERROR ' + String(error));
       throw error;
     }
+  }
+
+  /**
+   * The phone step of the forms that take a number: keeps the old number and, when the number is new,
+   * has verifyPhone clear the stored flags and draw a new code. True when the number changed.
+   */
+  async changePhoneNumber(entered: string): Promise<boolean> {
+    this.oldPhoneNumber = this.phoneNumber ?? '';
+    this.phoneNumber = entered;
+    if (entered === this.oldPhoneNumber) return false;
+    await this.verifyPhone();
+    this.phoneVerified = false;
+    this.enteredPhoneVerifiction = '';
+    this.sentPhoneCode = false;
+    return true;
+  }
+
+  /** Asks the market for a new text message: it sends codes to users whose sentPhoneCode is false. */
+  async requestPhoneCode(): Promise<void> {
+    try {
+      await this.ownDocument().update({ sentPhoneCode: false });
+      this.sentPhoneCode = false;
+      this.phoneVerified = false;
+    } catch (error) {
+      console.log('SEC ERROR ' + String(error));
+      throw error;
+    }
+  }
+
+  /** The fields the profile forms change, to put back when their write fails. */
+  profileFields(): ProfileFields {
+    return Object.fromEntries(PROFILE_KEYS.map((key) => [key, this[key]])) as ProfileFields;
+  }
+
+  restoreProfile(fields: ProfileFields): void {
+    Object.assign(this, fields);
   }
 
   /** True once the mail is requested; null when nobody is signed in. */
