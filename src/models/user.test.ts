@@ -273,6 +273,56 @@ describe('verifyPhone', () => {
   });
 });
 
+describe('phone steps', () => {
+  it('registration leaves a holder that is no guest, before its document is read again', async () => {
+    const { holder } = await register(Object.assign(new User(), { isAnon: true }));
+    expect(holder.isAnon).toBe(false);
+  });
+
+  it.each([
+    { entered: '01012345678', changed: false, flags: { phoneVerified: true, sentPhoneCode: true } },
+    { entered: '01199999999', changed: true, flags: { phoneVerified: false, sentPhoneCode: false } },
+  ] satisfies { entered: string; changed: boolean; flags: Record<string, boolean> }[])(
+    'changePhoneNumber to $entered: changed $changed, stored flags $flags',
+    async ({ entered, changed, flags }) => {
+      const { holder } = await register();
+      await backend
+        .staffStore()
+        .doc(`users/${holder.docId}`)
+        .update({ phoneVerified: true, sentPhoneCode: true, enteredPhoneVerifiction: '4827' });
+      Object.assign(holder, { phoneVerified: true, sentPhoneCode: true });
+      expect(await holder.changePhoneNumber(entered)).toBe(changed);
+      expect(holder).toMatchObject({ phoneNumber: entered, oldPhoneNumber: '01012345678', ...flags });
+      expect(await stored(`users/${holder.docId}`)).toMatchObject(flags);
+    },
+  );
+
+  it('requestPhoneCode stores sentPhoneCode false, which the market reads as a request', async () => {
+    const { holder } = await register();
+    await backend.staffStore().doc(`users/${holder.docId}`).update({ sentPhoneCode: true });
+    holder.sentPhoneCode = true;
+    await holder.requestPhoneCode();
+    expect(holder.sentPhoneCode).toBe(false);
+    expect((await stored(`users/${holder.docId}`))?.sentPhoneCode).toBe(false);
+  });
+
+  it('requestPhoneCode that is refused logs "SEC ERROR " and keeps the holder', async () => {
+    await signInAsGuest();
+    const holder = Object.assign(new User(), { docId: 'no-such-user', sentPhoneCode: true });
+    await expect(holder.requestPhoneCode()).rejects.toThrow();
+    expect(holder.sentPhoneCode).toBe(true);
+    expect(logLines().some((line) => line.startsWith('SEC ERROR '))).toBe(true);
+  });
+
+  it('restoreProfile puts back every field the forms change', () => {
+    const holder = Object.assign(new User(), { firstName: 'Mona', phoneNumber: '010', hasPhone: false });
+    const before = holder.profileFields();
+    Object.assign(holder, { firstName: 'X', phoneNumber: '011', hasPhone: true, newEmail: 'n@souq.eg' });
+    holder.restoreProfile(before);
+    expect(holder.profileFields()).toEqual(before);
+  });
+});
+
 describe('auth requests without a signed-in user', () => {
   it.each([
     { name: 'sendPasswordReset', run: (user: User) => user.sendPasswordReset() },
