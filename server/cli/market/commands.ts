@@ -8,11 +8,12 @@ import { orders } from './orders';
 import { push } from './push';
 import { replyCChat } from './reply_c_chat';
 import { replyChat } from './reply_chat';
-import { sendCode } from './send_code';
+import { codeRequests, sendCode } from './send_code';
 import { setStatus } from './set_status';
 
 export const COMMANDS: readonly Command[] = [
   sendCode,
+  codeRequests,
   orders,
   orderedProducts,
   setStatus,
