@@ -13,6 +13,8 @@ import { MyApp } from '../my_app';
 import type { DocumentData } from '../platform/document_store';
 import { setPlatform, type PlatformServices } from '../platform/platform';
 import { platformFor, startTestBackend, type TestBackend } from '../test_support/local_backend';
+import type { MarketContext } from '../../server/cli/market/command';
+import { sendCode } from '../../server/cli/market/send_code';
 import { User } from './user';
 
 let backend: TestBackend;
@@ -46,6 +48,21 @@ async function signInAsGuest() {
   const { user } = await services.auth.signInAnonymously();
   MyApp.authUser = user;
   return user;
+}
+
+/** The market's console texts a code to the user's phone; the code the SMS carried. */
+async function textCode(userDocId: string): Promise<string> {
+  const printed: string[] = [];
+  const context = {
+    store: backend.staffStore(),
+    staff: { call: () => Promise.reject(new Error('not used')) },
+    print: (line: string) => printed.push(line),
+    now: () => new Date(),
+  } as MarketContext;
+  await sendCode.run(context, { positionals: [userDocId], values: {} });
+  const code = /verification code is (\d{4})$/.exec(printed[0] ?? '')?.[1];
+  if (code === undefined) throw new Error(`no code in ${printed.join('; ')}`);
+  return code;
 }
 
 /** Registers an account the way the registration screen does, up to and including pushUser. */
@@ -251,16 +268,33 @@ describe('verifyPhone', () => {
     expect(doc?.phoneNumber).toBe('01012345678');
   });
 
-  it('with the same number stores the typed code and the verified flag', async () => {
+  it('verifies the phone only with the code the market texted, and only for that number', async () => {
     const { holder, uid } = await register();
-    await backend.staffStore().doc(`users/${holder.docId}`).update({ sentPhoneCode: true });
+    const sms = await textCode(holder.docId!);
     const loaded = await new User().pullUser(uid);
-    Object.assign(loaded, { enteredPhoneVerifiction: loaded.verificationCode, phoneVerified: true });
-    await loaded.verifyPhone();
+    expect(loaded.sentPhoneCode).toBe(true);
+    const claim = (code: string | undefined) =>
+      Object.assign(loaded, { enteredPhoneVerifiction: code, phoneVerified: true }).verifyPhone();
+
+    // the code in the shopper's own document is no proof
+    if (loaded.verificationCode !== sms) {
+      await expect(claim(loaded.verificationCode)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await expect(claim(sms === '0000' ? '0001' : '0000')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await claim(sms);
     expect(await stored(`users/${holder.docId}`)).toMatchObject({
       phoneVerified: true,
-      enteredPhoneVerifiction: loaded.verificationCode,
+      enteredPhoneVerifiction: sms,
     });
+
+    // a new number starts over: flags cleared, and the old text proves nothing for it
+    expect(await loaded.changePhoneNumber('01198765432')).toBe(true);
+    await loaded.updateUser();
+    await backend.staffStore().doc(`users/${holder.docId}`).update({ sentPhoneCode: true });
+    loaded.sentPhoneCode = true;
+    await expect(claim(sms)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('logs "SEC ERROR " and passes the failure on when the store refuses the write', async () => {

@@ -289,6 +289,11 @@ export class User extends ObservableState {
     return true;
   }
 
+  /** Proves the password again, for an e-mail change long after the sign-in. */
+  async reauthenticate(password: string): Promise<void> {
+    await platform().auth.reauthenticate(password);
+  }
+
   /** Four decimal digits, each equally likely, leading zeros kept. */
   generateRandomCode(): string {
     let code = '';

@@ -48,6 +48,16 @@ export function signUpMessageKey(error: unknown): string | null {
   return SIGN_UP_MESSAGES[error.code as keyof typeof SIGN_UP_MESSAGES];
 }
 
+/**
+ * The message of an account failure the profile's e-mail change can hit (the new address taken or
+ * malformed, the password typed again wrong); null for any other failure.
+ */
+export function accountChangeMessageKey(error: unknown): string | null {
+  if (error instanceof AuthError && error.code === 'ERROR_WRONG_PASSWORD')
+    return SIGN_IN_MESSAGES.ERROR_WRONG_PASSWORD;
+  return signUpMessageKey(error);
+}
+
 /** What the sign-in and registration forms hold; `null` for a field never typed in. */
 export interface RegistrationForm {
   firstName: string | null;

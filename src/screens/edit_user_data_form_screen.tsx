@@ -7,11 +7,14 @@ import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
+import { showPrompt } from '../app/dialogs';
 import { User } from '../models/user';
+import { AuthError } from '../platform/auth_service';
 import { AccountPage } from '../widgets/account_page';
 import { useDrawerIds } from '../widgets/app_drawer';
 import { ErrorMessage } from '../widgets/error_message';
 import { reportFailure } from '../widgets/report_failure';
+import { accountChangeMessageKey } from './auth_messages';
 import { FormWidget, type EditedFields, type EditMode } from './edit_user_data_form';
 
 const TITLES: Record<EditMode, { titleKey: string }> = {
@@ -26,8 +29,32 @@ interface Stored {
   messageKey: string;
 }
 
+/** The shopper closed the password prompt: back to the form, nothing to report. */
+const CANCELLED = 'cancelled';
+
+/**
+ * Asks for the new sign-in e-mail. Long after the sign-in the backend wants the password first
+ * (a session left open somewhere must not take the account); with it the request is made again.
+ */
+async function changeSignInEmail(user: User, askPassword: () => Promise<string | undefined>) {
+  try {
+    return await user.updateAuthEmail(user.newEmail);
+  } catch (error) {
+    if (!(error instanceof AuthError && error.code === 'ERROR_REQUIRES_RECENT_LOGIN')) throw error;
+    const password = await askPassword();
+    if (password === undefined) return CANCELLED;
+    await user.reauthenticate(password);
+    return user.updateAuthEmail(user.newEmail);
+  }
+}
+
 /** Stores the edited group in the holder and the store, in the order each group needs. */
-async function saveGroup(user: User, mode: EditMode, edited: EditedFields): Promise<Stored> {
+async function saveGroup(
+  user: User,
+  mode: EditMode,
+  edited: EditedFields,
+  askPassword: () => Promise<string | undefined>,
+): Promise<Stored | typeof CANCELLED> {
   switch (mode) {
     case 'name':
       user.firstName = edited.firstName;
@@ -48,7 +75,9 @@ async function saveGroup(user: User, mode: EditMode, edited: EditedFields): Prom
     }
     case 'email': {
       user.newEmail = edited.newEmail ?? '';
-      if ((await user.updateAuthEmail(user.newEmail)) !== true) throw new Error('Nobody is signed in');
+      const asked = await changeSignInEmail(user, askPassword);
+      if (asked === CANCELLED) return CANCELLED;
+      if (asked !== true) throw new Error('Nobody is signed in');
       user.email = user.newEmail;
       user.newEmail = '';
       await user.updateUser();
@@ -71,14 +100,31 @@ export function EditUserDataScreen({ arg: mode }: RouteProps<'EditUserDataScreen
     form.save();
     const before = user.profileFields();
     setIsLoading(true);
-    let done: Stored;
+    const askPassword = () =>
+      showPrompt({
+        header: localizer.tr('Confirm your password'),
+        message: localizer.tr('For your security, enter your password again to change your email.'),
+        placeholder: localizer.tr('Enter your password'),
+        type: 'password',
+        confirmText: localizer.tr('Confirm'),
+        cancelText: localizer.tr('Cancel'),
+      });
+    let done: Stored | typeof CANCELLED;
     try {
-      done = await saveGroup(user, mode, edited.current);
+      done = await saveGroup(user, mode, edited.current, askPassword);
     } catch (error) {
       // the holder says only what the store holds; the form keeps what was typed
       user.restoreProfile(before);
       setIsLoading(false);
-      return reportFailure(localizer, error, { logPrefix: 'ERRORR ' });
+      const known = accountChangeMessageKey(error);
+      if (known === null) return reportFailure(localizer, error, { logPrefix: 'ERRORR ' });
+      console.log('ERRORR ' + String(error));
+      return new ErrorMessage(localizer.tr('failure_title'), localizer.tr(known)).show();
+    }
+    if (done === CANCELLED) {
+      user.restoreProfile(before);
+      setIsLoading(false);
+      return;
     }
     await new ErrorMessage(localizer.tr(done.titleKey), localizer.tr(done.messageKey)).show();
     void navigator.replace('UserDataScreen');

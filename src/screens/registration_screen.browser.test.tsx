@@ -146,6 +146,11 @@ describe('RegistrationScreen', () => {
     await expect.element(field('Email')).toHaveValue('mona@souq.eg');
     expect(MyApp.authUser).toMatchObject({ isAnonymous: true });
     expect(view.user).toMatchObject({ isAnon: true, docId: MyApp.authUser!.uid, firstName: '' });
+    // the half-made account is gone, so the address can register again
+    expect(view.accounts.calls).toContain('deleteCurrentUser');
+    await expect(view.accounts.signInWithEmailAndPassword('mona@souq.eg', 'secret-1')).rejects.toMatchObject({
+      code: 'ERROR_USER_NOT_FOUND',
+    });
     expect(view.store.peekCollection(`users/${MyApp.authUser!.uid}/userCart`)).toHaveLength(1);
     expect(view.routes()).toEqual(['/']);
   });

@@ -61,6 +61,10 @@ export function RegistrationScreen() {
       return true;
     } catch (error) {
       console.log('registration error ' + String(error));
+      // an account without its document could never be used: it goes, and its address is free again
+      await platform()
+        .auth.deleteCurrentUser()
+        .catch((undo: unknown) => console.log('registration undo error ' + String(undo)));
       await returnToGuest(user, handover).catch((fallback: unknown) =>
         console.log('guest error ' + String(fallback)),
       );

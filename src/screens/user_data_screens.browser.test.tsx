@@ -232,6 +232,39 @@ describe('EditUserDataScreen saving', () => {
   });
 
   it.each([
+    { password: 'secret-1', dialogText: 'Please check your email to verify it', email: 'mona@mail.eg' },
+    { password: 'wrong-1', dialogText: 'Your password is wrong.', email: 'mona@souq.eg' },
+  ] satisfies { password: string; dialogText: string; email: string }[])(
+    'long after the sign-in, the e-mail changes only with the password again ($password)',
+    async ({ password, dialogText, email }) => {
+      const view = await renderEdit('email');
+      view.accounts.signedInLongAgo = true;
+      await field('Old email').fill('mona@souq.eg');
+      await field('New email').fill('mona@mail.eg');
+      await save().click();
+      const prompt = dialog();
+      await expect.element(prompt).toHaveTextContent('enter your password again to change your email');
+      await prompt.getByLabelText('Enter your password').fill(password);
+      await prompt.getByRole('button', { name: 'Confirm' }).click();
+      await expect.element(dialog()).toHaveTextContent(dialogText);
+      expect(view.store.peek('users/monaDoc')).toMatchObject({ email });
+    },
+  );
+
+  it('closing the password prompt goes back to the form with nothing changed or reported', async () => {
+    const view = await renderEdit('email');
+    view.accounts.signedInLongAgo = true;
+    await field('Old email').fill('mona@souq.eg');
+    await field('New email').fill('mona@mail.eg');
+    await save().click();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(field('New email')).toHaveValue('mona@mail.eg');
+    expect(view.user).toMatchObject({ email: 'mona@souq.eg', newEmail: '' });
+    expect(view.accounts.calls).not.toContain('reauthenticate');
+    expect(view.routes()).toEqual(['/']);
+  });
+
+  it.each([
     { mode: 'name', label: 'First name', typed: 'Menna', fail: 'store' },
     { mode: 'email', label: 'New email', typed: 'mona@mail.eg', fail: 'auth' },
     { mode: 'email', label: 'New email', typed: 'mona@mail.eg', fail: 'signed out' },

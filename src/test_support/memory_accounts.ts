@@ -16,6 +16,8 @@ export class MemoryAccounts implements AuthService {
   readonly calls: Operation[] = [];
   /** Addresses a reset mail was asked for. */
   readonly resetMails: string[] = [];
+  /** An e-mail change wants the password again until a reauthentication, as long after a sign-in. */
+  signedInLongAgo = false;
   private readonly accounts = new Map<string, Account>();
   private readonly failures = new Map<Operation, unknown[]>();
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
@@ -83,10 +85,25 @@ export class MemoryAccounts implements AuthService {
 
   async updateEmail(): Promise<void> {
     await this.enter('updateEmail');
+    if (this.signedInLongAgo) throw new AuthError('ERROR_REQUIRES_RECENT_LOGIN', 'sign in again');
   }
 
   async sendEmailVerification(): Promise<void> {
     await this.enter('sendEmailVerification');
+  }
+
+  async reauthenticate(password: string): Promise<void> {
+    await this.enter('reauthenticate');
+    const account = [...this.accounts.values()].find(({ user }) => user.uid === this.current?.uid);
+    if (account?.password !== password) throw new AuthError('ERROR_WRONG_PASSWORD', 'wrong password');
+    this.signedInLongAgo = false;
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    await this.enter('deleteCurrentUser');
+    const email = this.current?.email;
+    if (email) this.accounts.delete(email);
+    this.signIn(null);
   }
 
   async getIdToken(): Promise<string | null> {
