@@ -1,5 +1,7 @@
 // Looks at the backend the way the market's own tools do: as the app's session or as the staff.
+import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { STAFF_KEY_FILE } from '../server/auth/staff_key';
@@ -15,6 +17,16 @@ import {
 } from '../src/platform/local/wire';
 
 const baseUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
+
+/** The HTTP status a session gets for a request, without failing on a refusal. */
+export async function statusFor(path: string, token: string, body: unknown): Promise<number> {
+  const response = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.status;
+}
 
 async function call<T>(path: string, token: string, body?: unknown): Promise<T> {
   const response = await fetch(baseUrl() + path, {
@@ -62,4 +74,17 @@ export async function staffQuery(query: WireQuery): Promise<WireDoc[]> {
 /** Writes as the market's side does, past the shoppers' access rules. */
 export async function staffWrite(writes: WireWrite[]): Promise<void> {
   await call<unknown>(STORE_API.commit, await staffKey(), { writes });
+}
+
+/** Runs one market console command against the run's backend, as the market's staff would; its output. */
+export async function market(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)('npx', ['tsx', 'server/cli/market.ts', ...args], {
+    env: {
+      ...process.env,
+      MARKET_DATA_DIR: process.env.E2E_DATA_DIR,
+      MARKET_PORT: process.env.E2E_PORT,
+      MARKET_HOST: '127.0.0.1',
+    },
+  });
+  return stdout;
 }
