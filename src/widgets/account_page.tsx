@@ -2,20 +2,11 @@
 // body that is either the form or, while the screen's action runs, a spinner. The form stays mounted
 // under the spinner, so it comes back with what was typed when the action fails.
 import type { ReactNode } from 'react';
-import { icons } from '../app/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '../app/ionic';
-import { useLocalizer } from '../app/localization';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../app/ionic';
 import { useNavigator } from '../app/navigator';
 import { AppDrawer, type DrawerIds } from './app_drawer';
+import { BackBar } from './back_bar';
+import { BackButton } from './back_button';
 import { LoadingView } from './load_view';
 import './account_forms.css';
 
@@ -31,32 +22,24 @@ export interface AccountPageProps {
 }
 
 export function AccountPage({ title, busy, actions, drawer, children }: AccountPageProps) {
-  const localizer = useLocalizer();
   const navigator = useNavigator();
   return (
     <>
-      {drawer && <AppDrawer {...drawer} />}
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            {navigator.canPop() && (
-              <IonButton aria-label={localizer.tr('back')} onClick={() => navigator.pop()}>
-                <IonIcon
-                  slot="icon-only"
-                  icon={icons.back}
-                  // the arrow points the way back, which is right in a right-to-left layout
-                  style={localizer.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined}
-                />
-              </IonButton>
-            )}
-          </IonButtons>
-          {title !== undefined && <IonTitle>{title}</IonTitle>}
-          <IonButtons slot="end">
-            {actions}
-            {drawer && <IonMenuButton menu={drawer.menuId} />}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {drawer ? (
+        <>
+          <AppDrawer {...drawer} />
+          <BackBar title={title ?? ''} menuId={drawer.menuId} actions={actions} />
+        </>
+      ) : (
+        // sign-in and registration: the way back only where there is a screen below
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">{navigator.canPop() && <BackButton />}</IonButtons>
+            {title !== undefined && <IonTitle>{title}</IonTitle>}
+            <IonButtons slot="end">{actions}</IonButtons>
+          </IonToolbar>
+        </IonHeader>
+      )}
       <IonContent id={drawer?.contentId} className="account-page">
         {busy && (
           <div className="account-spinner">
