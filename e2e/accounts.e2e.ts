@@ -37,13 +37,18 @@ for (const language of LANGUAGES) {
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
     await expect(dialog(page)).toHaveCount(0);
   };
+  const menuButton = (page: Page) => page.getByRole('button', { name: t('menu'), exact: true });
   // the cart's count on the home screen in view (covered ones keep their own)
   const badge = (page: Page) => page.locator('ion-header ion-badge:visible');
   const drawerEntry = async (page: Page, label: string) => {
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
+    // the entries take taps once the menu has slid in
     await expect
       .poll(() =>
-        page.evaluate(() => [...document.querySelectorAll('ion-menu')].some((menu) => menu.isOpen())),
+        page.evaluate(async () => {
+          const menus = [...document.querySelectorAll('ion-menu')];
+          return (await Promise.all(menus.map((menu) => menu.isOpen()))).some(Boolean);
+        }),
       )
       .toBe(true);
     await page.getByRole('navigation').getByRole('button', { name: label }).click();
@@ -134,7 +139,7 @@ for (const language of LANGUAGES) {
     expect(await quantities(docId)).toEqual(guestCart);
     expect(await staffQuery({ collection: `users/${docId}/userFavs` })).toHaveLength(1);
     expect(await staffQuery({ collection: `users/${guest.uid}/userCart` })).toEqual([]);
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
     await expect(
       page.getByRole('navigation').getByText(t('appBar_titleNamed').replace('{}', 'Mona')),
     ).toBeVisible();
@@ -200,8 +205,8 @@ for (const language of LANGUAGES) {
     const newGuest = (await storedSession(page))!;
     expect(newGuest.user.isAnonymous).toBe(true);
     expect([guest.uid, account.uid]).not.toContain(newGuest.user.uid);
-    await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
-    await page.getByRole('button', { name: 'menu' }).click();
+    await expect(menuButton(page)).toBeVisible();
+    await menuButton(page).click();
     await expect(page.getByRole('navigation').getByRole('button', { name: t('Log In') })).toBeVisible();
     await expect(page.getByRole('navigation').getByRole('button', { name: t('appBar_logout') })).toHaveCount(
       0,

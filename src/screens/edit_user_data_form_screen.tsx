@@ -132,7 +132,7 @@ export function EditUserDataScreen({ arg: mode }: RouteProps<'EditUserDataScreen
 
   const saveButton = (
     <IonButton aria-label={localizer.tr('Save')} onClick={() => void save()}>
-      <IonIcon slot="icon-only" icon={icons.save} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={icons.save} />
     </IonButton>
   );
 
