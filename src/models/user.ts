@@ -4,18 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { ObservableState } from '../app/observable_state';
 import { MyApp } from '../my_app';
 import type { UserCredential } from '../platform/auth_service';
-import type { DocumentRef, StoredDocument } from '../platform/document_store';
+import type { DocumentRef } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import type { PushMessaging } from '../platform/push_messaging';
-import { optionalBoolean, optionalNumber, optionalText } from './stored_fields';
-
-/** Read only to refuse a malformed document, as the market's own tools expect an integer here. */
-function checkInteger(doc: StoredDocument, key: string): void {
-  const value = optionalNumber(doc, key);
-  if (value !== undefined && !Number.isInteger(value)) {
-    throw new TypeError(`${doc.ref.path}: "${key}" is not an integer`);
-  }
-}
+import { optionalText } from './stored_fields';
+import { newUserDocument, readUserDocument } from './user_document';
 
 /** The fields the profile forms change. */
 const PROFILE_KEYS = [
@@ -64,7 +57,7 @@ export class User extends ObservableState {
   async pullUser(uid: string): Promise<User> {
     try {
       const result = await platform().store.collection('users').where('uid', '==', uid).get();
-      for (const doc of result.docs) this.loadFrom(doc);
+      for (const doc of result.docs) Object.assign(this, readUserDocument(doc));
       MyApp.user = this;
       this.notifyListeners();
       return this;
@@ -74,53 +67,12 @@ export class User extends ObservableState {
     }
   }
 
-  private loadFrom(doc: StoredDocument): void {
-    this.docId = doc.id;
-    // the query matched on uid, so the stored one is this uid
-    this.uid = optionalText(doc, 'uid') ?? this.uid;
-    this.email = optionalText(doc, 'email');
-    this.hasShop = optionalText(doc, 'hasShop');
-    this.shopId = optionalText(doc, 'shopId');
-    this.imageUrl = optionalText(doc, 'imageUrl');
-    this.phoneNumber = optionalText(doc, 'phoneNumber');
-    this.verificationCode = optionalText(doc, 'verificationCode');
-    this.phoneVerified = optionalBoolean(doc, 'phoneVerified');
-    this.sentPhoneCode = optionalBoolean(doc, 'sentPhoneCode');
-    this.enteredPhoneVerifiction = optionalText(doc, 'enteredPhoneVerifiction');
-    this.firstName = optionalText(doc, 'firstName');
-    this.secondName = optionalText(doc, 'secondName');
-    checkInteger(doc, 'numInterests');
-    this.addressLine = optionalText(doc, 'addressLine');
-    this.hasPhone = optionalBoolean(doc, 'hasPhone');
-    this.hasAddress = optionalBoolean(doc, 'hasAddress');
-    this.isAnon = false;
-  }
-
   /** Creates the document of an account just registered; names, e-mail and phone are already set. */
   async pushUser(credential: UserCredential): Promise<void> {
     const code = this.generateRandomCode();
     const ref = await platform()
       .store.collection('users')
-      .add({
-        uid: credential.user.uid,
-        firstName: this.firstName ?? null,
-        secondName: this.secondName ?? null,
-        email: this.email ?? null,
-        hasShop: 'false',
-        shopId: '',
-        phoneNumber: this.phoneNumber ?? null,
-        verificationCode: code,
-        phoneVerified: false,
-        sentPhoneCode: false,
-        enteredPhoneVerifiction: '',
-        imageUrl: '',
-        addressLine: this.addressLine ?? null,
-        hasPhone: false,
-        hasAddress: false,
-        sellerSignUpStep: 0,
-        isSeller: false,
-        createdFrom: 'app-market',
-      });
+      .add(newUserDocument(this, credential.user.uid, code));
     // the store picked the id: every users/{docId} write until the next pullUser must reach this document
     this.docId = ref.id;
     this.uid = credential.user.uid;
