@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { STORE_API } from '../src/platform/local/wire';
-import { market, staffDocument, staffQuery, statusFor, storedSession } from './backend';
+import { staffDocument, staffQuery, statusFor, storedSession } from './backend';
+import { market } from './market_console';
 
 type Table = Record<string, string>;
 

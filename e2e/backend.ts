@@ -1,7 +1,5 @@
 // Looks at the backend the way the market's own tools do: as the app's session or as the staff.
-import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { promisify } from 'node:util';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { STAFF_KEY_FILE } from '../server/auth/staff_key';
@@ -74,17 +72,4 @@ export async function staffQuery(query: WireQuery): Promise<WireDoc[]> {
 /** Writes as the market's side does, past the shoppers' access rules. */
 export async function staffWrite(writes: WireWrite[]): Promise<void> {
   await call<unknown>(STORE_API.commit, await staffKey(), { writes });
-}
-
-/** Runs one market console command against the run's backend, as the market's staff would; its output. */
-export async function market(...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)('npx', ['tsx', 'server/cli/market.ts', ...args], {
-    env: {
-      ...process.env,
-      MARKET_DATA_DIR: process.env.E2E_DATA_DIR,
-      MARKET_PORT: process.env.E2E_PORT,
-      MARKET_HOST: '127.0.0.1',
-    },
-  });
-  return stdout;
 }
