@@ -16,6 +16,16 @@ import {
 
 const baseUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
 
+/** The HTTP status a session gets for a request, without failing on a refusal. */
+export async function statusFor(path: string, token: string, body: unknown): Promise<number> {
+  const response = await fetch(baseUrl() + path, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.status;
+}
+
 async function call<T>(path: string, token: string, body?: unknown): Promise<T> {
   const response = await fetch(baseUrl() + path, {
     method: body === undefined ? 'GET' : 'POST',

@@ -17,6 +17,8 @@ const linkToken = Type.String({ maxLength: 200 });
 
 export const WireCredentials = closed({ email, password });
 export const WireEmailRequest = closed({ email });
+/** Proves the signed-in shopper knows the password again (a reauthentication). */
+export const WirePasswordRequest = closed({ password });
 /** The query of a mailed link's page. */
 export const WireLinkQuery = closed({ token: linkToken });
 /** The form the password-reset page posts. */
@@ -29,6 +31,7 @@ export const WireMe = closed({ user: WireUser });
 
 export type WireCredentials = Static<typeof WireCredentials>;
 export type WireEmailRequest = Static<typeof WireEmailRequest>;
+export type WirePasswordRequest = Static<typeof WirePasswordRequest>;
 export type WireLinkQuery = Static<typeof WireLinkQuery>;
 export type WireResetForm = Static<typeof WireResetForm>;
 export type WireSession = Static<typeof WireSession>;

@@ -33,6 +33,8 @@ export const AUTH_ERROR_STATUS = {
   ERROR_OPERATION_NOT_ALLOWED: 400,
   ERROR_USER_TOKEN_EXPIRED: 401,
   ERROR_USER_DISABLED: 403,
+  /** An e-mail change or an account deletion wants a sign-in from the last few minutes. */
+  ERROR_REQUIRES_RECENT_LOGIN: 403,
   ERROR_USER_NOT_FOUND: 404,
   ERROR_EMAIL_ALREADY_IN_USE: 409,
   ERROR_TOO_MANY_REQUESTS: 429,

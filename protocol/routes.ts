@@ -2,7 +2,7 @@
 // routes from these entries and the app's one fetch function is typed by them, so a renamed path or a
 // changed body breaks the compile on both sides at once.
 import type { Static, TSchema } from 'typebox';
-import { WireCredentials, WireEmailRequest, WireMe, WireSession } from './auth_wire';
+import { WireCredentials, WireEmailRequest, WireMe, WirePasswordRequest, WireSession } from './auth_wire';
 import {
   WireAnalyticsEvents,
   WireAnalyticsUser,
@@ -79,6 +79,13 @@ export const ROUTES = {
     body: WireEmailRequest,
     answer: Empty,
   }),
+  authReauthenticate: route({
+    method: 'POST',
+    path: '/api/auth/reauthenticate',
+    body: WirePasswordRequest,
+    answer: Empty,
+  }),
+  authDeleteAccount: route({ method: 'POST', path: '/api/auth/delete-account', answer: Empty }),
 
   upload: route({
     method: 'POST',
@@ -139,6 +146,8 @@ export const AUTH_API = {
   sendReset: ROUTES.authSendReset.path,
   sendVerification: ROUTES.authSendVerification.path,
   changeEmail: ROUTES.authChangeEmail.path,
+  reauthenticate: ROUTES.authReauthenticate.path,
+  deleteAccount: ROUTES.authDeleteAccount.path,
 } as const;
 
 export const FEATURE_API = {

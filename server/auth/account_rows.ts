@@ -41,6 +41,7 @@ export function accountQueries(db: Database.Database) {
     setEmail: db.prepare<[string, string]>(
       'UPDATE auth_accounts SET email = ?, email_verified = 1 WHERE uid = ?',
     ),
+    remove: db.prepare<[string]>('DELETE FROM auth_accounts WHERE uid = ?'),
     setDisabled: db.prepare<[number, string, string]>(
       'UPDATE auth_accounts SET disabled = ? WHERE uid = ? OR email = ?',
     ),

@@ -7,7 +7,7 @@ import { authError } from './errors';
 import { createLinks } from './links';
 import { createPasswordHasher, MIN_PASSWORD_LENGTH } from './passwords';
 import { createAuthTables } from './schema';
-import { createSessions } from './sessions';
+import { createSessions, type SessionAccount } from './sessions';
 import type { AuthSettings } from './settings';
 import { createThrottle } from './throttle';
 import { sameSecret } from './tokens';
@@ -99,9 +99,39 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     if (!link) return 'invalid-link';
     const holder = rows.byEmail(link.email);
     if (holder && holder.uid !== link.uid) return 'email-in-use';
+    const replaced = rows.byUid(link.uid)?.email ?? null;
     rows.setEmail.run(link.email, link.uid);
+    // the replaced address hears of it, with the way back: a stolen session must not keep the account
+    if (replaced !== null && replaced !== link.email)
+      links.send('revert-email', link.uid, replaced, link.email);
     return 'changed';
   });
+
+  const applyEmailRevert = db.transaction((token: string): EmailChangeResult => {
+    const link = links.consume('revert-email', token);
+    if (!link) return 'invalid-link';
+    const holder = rows.byEmail(link.email);
+    if (holder && holder.uid !== link.uid) return 'email-in-use';
+    rows.setEmail.run(link.email, link.uid);
+    // whoever made the change is signed out, and a further change still waiting for its link is dropped
+    sessions.endAll(link.uid);
+    links.retire(link.uid, 'change-email');
+    return 'changed';
+  });
+
+  const removeAccount = db.transaction((uid: string) => {
+    sessions.endAll(uid);
+    links.retire(uid);
+    rows.remove.run(uid);
+  });
+
+  /** The session's account, for the operations that want a sign-in from the last few minutes. */
+  function recentlySignedIn(token: string): SessionAccount {
+    const account = sessions.account(token);
+    if (!account) throw authError('ERROR_USER_TOKEN_EXPIRED');
+    if (now() - account.signedInAt > settings.recentSignInMs) throw authError('ERROR_REQUIRES_RECENT_LOGIN');
+    return account;
+  }
 
   async function verifyPassword(uid: string, password: string, passwordHash: string): Promise<boolean> {
     const pending = pendingSignIns.get(uid) ?? 0;
@@ -188,13 +218,31 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
       links.send('verify', account.uid, account.email);
     },
 
-    /** Verify-before-update: nothing changes until the link mailed to the new address is opened. */
-    requestEmailChange(uid: string, newEmail: string): void {
-      const account = requireEmailAccount(rows.byUid(uid));
+    /**
+     * Verify-before-update: nothing changes until the link mailed to the new address is opened. Only
+     * a recent sign-in may ask, so that a session left open somewhere cannot take the account.
+     */
+    requestEmailChange(sessionToken: string, newEmail: string): void {
+      const account = requireEmailAccount(sessions.account(sessionToken));
+      recentlySignedIn(sessionToken);
       const normalized = normalizeEmail(newEmail);
       if (rows.byEmail(normalized)) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
       links.send('change-email', account.uid, normalized);
     },
+
+    /** The account's password, proven again on this session, makes it a recent sign-in. */
+    async reauthenticate(sessionToken: string, password: string): Promise<void> {
+      const account = requireEmailAccount(sessions.account(sessionToken));
+      if (!(await verifyPassword(account.uid, password, account.password_hash!))) {
+        throttle.recordFailure(account.uid);
+        throw authError('ERROR_WRONG_PASSWORD');
+      }
+      throttle.clearFailures(account.uid);
+      sessions.renew(sessionToken);
+    },
+
+    /** Removes the session's account with its sessions and links; its documents stay as they are. */
+    deleteAccount: (sessionToken: string): void => removeAccount(recentlySignedIn(sessionToken).uid),
 
     /** Whether a reset link still works, so its page can say so before a password is typed. */
     isResetLinkValid(token: string): boolean {
@@ -214,6 +262,8 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     verifyEmail: (token: string): VerifyResult => applyVerification(token),
 
     confirmEmailChange: (token: string): EmailChangeResult => applyEmailChange(token),
+
+    revertEmailChange: (token: string): EmailChangeResult => applyEmailRevert(token),
 
     /** For the staff console; `account` is a uid or an e-mail. False when no account matched. */
     setDisabled(account: string, disabled: boolean): boolean {

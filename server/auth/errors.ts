@@ -12,6 +12,7 @@ const MESSAGES: Record<WireAuthErrorCode, string> = {
   ERROR_EMAIL_ALREADY_IN_USE: 'The e-mail address is already in use by another account.',
   ERROR_WEAK_PASSWORD: 'The password must be at least 6 characters long.',
   ERROR_USER_TOKEN_EXPIRED: 'The session has ended. Sign in again.',
+  ERROR_REQUIRES_RECENT_LOGIN: 'Enter your password again to do this.',
 };
 
 export function authError(code: WireAuthErrorCode, message = MESSAGES[code]): ApiError {

@@ -1,19 +1,24 @@
-// One-time links mailed to the account's inbox: password reset, address verification, address change.
+// One-time links mailed to the account's inbox: password reset, address verification, address change,
+// and the undoing of an address change, mailed to the address that was replaced.
 import type Database from 'better-sqlite3';
 import { writeMail } from './outbox';
 import type { AuthSettings } from './settings';
 import { newSecret, secretDigest } from './tokens';
 
-export type LinkPurpose = 'reset' | 'verify' | 'change-email';
+export type LinkPurpose = 'reset' | 'verify' | 'change-email' | 'revert-email';
 
 /** Where each link's page is served, below the public base URL. */
 export const LINK_PATHS: Record<LinkPurpose, string> = {
   reset: '/auth/reset',
   verify: '/auth/verify',
   'change-email': '/auth/change-email',
+  'revert-email': '/auth/revert-email',
 };
 
-const MAILS: Record<LinkPurpose, { subject: string; text: (email: string, link: string) => string }> = {
+/** `email` is the address the mail goes to; `other` the new address, for the mail about a change. */
+type MailText = (email: string, link: string, other: string) => string;
+
+const MAILS: Record<LinkPurpose, { subject: string; text: MailText }> = {
   reset: {
     subject: 'Reset your password for the market',
     text: (email, link) =>
@@ -32,11 +37,22 @@ const MAILS: Record<LinkPurpose, { subject: string; text: (email: string, link: 
       `Hello,\n\nFollow this link to make ${email} the e-mail of your market account:\n\n${link}\n\n` +
       `Your sign-in e-mail changes when you open the link. If you did not ask for this, ignore this mail.\n`,
   },
+  'revert-email': {
+    subject: 'The e-mail of your market account was changed',
+    text: (email, link, other) =>
+      `Hello,\n\nThe sign-in e-mail of your market account was changed from ${email} to ${other}.\n\n` +
+      `If you did not do this, follow this link to change it back to ${email} and sign out every ` +
+      `device:\n\n${link}\n\nThen choose a new password with "Forgot Password?" in the app. ` +
+      `The link works once.\n`,
+  },
 };
 
 export interface OpenedLink {
   uid: string;
-  /** The address the link was mailed to: the account's for reset and verify, the new one for a change. */
+  /**
+   * The address the link was mailed to: the account's for reset and verify, the new one for a change,
+   * the replaced one for its undoing.
+   */
   email: string;
 }
 
@@ -51,27 +67,34 @@ export function createLinks(db: Database.Database, settings: AuthSettings, now: 
   );
   // using one link retires its siblings: an older reset mail must not undo a newer password
   const retire = db.prepare<[string, LinkPurpose]>('DELETE FROM auth_links WHERE uid = ? AND purpose = ?');
+  const retireAll = db.prepare<[string]>('DELETE FROM auth_links WHERE uid = ?');
 
   const lookup = (purpose: LinkPurpose, token: string) =>
     find.get(secretDigest(token), purpose, now()) ?? null;
 
   return {
-    /** Stores a fresh link and mails it to `email`. */
-    send(purpose: LinkPurpose, uid: string, email: string): void {
+    /** Stores a fresh link and mails it to `email`; `other` is named in the mail about a change. */
+    send(purpose: LinkPurpose, uid: string, email: string, other = ''): void {
       const at = now();
       pruneExpired.run(at);
       const token = newSecret();
-      insert.run(secretDigest(token), uid, purpose, email, at + settings.linkTtlMs);
+      const ttl = purpose === 'revert-email' ? settings.revertLinkTtlMs : settings.linkTtlMs;
+      insert.run(secretDigest(token), uid, purpose, email, at + ttl);
       const link = `${settings.publicBaseUrl}${LINK_PATHS[purpose]}?token=${token}`;
       writeMail(db, {
         to: email,
         subject: MAILS[purpose].subject,
-        text: MAILS[purpose].text(email, link),
+        text: MAILS[purpose].text(email, link, other),
         createdAt: at,
       });
     },
     /** The link's account while it is unused and unexpired, without using it up. */
     peek: lookup,
+    /** Retires the account's unused links of the purpose, or of every purpose. */
+    retire(uid: string, purpose?: LinkPurpose): void {
+      if (purpose === undefined) retireAll.run(uid);
+      else retire.run(uid, purpose);
+    },
     /** Uses the link up; call inside the transaction that applies it. */
     consume(purpose: LinkPurpose, token: string): OpenedLink | null {
       const link = lookup(purpose, token);

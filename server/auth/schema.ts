@@ -24,7 +24,7 @@ CREATE INDEX IF NOT EXISTS auth_sessions_by_expiry ON auth_sessions(expires_at);
 CREATE TABLE IF NOT EXISTS auth_links (
   token_digest BLOB PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
-  purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify', 'change-email')),
+  purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify', 'change-email', 'revert-email')),
   new_email TEXT,
   expires_at INTEGER NOT NULL
 ) STRICT;
@@ -51,6 +51,21 @@ CREATE TABLE IF NOT EXISTS auth_mails (
 ) STRICT;
 `;
 
+/**
+ * A data folder made before the revert link keeps the old CHECK on auth_links, which SQLite cannot
+ * change in place. The table only holds one-time links, so it is made anew: links mailed before the
+ * upgrade stop working, and their owners ask for new ones.
+ */
+function upgradeLinkPurposes(db: Database.Database): void {
+  const table = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'auth_links'",
+    )
+    .get();
+  if (table && !table.sql.includes("'revert-email'")) db.exec('DROP TABLE auth_links');
+}
+
 export function createAuthTables(db: Database.Database): void {
+  upgradeLinkPurposes(db);
   db.exec(SCHEMA);
 }

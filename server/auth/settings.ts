@@ -11,6 +11,10 @@ export interface AuthSettings {
   sessionTtlMs: number;
   /** Lifetime of the one-time links (reset, verification, e-mail change). */
   linkTtlMs: number;
+  /** Lifetime of the link that undoes an e-mail change, mailed to the old address. */
+  revertLinkTtlMs: number;
+  /** How long after a sign-in (or a reauthentication) the e-mail may change or the account go. */
+  recentSignInMs: number;
   /** Each scrypt hash holds 128 MiB for ~0.3 s, so only a few may run at once. */
   maxConcurrentHashes: number;
   /** log2 of scrypt's N for new password hashes; tests lower it, since each full-cost hash takes ~0.3 s. */
@@ -29,6 +33,9 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
   signUpWindowMs: 60 * MINUTE,
   sessionTtlMs: 30 * DAY,
   linkTtlMs: 60 * MINUTE,
+  // the owner of a stolen account may only notice days later
+  revertLinkTtlMs: 7 * DAY,
+  recentSignInMs: 5 * MINUTE,
   maxConcurrentHashes: 4,
   passwordCost: FULL_PASSWORD_COST,
 };
@@ -46,6 +53,8 @@ const ENV_NUMBERS: ReadonlyArray<readonly [string, NumericSetting, number]> = [
   ['MARKET_AUTH_SIGNUP_WINDOW_MINUTES', 'signUpWindowMs', MINUTE],
   ['MARKET_AUTH_SESSION_DAYS', 'sessionTtlMs', DAY],
   ['MARKET_AUTH_LINK_MINUTES', 'linkTtlMs', MINUTE],
+  ['MARKET_AUTH_REVERT_LINK_DAYS', 'revertLinkTtlMs', DAY],
+  ['MARKET_AUTH_RECENT_SIGNIN_MINUTES', 'recentSignInMs', MINUTE],
   ['MARKET_AUTH_MAX_CONCURRENT_HASHES', 'maxConcurrentHashes', 1],
   ['MARKET_AUTH_PASSWORD_COST', 'passwordCost', 1],
 ];

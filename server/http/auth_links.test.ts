@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lastLink, me, PASSWORD, post, signUp, startAuthFixture, type AuthFixture } from './auth_fixture';
 import type { WireMe, WireSession } from '../../protocol/auth_wire';
 import { AUTH_API } from '../../protocol/routes';
+import { listMails } from '../auth/outbox';
 
 describe('mailed links', () => {
   let f: AuthFixture;
@@ -74,6 +75,72 @@ describe('mailed links', () => {
     expect((await user()).email).toBe('moved@example.com');
     const oldAddress = await post(f, AUTH_API.signIn, { email: 'mover@example.com', password: PASSWORD });
     expect(oldAddress.json().error.code).toBe('ERROR_USER_NOT_FOUND');
+  });
+
+  it('changes the e-mail only after a recent sign-in; the password makes an old session recent again', async () => {
+    const session = await signUp(f, 'stale@example.com');
+    f.advance(f.settings.recentSignInMs + 1);
+    const change = () => post(f, AUTH_API.changeEmail, { email: 'thief@example.com' }, session.token);
+    const stale = await change();
+    expect({ status: stale.statusCode, code: stale.json().error.code }).toEqual({
+      status: 403,
+      code: 'ERROR_REQUIRES_RECENT_LOGIN',
+    });
+    const reauthenticate = (password: string) =>
+      post(f, AUTH_API.reauthenticate, { password }, session.token);
+    expect((await reauthenticate('wrong-1')).json().error.code).toBe('ERROR_WRONG_PASSWORD');
+    expect((await reauthenticate(PASSWORD)).statusCode).toBe(200);
+    expect((await change()).statusCode).toBe(200);
+  });
+
+  it('mails the replaced address a way back, which restores it and signs every device out', async () => {
+    const owner = await signUp(f, 'owner@example.com');
+    await post(f, AUTH_API.changeEmail, { email: 'taker@example.com' }, owner.token);
+    await f.app.inject({ method: 'GET', url: lastLink(f, 'taker@example.com') });
+    const [notice] = listMails(f.db, { to: 'owner@example.com' });
+    expect(notice.subject).toBe('The e-mail of your market account was changed');
+    expect(notice.text).toContain('was changed from owner@example.com to taker@example.com');
+
+    // a further change from the taker's session is still waiting for its link when the owner reverts
+    await post(f, AUTH_API.changeEmail, { email: 'further@example.com' }, owner.token);
+    const revert = lastLink(f, 'owner@example.com');
+    expect(revert).toMatch(/^\/auth\/revert-email\?token=[\w-]{43}$/);
+    const page = await f.app.inject({ method: 'GET', url: revert });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('E-mail changed back');
+    expect((await f.app.inject({ method: 'GET', url: revert })).statusCode).toBe(400); // one-time
+
+    expect(await f.accounts.resolveCaller(owner.token)).toBeNull();
+    const signIn = (email: string) => post(f, AUTH_API.signIn, { email, password: PASSWORD });
+    expect((await signIn('owner@example.com')).statusCode).toBe(200);
+    expect((await signIn('taker@example.com')).json().error.code).toBe('ERROR_USER_NOT_FOUND');
+    expect((await f.app.inject({ method: 'GET', url: lastLink(f, 'further@example.com') })).statusCode).toBe(
+      400,
+    );
+  });
+
+  it('keeps the way back for days, not for the hour of the other links', async () => {
+    const owner = await signUp(f, 'slow@example.com');
+    await post(f, AUTH_API.changeEmail, { email: 'slow2@example.com' }, owner.token);
+    await f.app.inject({ method: 'GET', url: lastLink(f, 'slow2@example.com') });
+    const revert = lastLink(f, 'slow@example.com');
+    f.advance(f.settings.linkTtlMs * 24);
+    expect((await f.app.inject({ method: 'GET', url: revert })).statusCode).toBe(200);
+  });
+
+  it('deletes an account only from a recent sign-in, with its sessions', async () => {
+    const kept = await signUp(f, 'kept@example.com');
+    f.advance(f.settings.recentSignInMs + 1);
+    const refused = await post(f, AUTH_API.deleteAccount, undefined, kept.token);
+    expect(refused.json().error.code).toBe('ERROR_REQUIRES_RECENT_LOGIN');
+
+    const gone = await signUp(f, 'gone@example.com');
+    expect((await post(f, AUTH_API.deleteAccount, undefined, gone.token)).statusCode).toBe(200);
+    expect(await f.accounts.resolveCaller(gone.token)).toBeNull();
+    const signIn = await post(f, AUTH_API.signIn, { email: 'gone@example.com', password: PASSWORD });
+    expect(signIn.json().error.code).toBe('ERROR_USER_NOT_FOUND');
+    // the address is free for a new account
+    expect((await signUp(f, 'gone@example.com')).user.email).toBe('gone@example.com');
   });
 
   it('offers no mails to guests', async () => {

@@ -23,7 +23,7 @@ declare module 'fastify' {
 }
 
 const { authAnonymous, authSignUp, authSignIn, authSignOut, authMe, authSendReset } = ROUTES;
-const { authSendVerification, authChangeEmail } = ROUTES;
+const { authSendVerification, authChangeEmail, authReauthenticate, authDeleteAccount } = ROUTES;
 
 function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
@@ -49,7 +49,17 @@ function sessionRoutes(accounts: Accounts): FastifyPluginAsyncTypebox {
     });
 
     app.post(authChangeEmail.path, { schema: { body: authChangeEmail.body } }, async (request) => {
-      accounts.requestEmailChange(session(request).user.uid, request.body.email);
+      accounts.requestEmailChange(session(request).token, request.body.email);
+      return {};
+    });
+
+    app.post(authReauthenticate.path, { schema: { body: authReauthenticate.body } }, async (request) => {
+      await accounts.reauthenticate(session(request).token, request.body.password);
+      return {};
+    });
+
+    app.post(authDeleteAccount.path, async (request) => {
+      accounts.deleteAccount(session(request).token);
       return {};
     });
   };
@@ -106,6 +116,29 @@ function linkPages(accounts: Accounts, settings: AuthSettings): FastifyPluginAsy
               reply,
               200,
               done('E-mail changed', 'Sign in to the app with your new e-mail address.'),
+            );
+          case 'email-in-use':
+            return html(reply, 409, done('E-mail in use', 'Another account uses this e-mail address now.'));
+          case 'invalid-link':
+            return html(reply, 400, INVALID_LINK_PAGE);
+        }
+      },
+    );
+
+    app.get(
+      LINK_PATHS['revert-email'],
+      { ...quiet, schema: { querystring: WireLinkQuery } },
+      (request, reply) => {
+        switch (accounts.revertEmailChange(request.query.token)) {
+          case 'changed':
+            return html(
+              reply,
+              200,
+              done(
+                'E-mail changed back',
+                'Your account has its old e-mail address again, and every device was signed out. ' +
+                  'Choose a new password with "Forgot Password?" in the app.',
+              ),
             );
           case 'email-in-use':
             return html(reply, 409, done('E-mail in use', 'Another account uses this e-mail address now.'));

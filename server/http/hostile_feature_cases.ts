@@ -60,6 +60,7 @@ function accountCases(): FeatureCase[] {
     get(`${LINK_PATHS.reset}?token=a&token=b`),
     get(`${LINK_PATHS.verify}?token=${long(300)}`),
     get(`${LINK_PATHS['change-email']}?token=forged&admin=1`),
+    get(`${LINK_PATHS['revert-email']}?token=forged`),
     {
       method: 'POST',
       path: LINK_PATHS.reset,
@@ -75,6 +76,11 @@ function accountCases(): FeatureCase[] {
     { request: post(AUTH_API.sendVerification, {}), senders: ['guest', ...STRANGERS] },
     { request: get(AUTH_API.me), senders: STRANGERS },
     { request: post(AUTH_API.changeEmail, { email: 'x@example.com' }), senders: STRANGERS },
+    { request: post(AUTH_API.reauthenticate, { password: 5 }), senders: SHOPPERS },
+    { request: post(AUTH_API.reauthenticate, { password: PASSWORD, uid: 'x' }), senders: SHOPPERS },
+    { request: post(AUTH_API.reauthenticate, { password: 'not-the-password' }), senders: ['amira', 'omar'] },
+    { request: post(AUTH_API.reauthenticate, { password: PASSWORD }), senders: ['guest', ...STRANGERS] },
+    { request: post(AUTH_API.deleteAccount, {}), senders: STRANGERS },
   ];
   return [...refused.map((request) => ({ request, senders: ANYONE })), ...asShopper];
 }

@@ -50,6 +50,9 @@ export const AMIRA: DocumentData = {
   createdFrom: 'app-market',
 };
 
+/** The handover key a leaving guest put in its document (48 hex digits, as the app draws them). */
+export const HANDOVER_KEY = '5f1c0a9e3b7d4c2a8e6f0b1d9c3a7e5f2b4d6c8a0e1f3b5d';
+
 export const PRODUCT: DocumentData = {
   title: 'Clay pot',
   titleAR: 'قدرة فخار',
@@ -93,6 +96,12 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   'users/amiraDoc': AMIRA,
   'users/omarDoc': { ...AMIRA, uid: 'omarUid', firstName: 'Omar', email: 'omar@example.com' },
   'users/guestUid/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 1 },
+  // a guest about to sign in, and one that signed in as Omar and left its cart to him
+  'users/keyGuestUid': { uid: 'keyGuestUid', handoverKey: HANDOVER_KEY },
+  'users/leftGuestUid': { uid: 'leftGuestUid', handoverKey: HANDOVER_KEY, handedTo: 'omarUid' },
+  'users/leftGuestUid/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 2 },
+  // the code the market texted to Amira's number; her own document's verificationCode is another
+  'phoneCodes/amiraDoc': { code: '5318', phoneNumber: '01001234567', sentAt: '2024-05-01T10:00:00.000' },
   'users/amiraDoc/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 2 },
   'users/amiraDoc/userFavs/fav1': { productDocId: 'pot', uid: 'amiraUid', title: 'Clay pot' },
   'products/pot': PRODUCT,

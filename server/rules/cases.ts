@@ -1,6 +1,15 @@
 // Who may do what, as cases over the fixtures' small market. Both rule sets answer to this one table:
 // the local backend's access policy and firebase/firestore.rules on the emulator.
-import { AMIRA, DAY, EVERYONE, MESSAGE, PRODUCT, type Attempt, type Who } from './access.fixtures';
+import {
+  AMIRA,
+  DAY,
+  EVERYONE,
+  HANDOVER_KEY,
+  MESSAGE,
+  PRODUCT,
+  type Attempt,
+  type Who,
+} from './access.fixtures';
 import { ORDER_CASES } from './order_cases';
 
 export interface AccessCase {
@@ -104,6 +113,50 @@ export const ACCESS_CASES = [
     allowed: OWNER,
   },
   { name: 'remove a favourite', attempt: { remove: 'users/amiraDoc/userFavs/fav1' }, allowed: OWNER },
+  // a guest's cart and favourites handed over to the account it signed in to (Omar)
+  {
+    name: "claim a guest's handover with its key",
+    attempt: { update: 'users/keyGuestUid', patch: { handoverClaim: HANDOVER_KEY, handedTo: 'omarUid' } },
+    allowed: ['other', 'staff'],
+  },
+  {
+    name: 'claim a handover with another key',
+    attempt: { update: 'users/keyGuestUid', patch: { handoverClaim: 'f'.repeat(48), handedTo: 'omarUid' } },
+    allowed: STAFF,
+  },
+  {
+    name: 'query a cart handed over',
+    attempt: { query: { collection: 'users/leftGuestUid/userCart' } },
+    allowed: ['other', 'staff'],
+  },
+  {
+    name: 'empty a cart handed over',
+    attempt: { remove: 'users/leftGuestUid/userCart/line1' },
+    allowed: ['other', 'staff'],
+  },
+  {
+    name: 'change a cart handed over',
+    attempt: { update: 'users/leftGuestUid/userCart/line1', patch: { quantity: 9 } },
+    allowed: STAFF,
+  },
+  // the phone code the market texted
+  { name: 'get a phone code', attempt: { get: 'phoneCodes/amiraDoc' }, allowed: STAFF },
+  { name: 'query phone codes', attempt: { query: { collection: 'phoneCodes' } }, allowed: STAFF },
+  {
+    name: 'write a phone code',
+    attempt: { set: 'phoneCodes/amiraDoc', data: { code: '1111', phoneNumber: '01001234567' } },
+    allowed: STAFF,
+  },
+  {
+    name: 'verify the phone with the code the market sent',
+    attempt: { update: 'users/amiraDoc', patch: { phoneVerified: true, enteredPhoneVerifiction: '5318' } },
+    allowed: OWNER,
+  },
+  {
+    name: "verify the phone with the code in the shopper's own document",
+    attempt: { update: 'users/amiraDoc', patch: { phoneVerified: true, enteredPhoneVerifiction: '0427' } },
+    allowed: STAFF,
+  },
   // catalogue
   { name: 'get an accepted product', attempt: { get: 'products/pot' }, allowed: EVERYONE },
   { name: 'get a product not accepted', attempt: { get: 'products/draft' }, allowed: STAFF },

@@ -64,6 +64,19 @@ export function allOf<C>(...checks: Check<C>[]): Check<C> {
   };
 }
 
+/** Passes when one of the checks passes; otherwise gives the first check's refusal. */
+export function anyOf<C>(...checks: Check<C>[]): Check<C> {
+  return (context) => {
+    let first: Refusal = null;
+    for (const check of checks) {
+      const refusal = check(context);
+      if (refusal === null) return null;
+      first ??= refusal;
+    }
+    return first;
+  };
+}
+
 export const anyone: Check<unknown> = () => null;
 
 export const staffOnly: Check<unknown> = () => 'only the market staff may do this';

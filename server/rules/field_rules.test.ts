@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { AMIRA, attempt, DAY, MESSAGE, PRODUCT, RECENT, type Attempt, type Who } from './access.fixtures';
+import {
+  AMIRA,
+  attempt,
+  DAY,
+  HANDOVER_KEY,
+  MESSAGE,
+  PRODUCT,
+  type Attempt,
+  type Who,
+} from './access.fixtures';
+import { RECENT } from './access.fixtures';
 import { placement, POT, refund } from './order_cases';
 import { dayKey, toDateText } from '../../protocol/date_text';
 import type { DocumentData } from '../../protocol/values';
@@ -128,14 +138,21 @@ describe('catalogue counters', () => {
 });
 
 describe("the shopper's user document", () => {
-  // Amira's code 0427 has been sent (sentPhoneCode true) and not yet entered
+  // The market texted 5318 to Amira's 01001234567 (phoneCodes/amiraDoc, sentPhoneCode true); the
+  // verificationCode 0427 in her own document is one she can read, and proves nothing.
   const amira = (patch: DocumentData): Attempt => ({ update: 'users/amiraDoc', patch });
   const sentNothing = { 'users/amiraDoc': { ...AMIRA, sentPhoneCode: false } };
+  const verified = { 'users/amiraDoc': { ...AMIRA, phoneVerified: true, enteredPhoneVerifiction: '5318' } };
   it.each<Case>([
     {
-      name: 'the right code verifies the phone',
-      attempt: amira({ phoneVerified: true, sentPhoneCode: true, enteredPhoneVerifiction: '0427' }),
+      name: 'the code the market sent verifies the phone',
+      attempt: amira({ phoneVerified: true, sentPhoneCode: true, enteredPhoneVerifiction: '5318' }),
       ok: true,
+    },
+    {
+      name: "the code in the shopper's own document",
+      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '0427' }),
+      ok: false,
     },
     {
       name: 'a wrong code',
@@ -149,9 +166,26 @@ describe("the shopper's user document", () => {
       ok: false,
     },
     {
-      name: 'verifying before any code was sent',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '0427' }),
+      name: 'the sent code together with a new number',
+      attempt: amira({ phoneNumber: '01117654321', phoneVerified: true, enteredPhoneVerifiction: '5318' }),
+      ok: false,
+    },
+    {
+      name: 'the sent code for the number it was not sent to',
+      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
+      stored: { 'users/amiraDoc': { ...AMIRA, phoneNumber: '01117654321' } },
+      ok: false,
+    },
+    {
+      name: 'the right code before the market sent one',
+      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
       stored: sentNothing,
+      ok: false,
+    },
+    {
+      name: 'no code kept by the market at all',
+      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
+      stored: { 'phoneCodes/amiraDoc': null },
       ok: false,
     },
     {
@@ -160,6 +194,7 @@ describe("the shopper's user document", () => {
       stored: sentNothing,
       ok: false,
     },
+    { name: 'asking for a new code', attempt: amira({ sentPhoneCode: false }), ok: true },
     {
       name: 'a changed number draws a new code with the flags cleared',
       attempt: amira({
@@ -171,15 +206,32 @@ describe("the shopper's user document", () => {
       ok: true,
     },
     {
+      name: 'a new number after the flags were cleared',
+      attempt: amira({ phoneNumber: '01117654321' }),
+      stored: sentNothing,
+      ok: true,
+    },
+    {
+      name: 'a new number while the phone counts as verified',
+      attempt: amira({ phoneNumber: '01117654321' }),
+      stored: verified,
+      ok: false,
+    },
+    {
+      name: 'a new number while the code counts as sent',
+      attempt: amira({ phoneNumber: '01117654321' }),
+      ok: false,
+    },
+    {
       name: 'the profile update of a verified user',
       attempt: amira({
         firstName: 'Amy',
-        phoneNumber: '01117654321',
+        phoneNumber: '01001234567',
         hasShop: 'false',
         shopId: '',
         hasPhone: true,
       }),
-      stored: { 'users/amiraDoc': { ...AMIRA, phoneVerified: true, enteredPhoneVerifiction: '0427' } },
+      stored: verified,
       ok: true,
     },
     ...Object.entries({
@@ -214,13 +266,86 @@ describe("the shopper's user document", () => {
       name: 'registration already verified',
       attempt: {
         set: 'users/amiraUid',
-        data: { ...AMIRA, sentPhoneCode: false, phoneVerified: true, enteredPhoneVerifiction: '0427' },
+        data: { ...AMIRA, sentPhoneCode: false, phoneVerified: true, enteredPhoneVerifiction: '5318' },
       },
       ok: false,
     },
     {
       name: 'registration as a seller',
       attempt: { set: 'users/amiraUid', data: { ...AMIRA, sentPhoneCode: false, isSeller: true } },
+      ok: false,
+    },
+  ] satisfies Case[])('$name', check);
+});
+
+describe("a guest's handover", () => {
+  const claim = (patch: DocumentData): Attempt => ({ update: 'users/keyGuestUid', patch });
+  it.each<Case>([
+    {
+      name: 'the account shows the key back and names itself',
+      who: 'other',
+      attempt: claim({ handoverClaim: HANDOVER_KEY, handedTo: 'omarUid' }),
+      ok: true,
+    },
+    {
+      name: 'a guest taking over an earlier guest',
+      who: 'guest',
+      attempt: claim({ handoverClaim: HANDOVER_KEY, handedTo: 'guestUid' }),
+      ok: true,
+    },
+    {
+      name: 'a claim naming another account',
+      who: 'other',
+      attempt: claim({ handoverClaim: HANDOVER_KEY, handedTo: 'amiraUid' }),
+      ok: false,
+    },
+    {
+      name: 'a claim without the key',
+      who: 'other',
+      attempt: claim({ handedTo: 'omarUid' }),
+      ok: false,
+    },
+    {
+      name: 'a claim that changes more than the claim',
+      who: 'other',
+      attempt: claim({ handoverClaim: HANDOVER_KEY, handedTo: 'omarUid', firstName: 'Omar' }),
+      ok: false,
+    },
+    {
+      name: 'a claim on a guest that left a short key',
+      who: 'other',
+      attempt: claim({ handoverClaim: 'abc', handedTo: 'omarUid' }),
+      stored: { 'users/keyGuestUid': { uid: 'keyGuestUid', handoverKey: 'abc' } },
+      ok: false,
+    },
+    {
+      name: 'a claim on a guest that left no key',
+      who: 'other',
+      attempt: { update: 'users/guestUid', patch: { handoverClaim: '', handedTo: 'omarUid' } },
+      ok: false,
+    },
+    {
+      name: 'the guest leaving a key',
+      who: 'guest',
+      attempt: { update: 'users/guestUid', patch: { handoverKey: HANDOVER_KEY } },
+      ok: true,
+    },
+    {
+      name: 'the guest naming the account itself',
+      who: 'guest',
+      attempt: { update: 'users/guestUid', patch: { handedTo: 'omarUid' } },
+      ok: false,
+    },
+    {
+      name: 'the account adding a line of its own to the handed cart',
+      who: 'other',
+      attempt: { set: 'users/leftGuestUid/userCart/line9', data: { productDocId: 'pot', quantity: 1 } },
+      ok: false,
+    },
+    {
+      name: 'reading a line of a cart handed to someone else',
+      who: 'owner',
+      attempt: { get: 'users/leftGuestUid/userCart/line1' },
       ok: false,
     },
   ] satisfies Case[])('$name', check);

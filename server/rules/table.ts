@@ -11,6 +11,7 @@ import type {
 } from './checks';
 import {
   allOf,
+  anyOf,
   anyone,
   holdsCallerUid,
   namesOwnUser,
@@ -53,13 +54,14 @@ import {
   serviceChatOpened,
   shopChatShape,
 } from './record_checks';
+import { handedToCaller } from './handover_checks';
 import {
   createsOwnUser,
+  PHONE_CODES,
   queriesOwnUid,
   readsOwnUserDocument,
-  updatesOwnUser,
   userFieldsCreated,
-  userFieldsUpdated,
+  userUpdated,
 } from './user_checks';
 
 export interface AccessRule {
@@ -74,13 +76,16 @@ export interface AccessRule {
 
 const staffWrites = { create: staffOnly, update: staffOnly, delete: staffOnly };
 
-/** Everything a shopper may do with their own subcollection: cart lines and favourites. */
+/**
+ * Everything a shopper may do with their own subcollection (cart lines, favourites); the account a
+ * guest handed them over to may read and delete them as it carries them into its own.
+ */
 const ownedByPathUser = {
-  get: underOwnUser,
-  query: underOwnUser,
+  get: anyOf(underOwnUser, handedToCaller),
+  query: anyOf(underOwnUser, handedToCaller),
   create: underOwnUser,
   update: underOwnUser,
-  delete: underOwnUser,
+  delete: anyOf(underOwnUser, handedToCaller),
 };
 
 const productAccepted: Check<ReadContext> = ({ data }) =>
@@ -111,9 +116,11 @@ export const ACCESS_TABLE: readonly AccessRule[] = [
     get: readsOwnUserDocument,
     query: queriesOwnUid,
     create: allOf(createsOwnUser, userFieldsCreated),
-    update: allOf(updatesOwnUser, userFieldsUpdated),
+    update: userUpdated,
     delete: staffOnly,
   },
+  // the code the market texted, which proves the phone only while the shopper cannot read it
+  { pattern: `${PHONE_CODES}/{userId}`, get: staffOnly, query: staffOnly, ...staffWrites },
   { pattern: 'users/{userId}/userCart/{lineId}', ...ownedByPathUser },
   { pattern: 'users/{userId}/userFavs/{favId}', ...ownedByPathUser },
   {

@@ -1,7 +1,10 @@
 // The shopper's own user document: who it belongs to, the fields the market owns, phone verification.
 import type { Check, CreateContext, QueryContext, ReadContext, Refusal, UpdateContext } from './checks';
-import { equalityValues, signedIn } from './checks';
+import { allOf, equalityValues, signedIn } from './checks';
 import { sameField } from './fields';
+import { claimsHandover, keepsHandoverClaim } from './handover_checks';
+import type { PathParams } from './paths';
+import type { DocumentLookup } from '../access/caller';
 import type { DocumentData, FieldValue } from '../../protocol/values';
 
 // Written once at registration with these values; afterwards only the market's side changes them.
@@ -32,7 +35,7 @@ export const createsOwnUser: Check<CreateContext> = ({ caller, after, params }) 
   return params.userId === caller.uid ? null : "a user document is created at the caller's uid";
 };
 
-export const updatesOwnUser: Check<UpdateContext> = ({ caller, before, after }) => {
+const updatesOwnUser: Check<UpdateContext> = ({ caller, before, after }) => {
   if (before.uid !== caller.uid) return "not the caller's user document";
   return sameField(before, after, 'uid') ? null : 'uid may not change';
 };
@@ -50,25 +53,51 @@ export function keepsMarketFields(before: DocumentData, after: DocumentData): Re
   return null;
 }
 
+/** Where the market keeps the code it texted, with the number it went to, out of the shopper's reach. */
+export const PHONE_CODES = 'phoneCodes';
+
 /**
- * The phone counts as verified only when the typed code equals the code already stored, and only
- * after the market has sent it; a new code (the number changed) comes with the flags cleared.
+ * The phone counts as verified only after the market texted a code, and only with that code for the
+ * number it went to (phoneCodes/{userDocId}, which the shopper cannot read). A new number leaves both
+ * flags false, so it is verified again from the start.
  */
-export function verifiesPhoneHonestly(before: DocumentData, after: DocumentData): Refusal {
+export function verifiesPhoneHonestly(
+  before: DocumentData,
+  after: DocumentData,
+  sent: DocumentData | null,
+): Refusal {
   if (after.sentPhoneCode === true && before.sentPhoneCode !== true)
     return 'sentPhoneCode is set by the market';
-  if (!sameField(before, after, 'verificationCode') && after.phoneVerified === true) {
-    return 'a new verificationCode must come with phoneVerified false';
-  }
+  if (
+    !sameField(before, after, 'phoneNumber') &&
+    (after.phoneVerified === true || after.sentPhoneCode === true)
+  )
+    return 'a new phoneNumber comes with phoneVerified and sentPhoneCode false';
   if (after.phoneVerified !== true || before.phoneVerified === true) return null;
   if (before.sentPhoneCode !== true) return 'no code has been sent yet';
-  const code = before.verificationCode;
-  const matches = typeof code === 'string' && code !== '' && after.enteredPhoneVerifiction === code;
-  return matches ? null : 'phoneVerified needs enteredPhoneVerifiction equal to the stored verificationCode';
+  const code = sent?.code;
+  const matches =
+    typeof code === 'string' &&
+    code !== '' &&
+    after.enteredPhoneVerifiction === code &&
+    sent?.phoneNumber === after.phoneNumber;
+  return matches ? null : 'phoneVerified needs enteredPhoneVerifiction equal to the code sent to phoneNumber';
 }
 
-export const userFieldsCreated: Check<CreateContext> = ({ after }) =>
-  keepsMarketFields({}, after) ?? verifiesPhoneHonestly({}, after);
+const sentCode = (params: PathParams, lookup: DocumentLookup) => lookup(`${PHONE_CODES}/${params.userId}`);
 
-export const userFieldsUpdated: Check<UpdateContext> = ({ before, after }) =>
-  keepsMarketFields(before, after) ?? verifiesPhoneHonestly(before, after);
+export const userFieldsCreated: Check<CreateContext> = ({ after, params, lookup }) =>
+  keepsMarketFields({}, after) ?? verifiesPhoneHonestly({}, after, sentCode(params, lookup));
+
+const userFieldsUpdated: Check<UpdateContext> = ({ before, after, params, lookup }) =>
+  keepsMarketFields(before, after) ??
+  keepsHandoverClaim(before, after) ??
+  verifiesPhoneHonestly(before, after, sentCode(params, lookup));
+
+const ownUserUpdated = allOf(updatesOwnUser, userFieldsUpdated);
+
+/** The owner's own update, or another account claiming what a guest handed over. */
+export const userUpdated: Check<UpdateContext> = (context) =>
+  context.before.uid === context.caller.uid
+    ? ownUserUpdated(context)
+    : claimsHandover(context.caller, context.before, context.after);

@@ -43,6 +43,41 @@ export async function showAlert<T>(options: {
   return chosen;
 }
 
+/** A modal dialog with one text field; settles with the text when confirmed, nothing when cancelled. */
+export async function showPrompt(options: {
+  header: string;
+  message?: string;
+  placeholder: string;
+  type?: 'text' | 'password';
+  confirmText: string;
+  cancelText: string;
+}): Promise<string | undefined> {
+  let entered: string | undefined;
+  const alert = await alertController.create({
+    header: options.header,
+    message: options.message,
+    cssClass: DIALOG_CLASS,
+    inputs: [
+      {
+        name: 'text',
+        type: options.type ?? 'text',
+        placeholder: options.placeholder,
+        attributes: { 'aria-label': options.placeholder },
+      },
+    ],
+    buttons: [
+      { text: options.cancelText, role: 'cancel' },
+      {
+        text: options.confirmText,
+        handler: (values: { text?: string }) => void (entered = values.text ?? ''),
+      },
+    ],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return entered;
+}
+
 /** A sheet of choices from the bottom with a cancel row; settles with the chosen value or nothing. */
 export async function showActionSheet<T>(options: {
   header?: string;

@@ -1,11 +1,13 @@
 // MyApp's root: the registry of one build, the navigator over the route table, and the start gate as
 // home. A change of language is a new root build: fresh holders and a fresh start gate, while the
-// navigator (and the routes open above home) stays mounted and sees the new registry.
+// navigator (and the routes open above home) stays mounted and sees the new registry. Signing out is a
+// new root build too, with every route above home closed, since they belong to the old account.
 import { useEffect, useMemo, useState } from 'react';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { onProductLink } from '../services/dynamic_link_service';
 import { PushBanner } from '../widgets/push_banner';
+import { AppSessionContext, type AppSession } from './app_session';
 import { IonApp } from './ionic';
 import { useLocalizer } from './localization';
 import { NavigationStack } from './navigation_stack';
@@ -24,11 +26,24 @@ export interface MyAppRootProps {
 export function MyAppRoot({ getCurrentUser }: MyAppRootProps) {
   const localizer = useLocalizer();
   const locale = localizer.locale;
-  const registry = useMemo(() => {
+  /** Counts the sessions ended by signing out; each one is a new root build. */
+  const [session, setSession] = useState(0);
+  const build = useMemo(() => {
     MyApp.locData = locale;
-    return createRegistry(ROOT_HOLDERS);
-  }, [locale]);
+    // the key starts a new gate for each build, of a new language or after a sign-out
+    return { key: `${locale}/${session}`, registry: createRegistry(ROOT_HOLDERS) };
+  }, [locale, session]);
   const [stack] = useState(() => new NavigationStack(ROUTES));
+  const appSession = useMemo<AppSession>(
+    () => ({
+      restart() {
+        stack.reset();
+        MyApp.user = null;
+        setSession((count) => count + 1);
+      },
+    }),
+    [stack],
+  );
 
   // a product link arriving while the app runs opens its product above whatever is shown
   useEffect(
@@ -37,15 +52,16 @@ export function MyAppRoot({ getCurrentUser }: MyAppRootProps) {
   );
 
   return (
-    <StateRegistryProvider registry={registry}>
-      <IonApp>
-        <NavigatorHost
-          routes={ROUTES}
-          stack={stack}
-          // the locale changes on every rebuild, so as a key it starts a new gate each time
-          home={<StartGate key={locale} getCurrentUser={getCurrentUser} signedIn={<PushBanner />} />}
-        />
-      </IonApp>
-    </StateRegistryProvider>
+    <AppSessionContext.Provider value={appSession}>
+      <StateRegistryProvider registry={build.registry}>
+        <IonApp>
+          <NavigatorHost
+            routes={ROUTES}
+            stack={stack}
+            home={<StartGate key={build.key} getCurrentUser={getCurrentUser} signedIn={<PushBanner />} />}
+          />
+        </IonApp>
+      </StateRegistryProvider>
+    </AppSessionContext.Provider>
   );
 }

@@ -62,6 +62,18 @@ describe('NavigationStack', () => {
     expect(stack.depth).toBe(0);
   });
 
+  it('reset leaves a new home alone, also where a route had replaced the home, and closes the rest', async () => {
+    const stack = new NavigationStack(routes);
+    const oldHomeKey = stack.getEntries()[0].key;
+    const login = stack.replace('login_screen');
+    const cart = stack.push('CartScreen');
+    stack.reset();
+    await expect(Promise.all([login, cart])).resolves.toEqual([undefined, undefined]);
+    expect(names(stack)).toEqual([HOME_ROUTE]);
+    // a new key: the home's page is a new one, not the old account's
+    expect(stack.getEntries()[0].key).not.toBe(oldHomeKey);
+  });
+
   it('rejects a route that is not in the table and leaves the stack as it was', async () => {
     const stack = new NavigationStack(routes);
     await expect(stack.push('OrdersScreen')).rejects.toThrow('No route named "OrdersScreen"');

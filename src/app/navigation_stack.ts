@@ -74,6 +74,13 @@ export class NavigationStack implements RouteNavigator {
     return this.entries.length > 1;
   }
 
+  /** Leaves the root's home alone on the stack, even where a route took its place; all others close. */
+  reset(): void {
+    const closed = this.entries;
+    this.update([{ name: HOME_ROUTE, arg: undefined, key: `home-${this.nextKey++}` }]);
+    for (const entry of [...closed].reverse()) this.finish(entry, undefined);
+  }
+
   private open(route: RouteEntry, below: readonly StackEntry[]): Promise<unknown> {
     if (!hasRoute(this.routes, route.name))
       return Promise.reject(new Error(`No route named "${route.name}"`));

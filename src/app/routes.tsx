@@ -2,27 +2,27 @@
 import { CartScreen } from '../screens/cart_screen';
 import { CategoryScreen } from '../screens/category_screen';
 import { ChatScreen } from '../screens/chat_screen';
+import { EditUserDataScreen } from '../screens/edit_user_data_form_screen';
 import { HomePage } from '../screens/home_page';
+import { LoginScreen } from '../screens/login_screen';
 import { MyChatsScreen } from '../screens/my_chats_screen';
 import { OrdersDetailsScreen } from '../screens/orders_details_screen';
 import { OrdersScreen } from '../screens/orders_screen';
 import { RefundScreen } from '../screens/refund_screen';
+import { RegistrationScreen } from '../screens/registration_screen';
+import { UserDataScreen } from '../screens/user_data_screen';
+import { VerificationScreen } from '../screens/verification_screen';
+import { VerifyUserScreen } from '../screens/verify_user';
 import { NotAvailablePage } from './not_available_page';
 import type { RouteName, RouteTable } from './route_table';
 
 /** Routes whose screens are still to come; each leaves this list when its screen joins BUILT_ROUTES. */
 export const UNBUILT_ROUTES = [
-  'login_screen',
-  'registeration_screen',
   'Product Details Screen',
   'ReviewScreen',
   'ShopScreen',
   'Reviews Screen',
-  'UserDataScreen',
   'WishlistScreen',
-  'VerificationScreen',
-  'EditUserDataScreen',
-  'VerifyUser',
 ] as const satisfies readonly RouteName[];
 
 type BuiltRoute = Exclude<RouteName, (typeof UNBUILT_ROUTES)[number]>;
@@ -41,6 +41,12 @@ const BUILT_ROUTES: Required<Pick<RouteTable, BuiltRoute>> = {
   OrdersScreen,
   OrdersDetailsScreen,
   [RefundScreen.id]: RefundScreen,
+  [LoginScreen.id]: LoginScreen,
+  [RegistrationScreen.id]: RegistrationScreen,
+  VerificationScreen,
+  VerifyUser: VerifyUserScreen,
+  UserDataScreen,
+  EditUserDataScreen,
 };
 
 const placeholders = Object.fromEntries(UNBUILT_ROUTES.map((name) => [name, NotAvailablePage]));

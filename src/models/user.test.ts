@@ -13,6 +13,8 @@ import { MyApp } from '../my_app';
 import type { DocumentData } from '../platform/document_store';
 import { setPlatform, type PlatformServices } from '../platform/platform';
 import { platformFor, startTestBackend, type TestBackend } from '../test_support/local_backend';
+import type { MarketContext } from '../../server/cli/market/command';
+import { sendCode } from '../../server/cli/market/send_code';
 import { User } from './user';
 
 let backend: TestBackend;
@@ -46,6 +48,21 @@ async function signInAsGuest() {
   const { user } = await services.auth.signInAnonymously();
   MyApp.authUser = user;
   return user;
+}
+
+/** The market's console texts a code to the user's phone; the code the SMS carried. */
+async function textCode(userDocId: string): Promise<string> {
+  const printed: string[] = [];
+  const context = {
+    store: backend.staffStore(),
+    staff: { call: () => Promise.reject(new Error('not used')) },
+    print: (line: string) => printed.push(line),
+    now: () => new Date(),
+  } as MarketContext;
+  await sendCode.run(context, { positionals: [userDocId], values: {} });
+  const code = /verification code is (\d{4})$/.exec(printed[0] ?? '')?.[1];
+  if (code === undefined) throw new Error(`no code in ${printed.join('; ')}`);
+  return code;
 }
 
 /** Registers an account the way the registration screen does, up to and including pushUser. */
@@ -251,16 +268,33 @@ describe('verifyPhone', () => {
     expect(doc?.phoneNumber).toBe('01012345678');
   });
 
-  it('with the same number stores the typed code and the verified flag', async () => {
+  it('verifies the phone only with the code the market texted, and only for that number', async () => {
     const { holder, uid } = await register();
-    await backend.staffStore().doc(`users/${holder.docId}`).update({ sentPhoneCode: true });
+    const sms = await textCode(holder.docId!);
     const loaded = await new User().pullUser(uid);
-    Object.assign(loaded, { enteredPhoneVerifiction: loaded.verificationCode, phoneVerified: true });
-    await loaded.verifyPhone();
+    expect(loaded.sentPhoneCode).toBe(true);
+    const claim = (code: string | undefined) =>
+      Object.assign(loaded, { enteredPhoneVerifiction: code, phoneVerified: true }).verifyPhone();
+
+    // the code in the shopper's own document is no proof
+    if (loaded.verificationCode !== sms) {
+      await expect(claim(loaded.verificationCode)).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    await expect(claim(sms === '0000' ? '0001' : '0000')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await claim(sms);
     expect(await stored(`users/${holder.docId}`)).toMatchObject({
       phoneVerified: true,
-      enteredPhoneVerifiction: loaded.verificationCode,
+      enteredPhoneVerifiction: sms,
     });
+
+    // a new number starts over: flags cleared, and the old text proves nothing for it
+    expect(await loaded.changePhoneNumber('01198765432')).toBe(true);
+    await loaded.updateUser();
+    await backend.staffStore().doc(`users/${holder.docId}`).update({ sentPhoneCode: true });
+    loaded.sentPhoneCode = true;
+    await expect(claim(sms)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('logs "SEC ERROR " and passes the failure on when the store refuses the write', async () => {
@@ -270,6 +304,56 @@ describe('verifyPhone', () => {
     await expect(holder.verifyPhone()).rejects.toMatchObject({ code: 'permission-denied' });
     expect(logLines().some((line) => line.startsWith('SEC ERROR '))).toBe(true);
     expect((await stored(`users/${holder.docId}`))?.phoneVerified).toBe(false);
+  });
+});
+
+describe('phone steps', () => {
+  it('registration leaves a holder that is no guest, before its document is read again', async () => {
+    const { holder } = await register(Object.assign(new User(), { isAnon: true }));
+    expect(holder.isAnon).toBe(false);
+  });
+
+  it.each([
+    { entered: '01012345678', changed: false, flags: { phoneVerified: true, sentPhoneCode: true } },
+    { entered: '01199999999', changed: true, flags: { phoneVerified: false, sentPhoneCode: false } },
+  ] satisfies { entered: string; changed: boolean; flags: Record<string, boolean> }[])(
+    'changePhoneNumber to $entered: changed $changed, stored flags $flags',
+    async ({ entered, changed, flags }) => {
+      const { holder } = await register();
+      await backend
+        .staffStore()
+        .doc(`users/${holder.docId}`)
+        .update({ phoneVerified: true, sentPhoneCode: true, enteredPhoneVerifiction: '4827' });
+      Object.assign(holder, { phoneVerified: true, sentPhoneCode: true });
+      expect(await holder.changePhoneNumber(entered)).toBe(changed);
+      expect(holder).toMatchObject({ phoneNumber: entered, oldPhoneNumber: '01012345678', ...flags });
+      expect(await stored(`users/${holder.docId}`)).toMatchObject(flags);
+    },
+  );
+
+  it('requestPhoneCode stores sentPhoneCode false, which the market reads as a request', async () => {
+    const { holder } = await register();
+    await backend.staffStore().doc(`users/${holder.docId}`).update({ sentPhoneCode: true });
+    holder.sentPhoneCode = true;
+    await holder.requestPhoneCode();
+    expect(holder.sentPhoneCode).toBe(false);
+    expect((await stored(`users/${holder.docId}`))?.sentPhoneCode).toBe(false);
+  });
+
+  it('requestPhoneCode that is refused logs "SEC ERROR " and keeps the holder', async () => {
+    await signInAsGuest();
+    const holder = Object.assign(new User(), { docId: 'no-such-user', sentPhoneCode: true });
+    await expect(holder.requestPhoneCode()).rejects.toThrow();
+    expect(holder.sentPhoneCode).toBe(true);
+    expect(logLines().some((line) => line.startsWith('SEC ERROR '))).toBe(true);
+  });
+
+  it('restoreProfile puts back every field the forms change', () => {
+    const holder = Object.assign(new User(), { firstName: 'Mona', phoneNumber: '010', hasPhone: false });
+    const before = holder.profileFields();
+    Object.assign(holder, { firstName: 'X', phoneNumber: '011', hasPhone: true, newEmail: 'n@souq.eg' });
+    holder.restoreProfile(before);
+    expect(holder.profileFields()).toEqual(before);
   });
 });
 

@@ -4,18 +4,30 @@ import { Capacitor } from '@capacitor/core';
 import { ObservableState } from '../app/observable_state';
 import { MyApp } from '../my_app';
 import type { UserCredential } from '../platform/auth_service';
-import type { DocumentRef, StoredDocument } from '../platform/document_store';
+import type { DocumentRef } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import type { PushMessaging } from '../platform/push_messaging';
-import { optionalBoolean, optionalNumber, optionalText } from './stored_fields';
+import { optionalText } from './stored_fields';
+import { newUserDocument, readUserDocument } from './user_document';
 
-/** Read only to refuse a malformed document, as the market's own tools expect an integer here. */
-function checkInteger(doc: StoredDocument, key: string): void {
-  const value = optionalNumber(doc, key);
-  if (value !== undefined && !Number.isInteger(value)) {
-    throw new TypeError(`${doc.ref.path}: "${key}" is not an integer`);
-  }
-}
+/** The fields the profile forms change. */
+const PROFILE_KEYS = [
+  'firstName',
+  'secondName',
+  'email',
+  'newEmail',
+  'addressLine',
+  'hasPhone',
+  'hasAddress',
+  'phoneNumber',
+  'oldPhoneNumber',
+  'phoneVerified',
+  'sentPhoneCode',
+  'enteredPhoneVerifiction',
+  'verificationCode',
+] as const satisfies readonly (keyof User)[];
+
+export type ProfileFields = Pick<User, (typeof PROFILE_KEYS)[number]>;
 
 // A field the loaded document lacks, or holds no value in, is undefined here and is written back as no
 // value (null).
@@ -45,7 +57,7 @@ export class User extends ObservableState {
   async pullUser(uid: string): Promise<User> {
     try {
       const result = await platform().store.collection('users').where('uid', '==', uid).get();
-      for (const doc of result.docs) this.loadFrom(doc);
+      for (const doc of result.docs) Object.assign(this, readUserDocument(doc));
       MyApp.user = this;
       this.notifyListeners();
       return this;
@@ -55,59 +67,20 @@ export class User extends ObservableState {
     }
   }
 
-  private loadFrom(doc: StoredDocument): void {
-    this.docId = doc.id;
-    // the query matched on uid, so the stored one is this uid
-    this.uid = optionalText(doc, 'uid') ?? this.uid;
-    this.email = optionalText(doc, 'email');
-    this.hasShop = optionalText(doc, 'hasShop');
-    this.shopId = optionalText(doc, 'shopId');
-    this.imageUrl = optionalText(doc, 'imageUrl');
-    this.phoneNumber = optionalText(doc, 'phoneNumber');
-    this.verificationCode = optionalText(doc, 'verificationCode');
-    this.phoneVerified = optionalBoolean(doc, 'phoneVerified');
-    this.sentPhoneCode = optionalBoolean(doc, 'sentPhoneCode');
-    this.enteredPhoneVerifiction = optionalText(doc, 'enteredPhoneVerifiction');
-    this.firstName = optionalText(doc, 'firstName');
-    this.secondName = optionalText(doc, 'secondName');
-    checkInteger(doc, 'numInterests');
-    this.addressLine = optionalText(doc, 'addressLine');
-    this.hasPhone = optionalBoolean(doc, 'hasPhone');
-    this.hasAddress = optionalBoolean(doc, 'hasAddress');
-    this.isAnon = false;
-  }
-
   /** Creates the document of an account just registered; names, e-mail and phone are already set. */
   async pushUser(credential: UserCredential): Promise<void> {
     const code = this.generateRandomCode();
     // at users/{uid}, as a guest's: the access rules can then tell the owner by the path alone
     const ref = platform().store.doc(`users/${credential.user.uid}`);
-    await ref.set({
-      uid: credential.user.uid,
-      firstName: this.firstName ?? null,
-      secondName: this.secondName ?? null,
-      email: this.email ?? null,
-      hasShop: 'false',
-      shopId: '',
-      phoneNumber: this.phoneNumber ?? null,
-      verificationCode: code,
-      phoneVerified: false,
-      sentPhoneCode: false,
-      enteredPhoneVerifiction: '',
-      imageUrl: '',
-      addressLine: this.addressLine ?? null,
-      hasPhone: false,
-      hasAddress: false,
-      sellerSignUpStep: 0,
-      isSeller: false,
-      createdFrom: 'app-market',
-    });
+    await ref.set(newUserDocument(this, credential.user.uid, code));
     this.docId = ref.id;
     this.uid = credential.user.uid;
     this.verificationCode = code;
     this.hasPhone = false;
     this.hasAddress = false;
     this.hasShop = 'false';
+    // an account with an e-mail is nobody's guest, even before its document is read again
+    this.isAnon = false;
     void platform()
       .auth.sendEmailVerification()
       .catch((error: unknown) => console.log('verification mail error ' + String(error)));
@@ -209,6 +182,42 @@ export class User extends ObservableState {
     }
   }
 
+  /**
+   * The phone step of the forms that take a number: keeps the old number and, when the number is new,
+   * has verifyPhone clear the stored flags and draw a new code. True when the number changed.
+   */
+  async changePhoneNumber(entered: string): Promise<boolean> {
+    this.oldPhoneNumber = this.phoneNumber ?? '';
+    this.phoneNumber = entered;
+    if (entered === this.oldPhoneNumber) return false;
+    await this.verifyPhone();
+    this.phoneVerified = false;
+    this.enteredPhoneVerifiction = '';
+    this.sentPhoneCode = false;
+    return true;
+  }
+
+  /** Asks the market for a new text message: it sends codes to users whose sentPhoneCode is false. */
+  async requestPhoneCode(): Promise<void> {
+    try {
+      await this.ownDocument().update({ sentPhoneCode: false });
+      this.sentPhoneCode = false;
+      this.phoneVerified = false;
+    } catch (error) {
+      console.log('SEC ERROR ' + String(error));
+      throw error;
+    }
+  }
+
+  /** The fields the profile forms change, to put back when their write fails. */
+  profileFields(): ProfileFields {
+    return Object.fromEntries(PROFILE_KEYS.map((key) => [key, this[key]])) as ProfileFields;
+  }
+
+  restoreProfile(fields: ProfileFields): void {
+    Object.assign(this, fields);
+  }
+
   /** True once the mail is requested; null when nobody is signed in. */
   async sendPasswordReset(): Promise<true | null> {
     if (!MyApp.authUser) {
@@ -229,6 +238,11 @@ export class User extends ObservableState {
     await auth.updateEmail(newEmail);
     await auth.sendEmailVerification();
     return true;
+  }
+
+  /** Proves the password again, for an e-mail change long after the sign-in. */
+  async reauthenticate(password: string): Promise<void> {
+    await platform().auth.reauthenticate(password);
   }
 
   /** Four decimal digits, each equally likely, leading zeros kept. */

@@ -28,6 +28,8 @@ export const AUTH_ERROR_CODES = [
   'ERROR_NETWORK_REQUEST_FAILED',
   /** The session ended (signed out elsewhere, expired, password reset); sign in again. */
   'ERROR_USER_TOKEN_EXPIRED',
+  /** The operation wants a sign-in from the last few minutes: reauthenticate, then try again. */
+  'ERROR_REQUIRES_RECENT_LOGIN',
   /** An operation that needs a signed-in user was called without one. */
   'ERROR_NO_SIGNED_IN_USER',
   /** The request itself was malformed. */
@@ -65,6 +67,10 @@ export interface AuthService {
   /** Mails a link to the new address; the account's address changes when that link is opened. */
   updateEmail(newEmail: string): Promise<void>;
   sendEmailVerification(): Promise<void>;
+  /** Proves the signed-in account's password again, for operations that want a recent sign-in. */
+  reauthenticate(password: string): Promise<void>;
+  /** Deletes the signed-in account (wants a recent sign-in) and signs the device out. */
+  deleteCurrentUser(): Promise<void>;
   /** The bearer token other backends' adapters send; null when nobody is signed in. */
   getIdToken(): Promise<string | null>;
 }

@@ -75,7 +75,7 @@ describe('tr', () => {
   it('fills "{}" placeholders in order and shows a missing key as itself', async () => {
     const { localizer } = await startLocalizer({ [LOCALE_PREFERENCE_KEY]: 'ar_EG' }, null);
     expect(localizer.tr('appBar_titleNamed', ['Mona'])).toBe(arEG.appBar_titleNamed.replace('{}', 'Mona'));
-    expect(localizer.tr('Your password is wrong.')).toBe('Your password is wrong.');
+    expect(localizer.tr('A key no table has.')).toBe('A key no table has.');
   });
 
   it.each([

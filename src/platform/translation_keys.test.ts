@@ -11,7 +11,7 @@ const SRC = join(import.meta.dirname, '..');
 const KEY_PATTERNS = [
   /\btr\(\s*'((?:[^'\\]|\\.)+)'/g,
   /\btr\(\s*"((?:[^"\\]|\\.)+)"/g,
-  /\b(?:label|titleKey): '((?:[^'\\]|\\.)+)'/g,
+  /\b(?:label|titleKey|messageKey): '((?:[^'\\]|\\.)+)'/g,
   /\{ key: '((?:[^'\\]|\\.)+)', sort:/g, // the sort dialog's options
 ];
 

@@ -35,6 +35,8 @@ export class FixedAuth implements AuthService {
   sendPasswordResetEmail: () => Promise<void> = unsupported('sendPasswordResetEmail');
   updateEmail: () => Promise<void> = unsupported('updateEmail');
   sendEmailVerification: () => Promise<void> = unsupported('sendEmailVerification');
+  reauthenticate: () => Promise<void> = unsupported('reauthenticate');
+  deleteCurrentUser: () => Promise<void> = unsupported('deleteCurrentUser');
 }
 
 const silentPush: PushMessaging = {

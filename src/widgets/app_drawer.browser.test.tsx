@@ -2,6 +2,7 @@ import { alertController, menuController } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { AppSessionContext } from '../app/app_session';
 import { IonContent } from '../app/ionic';
 import { NotAvailablePage } from '../app/not_available_page';
 import { LocalizerProvider } from '../app/localization';
@@ -12,6 +13,7 @@ import { createRegistry, holder, StateRegistryProvider } from '../app/state_regi
 import { ChatScreenArgs } from '../models/chat';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
+import type { AuthUser } from '../platform/auth_service';
 import { MemoryPreferences } from '../platform/device/preferences';
 import { Localizer } from '../platform/localizer';
 import { setPlatform, type PlatformServices } from '../platform/platform';
@@ -24,6 +26,9 @@ const routes: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, N
 let stack: NavigationStack;
 let localizer: Localizer;
 let signOut: () => Promise<void>;
+let signInAnonymously: () => Promise<{ user: AuthUser }>;
+/** Each restart of the root, with the stack as it was when it ran. */
+let restarts: string[][];
 
 type Who = 'nobody' | 'guest' | 'registered';
 
@@ -50,11 +55,19 @@ async function renderDrawer(user: User) {
       <IonContent id="test-content">home</IonContent>
     </>
   );
+  const session = {
+    restart: () => {
+      restarts.push(stack.getEntries().map((e) => e.name));
+      stack.reset();
+    },
+  };
   await render(
     <LocalizerProvider localizer={localizer}>
-      <StateRegistryProvider registry={registry}>
-        <NavigatorHost routes={routes} home={home} stack={stack} animated={false} />
-      </StateRegistryProvider>
+      <AppSessionContext.Provider value={session}>
+        <StateRegistryProvider registry={registry}>
+          <NavigatorHost routes={routes} home={home} stack={stack} animated={false} />
+        </StateRegistryProvider>
+      </AppSessionContext.Provider>
     </LocalizerProvider>,
   );
   await menuController.open(MENU);
@@ -69,7 +82,11 @@ const historyDepth = () => (window.history.state as { navigatorDepth?: number } 
 beforeEach(() => {
   localizer = new Localizer({ preferences: new MemoryPreferences(), deviceLanguageTag: async () => null });
   signOut = async () => {};
-  setPlatform({ auth: { signOut: () => signOut() } } as unknown as PlatformServices);
+  signInAnonymously = async () => ({ user: NEW_GUEST });
+  restarts = [];
+  setPlatform({
+    auth: { signOut: () => signOut(), signInAnonymously: () => signInAnonymously() },
+  } as unknown as PlatformServices);
 });
 
 afterEach(async () => {
@@ -79,6 +96,8 @@ afterEach(async () => {
   await expect.poll(historyDepth).toBe(stack.depth);
   MyApp.user = null;
 });
+
+const NEW_GUEST: AuthUser = { uid: 'new-guest', email: null, isAnonymous: true, emailVerified: false };
 
 const EVERYONE = ['Market', 'Wishlist', 'Customer service', 'Change language'];
 
@@ -167,32 +186,51 @@ describe('AppDrawer', () => {
     });
   });
 
-  it('logs out by signing out, then clearing the user, then opening the login screen on top', async () => {
+  it('logs out into a new guest: the root restarts, then the login screen opens above', async () => {
     const user = userFor('registered');
-    const clearedAtSignOut: boolean[] = [];
-    signOut = async () => void clearedAtSignOut.push(user.firstName === '');
+    MyApp.authUser = { uid: 'reg', email: 'mona@souq.test', isAnonymous: false, emailVerified: true };
+    const steps: string[] = [];
+    signOut = async () => void steps.push(`signOut, profile ${user.firstName === '' ? 'cleared' : 'kept'}`);
+    signInAnonymously = async () => {
+      steps.push(`guest, profile ${user.firstName === '' ? 'cleared' : 'kept'}`);
+      return { user: NEW_GUEST };
+    };
     await renderDrawer(user);
     await entry('Log out').click();
     await expect.poll(() => stack.getEntries().map((e) => e.name)).toEqual(['/', 'login_screen']);
-    expect(clearedAtSignOut).toEqual([false]);
-    expect(user).toMatchObject({ firstName: '', docId: '', isAnon: false });
+    expect(steps).toEqual(['signOut, profile kept', 'guest, profile cleared']);
+    expect(restarts).toEqual([['/']]);
+    expect(MyApp.authUser).toBe(NEW_GUEST);
+    expect(user).toMatchObject({ firstName: '', docId: '' });
   });
 
-  it('a failing sign-out keeps the user and opens nothing', async () => {
+  it('a failing sign-out keeps the user, restarts nothing and says so', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const user = userFor('registered');
-    let failed = false;
     signOut = async () => {
-      failed = true;
       throw new Error('offline');
     };
     await renderDrawer(user);
     await entry('Log out').click();
-    await expect.poll(() => failed).toBe(true);
-    await expect.poll(() => log.mock.calls.length).toBeGreaterThan(0);
+    await expect.element(page.getByRole('alertdialog')).toHaveTextContent('Something went wrong');
+    expect(log.mock.calls.map((call) => String(call[0]))).toContain('drawer error Error: offline');
     expect(user.firstName).toBe('Mona');
+    expect(restarts).toEqual([]);
     expect(stack.depth).toBe(0);
     log.mockRestore();
+  });
+
+  it('without a new guest the root still restarts, and its start gate signs one in', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const user = userFor('registered');
+    signInAnonymously = async () => {
+      throw new Error('offline');
+    };
+    await renderDrawer(user);
+    await entry('Log out').click();
+    await expect.poll(() => stack.getEntries().map((e) => e.name)).toEqual(['/', 'login_screen']);
+    expect(restarts).toHaveLength(1);
+    expect(MyApp.authUser).toBeNull();
   });
 
   it.each([

@@ -12,6 +12,7 @@
 // The menu button must name its menu: a home screen further down the stack keeps its menu mounted.
 import { menuController } from '@ionic/core/components';
 import { useId, useState } from 'react';
+import { useAppSession, type AppSession } from '../app/app_session';
 import { showAlert } from '../app/dialogs';
 import { icons } from '../app/icons';
 import {
@@ -34,6 +35,7 @@ import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { AppLocale, Localizer } from '../platform/localizer';
 import { platform } from '../platform/platform';
+import { reportFailure } from './report_failure';
 
 export interface DrawerIds {
   /** The menu's own id, for the IonMenuButton that opens it. */
@@ -61,11 +63,31 @@ export async function chooseSource(localizer: Localizer): Promise<void> {
   if (locale !== undefined) await localizer.setLocale(locale);
 }
 
-/** A failing sign-out stops here: the holder keeps the user and nothing opens. */
-async function logOut(user: User, navigator: RouteNavigator): Promise<void> {
-  await platform().auth.signOut();
+/**
+ * Signs out, then makes the app a new guest's: a fresh anonymous account (signed in before the root
+ * is built again, so the start gate finds it and no later guest sign-in can overtake a quick log-in),
+ * new holders, no route of the old account left open, and the login screen above the guest's home.
+ * A failing sign-out stops before anything is cleared.
+ */
+async function logOut({ user, navigator, session }: DrawerContext): Promise<void> {
+  const { auth } = platform();
+  await auth.signOut();
   user.signOut();
-  void navigator.push('login_screen');
+  MyApp.authUser = null;
+  try {
+    MyApp.authUser = (await auth.signInAnonymously()).user;
+  } finally {
+    // without a guest the new start gate signs one in itself, or shows why it cannot
+    session.restart();
+    void navigator.push('login_screen');
+  }
+}
+
+interface DrawerContext {
+  navigator: RouteNavigator;
+  localizer: Localizer;
+  user: User;
+  session: AppSession;
 }
 
 interface DrawerEntry {
@@ -73,7 +95,7 @@ interface DrawerEntry {
   icon: string;
   /** Guests see "Log In" instead of profile, orders and log-out. */
   shownTo: 'everyone' | 'guest' | 'registered';
-  run: (context: { navigator: RouteNavigator; localizer: Localizer; user: User }) => Promise<unknown>;
+  run: (context: DrawerContext) => Promise<unknown>;
 }
 
 const ENTRIES: readonly DrawerEntry[] = [
@@ -131,7 +153,7 @@ const ENTRIES: readonly DrawerEntry[] = [
     label: 'appBar_logout',
     icon: icons.exit,
     shownTo: 'registered',
-    run: (c) => logOut(c.user, c.navigator),
+    run: logOut,
   },
 ];
 
@@ -145,6 +167,7 @@ export function AppDrawer({ menuId, contentId }: DrawerIds) {
   const localizer = useLocalizer();
   const navigator = useNavigator();
   const user = useHolder(User, { listen: false });
+  const session = useAppSession();
   // it keeps no state: each opening draws isAnon and MyApp.user as they are at that moment
   const [, setOpenings] = useState(0);
   const shown = ENTRIES.filter(
@@ -153,10 +176,10 @@ export function AppDrawer({ menuId, contentId }: DrawerIds) {
 
   const choose = (entry: DrawerEntry) => {
     void menuController.close(menuId);
-    entry.run({ navigator, localizer, user }).catch((error: unknown) => {
-      // only log-out can fail, and it shows nothing
-      console.log('drawer error ' + String(error));
-    });
+    // only log-out can fail
+    entry
+      .run({ navigator, localizer, user, session })
+      .catch((error: unknown) => reportFailure(localizer, error, { logPrefix: 'drawer error ' }));
   };
 
   return (

@@ -76,6 +76,8 @@ export function TextInput(props: TextInputProps) {
     label: labelText,
     labelPlacement: 'floating',
     fill: 'outline',
+    // the accent: the primary yellow is unreadable as a focused label on white
+    color: 'secondary',
     value: text,
     inputmode: keyboard.inputmode,
     enterkeyhint: 'next',

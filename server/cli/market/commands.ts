@@ -9,11 +9,12 @@ import { push } from './push';
 import { refunds } from './refunds';
 import { replyCChat } from './reply_c_chat';
 import { replyChat } from './reply_chat';
-import { sendCode } from './send_code';
+import { codeRequests, sendCode } from './send_code';
 import { setStatus } from './set_status';
 
 export const COMMANDS: readonly Command[] = [
   sendCode,
+  codeRequests,
   orders,
   orderedProducts,
   setStatus,

@@ -3,7 +3,8 @@ import type { Command } from './command';
 export const mails: Command = {
   name: 'mails',
   usage: '[--to <address>]',
-  summary: 'list the mails the backend would have sent (reset, verification, e-mail change), newest first',
+  summary:
+    'list the mails the backend would have sent (reset, verification, e-mail change and its undoing), newest first',
   positionals: 0,
   options: { to: { type: 'string' } },
   async run(context, { values }) {

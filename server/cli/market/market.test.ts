@@ -81,14 +81,41 @@ function appStore(uid: string): LocalDocumentStore {
 const store = (): DocumentStore => staff.store;
 
 describe('market console', () => {
-  it('send-code prints the SMS and sets sentPhoneCode', async () => {
+  it('send-code texts a code of its own, keeps it with the number for the rules, and sets sentPhoneCode', async () => {
     await store()
       .doc('users/d1')
       .set({ phoneNumber: '01012345678', verificationCode: '0427', sentPhoneCode: false });
     const { code, out } = await market('send-code', 'd1');
     expect(code).toBe(EXIT.ok);
-    expect(out).toContain('SMS to 01012345678: Your market verification code is 0427');
-    expect((await store().doc('users/d1').get()).get('sentPhoneCode')).toBe(true);
+    const sent = /^SMS to 01012345678: Your market verification code is (\d{4})$/m.exec(out)?.[1];
+    expect(sent).toBeDefined();
+    expect((await store().doc('phoneCodes/d1').get()).data()).toEqual({
+      code: sent,
+      phoneNumber: '01012345678',
+      sentAt: '2024-05-06T09:30:15.250',
+    });
+    expect((await store().doc('users/d1').get()).data()).toMatchObject({
+      sentPhoneCode: true,
+      // the shopper's readable copy is not what was texted
+      verificationCode: '0427',
+    });
+  });
+
+  it('code-requests lists who waits for a code: a number, nothing sent, not verified', async () => {
+    await Promise.all([
+      store()
+        .doc('users/wait1')
+        .set({ phoneNumber: '01111111111', sentPhoneCode: false, firstName: 'Mona', secondName: 'Adel' }),
+      store().doc('users/sent1').set({ phoneNumber: '01222222222', sentPhoneCode: true }),
+      store()
+        .doc('users/done1')
+        .set({ phoneNumber: '01333333333', sentPhoneCode: false, phoneVerified: true }),
+      store().doc('users/guest1').set({ uid: 'guest1' }),
+    ]);
+    const { code, out } = await market('code-requests');
+    expect(code).toBe(EXIT.ok);
+    expect(out).toContain('wait1  01111111111  Mona Adel');
+    expect(out).not.toMatch(/sent1|done1|guest1/);
   });
 
   it.each([
@@ -99,9 +126,9 @@ describe('market console', () => {
       exit: EXIT.failed,
     },
     {
-      label: 'a user without code',
+      label: 'a user without a phone number',
       argv: ['send-code', 'nocode'],
-      message: 'users/nocode has no verificationCode',
+      message: 'users/nocode has no phoneNumber',
       exit: EXIT.failed,
     },
     {
@@ -143,7 +170,7 @@ describe('market console', () => {
   ] satisfies Array<{ label: string; argv: string[]; message: string; exit: number }>)(
     'reports $label',
     async ({ argv, message, exit }) => {
-      await store().doc('users/nocode').set({ phoneNumber: '010' });
+      await store().doc('users/nocode').set({ phoneNumber: '' });
       const { code, err } = await market(...argv);
       expect(code).toBe(exit);
       expect(err).toContain(message);
@@ -155,6 +182,7 @@ describe('market console', () => {
     expect(code).toBe(EXIT.ok);
     for (const name of [
       'send-code',
+      'code-requests',
       'orders',
       'ordered-products',
       'set-status',

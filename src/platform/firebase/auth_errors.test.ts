@@ -19,7 +19,7 @@ describe('toAuthError', () => {
     { sdk: 'auth/email-already-in-use', ours: 'ERROR_EMAIL_ALREADY_IN_USE' },
     { sdk: 'auth/weak-password', ours: 'ERROR_WEAK_PASSWORD' },
     { sdk: 'auth/network-request-failed', ours: 'ERROR_NETWORK_REQUEST_FAILED' },
-    { sdk: 'auth/requires-recent-login', ours: 'ERROR_USER_TOKEN_EXPIRED' },
+    { sdk: 'auth/requires-recent-login', ours: 'ERROR_REQUIRES_RECENT_LOGIN' },
     { sdk: 'auth/user-token-expired', ours: 'ERROR_USER_TOKEN_EXPIRED' },
     { sdk: 'auth/missing-password', ours: 'ERROR_INVALID_ARGUMENT' },
     { sdk: 'auth/internal-error', ours: 'ERROR_INTERNAL_ERROR' },

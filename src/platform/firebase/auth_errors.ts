@@ -24,8 +24,8 @@ export const FIREBASE_AUTH_CODES: Readonly<Record<string, AuthErrorCode>> = {
   'auth/network-request-failed': 'ERROR_NETWORK_REQUEST_FAILED',
   'auth/user-token-expired': 'ERROR_USER_TOKEN_EXPIRED',
   'auth/invalid-user-token': 'ERROR_USER_TOKEN_EXPIRED',
-  // an e-mail change long after the sign-in: the user has to sign in again first
-  'auth/requires-recent-login': 'ERROR_USER_TOKEN_EXPIRED',
+  // an e-mail change or a deletion long after the sign-in: the password is asked for again
+  'auth/requires-recent-login': 'ERROR_REQUIRES_RECENT_LOGIN',
   'auth/missing-password': 'ERROR_INVALID_ARGUMENT',
   'auth/argument-error': 'ERROR_INVALID_ARGUMENT',
   'auth/internal-error': 'ERROR_INTERNAL_ERROR',

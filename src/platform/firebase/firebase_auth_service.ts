@@ -1,6 +1,9 @@
 // AuthService on Firebase Authentication (firebase/auth, modular SDK).
 import {
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
   getIdToken,
   onAuthStateChanged,
   sendEmailVerification,
@@ -81,6 +84,19 @@ export class FirebaseAuthService implements AuthService {
 
   sendEmailVerification(): Promise<void> {
     return translated(async () => sendEmailVerification(await this.signedInUser()));
+  }
+
+  reauthenticate(password: string): Promise<void> {
+    return translated(async () => {
+      const user = await this.signedInUser();
+      if (user.email === null) throw new AuthError('ERROR_OPERATION_NOT_ALLOWED', 'A guest has no password');
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+    });
+  }
+
+  /** Firebase signs the device out of a deleted account itself. */
+  deleteCurrentUser(): Promise<void> {
+    return translated(async () => deleteUser(await this.signedInUser()));
   }
 
   getIdToken(): Promise<string | null> {

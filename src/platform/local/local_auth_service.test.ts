@@ -29,7 +29,7 @@ describe('LocalAuthService against the local backend', () => {
   const service = (storage = mapStorage()) => new LocalAuthService({ baseUrl, storage });
 
   beforeAll(async () => {
-    f = await startAuthFixture({ sessionTtlMs: 60_000 });
+    f = await startAuthFixture({ sessionTtlMs: 60_000, recentSignInMs: 10_000 });
     baseUrl = await f.app.listen({ host: '127.0.0.1', port: 0 });
     await service().createUserWithEmailAndPassword('known@example.com', PASSWORD);
   });
@@ -101,6 +101,23 @@ describe('LocalAuthService against the local backend', () => {
     const auth = service();
     expect(await codeOf(run(auth))).toBe(code);
     expect(await auth.currentUser()).toBeNull();
+  });
+
+  it('reauthenticates for an e-mail change long after the sign-in, and deletes its account', async () => {
+    const storage = mapStorage();
+    const auth = service(storage);
+    await auth.createUserWithEmailAndPassword('late@example.com', PASSWORD);
+    f.advance(f.settings.recentSignInMs + 1);
+    expect(await codeOf(auth.updateEmail('later@example.com'))).toBe('ERROR_REQUIRES_RECENT_LOGIN');
+    expect(await codeOf(auth.reauthenticate('wrong-1'))).toBe('ERROR_WRONG_PASSWORD');
+    await auth.reauthenticate(PASSWORD);
+    await auth.updateEmail('later@example.com');
+
+    await auth.deleteCurrentUser();
+    expect(storage.map.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect(await codeOf(service().signInWithEmailAndPassword('late@example.com', PASSWORD))).toBe(
+      'ERROR_USER_NOT_FOUND',
+    );
   });
 
   it('signs out on the device and on the backend', async () => {

@@ -143,6 +143,15 @@ export class LocalAuthService implements AuthService {
     await this.requestSignedIn('authSendVerification', undefined);
   }
 
+  async reauthenticate(password: string): Promise<void> {
+    await this.requestSignedIn('authReauthenticate', { password });
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    await this.requestSignedIn('authDeleteAccount', undefined);
+    await this.setSession(null);
+  }
+
   private restore(): Promise<void> {
     this.restored ??= this.storage.get(SESSION_STORAGE_KEY).then((raw) => {
       let parsed: unknown = null;
@@ -174,10 +183,9 @@ export class LocalAuthService implements AuthService {
     return { user: session.user };
   }
 
-  private async requestSignedIn<N extends 'authChangeEmail' | 'authSendVerification'>(
-    name: N,
-    body: RouteBody<N>,
-  ): Promise<void> {
+  private async requestSignedIn<
+    N extends 'authChangeEmail' | 'authSendVerification' | 'authReauthenticate' | 'authDeleteAccount',
+  >(name: N, body: RouteBody<N>): Promise<void> {
     const token = await this.getIdToken();
     if (token === null) throw new AuthError('ERROR_NO_SIGNED_IN_USER', 'Sign in first.');
     await this.request(name, body, token);

@@ -1,0 +1,129 @@
+// Sign-in with e-mail and password, going on as a guest, the password-reset mail, and the way to
+// registration. A guest's cart and favourites follow the guest into the account (GuestHandover).
+import { useState } from 'react';
+import { useLocalizer } from '../app/localization';
+import { useNavigator } from '../app/navigator';
+import { useHolder } from '../app/state_registry';
+import { ACCENT_COLOR } from '../app/theme';
+import { GuestHandover } from '../models/guest_handover';
+import { User } from '../models/user';
+import { returnToGuest } from '../models/user_session';
+import { MyApp } from '../my_app';
+import { platform } from '../platform/platform';
+import { AnalyticsService } from '../services/analytics_service';
+import { AccountField } from '../widgets/account_field';
+import { AccountPage } from '../widgets/account_page';
+import { ErrorMessage } from '../widgets/error_message';
+import { reportFailure } from '../widgets/report_failure';
+import { RoundedButton } from '../widgets/rounded_button';
+import { carryGuestOver, reportUserRole } from './account_steps';
+import { signInFailureText, signInFormMessage } from './auth_messages';
+
+export function LoginScreen() {
+  const user = useHolder(User, { listen: false });
+  const analytics = useHolder(AnalyticsService, { listen: false });
+  const localizer = useLocalizer();
+  const navigator = useNavigator();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+
+  const logIn = async () => {
+    const refused = signInFormMessage(email, password);
+    if (refused !== null) return new ErrorMessage(null, localizer.tr(refused)).show();
+    setIsLoading(true);
+    let handover: GuestHandover | null = null;
+    try {
+      handover = await GuestHandover.prepare(user);
+    } catch (error) {
+      setIsLoading(false);
+      return reportFailure(localizer, error);
+    }
+    const { auth } = platform();
+    try {
+      const credential = await auth.signInWithEmailAndPassword(email.trim(), password);
+      MyApp.authUser = credential.user;
+      user.uid = credential.user.uid;
+      await user.pullUser(credential.user.uid);
+      if (user.isAnon) throw new Error(`No user document carries the uid ${credential.user.uid}`);
+    } catch (error) {
+      // half signed in (no document loaded) is not signed in: back to the guest, cart and all
+      if (MyApp.authUser?.isAnonymous === false) {
+        await returnToGuest(user, handover).catch((fallback: unknown) =>
+          console.log('guest error ' + String(fallback)),
+        );
+      }
+      await new ErrorMessage(null, signInFailureText(localizer, error)).show();
+      setIsLoading(false);
+      return;
+    }
+    reportUserRole(analytics, user.uid, 'logged in');
+    await carryGuestOver(handover, user, localizer);
+    void navigator.replace('Products Screen');
+  };
+
+  /** Goes on as the guest the app already is; only a device without one signs a guest in. */
+  const logInLater = async () => {
+    try {
+      if (MyApp.authUser?.isAnonymous !== true) {
+        MyApp.authUser = (await platform().auth.signInAnonymously()).user;
+        if (MyApp.user) MyApp.user.isAnon = true;
+      }
+      const guest = await user.getAnonUser();
+      if (!guest) throw new Error('The guest document could not be loaded');
+      void navigator.replace('Products Screen');
+    } catch (error) {
+      await reportFailure(localizer, error);
+    }
+  };
+
+  const forgotPassword = async () => {
+    if (email.trim() === '') return new ErrorMessage('Alert', 'Please fill your email first').show();
+    try {
+      await platform().auth.sendPasswordResetEmail(email.trim());
+    } catch (error) {
+      return new ErrorMessage(null, signInFailureText(localizer, error)).show();
+    }
+    await new ErrorMessage('Alert', 'Please check your email to reset your password').show();
+  };
+
+  return (
+    <AccountPage busy={isLoading}>
+      <div className="account-form">
+        <h1 className="account-form__title">Login</h1>
+        <AccountField
+          hint={localizer.tr('Email')}
+          kind="email"
+          autocomplete="email"
+          value={email}
+          onChange={setEmail}
+        />
+        <AccountField
+          hint={localizer.tr('Enter your password')}
+          kind="password"
+          autocomplete="current-password"
+          value={password}
+          onChange={setPassword}
+        />
+        <button type="button" className="account-form__link" onClick={() => void forgotPassword()}>
+          Forgot Password?
+        </button>
+        <div className="account-form__buttons">
+          <RoundedButton colour={ACCENT_COLOR} onPressed={() => void logIn()} text={localizer.tr('Log In')} />
+          <RoundedButton
+            colour={ACCENT_COLOR}
+            onPressed={() => void logInLater()}
+            text={localizer.tr('Log In Later')}
+          />
+          <RoundedButton
+            colour={ACCENT_COLOR}
+            onPressed={() => void navigator.replace('registeration_screen')}
+            text={localizer.tr('Sign up')}
+          />
+        </div>
+      </div>
+    </AccountPage>
+  );
+}
+
+LoginScreen.id = 'login_screen' as const;
