@@ -36,6 +36,7 @@ const REVIEW = {
   userName: 'user',
   imageUrl: null,
   date: DAY,
+  uid: 'amiraUid',
 };
 const SHOP_CHAT = {
   customerId: 'amiraDoc',
@@ -191,7 +192,12 @@ export const ACCESS_CASES = [
     attempt: { query: { collection: 'products/pot/reviews', limit: 3 } },
     allowed: EVERYONE,
   },
-  { name: 'write a review', attempt: { set: 'products/pot/reviews/rev2', data: REVIEW }, allowed: SESSIONS },
+  { name: 'write a review', attempt: { set: 'products/pot/reviews/rev2', data: REVIEW }, allowed: OWNER },
+  {
+    name: 'write a review as a guest, in its own name',
+    attempt: { set: 'products/pot/reviews/rev2', data: { ...REVIEW, uid: 'guestUid' } },
+    allowed: GUEST,
+  },
   {
     name: 'review a product not accepted',
     attempt: { set: 'products/draft/reviews/rev2', data: REVIEW },

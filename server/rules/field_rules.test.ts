@@ -469,6 +469,7 @@ describe('chats and reviews', () => {
       userName: 'Amira',
       imageUrl: '',
       date: DAY,
+      uid: 'amiraUid',
       ...patch,
     },
   });
@@ -527,6 +528,15 @@ describe('chats and reviews', () => {
     { name: 'a review of six stars', attempt: review({ rating: 6 }), ok: false },
     { name: 'a review without a date', attempt: review({ date: null }), ok: false },
     { name: 'a review that sets the product rating', attempt: review({ productRating: 5 }), ok: false },
+    { name: 'a review without its author', attempt: review({ uid: null }), ok: false },
+    { name: "a review in another shopper's name", attempt: review({ uid: 'omarUid' }), ok: false },
+    { name: 'a review body of 5,000 characters', attempt: review({ review: 'ب'.repeat(5000) }), ok: true },
+    { name: 'a review body of 5,001 characters', attempt: review({ review: 'x'.repeat(5001) }), ok: false },
+    {
+      name: 'a review title of 201 characters',
+      attempt: review({ 'review title': 'x'.repeat(201) }),
+      ok: false,
+    },
   ] satisfies Case[])('$name', check);
 });
 

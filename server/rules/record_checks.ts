@@ -9,13 +9,24 @@ import type { FieldValue } from '../../protocol/values';
 const halfStars: FieldTest = (value) =>
   value === null || (typeof value === 'number' && value >= 0 && value <= 5 && Number.isInteger(value * 2));
 
+/** Counted in characters (code points), as the review form counts them. */
+const textOfAtMost =
+  (max: number): FieldTest =>
+  (value) =>
+    value === null || (typeof value === 'string' && [...value].length <= max);
+
+/** The longest review body and title kept; the app's review form holds shoppers to the same. */
+export const MAX_REVIEW_LENGTH = 5000;
+export const MAX_REVIEW_TITLE_LENGTH = 200;
+
 export const reviewShape = shapeOf({
-  'review title': isTextOrNull,
-  review: isTextOrNull,
+  'review title': textOfAtMost(MAX_REVIEW_TITLE_LENGTH),
+  review: textOfAtMost(MAX_REVIEW_LENGTH),
   rating: halfStars,
   userName: isText,
   imageUrl: isTextOrNull,
   date: isText,
+  uid: isText,
 });
 
 export const shopChatShape = shapeOf({

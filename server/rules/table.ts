@@ -135,7 +135,7 @@ export const ACCESS_TABLE: readonly AccessRule[] = [
     pattern: 'products/{productId}/reviews/{reviewId}',
     get: anyone,
     query: anyone,
-    create: allOf(acceptedProductExists, reviewShape),
+    create: allOf(acceptedProductExists, holdsCallerUid('uid'), reviewShape),
     update: staffOnly,
     delete: staffOnly,
   },

@@ -1,6 +1,7 @@
 // The shared holders of one root build, in the order the root creates them. Each root build (start-up
 // and every change of language) makes fresh, empty instances from these factories.
 import { Chat } from '../models/chat';
+import { Review } from '../models/review';
 import { Shop } from '../models/shop';
 import { User } from '../models/user';
 import { Cart } from '../providers/cart';
@@ -10,6 +11,7 @@ import { Feature, Features } from '../providers/Features';
 import { Orders } from '../providers/orders';
 import { Product } from '../providers/product';
 import { Products } from '../providers/products';
+import { Reviews } from '../providers/reviews';
 import { AnalyticsService } from '../services/analytics_service';
 import type { ObservableState } from './observable_state';
 import { holder, type HolderFactory } from './state_registry';
@@ -24,10 +26,10 @@ export const ROOT_HOLDERS: readonly HolderFactory<ObservableState>[] = [
   holder(Cart, () => new Cart()),
   holder(Orders, () => new Orders()),
   holder(Categories, () => new Categories()),
-  // Reviews (empty list) joins here, between Categories and Shop
+  holder(Reviews, () => new Reviews()),
   // the shop's defaults ("title", "desc", "url") are the class's own
   holder(Shop, () => new Shop()),
   holder(Chats, () => new Chats()),
   holder(Chat, () => new Chat()),
-  // Review (every field absent) joins here, last
+  holder(Review, () => new Review()),
 ];

@@ -212,6 +212,30 @@ describe('removing from the cart', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/mug/));
   });
 
+  it.each([
+    { case: 'a line of 3 keeps 2', quantity: 3, stored: [line({ quantity: 2 })], keys: ['pot'] },
+    { case: 'a line of 1 goes', quantity: 1, stored: [], keys: [] },
+  ] satisfies { case: string; quantity: number; stored: DocumentData[]; keys: string[] }[])(
+    'removeOne takes back one piece: $case',
+    async ({ quantity, stored, keys }) => {
+      const userDocId = await cartWith({ a: line({ quantity }) });
+      const cart = new Cart();
+      await cart.pullItems(userDocId);
+      await cart.removeOne('pot', userDocId);
+      expect(await storedLines(userDocId)).toEqual(stored);
+      expect([...cart.items.keys()]).toEqual(keys);
+    },
+  );
+
+  it('removeOne of a product with no stored line fails and keeps the lines', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const userDocId = await cartWith({ b: line({ productDocId: 'mug' }) });
+    const cart = new Cart();
+    await cart.pullItems(userDocId);
+    await expect(cart.removeOne('pot', userDocId)).rejects.toThrow(/pot/);
+    expect(await storedLines(userDocId)).toEqual([line({ productDocId: 'mug' })]);
+  });
+
   it('clear empties the lines at once and the stored lines as their deletions complete', async () => {
     const userDocId = await cartWith({ a: line({}), b: line({ productDocId: 'mug' }) });
     const cart = new Cart();

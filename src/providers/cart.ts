@@ -128,6 +128,31 @@ export class Cart extends ObservableState {
     this.notifyListeners();
   }
 
+  /**
+   * Takes back one piece of the product: a line of several pieces keeps the others, a line of one goes.
+   * This is what UNDO after an add means, however many pieces the line held before.
+   */
+  async removeOne(productDocId: string, userDocId: string): Promise<void> {
+    try {
+      const { docs } = await cartOf(userDocId).where('productDocId', '==', productDocId).get();
+      const line = docs.at(0);
+      if (!line) throw new Error(`No cart line of product ${productDocId}`);
+      const quantity = line.get('quantity');
+      if (typeof quantity !== 'number') throw new TypeError(`${line.ref.path}: no "quantity"`);
+      if (quantity > 1) {
+        // as with adds, the line in memory shows the new count after pullItems
+        await line.ref.update({ quantity: increment(-1) });
+        this.notifyListeners();
+      } else {
+        await line.ref.delete();
+        this.forget([productDocId]);
+      }
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
   /** Empties the lines at once; the stored lines go as their deletions complete. */
   async clear(userDocId: string): Promise<void> {
     try {

@@ -152,11 +152,11 @@ describe('favourites', () => {
     const notified = vi.fn();
     holder.addListener(notified);
     await holder.removeFav(shopper.userDocId, 'fav-twin');
-    await vi.waitFor(async () => expect(await favsOf('fav-twin')).toHaveLength(0));
+    expect(await favsOf('fav-twin')).toHaveLength(0);
     expect(notified).toHaveBeenCalledOnce();
   });
 
-  it('marking while offline empties the heart again; removeFav still notifies', async () => {
+  it('offline, marking empties the heart again and removeFav fails, both passing the failure on', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await shopper.goOffline();
     try {
@@ -168,7 +168,9 @@ describe('favourites', () => {
 
       const notified = vi.fn();
       product.addListener(notified);
-      await product.removeFav(shopper.userDocId, 'fav-offline');
+      await expect(product.removeFav(shopper.userDocId, 'fav-offline')).rejects.toMatchObject({
+        code: 'unavailable',
+      });
       expect(notified).toHaveBeenCalledOnce();
       expect(log.mock.calls.some(([line]) => String(line).startsWith('deleting error '))).toBe(true);
     } finally {

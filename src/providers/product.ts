@@ -72,18 +72,18 @@ export class Product extends ObservableState {
     }
   }
 
-  /** Deletes every favourite document of the product. Never fails. */
+  /** Deletes every favourite document of the product; fails once any of them could not be deleted. */
   async removeFav(userDocId: string, productId: string): Promise<void> {
     try {
       const found = await favouritesOf(userDocId, productId).get();
-      // the wishlist row is already gone; a deletion that fails later only leaves a stale favourite
-      for (const doc of found.docs) {
-        void doc.ref.delete().catch((error: unknown) => console.log(`deleting error ${String(error)}`));
-      }
+      // the wishlist puts its row back on a failure, so the deletions are awaited, all of them
+      await Promise.all(found.docs.map((doc) => doc.ref.delete()));
     } catch (error) {
       console.log(`deleting error ${String(error)}`);
+      throw error;
+    } finally {
+      this.notifyListeners();
     }
-    this.notifyListeners();
   }
 }
 

@@ -171,6 +171,23 @@ describe('category, shop and favourite paging', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
+  it('a shop or favourites pull from the start reads the first page again, not the next', async () => {
+    const products = new Products();
+    await products.pullShopProducts('shop-a');
+    expect(products.hasNextShopProducts).toBe(true);
+    expect(ids(await products.pullShopProducts('shop-a', true))).toEqual(shopA.slice(0, 15));
+    expect(ids(await products.pullShopProducts('shop-a'))).toEqual(shopA.slice(15));
+    expect(products.hasNextShopProducts).toBe(false);
+
+    const user = 'doc-from-start';
+    await putDocs(shopper.staff, {
+      [`users/${user}`]: { uid: shopper.uid },
+      [`users/${user}/userFavs/again`]: { productDocId: 'again', title: 'Again' },
+    });
+    expect(ids(await products.pullFavs(user, true))).toEqual(['again']);
+    expect(ids(await products.pullFavs(user, true))).toEqual(['again']);
+  });
+
   it('favourites page by title, continue over visits, and start afresh for another user', async () => {
     const other = 'doc-other-of-same-account';
     const favs = (userDocId: string, titles: string[]) =>

@@ -4,6 +4,7 @@ import { LoadTracker } from '../app/load_state';
 import { ObservableState } from '../app/observable_state';
 import { DOCUMENT_ID, StoreError, type Query, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
+import { FavouriteMarks } from './favourite_marks';
 import { Product, readFavourite, readProduct } from './product';
 
 const FEED_PAGE = 15;
@@ -94,6 +95,8 @@ export class Products extends ObservableState {
   readonly feedLoad = new LoadTracker<Product[] | undefined>(() => this.notifyListeners());
   private readonly feedItems: Product[] = [];
   favItems: Product[] = [];
+  /** Which products the user keeps as favourites, for every heart and favourite button. */
+  readonly favourites = new FavouriteMarks();
   private readonly feed = new RandomStartPaging(FEED_PAGE);
   /** One paging per category, so a screen under another one continues where it stopped. */
   private readonly categoryPagings = new Map<string, Paging>();
@@ -136,6 +139,9 @@ export class Products extends ObservableState {
   }
   get lastShopDocument(): StoredDocument | undefined {
     return this.shop.cursor;
+  }
+  get hasNextShopProducts(): boolean {
+    return this.shop.hasMore;
   }
   get isLoadingShopProducts(): boolean {
     return this.shop.running;
@@ -203,26 +209,32 @@ export class Products extends ObservableState {
     return paging;
   }
 
-  /** The next page of a shop's listed products, best ranked first. */
-  pullShopProducts(shopId: string): Promise<Product[] | undefined> {
+  /** The next page of a shop's listed products, best ranked first; or its first page `fromStart`. */
+  pullShopProducts(shopId: string, fromStart = false): Promise<Product[] | undefined> {
     const query = products()
       .orderBy('WR', 'desc')
       .where('accepted', '==', true)
       .where('pending', '==', false)
       .where('rejected', '==', false)
       .where('shopId', '==', shopId);
-    return this.shop.next(shopId, query, readProduct, (page) => page);
+    return this.shop.next(shopId, query, readProduct, (page) => page, fromStart);
   }
 
-  /** The next page of the user's favourites; it replaces `favItems`. */
-  async pullFavs(userDocId: string): Promise<Product[] | undefined> {
+  /** The next page of the user's favourites, or the first one `fromStart`; it replaces `favItems`. */
+  async pullFavs(userDocId: string, fromStart = false): Promise<Product[] | undefined> {
     const query = platform().store.collection(`users/${userDocId}/userFavs`).orderBy('title', 'asc');
     try {
-      return await this.favs.next(userDocId, query, readFavourite, (page) => {
-        this.favItems = page;
-        this.notifyListeners();
-        return this.favItems;
-      });
+      return await this.favs.next(
+        userDocId,
+        query,
+        readFavourite,
+        (page) => {
+          this.favItems = page;
+          this.notifyListeners();
+          return this.favItems;
+        },
+        fromStart,
+      );
     } catch (error) {
       console.log(`favs error ${String(error)}`);
       throw error;
