@@ -62,6 +62,18 @@ export function useStateRegistry(): StateRegistry {
 
 const ignoreChanges = () => () => {};
 
+/** Re-renders the caller whenever `state` notifies; for states that are not registry holders. */
+export function useObserved(state: ObservableState): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    [state],
+  );
+  useSyncExternalStore(subscribe, () => state.notificationCount);
+}
+
 /** Finds a holder by class; a listening view re-renders whenever the holder notifies. */
 export function useHolder<T extends ObservableState>(
   type: HolderClass<T>,

@@ -1,7 +1,7 @@
 // Each list or grid cell makes its product the nearest Product for the card inside it; outside any cell
 // the registry's empty Product answers.
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { useStateRegistry } from '../app/state_registry';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useObserved, useStateRegistry } from '../app/state_registry';
 import { Product } from '../providers/product';
 
 const ScopedProductContext = createContext<Product | null>(null);
@@ -15,13 +15,6 @@ export function useScopedProduct(): Product {
   const scoped = useContext(ScopedProductContext);
   const registry = useStateRegistry();
   const product = scoped ?? registry.find(Product);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      product.addListener(onChange);
-      return () => product.removeListener(onChange);
-    },
-    [product],
-  );
-  useSyncExternalStore(subscribe, () => product.notificationCount);
+  useObserved(product);
   return product;
 }

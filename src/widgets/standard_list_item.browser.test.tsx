@@ -1,18 +1,41 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { User } from '../models/user';
 import type { AppLocale } from '../platform/localizer';
-import { Cart } from '../providers/cart';
 import type { Product, ProductFields } from '../providers/product';
 import type { AuthUser } from '../platform/auth_service';
-import { installMemoryPlatform } from '../test_support/memory_platform';
+import type { MemoryDocumentStore } from '../test_support/memory_document_store';
+import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import { closeOverlays, renderCatalogView, testProduct } from './catalog_views_fixture';
 import { ScopedProduct } from './scoped_product';
 import { StandardListItem } from './standard_list_item';
 
-afterEach(closeOverlays);
+const SHOPPER_UID = 'guest-uid';
+const SHOPPER_DOC = 'shopper-doc';
+const guest: AuthUser = { uid: SHOPPER_UID, email: null, isAnonymous: true, emailVerified: false };
 
-const guest: AuthUser = { uid: 'guest-uid', email: null, isAnonymous: true, emailVerified: false };
+let memory: MemoryPlatform;
+beforeEach(() => {
+  memory = installMemoryPlatform(guest);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeOverlays();
+});
+
+const FAVS = `users/${SHOPPER_DOC}/userFavs`;
+const quantities = (store: MemoryDocumentStore) =>
+  store.peekCollection(`users/${SHOPPER_DOC}/userCart`).map(({ data }) => data.quantity);
+
+/** Adds one piece and waits for its own message: the one before it may still be on its way out. */
+async function addAndWait() {
+  const before = document.querySelector('ion-toast');
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await expect
+    .poll(() => [...document.querySelectorAll('ion-toast')].filter((toast) => toast !== before).length)
+    .toBe(1);
+  await expect.poll(() => document.querySelectorAll('ion-toast').length).toBe(1);
+}
 
 async function renderCard(product: Product, locale: AppLocale = 'en_US') {
   const view = await renderCatalogView(
@@ -21,9 +44,8 @@ async function renderCard(product: Product, locale: AppLocale = 'en_US') {
         <StandardListItem />
       </ScopedProduct>
     </div>,
-    { locale, market: installMemoryPlatform(guest) },
+    { locale, market: memory, arrange: (registry) => void (registry.find(User).docId = SHOPPER_DOC) },
   );
-  view.registry.find(User).docId = 'shopper-doc';
   return view;
 }
 
@@ -80,43 +102,88 @@ describe('StandardListItem', () => {
     expect(picture.parentElement?.getBoundingClientRect().height).toBe(150);
   });
 
-  it('fills the heart on tap and empties it again, storing and removing the favourite', async () => {
-    const view = await renderCard(testProduct('p'));
-    const favourites = () => view.market.store.peekCollection('users/shopper-doc/userFavs');
+  it('draws the heart from the stored favourites and stores each tap', async () => {
+    const { store } = memory;
+    store.seed(`${FAVS}/f1`, { productDocId: 'p', title: 'Product p' });
+    await renderCard(testProduct('p'));
     const heart = page.getByRole('button', { name: 'Favourite' });
+    await expect.element(heart).toHaveAttribute('aria-pressed', 'true');
+
+    await heart.click();
     await expect.element(heart).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => store.peekCollection(FAVS)).toEqual([]);
+
     await heart.click();
     await expect.element(heart).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(favourites).toMatchObject([{ data: { productDocId: 'p', uid: 'guest-uid' } }]);
-    await heart.click();
+    await expect
+      .poll(() => store.peekCollection(FAVS).map(({ data }) => data))
+      .toEqual([expect.objectContaining({ uid: SHOPPER_UID, productDocId: 'p', price: 100 })]);
+  });
+
+  it('a refused favourite puts the heart back and says so', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { store } = memory;
+    await renderCard(testProduct('p'));
+    const heart = page.getByRole('button', { name: 'Favourite' });
     await expect.element(heart).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(favourites).toEqual([]);
+    store.offline = true;
+    await heart.click();
+    await expect.element(page.getByRole('alertdialog')).toHaveTextContent(/connection/);
+    await expect.element(heart).toHaveAttribute('aria-pressed', 'false');
   });
 
-  it('says "Added to cart" once the line is stored, and "UNDO" removes it', async () => {
-    const view = await renderCard(testProduct('p'));
-    const lines = () => view.market.store.peekCollection('users/shopper-doc/userCart');
-    const release = view.market.store.hold();
-    await page.getByRole('button', { name: 'Add to cart' }).click();
-    // still being stored: no message yet
-    expect(page.getByText('Added to cart').query()).toBeNull();
-    release();
-    await expect.element(page.getByText('Added to cart')).toBeVisible();
-    expect(lines()).toMatchObject([{ data: { productDocId: 'p', quantity: 1 } }]);
-    await page.getByRole('button', { name: 'UNDO' }).click();
-    await expect.poll(lines).toEqual([]);
-    expect(view.registry.find(Cart).itemCount).toBe(0);
-    expect(view.opened()).toEqual([]);
-  });
-
-  it('a second add replaces the message instead of stacking another', async () => {
+  it('says "Added to cart" only once the piece is stored; two adds make a line of 2', async () => {
+    const { store } = memory;
     await renderCard(testProduct('p'));
     const add = page.getByRole('button', { name: 'Add to cart' });
+    const release = store.hold();
     await add.click();
+    // the store has not answered: nothing is claimed yet
+    expect(document.querySelector('ion-toast')).toBeNull();
+    release();
     await expect.element(page.getByText('Added to cart')).toBeVisible();
     await add.click();
+    await expect.poll(() => quantities(store)).toEqual([2]);
     await expect.poll(() => document.querySelectorAll('ion-toast').length).toBe(1);
   });
+
+  it('UNDO takes back the one piece just added and keeps the others', async () => {
+    const { store } = memory;
+    await renderCard(testProduct('p'));
+    await addAndWait();
+    await addAndWait();
+    expect(quantities(store)).toEqual([2]);
+    await page.getByRole('button', { name: 'UNDO' }).click();
+    await expect.poll(() => quantities(store)).toEqual([1]);
+    await addAndWait();
+    await page.getByRole('button', { name: 'UNDO' }).click();
+    await expect.poll(() => quantities(store)).toEqual([1]);
+  });
+
+  it('a failed add says so instead of "Added to cart"', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { store } = memory;
+    await renderCard(testProduct('p'));
+    store.offline = true;
+    await page.getByRole('button', { name: 'Add to cart' }).click();
+    await expect.element(page.getByRole('alertdialog')).toHaveTextContent(/connection/);
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  it.each([
+    { inStock: 0, enabled: false },
+    { inStock: -2, enabled: false },
+    { inStock: 1, enabled: true },
+  ] satisfies { inStock: number; enabled: boolean }[])(
+    'with $inStock in stock the cart button is enabled: $enabled',
+    async ({ inStock, enabled }) => {
+      await renderCard(testProduct('p', { inStock }));
+      const name = enabled ? 'Add to cart' : 'Out of stock';
+      const button = page.getByRole('button', { name });
+      if (enabled) await expect.element(button).toBeEnabled();
+      else await expect.element(button).toBeDisabled();
+    },
+  );
 
   it('opens the product screen with its id when tapped elsewhere', async () => {
     const view = await renderCard(testProduct('p'));

@@ -1,20 +1,15 @@
 // The product card of strips and grids: picture, title, price, rating, add-to-cart and the heart.
-import { toastController } from '@ionic/core/components';
 import type { MouseEvent } from 'react';
-import { showToast } from '../app/dialogs';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
 import { moneyText } from '../helpers/price';
-import { User } from '../models/user';
-import { Cart } from '../providers/cart';
 import type { Product } from '../providers/product';
 import { Glyph, RatingStars } from './catalog_glyphs';
 import { reportFailure } from './report_failure';
 import { useScopedProduct } from './scoped_product';
+import { useAddToCart } from './use_add_to_cart';
+import { useFavourite } from './use_favourite';
 import './catalog.css';
-
-const ADDED_MESSAGE_MS = 2000;
 
 /** Pictures get taller on tablets, whose shorter side is at least this long. */
 const TABLET_SIDE = 600;
@@ -33,54 +28,26 @@ function productLink(productId: string): string {
   return `${import.meta.env.BASE_URL}product?id=${encodeURIComponent(productId)}`;
 }
 
-/** Hides the short message on screen, if any, so the new one shows at once. */
-async function hideShownMessage(): Promise<void> {
-  if (await toastController.getTop()) await toastController.dismiss();
-}
-
 export function StandardListItem() {
   const product = useScopedProduct();
-  const user = useHolder(User, { listen: false });
-  const cart = useHolder(Cart, { listen: false });
   const navigator = useNavigator();
   const localizer = useLocalizer();
+  const add = useAddToCart(product);
+  const favourite = useFavourite(product);
 
   const picture = product.thumbsUrls?.[0];
   if (!product.thumbsUrls) return null;
   const title = (localizer.locale === 'en_US' ? product.title : product.titleAR) ?? '';
-  const userDocId = () => user.docId ?? '';
 
-  // the holders log their failures; the card tells the shopper
   const addToCart = async (event: MouseEvent) => {
     event.stopPropagation();
-    const docId = userDocId();
-    try {
-      // "Added" only once the line is stored
-      await cart.addItem(product, docId);
-    } catch (error) {
-      await reportFailure(localizer, error);
-      return;
-    }
-    await hideShownMessage();
-    if (
-      !(await showToast({
-        message: 'Added to cart',
-        actionText: 'UNDO',
-        duration: ADDED_MESSAGE_MS,
-        english: true,
-      }))
-    )
-      return;
-    await cart
-      .deleteItem(product.documentID ?? '', docId)
-      .catch((error: unknown) => reportFailure(localizer, error));
+    await add?.();
   };
 
   const toggleFavourite = async (event: MouseEvent) => {
     event.stopPropagation();
-    await product
-      .toggleFav(userDocId(), product.documentID ?? '', product)
-      .catch((error: unknown) => reportFailure(localizer, error));
+    // the toggle has logged it and put the heart back
+    await favourite.toggle().catch((error: unknown) => reportFailure(localizer, error));
   };
 
   const open = (event: MouseEvent) => {
@@ -111,7 +78,8 @@ export function StandardListItem() {
           <button
             type="button"
             className="product-card__action"
-            aria-label={localizer.tr('card_addToCart')}
+            aria-label={localizer.tr(add ? 'card_addToCart' : 'pd_outOfStock')}
+            disabled={!add}
             onClick={(event) => void addToCart(event)}
           >
             <Glyph name="addToCart" size={22} />
@@ -120,10 +88,10 @@ export function StandardListItem() {
             type="button"
             className="product-card__action product-card__heart"
             aria-label={localizer.tr('card_favourite')}
-            aria-pressed={product.isFavorite}
+            aria-pressed={favourite.marked}
             onClick={(event) => void toggleFavourite(event)}
           >
-            <Glyph name={product.isFavorite ? 'heart' : 'heartOutline'} size={22} />
+            <Glyph name={favourite.marked ? 'heart' : 'heartOutline'} size={22} />
           </button>
         </div>
       </div>

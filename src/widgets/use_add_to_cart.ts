@@ -1,0 +1,57 @@
+// Add to cart as the card and the product page offer it: one piece per tap, "Added to cart" only once
+// the piece is stored, and UNDO that takes back that one piece, not the whole line.
+import { toastController } from '@ionic/core/components';
+import { showToast } from '../app/dialogs';
+import { useLocalizer } from '../app/localization';
+import { useHolder } from '../app/state_registry';
+import { User } from '../models/user';
+import { Cart } from '../providers/cart';
+import type { Product } from '../providers/product';
+import { reportFailure } from './report_failure';
+
+export const ADDED_MESSAGE_MS = 2000;
+
+/** A product whose stock is known to be used up; an unknown stock does not hold the shopper back. */
+export function isOutOfStock(product: Product): boolean {
+  return product.inStock !== undefined && product.inStock <= 0;
+}
+
+/** Hides the short message on screen, if any, so the new one shows at once. */
+export async function hideShownMessage(): Promise<void> {
+  if (await toastController.getTop()) await toastController.dismiss();
+}
+
+/**
+ * The add action for `product`, or null when it is out of stock. `onStored` runs once the piece is
+ * stored, before the message shows.
+ */
+export function useAddToCart(product: Product, onStored?: () => Promise<void>): (() => Promise<void>) | null {
+  const user = useHolder(User, { listen: false });
+  const cart = useHolder(Cart, { listen: false });
+  const localizer = useLocalizer();
+  if (isOutOfStock(product)) return null;
+
+  // the cart logs its failures; the view tells the shopper
+  return async () => {
+    const userDocId = user.docId ?? '';
+    try {
+      await cart.addItem(product, userDocId);
+    } catch (error) {
+      await reportFailure(localizer, error);
+      return;
+    }
+    await onStored?.();
+    await hideShownMessage();
+    const undo = await showToast({
+      message: 'Added to cart',
+      actionText: 'UNDO',
+      duration: ADDED_MESSAGE_MS,
+    });
+    if (!undo) return;
+    try {
+      await cart.removeOne(product.documentID ?? '', userDocId);
+    } catch (error) {
+      await reportFailure(localizer, error);
+    }
+  };
+}
