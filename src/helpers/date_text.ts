@@ -8,3 +8,13 @@ export { dayKey, parseDateLenient, parseDateStrict, toDateText } from '../../pro
 export function shownDateTime(date: Date): string {
   return format(date, 'dd/MM/yyyy HH:mm');
 }
+
+/** The local time of a shopper's action as analytics events carry it: yyyy-MM-dd HH:mm:ss.SSS. */
+export function eventTimeText(date: Date = new Date()): string {
+  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+/** A month as the shop's profile writes it: month number without a leading zero, "/", the full year. */
+export function monthYearText(date: Date): string {
+  return format(date, 'M/yyyy');
+}

@@ -1,0 +1,104 @@
+// One product: its pictures, the panel with price, stock, the cart and wishlist buttons, its shop and
+// the first reviews. Opened by product id from cards, the wishlist and product links alike.
+import { useState } from 'react';
+import { IonContent } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import type { RouteProps } from '../app/route_table';
+import type { Product } from '../providers/product';
+import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { GalleryView } from '../widgets/gallery_view';
+import { LoadView } from '../widgets/load_view';
+import { localeTitle } from '../widgets/product_titles';
+import { ScreenHeader } from '../widgets/screen_header';
+import { ProductPanel } from './product_panel';
+import { useProductLoads, type ProductLoads } from './product_loads';
+import './product_details.css';
+
+/** The big pictures; a product without any falls back to its card picture. */
+export function pictureUrls(product: Product): string[] {
+  if (product.detailPageUrls && product.detailPageUrls.length > 0) return product.detailPageUrls;
+  return product.thumbsUrls?.slice(0, 1) ?? [];
+}
+
+export function ProductDetailScreen({ arg: productId }: RouteProps<'Product Details Screen'>) {
+  const localizer = useLocalizer();
+  const drawer = useDrawerIds();
+  const loads = useProductLoads(productId);
+  const product = loads.product.status === 'ready' ? loads.product.value : undefined;
+  const [selected, setSelected] = useState(0);
+  const [gallery, setGallery] = useState(false);
+  return (
+    <>
+      <AppDrawer {...drawer} />
+      <ScreenHeader title={product ? localeTitle(product, localizer.locale) : ' '} menuId={drawer.menuId} />
+      <IonContent id={drawer.contentId} className="product-details">
+        <LoadView state={loads.product}>
+          {(ready) => (
+            <ProductBody
+              product={ready}
+              loads={loads}
+              selected={selected}
+              onSelect={setSelected}
+              onOpenGallery={() => setGallery(true)}
+            />
+          )}
+        </LoadView>
+      </IonContent>
+      {/* outside the scrolling content, so it covers the whole screen */}
+      {product && gallery && (
+        <GalleryView urls={pictureUrls(product)} index={selected} onClose={() => setGallery(false)} />
+      )}
+    </>
+  );
+}
+
+function ProductBody({
+  product,
+  loads,
+  selected,
+  onSelect,
+  onOpenGallery,
+}: {
+  product: Product;
+  loads: ProductLoads;
+  selected: number;
+  onSelect: (index: number) => void;
+  onOpenGallery: () => void;
+}) {
+  const localizer = useLocalizer();
+  const urls = pictureUrls(product);
+  const main = urls.at(selected);
+  return (
+    <>
+      {main !== undefined && (
+        <button
+          type="button"
+          className="product-details__picture"
+          aria-label={localizer.tr('pd_openGallery')}
+          onClick={onOpenGallery}
+        >
+          <img src={main} alt={localeTitle(product, localizer.locale)} decoding="async" />
+        </button>
+      )}
+      {urls.length > 1 && (
+        <div className="product-details__strip" role="list">
+          {urls.map((url, index) => (
+            <button
+              key={`${index}-${url}`}
+              type="button"
+              role="listitem"
+              className="product-details__thumb"
+              aria-label={localizer.tr('pd_picture', [index + 1, urls.length])}
+              aria-current={index === selected}
+              onClick={() => onSelect(index)}
+            >
+              <img src={url} alt="" loading="lazy" decoding="async" />
+              <span className="product-details__tint" style={{ opacity: index === selected ? 0 : 0.3 }} />
+            </button>
+          ))}
+        </div>
+      )}
+      <ProductPanel product={product} loads={loads} />
+    </>
+  );
+}

@@ -1,0 +1,117 @@
+// The form for reviewing one product: half stars, a title and a body of at least 100 characters. A
+// review that could not be stored keeps the screen open with what was typed, so it can be sent again.
+import { useRef, useState } from 'react';
+import { FormController, Form } from '../app/form';
+import { FocusNode } from '../app/focus_node';
+import { icons } from '../app/icons';
+import { IonButton, IonContent, IonIcon } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import { useNavigator } from '../app/navigator';
+import type { RouteProps } from '../app/route_table';
+import { useHolder } from '../app/state_registry';
+import { MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH, Review } from '../models/review';
+import { User } from '../models/user';
+import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { LoadingView } from '../widgets/load_view';
+import { reportFailure } from '../widgets/report_failure';
+import { ScreenHeader } from '../widgets/screen_header';
+import { StarInput } from '../widgets/star_input';
+import { TextInput } from '../widgets/text_input';
+import '../widgets/reviews.css';
+
+export const MIN_REVIEW_LENGTH = 100;
+
+/** Characters as the shopper counts them: an emoji is one. */
+const length = (text: string) => [...text].length;
+
+export function validateTitle(value: string | null): string | null {
+  const title = value ?? '';
+  if (title === '') return 'Please enter a title';
+  if (length(title) > MAX_REVIEW_TITLE_LENGTH)
+    return `Should be at most ${MAX_REVIEW_TITLE_LENGTH} characters long`;
+  return null;
+}
+
+export function validateBody(value: string | null): string | null {
+  const body = value ?? '';
+  if (body === '') return 'Please enter a description';
+  if (length(body) < MIN_REVIEW_LENGTH) return `Should be at least ${MIN_REVIEW_LENGTH} characters long`;
+  if (length(body) > MAX_REVIEW_LENGTH) return `Should be at most ${MAX_REVIEW_LENGTH} characters long`;
+  return null;
+}
+
+export function ReviewScreen({ arg: productDocId }: RouteProps<'ReviewScreen'>) {
+  const localizer = useLocalizer();
+  const navigator = useNavigator();
+  const drawer = useDrawerIds();
+  const holder = useHolder(Review, { listen: false });
+  const user = useHolder(User, { listen: false });
+  // the reviewer as the screen found them when it opened
+  const [reviewer] = useState(() => ({ name: user.firstName, picture: user.imageUrl }));
+  const [form] = useState(() => new FormController());
+  const [bodyFocus] = useState(() => new FocusNode());
+  const [rating, setRating] = useState(0.0);
+  const [isLoading, setIsLoading] = useState(false);
+  const saved = useRef<{ title?: string; body?: string }>({});
+
+  const save = async () => {
+    if (isLoading || !form.validate()) return;
+    form.save();
+    setIsLoading(true);
+    console.log(`SAVING RATING ${rating}`);
+    const review = new Review({
+      rating,
+      reviewTitle: saved.current.title,
+      review: saved.current.body,
+      userName: reviewer.name,
+      userImageURL: reviewer.picture,
+    });
+    try {
+      await holder.pushReview(productDocId, review);
+    } catch (error) {
+      console.log(`ERRRRRR ${String(error)}`);
+      setIsLoading(false);
+      await reportFailure(localizer, error);
+      return;
+    }
+    navigator.pop();
+  };
+
+  return (
+    <>
+      <AppDrawer {...drawer} />
+      <ScreenHeader
+        title="Add review"
+        menuId={drawer.menuId}
+        actions={
+          <IonButton aria-label="Save" disabled={isLoading} onClick={() => void save()}>
+            <IonIcon slot="icon-only" icon={icons.save} />
+          </IonButton>
+        }
+      />
+      <IonContent id={drawer.contentId}>
+        {isLoading && <LoadingView />}
+        {/* kept while the review is sent, so a failure leaves what was typed */}
+        <div className="review-form" hidden={isLoading}>
+          <Form controller={form}>
+            <StarInput value={rating} onChange={setRating} />
+            <TextInput
+              labelText="Review Title"
+              maxLines={1}
+              validator={validateTitle}
+              onSaved={(value) => (saved.current.title = value ?? '')}
+              onFieldSubmitted={() => bodyFocus.requestFocus()}
+            />
+            <TextInput
+              labelText="Review"
+              maxLines={5}
+              focusNode={bodyFocus}
+              validator={validateBody}
+              onSaved={(value) => (saved.current.body = value ?? '')}
+            />
+          </Form>
+        </div>
+      </IonContent>
+    </>
+  );
+}

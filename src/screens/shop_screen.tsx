@@ -1,0 +1,176 @@
+// One shop in two tabs: its products, best ranked first, and a short profile. Each opening counts one
+// visit; the products are read from the shop's first page and kept while the shopper switches tabs.
+import type { RefresherCustomEvent } from '@ionic/core';
+import { useEffect, useRef, useState } from 'react';
+import { icons } from '../app/icons';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+} from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import type { RouteProps } from '../app/route_table';
+import { useHolder } from '../app/state_registry';
+import { useLoad } from '../app/use_load';
+import { monthYearText } from '../helpers/date_text';
+import { CustomAnalytics } from '../models/custom_analytics';
+import type { Shop } from '../models/shop';
+import type { Product } from '../providers/product';
+import { Products } from '../providers/products';
+import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { LazyRootContext } from '../widgets/lazy_cell';
+import { LoadView, MoreView } from '../widgets/load_view';
+import { loadMoreDue } from '../widgets/paging';
+import { ProductsGrid } from '../widgets/products_grid';
+import { reportFailure } from '../widgets/report_failure';
+import { ScreenHeader } from '../widgets/screen_header';
+import { useLoadMore } from '../widgets/use_load_more';
+import './shop_screen.css';
+
+const TABS = [
+  { labelKey: 'items', icon: icons.dashboard },
+  { labelKey: 'about', icon: icons.info },
+] as const;
+
+/** The profile's open-since value; none for a shop whose opening date is not known. */
+export function openSince(shop: Shop): string | undefined {
+  return shop.creationDate ? monthYearText(shop.creationDate) : undefined;
+}
+
+export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
+  const localizer = useLocalizer();
+  const drawer = useDrawerIds();
+  const holder = useHolder(Products, { listen: false });
+  const [tabIndex, setTabIndex] = useState(0);
+  const [firstPage, firstPageLoad] = useLoad<Product[]>();
+  const [products, setProducts] = useState<Product[]>([]);
+  const more = useLoadMore();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const isInit = useRef(true);
+  const shopId = shop.id ?? '';
+
+  const loadFirstPage = () =>
+    firstPageLoad.run(async () => {
+      const page = (await holder.pullShopProducts(shopId, true)) ?? [];
+      setProducts(page);
+      return page;
+    });
+
+  useEffect(() => {
+    if (!isInit.current) return;
+    isInit.current = false;
+    // an opening of the screen, not a tab switch, is a visit
+    CustomAnalytics.addVisits(shopId).catch(() => {
+      // logged where it failed; the count is the market's, the screen goes on
+    });
+    void loadFirstPage();
+  });
+
+  const ready = firstPage.status === 'ready';
+  useEffect(() => {
+    if (ready) void content.current?.getScrollElement().then(setScroller);
+  }, [ready]);
+
+  const scrollListener = async () => {
+    if (tabIndex !== 0 || !ready || !scroller || !loadMoreDue(scroller, 'y')) return;
+    if (!holder.hasNextShopProducts) return;
+    await more.load(async () => {
+      const page = await holder.pullShopProducts(shopId);
+      if (page) setProducts((earlier) => [...earlier, ...page]);
+    });
+  };
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      if (firstPage.status === 'failed') await firstPage.retry();
+      else {
+        const page = await holder.pullShopProducts(shopId, true);
+        if (page) setProducts(page);
+      }
+    } catch (error) {
+      await reportFailure(localizer, error);
+    } finally {
+      await event.detail.complete();
+    }
+  };
+
+  return (
+    <>
+      <AppDrawer {...drawer} />
+      <ScreenHeader title={localizer.tr('appBar_shop')} menuId={drawer.menuId} />
+      <IonContent
+        id={drawer.contentId}
+        ref={content}
+        className="shop-screen"
+        scrollEvents
+        onIonScroll={() => void scrollListener()}
+      >
+        {tabIndex === 0 ? (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <LoadView
+              state={firstPage}
+              isEmpty={(page) => page.length === 0}
+              emptyText={localizer.tr('shop_noProducts')}
+            >
+              {() => (
+                <LazyRootContext.Provider value={scroller}>
+                  <ProductsGrid products={products} outerScroll />
+                  <MoreView state={more.state} />
+                </LazyRootContext.Provider>
+              )}
+            </LoadView>
+          </>
+        ) : (
+          <AboutPage shop={shop} />
+        )}
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <div className="shop-screen__tabs" role="tablist">
+            {TABS.map(({ labelKey, icon }, index) => (
+              <IonButton
+                key={labelKey}
+                role="tab"
+                fill="clear"
+                aria-selected={index === tabIndex}
+                className="shop-screen__tab"
+                color={index === tabIndex ? 'secondary' : 'medium'}
+                onClick={() => setTabIndex(index)}
+              >
+                <span className="shop-screen__tab-inner">
+                  <IonIcon icon={icon} aria-hidden="true" />
+                  {localizer.tr(labelKey)}
+                </span>
+              </IonButton>
+            ))}
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    </>
+  );
+}
+
+function AboutPage({ shop }: { shop: Shop }) {
+  const localizer = useLocalizer();
+  const since = openSince(shop);
+  return (
+    <div className="shop-screen__about">
+      <p>
+        {localizer.tr('Total Sales')}: <bdi>{shop.salesNumber ?? 0}</bdi>
+      </p>
+      {since !== undefined && (
+        <p>
+          {localizer.tr('Open since')}: <bdi>{since}</bdi>
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+// The user's favourites, ten at a time by title. Every visit and every refresh starts from the first
+// favourite; a row swiped from the end side towards the start is removed, and put back if that fails.
+import type { RefresherCustomEvent } from '@ionic/core';
+import { useEffect, useRef, useState } from 'react';
+import { icons } from '../app/icons';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+} from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import { useHolder } from '../app/state_registry';
+import { useLoad } from '../app/use_load';
+import { User } from '../models/user';
+import { Product } from '../providers/product';
+import { Products } from '../providers/products';
+import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
+import { loadMoreDue } from '../widgets/paging';
+import { reportFailure } from '../widgets/report_failure';
+import { ScreenHeader } from '../widgets/screen_header';
+import { useLoadMore } from '../widgets/use_load_more';
+import { WishlistItem } from '../widgets/wishlist_item';
+import '../widgets/wishlist.css';
+
+const EMPTY_TEXT = 'Your wishlist is empty...';
+
+export function WishlistScreen() {
+  const localizer = useLocalizer();
+  const drawer = useDrawerIds();
+  const products = useHolder(Products, { listen: false });
+  const registryProduct = useHolder(Product, { listen: false });
+  const user = useHolder(User, { listen: false });
+  const [firstPage, firstPageLoad] = useLoad<Product[]>();
+  const [rows, setRows] = useState<Product[]>([]);
+  const more = useLoadMore();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const isInit = useRef(true);
+  const userDocId = user.docId ?? '';
+
+  const readFirstPage = async () => {
+    const page = (await products.pullFavs(userDocId, true)) ?? [];
+    setRows(page);
+    return page;
+  };
+
+  useEffect(() => {
+    if (!isInit.current) return;
+    isInit.current = false;
+    void firstPageLoad.run(readFirstPage);
+  });
+
+  const ready = firstPage.status === 'ready';
+  useEffect(() => {
+    if (ready) void content.current?.getScrollElement().then(setScroller);
+  }, [ready]);
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      if (firstPage.status === 'failed') await firstPage.retry();
+      else await readFirstPage();
+    } catch (error) {
+      await reportFailure(localizer, error);
+    } finally {
+      await event.detail.complete();
+    }
+  };
+
+  const scrollListener = async () => {
+    if (!ready || !scroller || !loadMoreDue(scroller, 'y') || !products.hasNextFav) return;
+    await more.load(async () => {
+      const page = await products.pullFavs(userDocId);
+      if (page) setRows((earlier) => [...earlier, ...page]);
+    });
+  };
+
+  const remove = async (product: Product) => {
+    const at = rows.indexOf(product);
+    if (at < 0) return;
+    setRows((earlier) => earlier.filter((row) => row !== product));
+    products.favourites.set(product.documentID, false);
+    try {
+      await registryProduct.removeFav(userDocId, product.documentID ?? '');
+    } catch (error) {
+      // the favourite is still stored: its row comes back where it was
+      setRows((earlier) => [...earlier.slice(0, at), product, ...earlier.slice(at)]);
+      products.favourites.set(product.documentID, true);
+      await reportFailure(localizer, error, { title: localizer.tr('wishlist_removeFailed') });
+    }
+  };
+
+  return (
+    <>
+      <AppDrawer {...drawer} />
+      <ScreenHeader title={localizer.tr('wishlist')} menuId={drawer.menuId} />
+      <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LoadView state={firstPage}>
+          {() =>
+            rows.length === 0 ? (
+              <EmptyView text={EMPTY_TEXT} />
+            ) : (
+              <>
+                <IonList lines="none">
+                  {rows.map((product, index) => (
+                    <WishlistRow
+                      key={`${product.documentID}-${index}`}
+                      product={product}
+                      onRemove={() => void remove(product)}
+                    />
+                  ))}
+                </IonList>
+                <MoreView state={more.state} />
+              </>
+            )
+          }
+        </LoadView>
+      </IonContent>
+    </>
+  );
+}
+
+/** A row that a swipe from the end side (the right in English, the left in Arabic) removes. */
+function WishlistRow({ product, onRemove }: { product: Product; onRemove: () => void }) {
+  const localizer = useLocalizer();
+  const removeOnce = (event: { stopPropagation(): void }) => {
+    event.stopPropagation();
+    onRemove();
+  };
+  return (
+    <IonItemSliding className="wishlist-row-sliding">
+      <IonItem className="wishlist-row">
+        <WishlistItem product={product} />
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={removeOnce}>
+        <IonItemOption color="danger" expandable onClick={removeOnce}>
+          <IonIcon slot="icon-only" icon={icons.delete} aria-label={localizer.tr('wishlist_remove')} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

@@ -1,0 +1,35 @@
+// One review card: the reviewer's name, stars and picture on one side, the title and text on the other.
+import { decimalText } from '../helpers/price';
+import { Glyph } from './catalog_glyphs';
+import './reviews.css';
+
+export interface ReviewItemProps {
+  userName?: string;
+  rating?: number;
+  userImageURL?: string;
+  review?: string;
+  reviewTitle?: string;
+}
+
+export function ReviewItem({ userName, rating, userImageURL, review, reviewTitle }: ReviewItemProps) {
+  return (
+    <article className="review-item">
+      <div className="review-item__author">
+        <span className="review-item__name">{userName || 'User'}</span>
+        <span className="review-item__rating">
+          {rating === undefined ? ' ' : decimalText(rating)}
+          <Glyph name="star" size={14} />
+        </span>
+        {userImageURL ? (
+          <img className="review-item__picture" src={userImageURL} alt="" loading="lazy" decoding="async" />
+        ) : (
+          <span className="review-item__picture" />
+        )}
+      </div>
+      <div className="review-item__text">
+        <strong className="review-item__title">{reviewTitle ?? ' '}</strong>
+        <p className="review-item__body">{review ?? ' '}</p>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,27 @@
+// One wishlist row: the product's round picture, title, shown price and stock; a tap opens the product.
+import { useLocalizer } from '../app/localization';
+import { useNavigator } from '../app/navigator';
+import { egpText } from '../helpers/price';
+import type { Product } from '../providers/product';
+import { titleLine } from './product_titles';
+import './wishlist.css';
+
+export function WishlistItem({ product }: { product: Product }) {
+  const localizer = useLocalizer();
+  const navigator = useNavigator();
+  const open = () => {
+    if (product.documentID !== undefined) void navigator.push('Product Details Screen', product.documentID);
+  };
+  return (
+    <button type="button" className="wishlist-item" onClick={open}>
+      <img className="wishlist-item__picture" src={product.thumbsUrls?.[0] ?? ''} alt="" decoding="async" />
+      <span className="wishlist-item__text">
+        <span className="wishlist-item__title">{titleLine(product, localizer.locale) ?? ''}</span>
+        {product.price !== undefined && <bdi className="wishlist-item__price">{egpText(product.price)}</bdi>}
+        <span className="wishlist-item__stock">
+          {localizer.tr('In stock')} {product.inStock ?? ''}
+        </span>
+      </span>
+    </button>
+  );
+}
