@@ -3,15 +3,7 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useRef, useState } from 'react';
 import { icons } from '../app/icons';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-} from '../app/ionic';
+import { IonContent, IonFooter, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
@@ -110,6 +102,7 @@ export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
         scrollEvents
         onIonScroll={() => void scrollListener()}
       >
+        {shop.title && <h2 className="shop-screen__name">{shop.title}</h2>}
         {tabIndex === 0 ? (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
@@ -136,20 +129,17 @@ export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
         <IonToolbar>
           <div className="shop-screen__tabs" role="tablist">
             {TABS.map(({ labelKey, icon }, index) => (
-              <IonButton
+              <button
                 key={labelKey}
+                type="button"
                 role="tab"
-                fill="clear"
                 aria-selected={index === tabIndex}
                 className="shop-screen__tab"
-                color={index === tabIndex ? 'secondary' : 'medium'}
                 onClick={() => setTabIndex(index)}
               >
-                <span className="shop-screen__tab-inner">
-                  <IonIcon icon={icon} aria-hidden="true" />
-                  {localizer.tr(labelKey)}
-                </span>
-              </IonButton>
+                <IonIcon icon={icon} aria-hidden="true" />
+                {localizer.tr(labelKey)}
+              </button>
             ))}
           </div>
         </IonToolbar>

@@ -15,7 +15,9 @@ export function ReviewItem({ userName, rating, userImageURL, review, reviewTitle
   return (
     <article className="review-item">
       <div className="review-item__author">
-        <span className="review-item__name">{userName || 'User'}</span>
+        <span className="review-item__name" dir="auto">
+          {userName || 'User'}
+        </span>
         <span className="review-item__rating">
           {rating === undefined ? ' ' : decimalText(rating)}
           <Glyph name="star" size={14} />
@@ -27,8 +29,13 @@ export function ReviewItem({ userName, rating, userImageURL, review, reviewTitle
         )}
       </div>
       <div className="review-item__text">
-        <strong className="review-item__title">{reviewTitle ?? ' '}</strong>
-        <p className="review-item__body">{review ?? ' '}</p>
+        {/* shoppers write in either language: each text takes its own direction */}
+        <strong className="review-item__title" dir="auto">
+          {reviewTitle ?? ' '}
+        </strong>
+        <p className="review-item__body" dir="auto">
+          {review ?? ' '}
+        </p>
       </div>
     </article>
   );

@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { dayKey } from '../helpers/date_text';
+import { User } from '../models/user';
+import { StoreError, type DocumentData } from '../platform/document_store';
+import type { AppLocale } from '../platform/localizer';
+import {
+  installMemoryPlatform,
+  SHOPPER_DOC,
+  SHOPPER_UID,
+  type MemoryPlatform,
+} from '../test_support/memory_platform';
+import { Reviews } from '../providers/reviews';
+import { closeOverlays, renderCatalogView } from '../widgets/catalog_views_fixture';
+import { ProductDetailScreen } from './product_details_screen';
+
+const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+/** Pictures told apart by their fragment. */
+const picture = (name: string) => `${PIXEL}#${name}`;
+
+let memory: MemoryPlatform;
+beforeEach(() => {
+  memory = installMemoryPlatform();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeOverlays();
+});
+
+function seedProduct(id: string, fields: DocumentData = {}, shop: DocumentData = {}) {
+  memory.store.seed(`shops/nile`, { title: 'Nile Crafts', location: 'Aswan', ...shop });
+  memory.store.seed(`products/${id}`, {
+    accepted: true,
+    title: 'Clay pot',
+    titleAR: 'قدرة فخار',
+    description: 'Hand made',
+    descriptionAR: 'شغل يدوي',
+    publishedPrice: 46,
+    inStock: 9,
+    madeWithin: 3,
+    shopId: 'nile',
+    thumbsUrls: [picture('thumb')],
+    detailPageUrls: [picture('one')],
+    ...fields,
+  });
+}
+
+function seedReviews(productId: string, count: number) {
+  for (let i = 1; i <= count; i++) {
+    memory.store.seed(`products/${productId}/reviews/r${i}`, {
+      'review title': `Title ${i}`,
+      review: `Body ${i}`,
+      rating: 4,
+      userName: `Reviewer ${i}`,
+      imageUrl: null,
+      date: `2024-05-${String(i).padStart(2, '0')}T10:00:00.000`,
+    });
+  }
+}
+
+async function renderProduct(id = 'pot', locale: AppLocale = 'en_US') {
+  return renderCatalogView(<ProductDetailScreen arg={id} />, {
+    locale,
+    arrange: (registry) => (registry.find(User).docId = SHOPPER_DOC),
+  });
+}
+
+const panel = () => page.getByText('Write a review');
+const text = (value: string) => page.getByText(value, { exact: true });
+const cartLine = () => memory.store.peekCollection(`users/${SHOPPER_DOC}/userCart`).map(({ data }) => data);
+const favourites = () => memory.store.peekCollection(`users/${SHOPPER_DOC}/userFavs`);
+
+interface PanelCase {
+  case: string;
+  product: DocumentData;
+  shop: DocumentData;
+  reviews: number;
+  shown: string[];
+  hidden: string[];
+}
+
+describe('the product panel', () => {
+  it.each<PanelCase>([
+    {
+      case: 'with making time, a location and reviews',
+      product: { publishedPrice: 46 },
+      shop: {},
+      reviews: 2,
+      shown: ['EGP 46.0', 'In stock: 9', 'Made within 3 days', 'Ships from Aswan', 'Reviews'],
+      hidden: [],
+    },
+    {
+      case: 'without making time, location or reviews',
+      product: { publishedPrice: 115.5, madeWithin: null, inStock: 1 },
+      shop: { location: '' },
+      reviews: 0,
+      shown: ['EGP 115.5', 'In stock: 1'],
+      hidden: ['Made within 3 days', 'Ships from Aswan', 'Reviews'],
+    },
+  ])('$case', async ({ product, shop, reviews, shown, hidden }) => {
+    seedProduct('pot', product, shop);
+    seedReviews('pot', reviews);
+    await renderProduct();
+    await expect.element(panel()).toBeVisible();
+    // the shop and the reviews answer after the product
+    await expect.element(page.getByRole('button', { name: 'Visit the shop' })).toBeEnabled();
+    await expect.poll(() => document.querySelector('[role="status"]')).toBeNull();
+    for (const line of shown) await expect.element(text(line)).toBeVisible();
+    for (const line of hidden) expect(text(line).query()).toBeNull();
+    await expect.element(text('Clay pot').first()).toBeVisible();
+    await expect.element(text('Hand made')).toBeVisible();
+  });
+
+  it('writes the Arabic title and description in Arabic', async () => {
+    seedProduct('pot');
+    await renderProduct('pot', 'ar_EG');
+    await expect.element(text('شغل يدوي')).toBeVisible();
+    expect(page.getByText('قدرة فخار').elements().length).toBeGreaterThan(0);
+    expect(text('Hand made').query()).toBeNull();
+  });
+
+  it('shows the three newest reviews and opens the list of all', async () => {
+    seedProduct('pot');
+    seedReviews('pot', 5);
+    const view = await renderProduct();
+    await expect.element(text('Title 5')).toBeVisible();
+    const titles = [...document.querySelectorAll('.review-item__title')].map((t) => t.textContent);
+    expect(titles).toEqual(['Title 5', 'Title 4', 'Title 3']);
+    await page.getByRole('button', { name: 'Show more' }).first().click();
+    expect(view.opened()).toEqual([{ name: 'Reviews Screen', arg: 'pot' }]);
+  });
+
+  it("counts one view of the product and of its shop in today's local day documents", async () => {
+    seedProduct('pot');
+    memory.store.seed(`shops/nile/analytics/${dayKey()}`, { visits: 2 });
+    await renderProduct();
+    await expect.element(page.getByRole('button', { name: 'Visit the shop' })).toBeEnabled();
+    await expect.poll(() => memory.store.peek(`products/pot/analytics/${dayKey()}`)).toEqual({ views: 1 });
+    expect(memory.store.peek(`shops/nile/analytics/${dayKey()}`)).toEqual({ visits: 2, views: 1 });
+  });
+});
+
+describe('pictures', () => {
+  it('one picture has no strip; three have one, the selected one untinted', async () => {
+    seedProduct('pot', { detailPageUrls: [picture('a'), picture('b'), picture('c')] });
+    await renderProduct();
+    const thumbs = page.getByRole('listitem');
+    await expect.poll(() => thumbs.elements().length).toBe(3);
+    const tints = () =>
+      [...document.querySelectorAll<HTMLElement>('.product-details__tint')].map((t) => t.style.opacity);
+    expect(tints()).toEqual(['0', '0.3', '0.3']);
+
+    await thumbs.nth(1).click();
+    expect(tints()).toEqual(['0.3', '0', '0.3']);
+    const big = document.querySelector<HTMLImageElement>('.product-details__picture img');
+    expect(big?.src).toBe(picture('b'));
+  });
+
+  it('the gallery opens on the picture tapped, zooms to 3x on a double tap and closes by its arrow', async () => {
+    seedProduct('pot', { detailPageUrls: [picture('a'), picture('b'), picture('c')] });
+    await renderProduct();
+    await page.getByRole('listitem').nth(1).click();
+    await page.getByRole('button', { name: 'Open the pictures' }).click();
+
+    const gallery = page.getByRole('dialog');
+    await expect.element(gallery).toBeVisible();
+    const pager = document.querySelector<HTMLElement>('.gallery-view__pager')!;
+    expect(pager.scrollLeft).toBe(pager.clientWidth);
+
+    const second = document.querySelectorAll<HTMLElement>('.gallery-view__picture')[1];
+    const { left, top, width, height } = second.getBoundingClientRect();
+    const tap = (timeStamp: number) => {
+      const at = { clientX: left + width / 2, clientY: top + height / 2, pointerId: 1, bubbles: true };
+      second.dispatchEvent(new PointerEvent('pointerdown', at));
+      const up = new PointerEvent('pointerup', at);
+      Object.defineProperty(up, 'timeStamp', { value: timeStamp });
+      second.dispatchEvent(up);
+    };
+    tap(1000);
+    tap(1100);
+    await expect.poll(() => second.dataset.zoom).toBe('3');
+    tap(2000);
+    tap(2100);
+    await expect.poll(() => second.dataset.zoom).toBe('1');
+
+    await gallery.getByRole('button', { name: 'Back' }).click();
+    expect(page.getByRole('dialog').query()).toBeNull();
+  });
+
+  it('a product without detail pictures shows its card picture, not a spinner', async () => {
+    seedProduct('pot', { detailPageUrls: null });
+    await renderProduct();
+    await expect.element(panel()).toBeVisible();
+    expect(document.querySelector<HTMLImageElement>('.product-details__picture img')?.src).toBe(
+      picture('thumb'),
+    );
+  });
+});
+
+describe('the cart and wishlist buttons', () => {
+  it('two adds store a line of 2, log two events and keep "Added to cart"; UNDO takes back one', async () => {
+    seedProduct('pot');
+    await renderProduct();
+    const add = page.getByRole('button', { name: 'Add to cart' });
+    await add.click();
+    await expect.element(page.getByRole('button', { name: 'Added to cart' })).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('ion-toast').length).toBe(1);
+    const first = document.querySelector('ion-toast');
+    await page.getByRole('button', { name: 'Added to cart' }).click();
+    await expect.poll(() => cartLine().map((line) => line.quantity)).toEqual([2]);
+    await expect
+      .poll(() => [...document.querySelectorAll('ion-toast')].filter((t) => t !== first).length)
+      .toBe(1);
+    await expect.poll(() => document.querySelectorAll('ion-toast').length).toBe(1);
+
+    expect(memory.analytics.events).toEqual([
+      { name: 'Add to cart event', params: eventParams() },
+      { name: 'Add to cart event', params: eventParams() },
+    ]);
+    await page.getByRole('button', { name: 'UNDO' }).click();
+    await expect.poll(() => cartLine().map((line) => line.quantity)).toEqual([1]);
+  });
+
+  it('a product out of stock cannot be added', async () => {
+    seedProduct('pot', { inStock: 0 });
+    await renderProduct();
+    await expect.element(page.getByRole('button', { name: 'Out of stock' })).toBeDisabled();
+  });
+
+  it('the wishlist button reads the stored mark and follows each tap, logging each marking', async () => {
+    seedProduct('pot');
+    memory.store.seed(`users/${SHOPPER_DOC}/userFavs/f1`, { productDocId: 'pot', title: 'Clay pot' });
+    await renderProduct();
+    await page.getByRole('button', { name: 'Added to wishlist' }).click();
+    await expect.element(page.getByRole('button', { name: 'Add to wishlist' })).toBeVisible();
+    await expect.element(text('Removed from wishlist')).toBeVisible();
+    await expect.poll(favourites).toEqual([]);
+    expect(memory.analytics.events).toEqual([]);
+
+    await page.getByRole('button', { name: 'Add to wishlist' }).click();
+    await expect.element(page.getByRole('button', { name: 'Added to wishlist' })).toBeVisible();
+    await expect.poll(() => favourites().map(({ data }) => data.productDocId)).toEqual(['pot']);
+    expect(favourites()[0].data).toMatchObject({ uid: SHOPPER_UID, price: 46, shopId: 'nile' });
+    await expect.element(text('Added to wishlist').last()).toBeVisible();
+    expect(memory.analytics.events).toEqual([{ name: 'Favourite event', params: eventParams() }]);
+  });
+});
+
+describe('failed loads', () => {
+  it('a product that cannot be read shows the failure view, and its retry loads it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await renderProduct('missing');
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^EEEE /));
+    seedProduct('missing');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(panel()).toBeVisible();
+  });
+
+  it('a failed shop read shows the product and a retry in place of the shop', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    seedProduct('pot', { shopId: 'gone' });
+    await renderProduct();
+    await expect.element(panel()).toBeVisible();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Visit the shop' })).toBeDisabled();
+    memory.store.seed('shops/gone', { title: 'Back again', location: 'Luxor' });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(text('Ships from Luxor')).toBeVisible();
+  });
+
+  it('failed reviews show a retry while the rest of the page stands', async () => {
+    seedProduct('pot');
+    seedReviews('pot', 1);
+    vi.spyOn(Reviews.prototype, 'pullReviews').mockRejectedValueOnce(new StoreError('unavailable', 'down'));
+    await renderProduct();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    await expect.element(panel()).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Visit the shop' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(text('Title 1')).toBeVisible();
+  });
+});
+
+/** The event parameters: who, which product, when (local time text), which shop. */
+function eventParams() {
+  return {
+    user: SHOPPER_DOC,
+    item: 'pot',
+    date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/),
+    shop: 'nile',
+  };
+}
