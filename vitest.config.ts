@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { swipe } from './src/test_support/browser_commands';
 
 export default defineConfig({
   test: {
@@ -48,6 +49,7 @@ export default defineConfig({
               launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
             }),
             viewport: { width: 390, height: 844 },
+            commands: { swipe },
             instances: [{ browser: 'chromium' }],
           },
         },

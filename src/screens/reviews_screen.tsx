@@ -21,7 +21,6 @@ export function ReviewsScreen({ arg: productDocId }: RouteProps<'Reviews Screen'
   // a copy per page: the holder appends to its own list in place
   const [reviews, setReviews] = useState<Review[]>([]);
   const more = useLoadMore();
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const isInit = useRef(true);
 
@@ -37,11 +36,9 @@ export function ReviewsScreen({ arg: productDocId }: RouteProps<'Reviews Screen'
   });
 
   const ready = firstPage.status === 'ready';
-  useEffect(() => {
-    if (ready) void content.current?.getScrollElement().then(setScroller);
-  }, [ready]);
 
   const scrollListener = async () => {
+    const scroller = await content.current?.getScrollElement();
     if (!ready || !scroller || !loadMoreDue(scroller, 'y') || !holder.hasMore) return;
     await more.load(async () => {
       const all = await holder.pullReviews(productDocId);

@@ -69,7 +69,8 @@ export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
   }, [ready]);
 
   const scrollListener = async () => {
-    if (tabIndex !== 0 || !ready || !scroller || !loadMoreDue(scroller, 'y')) return;
+    const element = await content.current?.getScrollElement();
+    if (tabIndex !== 0 || !ready || !element || !loadMoreDue(element, 'y')) return;
     if (!holder.hasNextShopProducts) return;
     await more.load(async () => {
       const page = await holder.pullShopProducts(shopId);

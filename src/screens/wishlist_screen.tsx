@@ -40,7 +40,6 @@ export function WishlistScreen() {
   const [firstPage, firstPageLoad] = useLoad<Product[]>();
   const [rows, setRows] = useState<Product[]>([]);
   const more = useLoadMore();
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const isInit = useRef(true);
   const userDocId = user.docId ?? '';
@@ -58,9 +57,6 @@ export function WishlistScreen() {
   });
 
   const ready = firstPage.status === 'ready';
-  useEffect(() => {
-    if (ready) void content.current?.getScrollElement().then(setScroller);
-  }, [ready]);
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {
@@ -74,6 +70,7 @@ export function WishlistScreen() {
   };
 
   const scrollListener = async () => {
+    const scroller = await content.current?.getScrollElement();
     if (!ready || !scroller || !loadMoreDue(scroller, 'y') || !products.hasNextFav) return;
     await more.load(async () => {
       const page = await products.pullFavs(userDocId);

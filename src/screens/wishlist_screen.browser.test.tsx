@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commands, page } from 'vitest/browser';
+import { User } from '../models/user';
+import type { AppLocale } from '../platform/localizer';
+import { installMemoryPlatform, SHOPPER_DOC, type MemoryPlatform } from '../test_support/memory_platform';
+import {
+  closeOverlays,
+  largestOffset,
+  MemoryProducts,
+  RECORDING_ROUTES,
+  renderCatalogView,
+  scrollTo,
+} from '../widgets/catalog_views_fixture';
+import { WishlistScreen } from './wishlist_screen';
+
+const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+const FAVS = `users/${SHOPPER_DOC}/userFavs`;
+
+/** Twelve titles in code-unit order: capitals, then small letters, then accented, then Arabic. */
+const TITLES = [
+  'Apple',
+  'Bag',
+  'Zebra',
+  'apple',
+  'banana',
+  'cup',
+  'dress',
+  'mug',
+  'zip',
+  'Éclair',
+  'بلوزة',
+  'شنطة',
+];
+
+let memory: MemoryPlatform;
+beforeEach(() => {
+  memory = installMemoryPlatform();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeOverlays();
+});
+
+function seedFavourites(titles: readonly string[]) {
+  // stored in an order of their own, so the screen's order is the query's
+  [...titles].reverse().forEach((title, index) => {
+    memory.store.seed(`${FAVS}/fav${index}`, {
+      productDocId: `product-${title}`,
+      title,
+      titleAR: `عربي ${title}`,
+      url1: PIXEL,
+      price: 115,
+      inStock: 3,
+    });
+  });
+}
+
+async function renderWishlist(locale: AppLocale = 'en_US') {
+  const routes = { ...RECORDING_ROUTES, WishlistScreen };
+  const view = await renderCatalogView(<p>home</p>, {
+    locale,
+    routes,
+    products: new MemoryProducts(),
+    arrange: (registry) => (registry.find(User).docId = SHOPPER_DOC),
+  });
+  void view.stack.push('WishlistScreen');
+  return view;
+}
+
+const rowTitles = () =>
+  [...document.querySelectorAll('.wishlist-item__title')].map((title) => title.textContent);
+
+async function wishlistScroller() {
+  const content = [...document.querySelectorAll('ion-content')].find((c) =>
+    c.querySelector('.wishlist-item'),
+  )!;
+  return content.getScrollElement();
+}
+
+/** Drags a row sideways with the pointer, by `dx` pixels (negative: towards the left). */
+async function swipe(row: Element, dx: number) {
+  const { left, top, width, height } = row.getBoundingClientRect();
+  // from the middle: a drag from the screen's edge would open the drawer instead
+  await commands.swipe(left + width / 2 - dx / 2, top + height / 2, dx);
+}
+
+describe('the wishlist', () => {
+  it('shows the first 10 favourites by title and the rest when scrolled to three quarters', async () => {
+    seedFavourites(TITLES);
+    await renderWishlist();
+    await expect.poll(rowTitles).toEqual(TITLES.slice(0, 10));
+    await expect.element(page.getByText('EGP 115.0').first()).toBeVisible();
+    await expect.element(page.getByText('In stock: 3').first()).toBeVisible();
+    const scroller = await wishlistScroller();
+    await scrollTo(scroller, 'y', largestOffset(scroller, 'y'));
+    // the new rows show at once, without waiting for another redraw
+    await expect.poll(rowTitles).toEqual(TITLES);
+  });
+
+  it('every visit starts from the first favourite', async () => {
+    seedFavourites(TITLES.slice(0, 3));
+    const view = await renderWishlist();
+    for (let visit = 1; visit <= 3; visit++) {
+      await expect.poll(rowTitles).toEqual(TITLES.slice(0, 3));
+      view.stack.pop();
+      await expect.poll(rowTitles).toEqual([]);
+      if (visit < 3) void view.stack.push('WishlistScreen');
+    }
+  });
+
+  it('a user without favourites reads that the wishlist is empty', async () => {
+    await renderWishlist();
+    await expect.element(page.getByText('Your wishlist is empty...')).toBeVisible();
+  });
+
+  it('a tap on a row opens its product', async () => {
+    seedFavourites(['Apple']);
+    const view = await renderWishlist();
+    await page.getByText('Apple', { exact: true }).click();
+    expect(view.opened().at(-1)).toEqual({ name: 'Product Details Screen', arg: 'product-Apple' });
+  });
+
+  it.each([
+    { locale: 'en_US', towards: 'the left', dx: -220, first: 'Apple', title: 'Bag' },
+    { locale: 'ar_EG', towards: 'the right', dx: 220, first: 'عربي Apple', title: 'عربي Bag' },
+  ] satisfies { locale: AppLocale; towards: string; dx: number; first: string; title: string }[])(
+    'in $locale a swipe towards $towards removes the row and its favourite, the other way nothing',
+    async ({ locale, dx, first, title }) => {
+      seedFavourites(['Apple', 'Bag', 'cup']);
+      await renderWishlist(locale);
+      await expect.poll(() => rowTitles().length).toBe(3);
+      const row = (name: string) =>
+        [...document.querySelectorAll('ion-item-sliding')].find((r) => r.textContent?.includes(name))!;
+      // a row closing after a drag ignores the next one for a moment, so each direction gets its own row
+      await swipe(row(first), -dx);
+      await swipe(row(title), dx);
+      await expect.poll(() => rowTitles().length).toBe(2);
+      expect(rowTitles()).toContain(first);
+      await expect
+        .poll(() => memory.store.peekCollection(FAVS).map(({ data }) => data.title))
+        .not.toContain('Bag');
+    },
+  );
+
+  it('a removal that fails puts the row back where it was and says so', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    seedFavourites(['Apple', 'Bag', 'cup']);
+    await renderWishlist();
+    await expect.poll(() => rowTitles().length).toBe(3);
+    memory.store.offline = true;
+    const option = document.querySelectorAll<HTMLElement>('ion-item-option')[1];
+    option.click();
+    await expect.element(page.getByRole('alertdialog')).toHaveTextContent(/Couldn't remove it/);
+    expect(rowTitles()).toEqual(['Apple', 'Bag', 'cup']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^deleting error /));
+  });
+
+  it('a failed first load shows the failure view, and its retry loads the list', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    seedFavourites(['Apple']);
+    memory.store.offline = true;
+    await renderWishlist();
+    await expect.element(page.getByRole('alert')).toBeVisible();
+    memory.store.offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(rowTitles).toEqual(['Apple']);
+  });
+});
