@@ -1,6 +1,5 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { swipe } from './src/test_support/browser_commands';
 
 export default defineConfig({
   test: {
@@ -49,7 +48,6 @@ export default defineConfig({
               launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
             }),
             viewport: { width: 390, height: 844 },
-            commands: { swipe },
             instances: [{ browser: 'chromium' }],
           },
         },

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  dayKey,
-  eventTimeText,
-  monthYearText,
-  parseDateLenient,
-  parseDateStrict,
-  toDateText,
-} from './date_text';
+import { dayKey, parseDateLenient, parseDateStrict, toDateText } from './date_text';
 
 describe('toDateText', () => {
   it.each([
@@ -21,19 +14,6 @@ describe('toDateText', () => {
     const date = new Date(2023, 6, 14, 18, 30, 12, 7);
     expect(parseDateStrict(toDateText(date)).getTime()).toBe(date.getTime());
   });
-});
-
-describe('the texts views write', () => {
-  it.each([
-    { date: new Date(2024, 2, 5, 9, 7, 3, 45), event: '2024-03-05 09:07:03.045', month: '3/2024' },
-    { date: new Date(2019, 10, 15, 23, 0, 0, 0), event: '2019-11-15 23:00:00.000', month: '11/2019' },
-    { date: new Date(2021, 0, 1), event: '2021-01-01 00:00:00.000', month: '1/2021' },
-  ] satisfies { date: Date; event: string; month: string }[])(
-    '$date: event time "$event", month "$month"',
-    ({ date, event, month }) => {
-      expect([eventTimeText(date), monthYearText(date)]).toEqual([event, month]);
-    },
-  );
 });
 
 describe('dayKey', () => {

@@ -5,19 +5,15 @@ import { isDocumentId } from './paths';
 import { refuseShape, shapeOf, type FieldTest } from './shapes';
 import { valuesEqual } from '../store/values';
 import type { FieldValue } from '../../protocol/values';
+import { characterCount, MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH } from '../../protocol/review_limits';
 
 const halfStars: FieldTest = (value) =>
   value === null || (typeof value === 'number' && value >= 0 && value <= 5 && Number.isInteger(value * 2));
 
-/** Counted in characters (code points), as the review form counts them. */
 const textOfAtMost =
   (max: number): FieldTest =>
   (value) =>
-    value === null || (typeof value === 'string' && [...value].length <= max);
-
-/** The longest review body and title kept; the app's review form holds shoppers to the same. */
-export const MAX_REVIEW_LENGTH = 5000;
-export const MAX_REVIEW_TITLE_LENGTH = 200;
+    value === null || (typeof value === 'string' && characterCount(value) <= max);
 
 export const reviewShape = shapeOf({
   'review title': textOfAtMost(MAX_REVIEW_TITLE_LENGTH),

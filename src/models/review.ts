@@ -7,11 +7,6 @@ import type { StoredDocument, WriteData } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { optionalNumber, optionalText, requireKeys } from './stored_fields';
 
-/** The longest review body the market keeps, in characters (code points); its rules refuse longer ones. */
-export const MAX_REVIEW_LENGTH = 5000;
-/** The longest review title the market keeps. */
-export const MAX_REVIEW_TITLE_LENGTH = 200;
-
 export interface ReviewFields {
   rating?: number;
   dateTime?: Date;

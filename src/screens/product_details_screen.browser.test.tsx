@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { dayKey } from '../helpers/date_text';
-import { User } from '../models/user';
 import { StoreError, type DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
-import {
-  installMemoryPlatform,
-  SHOPPER_DOC,
-  SHOPPER_UID,
-  type MemoryPlatform,
-} from '../test_support/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
+import { asShopper, installShopperMarket, SHOPPER_DOC, SHOPPER_UID } from '../test_support/shopper_market';
 import { Reviews } from '../providers/reviews';
 import { closeOverlays, renderCatalogView } from '../widgets/catalog_views_fixture';
 import { ProductDetailScreen } from './product_details_screen';
@@ -20,7 +15,7 @@ const picture = (name: string) => `${PIXEL}#${name}`;
 
 let memory: MemoryPlatform;
 beforeEach(() => {
-  memory = installMemoryPlatform();
+  memory = installShopperMarket();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -61,7 +56,8 @@ function seedReviews(productId: string, count: number) {
 async function renderProduct(id = 'pot', locale: AppLocale = 'en_US') {
   return renderCatalogView(<ProductDetailScreen arg={id} />, {
     locale,
-    arrange: (registry) => (registry.find(User).docId = SHOPPER_DOC),
+    market: memory,
+    arrange: asShopper(),
   });
 }
 

@@ -9,7 +9,8 @@ import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
-import { MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH, Review } from '../models/review';
+import { Review } from '../models/review';
+import { characterCount, MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH } from '../../protocol/review_limits';
 import { User } from '../models/user';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { LoadingView } from '../widgets/load_view';
@@ -21,13 +22,10 @@ import '../widgets/reviews.css';
 
 export const MIN_REVIEW_LENGTH = 100;
 
-/** Characters as the shopper counts them: an emoji is one. */
-const length = (text: string) => [...text].length;
-
 export function validateTitle(value: string | null): string | null {
   const title = value ?? '';
   if (title === '') return 'Please enter a title';
-  if (length(title) > MAX_REVIEW_TITLE_LENGTH)
+  if (characterCount(title) > MAX_REVIEW_TITLE_LENGTH)
     return `Should be at most ${MAX_REVIEW_TITLE_LENGTH} characters long`;
   return null;
 }
@@ -35,8 +33,10 @@ export function validateTitle(value: string | null): string | null {
 export function validateBody(value: string | null): string | null {
   const body = value ?? '';
   if (body === '') return 'Please enter a description';
-  if (length(body) < MIN_REVIEW_LENGTH) return `Should be at least ${MIN_REVIEW_LENGTH} characters long`;
-  if (length(body) > MAX_REVIEW_LENGTH) return `Should be at most ${MAX_REVIEW_LENGTH} characters long`;
+  if (characterCount(body) < MIN_REVIEW_LENGTH)
+    return `Should be at least ${MIN_REVIEW_LENGTH} characters long`;
+  if (characterCount(body) > MAX_REVIEW_LENGTH)
+    return `Should be at most ${MAX_REVIEW_LENGTH} characters long`;
   return null;
 }
 

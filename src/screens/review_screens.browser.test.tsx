@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { User } from '../models/user';
 import type { DocumentData } from '../platform/document_store';
 import { Reviews } from '../providers/reviews';
-import { installMemoryPlatform, SHOPPER_UID, type MemoryPlatform } from '../test_support/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
+import { asShopper, installShopperMarket, SHOPPER_UID } from '../test_support/shopper_market';
 import {
   closeOverlays,
   largestOffset,
@@ -18,7 +19,7 @@ const REVIEWS = 'products/pot/reviews';
 
 let memory: MemoryPlatform;
 beforeEach(() => {
-  memory = installMemoryPlatform();
+  memory = installShopperMarket();
   memory.store.seed('products/pot', { accepted: true, title: 'Clay pot' });
 });
 afterEach(async () => {
@@ -29,10 +30,7 @@ afterEach(async () => {
 /** The screen opened above a home page, as the product screen opens it. */
 async function open(route: 'ReviewScreen' | 'Reviews Screen', user: Partial<User> = { firstName: 'Amira' }) {
   const routes = { ...RECORDING_ROUTES, ReviewScreen, 'Reviews Screen': ReviewsScreen };
-  const view = await renderCatalogView(<p>home</p>, {
-    routes,
-    arrange: (registry) => Object.assign(registry.find(User), user),
-  });
+  const view = await renderCatalogView(<p>home</p>, { routes, market: memory, arrange: asShopper(user) });
   void view.stack.push(route, 'pot');
   return view;
 }

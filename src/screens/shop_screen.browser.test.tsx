@@ -1,18 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
 import { dayKey } from '../helpers/date_text';
 import { Shop } from '../models/shop';
 import type { AppLocale } from '../platform/localizer';
+import type { StateRegistry } from '../app/state_registry';
 import { StoreError } from '../platform/document_store';
-import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
+import { Products } from '../providers/products';
+import type { MemoryPlatform } from '../test_support/memory_platform';
+import { installShopperMarket } from '../test_support/shopper_market';
 import {
   closeOverlays,
   largestOffset,
-  MemoryProducts,
   RECORDING_ROUTES,
   renderCatalogView,
   scrollTo,
-  testProducts,
+  seedProducts,
 } from '../widgets/catalog_views_fixture';
 import { ShopScreen } from './shop_screen';
 
@@ -20,7 +22,7 @@ const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAA
 
 let memory: MemoryPlatform;
 beforeEach(() => {
-  memory = installMemoryPlatform();
+  memory = installShopperMarket();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -47,8 +49,14 @@ function shop(id: string, fields: Partial<Shop> = {}): Shop {
   return Object.assign(new Shop(), { id, title: `Shop ${id}`, ...fields });
 }
 
-async function renderShop(opened: Shop, products = new MemoryProducts(), locale: AppLocale = 'en_US') {
-  return renderCatalogView(<ShopScreen arg={opened} />, { products, locale });
+async function renderShop(
+  opened: Shop,
+  {
+    locale = 'en_US',
+    arrange,
+  }: { locale?: AppLocale; arrange?: (registry: StateRegistry) => Promise<void> } = {},
+) {
+  return renderCatalogView(<ShopScreen arg={opened} />, { market: memory, locale, arrange });
 }
 
 const cardTitles = () =>
@@ -74,20 +82,19 @@ describe('the shop screen', () => {
   );
 
   it('writes the profile in Arabic', async () => {
-    await renderShop(
-      shop('nile', { creationDate: new Date(2021, 2, 4), salesNumber: 7 }),
-      undefined,
-      'ar_EG',
-    );
+    await renderShop(shop('nile', { creationDate: new Date(2021, 2, 4), salesNumber: 7 }), {
+      locale: 'ar_EG',
+    });
     await page.getByRole('tab', { name: 'عن المحل' }).click();
     await expect.element(page.getByText('فاتح من: 3/2021')).toBeVisible();
   });
 
   it('shows the best ranked 15 first, keeps them over tab switches and counts one visit', async () => {
     seedShopProducts('nile', 16);
-    const products = new MemoryProducts();
-    const pull = vi.spyOn(products, 'pullShopProducts');
-    await renderShop(shop('nile'), products);
+    let pull: MockInstance | undefined;
+    await renderShop(shop('nile'), {
+      arrange: async (registry) => void (pull = vi.spyOn(registry.find(Products), 'pullShopProducts')),
+    });
     await expect.poll(cells).toBe(15);
     await expect.poll(() => cardTitles()[0]).toBe('nile item 1');
 
@@ -113,9 +120,13 @@ describe('the shop screen', () => {
   it("every opening starts from the shop's first page, also after another shop", async () => {
     seedShopProducts('nile', 16);
     seedShopProducts('amber', 2);
-    const products = new MemoryProducts();
     const routes = { ...RECORDING_ROUTES, ShopScreen };
-    const view = await renderCatalogView(<p>home</p>, { products, routes });
+    const view = await renderCatalogView(<p>home</p>, {
+      market: memory,
+      routes,
+      // the holder lives as long as the registry, and its shop cursor with it
+      arrange: async (registry) => void (await registry.find(Products).pullShopProducts('nile')),
+    });
     for (const [opened, first] of [
       ['nile', 'nile item 1'],
       ['amber', 'amber item 1'],
@@ -129,19 +140,22 @@ describe('the shop screen', () => {
   });
 
   it('a shop with no products says so instead of showing other shops', async () => {
-    const products = new MemoryProducts();
-    products.feedPages.push(testProducts('feed', 4));
-    await products.pullProducts();
-    await renderShop(shop('empty'), products);
+    seedProducts(memory.store, 'feed', 4);
+    await renderShop(shop('empty'), {
+      arrange: async (registry) => void (await registry.find(Products).pullProducts()),
+    });
     await expect.element(page.getByText('This shop has no products yet.')).toBeVisible();
     expect(cells()).toBe(0);
   });
 
   it('a failed first page shows the failure view, and its retry loads the page', async () => {
     seedShopProducts('nile', 2);
-    const products = new MemoryProducts();
-    vi.spyOn(products, 'pullShopProducts').mockRejectedValueOnce(new StoreError('unavailable', 'down'));
-    await renderShop(shop('nile'), products);
+    await renderShop(shop('nile'), {
+      arrange: async (registry) =>
+        void vi
+          .spyOn(registry.find(Products), 'pullShopProducts')
+          .mockRejectedValueOnce(new StoreError('unavailable', 'down')),
+    });
     await expect.element(page.getByRole('alert')).toBeVisible();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(cells).toBe(2);

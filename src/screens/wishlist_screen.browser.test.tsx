@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commands, page } from 'vitest/browser';
-import { User } from '../models/user';
+import { page } from 'vitest/browser';
 import type { AppLocale } from '../platform/localizer';
-import { installMemoryPlatform, SHOPPER_DOC, type MemoryPlatform } from '../test_support/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
+import { asShopper, installShopperMarket, SHOPPER_DOC } from '../test_support/shopper_market';
 import {
   closeOverlays,
   largestOffset,
-  MemoryProducts,
   RECORDING_ROUTES,
   renderCatalogView,
   scrollTo,
@@ -34,7 +33,7 @@ const TITLES = [
 
 let memory: MemoryPlatform;
 beforeEach(() => {
-  memory = installMemoryPlatform();
+  memory = installShopperMarket();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -60,8 +59,8 @@ async function renderWishlist(locale: AppLocale = 'en_US') {
   const view = await renderCatalogView(<p>home</p>, {
     locale,
     routes,
-    products: new MemoryProducts(),
-    arrange: (registry) => (registry.find(User).docId = SHOPPER_DOC),
+    market: memory,
+    arrange: asShopper(),
   });
   void view.stack.push('WishlistScreen');
   return view;
@@ -75,13 +74,6 @@ async function wishlistScroller() {
     c.querySelector('.wishlist-item'),
   )!;
   return content.getScrollElement();
-}
-
-/** Drags a row sideways with the pointer, by `dx` pixels (negative: towards the left). */
-async function swipe(row: Element, dx: number) {
-  const { left, top, width, height } = row.getBoundingClientRect();
-  // from the middle: a drag from the screen's edge would open the drawer instead
-  await commands.swipe(left + width / 2 - dx / 2, top + height / 2, dx);
 }
 
 describe('the wishlist', () => {
@@ -121,24 +113,24 @@ describe('the wishlist', () => {
   });
 
   it.each([
-    { locale: 'en_US', towards: 'the left', dx: -220, first: 'Apple', title: 'Bag' },
-    { locale: 'ar_EG', towards: 'the right', dx: 220, first: 'عربي Apple', title: 'عربي Bag' },
-  ] satisfies { locale: AppLocale; towards: string; dx: number; first: string; title: string }[])(
-    'in $locale a swipe towards $towards removes the row and its favourite, the other way nothing',
-    async ({ locale, dx, first, title }) => {
+    { locale: 'en_US', title: 'Bag' },
+    { locale: 'ar_EG', title: 'عربي Bag' },
+  ] satisfies { locale: AppLocale; title: string }[])(
+    // the swipe itself, by language, is driven with a real pointer in the end-to-end journey
+    "in $locale the row's remove option, which a full swipe fires, removes the row and its favourite",
+    async ({ locale, title }) => {
       seedFavourites(['Apple', 'Bag', 'cup']);
       await renderWishlist(locale);
       await expect.poll(() => rowTitles().length).toBe(3);
-      const row = (name: string) =>
-        [...document.querySelectorAll('ion-item-sliding')].find((r) => r.textContent?.includes(name))!;
-      // a row closing after a drag ignores the next one for a moment, so each direction gets its own row
-      await swipe(row(first), -dx);
-      await swipe(row(title), dx);
-      await expect.poll(() => rowTitles().length).toBe(2);
-      expect(rowTitles()).toContain(first);
+      const row = [...document.querySelectorAll('ion-item-sliding')].find((r) =>
+        r.textContent?.includes(title),
+      )!;
+      expect(row.querySelector<HTMLIonItemOptionsElement>('ion-item-options')?.side).toBe('end');
+      row.querySelector<HTMLElement>('ion-item-option')!.click();
+      await expect.poll(rowTitles).not.toContain(title);
       await expect
         .poll(() => memory.store.peekCollection(FAVS).map(({ data }) => data.title))
-        .not.toContain('Bag');
+        .toEqual(['cup', 'Apple']);
     },
   );
 

@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { User } from '../models/user';
 import type { AppLocale } from '../platform/localizer';
 import type { Product, ProductFields } from '../providers/product';
-import type { AuthUser } from '../platform/auth_service';
 import type { MemoryDocumentStore } from '../test_support/memory_document_store';
-import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
+import type { MemoryPlatform } from '../test_support/memory_platform';
+import { asShopper, installShopperMarket, SHOPPER_DOC, SHOPPER_UID } from '../test_support/shopper_market';
 import { closeOverlays, renderCatalogView, testProduct } from './catalog_views_fixture';
 import { ScopedProduct } from './scoped_product';
 import { StandardListItem } from './standard_list_item';
 
-const SHOPPER_UID = 'guest-uid';
-const SHOPPER_DOC = 'shopper-doc';
-const guest: AuthUser = { uid: SHOPPER_UID, email: null, isAnonymous: true, emailVerified: false };
-
 let memory: MemoryPlatform;
 beforeEach(() => {
-  memory = installMemoryPlatform(guest);
+  memory = installShopperMarket();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -44,7 +39,7 @@ async function renderCard(product: Product, locale: AppLocale = 'en_US') {
         <StandardListItem />
       </ScopedProduct>
     </div>,
-    { locale, market: memory, arrange: (registry) => void (registry.find(User).docId = SHOPPER_DOC) },
+    { locale, market: memory, arrange: asShopper() },
   );
   return view;
 }

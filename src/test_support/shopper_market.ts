@@ -1,0 +1,24 @@
+// For view tests of screens a shopper uses: the memory platform with one guest signed in, whose user
+// document exists, and the registry's User pointed at it.
+import type { StateRegistry } from '../app/state_registry';
+import { User } from '../models/user';
+import type { AuthUser } from '../platform/auth_service';
+import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
+
+export const SHOPPER_UID = 'shopper-uid';
+export const SHOPPER_DOC = 'shopper-doc';
+
+const shopper: AuthUser = { uid: SHOPPER_UID, email: null, isAnonymous: true, emailVerified: false };
+
+export function installShopperMarket(): MemoryPlatform {
+  const market = installMemoryPlatform(shopper);
+  market.store.seed(`users/${SHOPPER_DOC}`, { uid: SHOPPER_UID });
+  return market;
+}
+
+/** An `arrange` for renderCatalogView: the shopper's profile as the home screen would have loaded it. */
+export function asShopper(fields: Partial<User> = {}): (registry: StateRegistry) => void {
+  return (registry) => {
+    Object.assign(registry.find(User), { docId: SHOPPER_DOC, ...fields });
+  };
+}
