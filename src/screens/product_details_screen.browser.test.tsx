@@ -1,30 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { dayKey } from '../helpers/date_text';
 import { StoreError, type DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
-import type { MemoryPlatform } from '../test_support/memory_platform';
-import { asShopper, installShopperMarket, SHOPPER_DOC, SHOPPER_UID } from '../test_support/shopper_market';
+import {
+  asShopper,
+  shopperMarketForEachTest,
+  SHOPPER_DOC,
+  SHOPPER_UID,
+} from '../test_support/shopper_market';
 import { Reviews } from '../providers/reviews';
-import { closeOverlays, renderCatalogView } from '../widgets/catalog_views_fixture';
+import { PIXEL, renderCatalogView } from '../widgets/catalog_views_fixture';
 import { ProductDetailScreen } from './product_details_screen';
 
-const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 /** Pictures told apart by their fragment. */
 const picture = (name: string) => `${PIXEL}#${name}`;
 
-let memory: MemoryPlatform;
-beforeEach(() => {
-  memory = installShopperMarket();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await closeOverlays();
-});
+const market = shopperMarketForEachTest();
 
 function seedProduct(id: string, fields: DocumentData = {}, shop: DocumentData = {}) {
-  memory.store.seed(`shops/nile`, { title: 'Nile Crafts', location: 'Aswan', ...shop });
-  memory.store.seed(`products/${id}`, {
+  market.current.store.seed(`shops/nile`, { title: 'Nile Crafts', location: 'Aswan', ...shop });
+  market.current.store.seed(`products/${id}`, {
     accepted: true,
     title: 'Clay pot',
     titleAR: 'قدرة فخار',
@@ -42,7 +38,7 @@ function seedProduct(id: string, fields: DocumentData = {}, shop: DocumentData =
 
 function seedReviews(productId: string, count: number) {
   for (let i = 1; i <= count; i++) {
-    memory.store.seed(`products/${productId}/reviews/r${i}`, {
+    market.current.store.seed(`products/${productId}/reviews/r${i}`, {
       'review title': `Title ${i}`,
       review: `Body ${i}`,
       rating: 4,
@@ -56,15 +52,16 @@ function seedReviews(productId: string, count: number) {
 async function renderProduct(id = 'pot', locale: AppLocale = 'en_US') {
   return renderCatalogView(<ProductDetailScreen arg={id} />, {
     locale,
-    market: memory,
+    market: market.current,
     arrange: asShopper(),
   });
 }
 
 const panel = () => page.getByText('Write a review');
 const text = (value: string) => page.getByText(value, { exact: true });
-const cartLine = () => memory.store.peekCollection(`users/${SHOPPER_DOC}/userCart`).map(({ data }) => data);
-const favourites = () => memory.store.peekCollection(`users/${SHOPPER_DOC}/userFavs`);
+const cartLine = () =>
+  market.current.store.peekCollection(`users/${SHOPPER_DOC}/userCart`).map(({ data }) => data);
+const favourites = () => market.current.store.peekCollection(`users/${SHOPPER_DOC}/userFavs`);
 
 interface PanelCase {
   case: string;
@@ -128,11 +125,13 @@ describe('the product panel', () => {
 
   it("counts one view of the product and of its shop in today's local day documents", async () => {
     seedProduct('pot');
-    memory.store.seed(`shops/nile/analytics/${dayKey()}`, { visits: 2 });
+    market.current.store.seed(`shops/nile/analytics/${dayKey()}`, { visits: 2 });
     await renderProduct();
     await expect.element(page.getByRole('button', { name: 'Visit the shop' })).toBeEnabled();
-    await expect.poll(() => memory.store.peek(`products/pot/analytics/${dayKey()}`)).toEqual({ views: 1 });
-    expect(memory.store.peek(`shops/nile/analytics/${dayKey()}`)).toEqual({ visits: 2, views: 1 });
+    await expect
+      .poll(() => market.current.store.peek(`products/pot/analytics/${dayKey()}`))
+      .toEqual({ views: 1 });
+    expect(market.current.store.peek(`shops/nile/analytics/${dayKey()}`)).toEqual({ visits: 2, views: 1 });
   });
 });
 
@@ -209,7 +208,7 @@ describe('the cart and wishlist buttons', () => {
       .toBe(1);
     await expect.poll(() => document.querySelectorAll('ion-toast').length).toBe(1);
 
-    expect(memory.analytics.events).toEqual([
+    expect(market.current.analytics.events).toEqual([
       { name: 'Add to cart event', params: eventParams() },
       { name: 'Add to cart event', params: eventParams() },
     ]);
@@ -225,20 +224,20 @@ describe('the cart and wishlist buttons', () => {
 
   it('the wishlist button reads the stored mark and follows each tap, logging each marking', async () => {
     seedProduct('pot');
-    memory.store.seed(`users/${SHOPPER_DOC}/userFavs/f1`, { productDocId: 'pot', title: 'Clay pot' });
+    market.current.store.seed(`users/${SHOPPER_DOC}/userFavs/f1`, { productDocId: 'pot', title: 'Clay pot' });
     await renderProduct();
     await page.getByRole('button', { name: 'Added to wishlist' }).click();
     await expect.element(page.getByRole('button', { name: 'Add to wishlist' })).toBeVisible();
     await expect.element(text('Removed from wishlist')).toBeVisible();
     await expect.poll(favourites).toEqual([]);
-    expect(memory.analytics.events).toEqual([]);
+    expect(market.current.analytics.events).toEqual([]);
 
     await page.getByRole('button', { name: 'Add to wishlist' }).click();
     await expect.element(page.getByRole('button', { name: 'Added to wishlist' })).toBeVisible();
     await expect.poll(() => favourites().map(({ data }) => data.productDocId)).toEqual(['pot']);
     expect(favourites()[0].data).toMatchObject({ uid: SHOPPER_UID, price: 46, shopId: 'nile' });
     await expect.element(text('Added to wishlist').last()).toBeVisible();
-    expect(memory.analytics.events).toEqual([{ name: 'Favourite event', params: eventParams() }]);
+    expect(market.current.analytics.events).toEqual([{ name: 'Favourite event', params: eventParams() }]);
   });
 });
 
@@ -260,7 +259,7 @@ describe('failed loads', () => {
     await expect.element(panel()).toBeVisible();
     await expect.element(page.getByRole('alert')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Visit the shop' })).toBeDisabled();
-    memory.store.seed('shops/gone', { title: 'Back again', location: 'Luxor' });
+    market.current.store.seed('shops/gone', { title: 'Back again', location: 'Luxor' });
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(text('Ships from Luxor')).toBeVisible();
   });

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { User } from '../models/user';
 import type { DocumentData } from '../platform/document_store';
 import { Reviews } from '../providers/reviews';
-import type { MemoryPlatform } from '../test_support/memory_platform';
-import { asShopper, installShopperMarket, SHOPPER_UID } from '../test_support/shopper_market';
+import { asShopper, shopperMarketForEachTest, SHOPPER_UID } from '../test_support/shopper_market';
 import {
   closeOverlays,
   largestOffset,
@@ -17,27 +16,24 @@ import { ReviewsScreen } from './reviews_screen';
 
 const REVIEWS = 'products/pot/reviews';
 
-let memory: MemoryPlatform;
-beforeEach(() => {
-  memory = installShopperMarket();
-  memory.store.seed('products/pot', { accepted: true, title: 'Clay pot' });
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await closeOverlays();
-});
+const market = shopperMarketForEachTest();
+beforeEach(() => market.current.store.seed('products/pot', { accepted: true, title: 'Clay pot' }));
 
 /** The screen opened above a home page, as the product screen opens it. */
 async function open(route: 'ReviewScreen' | 'Reviews Screen', user: Partial<User> = { firstName: 'Amira' }) {
   const routes = { ...RECORDING_ROUTES, ReviewScreen, 'Reviews Screen': ReviewsScreen };
-  const view = await renderCatalogView(<p>home</p>, { routes, market: memory, arrange: asShopper(user) });
+  const view = await renderCatalogView(<p>home</p>, {
+    routes,
+    market: market.current,
+    arrange: asShopper(user),
+  });
   void view.stack.push(route, 'pot');
   return view;
 }
 
 function seedReviews(count: number, fields: (i: number) => DocumentData = () => ({})) {
   for (let i = 1; i <= count; i++) {
-    memory.store.seed(`${REVIEWS}/r${String(i).padStart(2, '0')}`, {
+    market.current.store.seed(`${REVIEWS}/r${String(i).padStart(2, '0')}`, {
       'review title': `Title ${i}`,
       review: `Body ${i}`,
       rating: 4.5,
@@ -52,7 +48,7 @@ function seedReviews(count: number, fields: (i: number) => DocumentData = () => 
 const titleField = () => page.getByRole('textbox', { name: 'Review Title' });
 const bodyField = () => page.getByRole('textbox', { name: 'Review', exact: true });
 const save = () => page.getByRole('button', { name: 'Save' }).click();
-const stored = () => memory.store.peekCollection(REVIEWS).map(({ data }) => data);
+const stored = () => market.current.store.peekCollection(REVIEWS).map(({ data }) => data);
 
 describe('the review form', () => {
   it.each([
@@ -117,7 +113,7 @@ describe('the review form', () => {
     const view = await open('ReviewScreen');
     await titleField().fill('Lovely pot');
     await bodyField().fill('w'.repeat(150));
-    memory.store.offline = true;
+    market.current.store.offline = true;
     await save();
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^ERRRRRR /));
@@ -126,7 +122,7 @@ describe('the review form', () => {
     await expect.element(titleField()).toHaveValue('Lovely pot');
     await expect.element(bodyField()).toHaveValue('w'.repeat(150));
 
-    memory.store.offline = false;
+    market.current.store.offline = false;
     await save();
     await expect.poll(() => stored().length).toBe(1);
   });
@@ -167,7 +163,7 @@ describe('the reviews screen', () => {
     const view = await open('Reviews Screen');
     view.stack.pop();
     const reviews = view.registry.find(Reviews);
-    const release = memory.store.hold();
+    const release = market.current.store.hold();
     const preview = reviews.pullReviews('pot', 3);
     void view.stack.push('Reviews Screen', 'pot');
     release();
@@ -178,10 +174,10 @@ describe('the reviews screen', () => {
   it('a failed load shows the failure view, and its retry loads the reviews', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     seedReviews(2);
-    memory.store.offline = true;
+    market.current.store.offline = true;
     await open('Reviews Screen');
     await expect.element(page.getByRole('alert')).toBeVisible();
-    memory.store.offline = false;
+    market.current.store.offline = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => names().length).toBe(2);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
 import { dayKey } from '../helpers/date_text';
 import { Shop } from '../models/shop';
@@ -6,10 +6,9 @@ import type { AppLocale } from '../platform/localizer';
 import type { StateRegistry } from '../app/state_registry';
 import { StoreError } from '../platform/document_store';
 import { Products } from '../providers/products';
-import type { MemoryPlatform } from '../test_support/memory_platform';
-import { installShopperMarket } from '../test_support/shopper_market';
+import { shopperMarketForEachTest } from '../test_support/shopper_market';
 import {
-  closeOverlays,
+  PIXEL,
   largestOffset,
   RECORDING_ROUTES,
   renderCatalogView,
@@ -18,21 +17,12 @@ import {
 } from '../widgets/catalog_views_fixture';
 import { ShopScreen } from './shop_screen';
 
-const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
-
-let memory: MemoryPlatform;
-beforeEach(() => {
-  memory = installShopperMarket();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await closeOverlays();
-});
+const market = shopperMarketForEachTest();
 
 /** `count` listed products of the shop, ranked from the first down. */
 function seedShopProducts(shopId: string, count: number) {
   for (let i = 1; i <= count; i++) {
-    memory.store.seed(`products/${shopId}-${String(i).padStart(2, '0')}`, {
+    market.current.store.seed(`products/${shopId}-${String(i).padStart(2, '0')}`, {
       accepted: true,
       pending: false,
       rejected: false,
@@ -56,7 +46,7 @@ async function renderShop(
     arrange,
   }: { locale?: AppLocale; arrange?: (registry: StateRegistry) => Promise<void> } = {},
 ) {
-  return renderCatalogView(<ShopScreen arg={opened} />, { market: memory, locale, arrange });
+  return renderCatalogView(<ShopScreen arg={opened} />, { market: market.current, locale, arrange });
 }
 
 const cardTitles = () =>
@@ -102,7 +92,9 @@ describe('the shop screen', () => {
     await page.getByRole('tab', { name: 'Products' }).click();
     await expect.poll(cells).toBe(15);
     expect(pull).toHaveBeenCalledTimes(1);
-    await expect.poll(() => memory.store.peek(`shops/nile/analytics/${dayKey()}`)).toEqual({ visits: 1 });
+    await expect
+      .poll(() => market.current.store.peek(`shops/nile/analytics/${dayKey()}`))
+      .toEqual({ visits: 1 });
   });
 
   it('loads the next page when scrolled to three quarters', async () => {
@@ -122,7 +114,7 @@ describe('the shop screen', () => {
     seedShopProducts('amber', 2);
     const routes = { ...RECORDING_ROUTES, ShopScreen };
     const view = await renderCatalogView(<p>home</p>, {
-      market: memory,
+      market: market.current,
       routes,
       // the holder lives as long as the registry, and its shop cursor with it
       arrange: async (registry) => void (await registry.find(Products).pullShopProducts('nile')),
@@ -140,7 +132,7 @@ describe('the shop screen', () => {
   });
 
   it('a shop with no products says so instead of showing other shops', async () => {
-    seedProducts(memory.store, 'feed', 4);
+    seedProducts(market.current.store, 'feed', 4);
     await renderShop(shop('empty'), {
       arrange: async (registry) => void (await registry.find(Products).pullProducts()),
     });

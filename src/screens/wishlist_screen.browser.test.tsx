@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AppLocale } from '../platform/localizer';
-import type { MemoryPlatform } from '../test_support/memory_platform';
-import { asShopper, installShopperMarket, SHOPPER_DOC } from '../test_support/shopper_market';
+import { asShopper, shopperMarketForEachTest, SHOPPER_DOC } from '../test_support/shopper_market';
 import {
-  closeOverlays,
+  PIXEL,
   largestOffset,
   RECORDING_ROUTES,
   renderCatalogView,
@@ -12,7 +11,6 @@ import {
 } from '../widgets/catalog_views_fixture';
 import { WishlistScreen } from './wishlist_screen';
 
-const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 const FAVS = `users/${SHOPPER_DOC}/userFavs`;
 
 /** Twelve titles in code-unit order: capitals, then small letters, then accented, then Arabic. */
@@ -31,19 +29,12 @@ const TITLES = [
   'شنطة',
 ];
 
-let memory: MemoryPlatform;
-beforeEach(() => {
-  memory = installShopperMarket();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await closeOverlays();
-});
+const market = shopperMarketForEachTest();
 
 function seedFavourites(titles: readonly string[]) {
   // stored in an order of their own, so the screen's order is the query's
   [...titles].reverse().forEach((title, index) => {
-    memory.store.seed(`${FAVS}/fav${index}`, {
+    market.current.store.seed(`${FAVS}/fav${index}`, {
       productDocId: `product-${title}`,
       title,
       titleAR: `عربي ${title}`,
@@ -59,7 +50,7 @@ async function renderWishlist(locale: AppLocale = 'en_US') {
   const view = await renderCatalogView(<p>home</p>, {
     locale,
     routes,
-    market: memory,
+    market: market.current,
     arrange: asShopper(),
   });
   void view.stack.push('WishlistScreen');
@@ -129,7 +120,7 @@ describe('the wishlist', () => {
       row.querySelector<HTMLElement>('ion-item-option')!.click();
       await expect.poll(rowTitles).not.toContain(title);
       await expect
-        .poll(() => memory.store.peekCollection(FAVS).map(({ data }) => data.title))
+        .poll(() => market.current.store.peekCollection(FAVS).map(({ data }) => data.title))
         .toEqual(['cup', 'Apple']);
     },
   );
@@ -139,7 +130,7 @@ describe('the wishlist', () => {
     seedFavourites(['Apple', 'Bag', 'cup']);
     await renderWishlist();
     await expect.poll(() => rowTitles().length).toBe(3);
-    memory.store.offline = true;
+    market.current.store.offline = true;
     const option = document.querySelectorAll<HTMLElement>('ion-item-option')[1];
     option.click();
     await expect.element(page.getByRole('alertdialog')).toHaveTextContent(/Couldn't remove it/);
@@ -150,10 +141,10 @@ describe('the wishlist', () => {
   it('a failed first load shows the failure view, and its retry loads the list', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     seedFavourites(['Apple']);
-    memory.store.offline = true;
+    market.current.store.offline = true;
     await renderWishlist();
     await expect.element(page.getByRole('alert')).toBeVisible();
-    memory.store.offline = false;
+    market.current.store.offline = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(rowTitles).toEqual(['Apple']);
   });

@@ -1,8 +1,10 @@
 // For view tests of screens a shopper uses: the memory platform with one guest signed in, whose user
 // document exists, and the registry's User pointed at it.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { StateRegistry } from '../app/state_registry';
 import { User } from '../models/user';
 import type { AuthUser } from '../platform/auth_service';
+import { closeOverlays } from '../widgets/catalog_views_fixture';
 import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
 
 export const SHOPPER_UID = 'shopper-uid';
@@ -21,4 +23,17 @@ export function asShopper(fields: Partial<User> = {}): (registry: StateRegistry)
   return (registry) => {
     Object.assign(registry.find(User), { docId: SHOPPER_DOC, ...fields });
   };
+}
+
+/** A fresh shopper market before each test of the file, and a clear screen after; read `current` in tests. */
+export function shopperMarketForEachTest(): { readonly current: MemoryPlatform } {
+  const market = { current: undefined as unknown as MemoryPlatform };
+  beforeEach(() => {
+    market.current = installShopperMarket();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await closeOverlays();
+  });
+  return market;
 }

@@ -17,7 +17,7 @@ import type { MemoryDocumentStore } from '../test_support/memory_document_store'
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 
 /** A 1×1 picture, so cards draw without the network. */
-const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+export const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 
 export function testProduct(id: string, fields: ProductFields = {}): Product {
   return new Product({

@@ -1,22 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AppLocale } from '../platform/localizer';
 import type { Product, ProductFields } from '../providers/product';
 import type { MemoryDocumentStore } from '../test_support/memory_document_store';
-import type { MemoryPlatform } from '../test_support/memory_platform';
-import { asShopper, installShopperMarket, SHOPPER_DOC, SHOPPER_UID } from '../test_support/shopper_market';
-import { closeOverlays, renderCatalogView, testProduct } from './catalog_views_fixture';
+import {
+  asShopper,
+  shopperMarketForEachTest,
+  SHOPPER_DOC,
+  SHOPPER_UID,
+} from '../test_support/shopper_market';
+import { renderCatalogView, testProduct } from './catalog_views_fixture';
 import { ScopedProduct } from './scoped_product';
 import { StandardListItem } from './standard_list_item';
 
-let memory: MemoryPlatform;
-beforeEach(() => {
-  memory = installShopperMarket();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await closeOverlays();
-});
+const market = shopperMarketForEachTest();
 
 const FAVS = `users/${SHOPPER_DOC}/userFavs`;
 const quantities = (store: MemoryDocumentStore) =>
@@ -39,7 +36,7 @@ async function renderCard(product: Product, locale: AppLocale = 'en_US') {
         <StandardListItem />
       </ScopedProduct>
     </div>,
-    { locale, market: memory, arrange: asShopper() },
+    { locale, market: market.current, arrange: asShopper() },
   );
   return view;
 }
@@ -98,7 +95,7 @@ describe('StandardListItem', () => {
   });
 
   it('draws the heart from the stored favourites and stores each tap', async () => {
-    const { store } = memory;
+    const { store } = market.current;
     store.seed(`${FAVS}/f1`, { productDocId: 'p', title: 'Product p' });
     await renderCard(testProduct('p'));
     const heart = page.getByRole('button', { name: 'Favourite' });
@@ -117,7 +114,7 @@ describe('StandardListItem', () => {
 
   it('a refused favourite puts the heart back and says so', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { store } = memory;
+    const { store } = market.current;
     await renderCard(testProduct('p'));
     const heart = page.getByRole('button', { name: 'Favourite' });
     await expect.element(heart).toHaveAttribute('aria-pressed', 'false');
@@ -128,7 +125,7 @@ describe('StandardListItem', () => {
   });
 
   it('says "Added to cart" only once the piece is stored; two adds make a line of 2', async () => {
-    const { store } = memory;
+    const { store } = market.current;
     await renderCard(testProduct('p'));
     const add = page.getByRole('button', { name: 'Add to cart' });
     const release = store.hold();
@@ -143,7 +140,7 @@ describe('StandardListItem', () => {
   });
 
   it('UNDO takes back the one piece just added and keeps the others', async () => {
-    const { store } = memory;
+    const { store } = market.current;
     await renderCard(testProduct('p'));
     await addAndWait();
     await addAndWait();
@@ -157,7 +154,7 @@ describe('StandardListItem', () => {
 
   it('a failed add says so instead of "Added to cart"', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { store } = memory;
+    const { store } = market.current;
     await renderCard(testProduct('p'));
     store.offline = true;
     await page.getByRole('button', { name: 'Add to cart' }).click();
