@@ -48,8 +48,9 @@ export function useProductLoads(productId: string): ProductLoads {
           viewCounted.current = true;
           try {
             CustomAnalytics.addViews(read.shopID ?? '', productId);
-          } catch {
-            // already logged with its prefix; a lost count is not the shopper's business
+          } catch (error) {
+            // a lost count is the market's loss, not a reason to fail the shopper's page
+            console.log(String(error));
           }
         }
         return filled;

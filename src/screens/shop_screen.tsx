@@ -57,9 +57,7 @@ export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
     if (!isInit.current) return;
     isInit.current = false;
     // an opening of the screen, not a tab switch, is a visit
-    CustomAnalytics.addVisits(shopId).catch(() => {
-      // logged where it failed; the count is the market's, the screen goes on
-    });
+    CustomAnalytics.addVisits(shopId).catch((error: unknown) => console.log(String(error)));
     void loadFirstPage();
   });
 
