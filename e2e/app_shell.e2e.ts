@@ -50,7 +50,7 @@ test('a guest starts, opens the drawer and switches the app to Arabic for good',
   await shoot(page, testInfo, 'drawer-guest');
 
   // an entry whose screen is still to come opens a page the guest can go back from
-  await drawer(page).getByRole('button', { name: 'Wishlist' }).click();
+  await drawer(page).getByRole('button', { name: 'Customer service' }).click();
   await expect(page.getByText('This part of the app is not available yet.')).toBeVisible();
   await shoot(page, testInfo, 'not-available');
   await page.getByRole('button', { name: 'Back' }).click();
