@@ -49,10 +49,10 @@ test('a guest starts, opens the drawer and switches the app to Arabic for good',
   ]);
   await shoot(page, testInfo, 'drawer-guest');
 
-  // an entry whose screen is still to come opens a page the guest can go back from
-  await drawer(page).getByRole('button', { name: 'Customer service' }).click();
-  await expect(page.getByText('This part of the app is not available yet.')).toBeVisible();
-  await shoot(page, testInfo, 'not-available');
+  // an entry opens its screen, which the guest can go back from
+  await drawer(page).getByRole('button', { name: 'Wishlist' }).click();
+  await expect(page.getByText('Your wishlist is empty...')).toBeVisible();
+  await shoot(page, testInfo, 'wishlist-empty');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Discover')).toBeVisible();
   await openDrawer(page);

@@ -9,7 +9,7 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { GalleryView } from '../widgets/gallery_view';
 import { LoadView } from '../widgets/load_view';
 import { localeTitle } from '../widgets/product_titles';
-import { ScreenHeader } from '../widgets/screen_header';
+import { BackBar } from '../widgets/back_bar';
 import { ProductPanel } from './product_panel';
 import { useProductLoads, type ProductLoads } from './product_loads';
 import './product_details.css';
@@ -30,7 +30,7 @@ export function ProductDetailScreen({ arg: productId }: RouteProps<'Product Deta
   return (
     <>
       <AppDrawer {...drawer} />
-      <ScreenHeader title={product ? localeTitle(product, localizer.locale) : ' '} menuId={drawer.menuId} />
+      <BackBar title={product ? localeTitle(product, localizer.locale) : ' '} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} className="product-details">
         <LoadView state={loads.product}>
           {(ready) => (

@@ -15,7 +15,7 @@ import { User } from '../models/user';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { LoadingView } from '../widgets/load_view';
 import { reportFailure } from '../widgets/report_failure';
-import { ScreenHeader } from '../widgets/screen_header';
+import { BackBar } from '../widgets/back_bar';
 import { StarInput } from '../widgets/star_input';
 import { TextInput } from '../widgets/text_input';
 import '../widgets/reviews.css';
@@ -80,7 +80,7 @@ export function ReviewScreen({ arg: productDocId }: RouteProps<'ReviewScreen'>) 
   return (
     <>
       <AppDrawer {...drawer} />
-      <ScreenHeader
+      <BackBar
         title="Add review"
         menuId={drawer.menuId}
         actions={

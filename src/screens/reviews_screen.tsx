@@ -11,7 +11,7 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { LoadView, MoreView } from '../widgets/load_view';
 import { loadMoreDue } from '../widgets/paging';
 import { ReviewsList } from '../widgets/reviews_list';
-import { ScreenHeader } from '../widgets/screen_header';
+import { BackBar } from '../widgets/back_bar';
 import { useLoadMore } from '../widgets/use_load_more';
 
 export function ReviewsScreen({ arg: productDocId }: RouteProps<'Reviews Screen'>) {
@@ -49,7 +49,7 @@ export function ReviewsScreen({ arg: productDocId }: RouteProps<'Reviews Screen'
   return (
     <>
       <AppDrawer {...drawer} />
-      <ScreenHeader title="Reviews" menuId={drawer.menuId} />
+      <BackBar title="Reviews" menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
         <LoadView state={firstPage} isEmpty={(page) => page.length === 0} emptyText="No reviews yet">
           {() => (

@@ -18,8 +18,8 @@ import { LazyRootContext } from '../widgets/lazy_cell';
 import { LoadView, MoreView } from '../widgets/load_view';
 import { loadMoreDue } from '../widgets/paging';
 import { ProductsGrid } from '../widgets/products_grid';
-import { reportFailure } from '../widgets/report_failure';
-import { ScreenHeader } from '../widgets/screen_header';
+import { pullToRefresh } from '../widgets/pull_to_refresh';
+import { BackBar } from '../widgets/back_bar';
 import { useLoadMore } from '../widgets/use_load_more';
 import './shop_screen.css';
 
@@ -46,19 +46,18 @@ export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
   const isInit = useRef(true);
   const shopId = shop.id ?? '';
 
-  const loadFirstPage = () =>
-    firstPageLoad.run(async () => {
-      const page = (await holder.pullShopProducts(shopId, true)) ?? [];
-      setProducts(page);
-      return page;
-    });
+  const readFirstPage = async () => {
+    const page = (await holder.pullShopProducts(shopId, true)) ?? [];
+    setProducts(page);
+    return page;
+  };
 
   useEffect(() => {
     if (!isInit.current) return;
     isInit.current = false;
     // an opening of the screen, not a tab switch, is a visit
     CustomAnalytics.addVisits(shopId).catch((error: unknown) => console.log(String(error)));
-    void loadFirstPage();
+    void firstPageLoad.run(readFirstPage);
   });
 
   const ready = firstPage.status === 'ready';
@@ -76,24 +75,17 @@ export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
     });
   };
 
-  const refresh = async (event: RefresherCustomEvent) => {
-    try {
-      if (firstPage.status === 'failed') await firstPage.retry();
-      else {
-        const page = await holder.pullShopProducts(shopId, true);
-        if (page) setProducts(page);
-      }
-    } catch (error) {
-      await reportFailure(localizer, error);
-    } finally {
-      await event.detail.complete();
-    }
-  };
+  const refresh = (event: RefresherCustomEvent) =>
+    pullToRefresh(
+      event,
+      () => (firstPage.status === 'failed' ? firstPage.retry() : firstPageLoad.reload(readFirstPage)),
+      localizer,
+    );
 
   return (
     <>
       <AppDrawer {...drawer} />
-      <ScreenHeader title={localizer.tr('appBar_shop')} menuId={drawer.menuId} />
+      <BackBar title={localizer.tr('appBar_shop')} menuId={drawer.menuId} />
       <IonContent
         id={drawer.contentId}
         ref={content}

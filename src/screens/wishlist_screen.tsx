@@ -21,15 +21,15 @@ import { User } from '../models/user';
 import { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { EnglishText } from '../widgets/english_text';
 import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
+import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { loadMoreDue } from '../widgets/paging';
 import { reportFailure } from '../widgets/report_failure';
-import { ScreenHeader } from '../widgets/screen_header';
+import { BackBar } from '../widgets/back_bar';
 import { useLoadMore } from '../widgets/use_load_more';
 import { WishlistItem } from '../widgets/wishlist_item';
 import '../widgets/wishlist.css';
-
-const EMPTY_TEXT = 'Your wishlist is empty...';
 
 export function WishlistScreen() {
   const localizer = useLocalizer();
@@ -58,16 +58,12 @@ export function WishlistScreen() {
 
   const ready = firstPage.status === 'ready';
 
-  const refresh = async (event: RefresherCustomEvent) => {
-    try {
-      if (firstPage.status === 'failed') await firstPage.retry();
-      else await readFirstPage();
-    } catch (error) {
-      await reportFailure(localizer, error);
-    } finally {
-      await event.detail.complete();
-    }
-  };
+  const refresh = (event: RefresherCustomEvent) =>
+    pullToRefresh(
+      event,
+      () => (firstPage.status === 'failed' ? firstPage.retry() : firstPageLoad.reload(readFirstPage)),
+      localizer,
+    );
 
   const scrollListener = async () => {
     const scroller = await content.current?.getScrollElement();
@@ -96,7 +92,7 @@ export function WishlistScreen() {
   return (
     <>
       <AppDrawer {...drawer} />
-      <ScreenHeader title={localizer.tr('wishlist')} menuId={drawer.menuId} />
+      <BackBar title={localizer.tr('wishlist')} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
@@ -104,7 +100,7 @@ export function WishlistScreen() {
         <LoadView state={firstPage}>
           {() =>
             rows.length === 0 ? (
-              <EmptyView text={EMPTY_TEXT} />
+              <EmptyView text={<EnglishText>Your wishlist is empty...</EnglishText>} />
             ) : (
               <>
                 <IonList lines="none">
