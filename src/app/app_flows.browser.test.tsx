@@ -56,7 +56,8 @@ describe('a product link', () => {
   it('opens its product once: not again on the next home screen, nor after a change of language', async () => {
     market();
     const localizer = await renderApp();
-    await expect.poll(frontText).toContain('This part of the app is not available yet.');
+    // the product screen of the link, over the first home
+    await expect.poll(frontText).toContain('Product ~women-03');
     expect(depth()).toBe(1);
     await tap('Back');
     await expect.poll(depth).toBe(0);
