@@ -21,7 +21,7 @@ import { reportFailure } from '../widgets/report_failure';
 import { ReviewsList } from '../widgets/reviews_list';
 import { RoundedButton } from '../widgets/rounded_button';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
-import { ADDED_MESSAGE_MS, hideShownMessage, useAddToCart } from '../widgets/use_add_to_cart';
+import { addedMessage, hideShownMessage, useAddToCart } from '../widgets/use_add_to_cart';
 import { useFavourite } from '../widgets/use_favourite';
 import type { ProductLoads } from './product_loads';
 
@@ -61,7 +61,7 @@ export function ProductPanel({ product, loads }: { product: Product; loads: Prod
     if (marked) await analytics.logFav(...eventArgs()).catch((error: unknown) => console.log(String(error)));
     await hideShownMessage();
     const message = localizer.tr(marked ? 'Added to wishlist' : 'Removed from wishlist');
-    await showToast({ message, duration: ADDED_MESSAGE_MS });
+    await showToast({ message, duration: addedMessage.durationMs });
   };
 
   const openReviewScreen = async () => {

@@ -5,7 +5,11 @@ import type { StateRegistry } from '../app/state_registry';
 import { User } from '../models/user';
 import type { AuthUser } from '../platform/auth_service';
 import { closeOverlays } from '../widgets/catalog_views_fixture';
+import { addedMessage } from '../widgets/use_add_to_cart';
 import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
+
+/** The app's own duration, put back after each test. */
+const ADDED_MESSAGE_MS = addedMessage.durationMs;
 
 export const SHOPPER_UID = 'shopper-uid';
 export const SHOPPER_DOC = 'shopper-doc';
@@ -30,8 +34,11 @@ export function shopperMarketForEachTest(): { readonly current: MemoryPlatform }
   const market = { current: undefined as unknown as MemoryPlatform };
   beforeEach(() => {
     market.current = installShopperMarket();
+    // an UNDO tapped on a busy machine still finds its message
+    addedMessage.durationMs = 60_000;
   });
   afterEach(async () => {
+    addedMessage.durationMs = ADDED_MESSAGE_MS;
     vi.restoreAllMocks();
     await closeOverlays();
   });

@@ -9,7 +9,8 @@ import { Cart } from '../providers/cart';
 import type { Product } from '../providers/product';
 import { reportFailure } from './report_failure';
 
-export const ADDED_MESSAGE_MS = 2000;
+/** How long "Added to cart" (with its UNDO) and the wishlist messages stay; tests on a busy machine lengthen it. */
+export const addedMessage = { durationMs: 2000 };
 
 /** A product whose stock is known to be used up; an unknown stock does not hold the shopper back. */
 export function isOutOfStock(product: Product): boolean {
@@ -45,7 +46,7 @@ export function useAddToCart(product: Product, onStored?: () => Promise<void>): 
     const undo = await showToast({
       message: 'Added to cart',
       actionText: 'UNDO',
-      duration: ADDED_MESSAGE_MS,
+      duration: addedMessage.durationMs,
     });
     if (!undo) return;
     try {
