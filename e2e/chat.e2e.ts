@@ -33,6 +33,8 @@ const LANGUAGES = [
     line: 'Please be patient, 2 customers are waiting in front of you.',
     gallery: 'Open gallery',
     chats: 'Chats',
+    visitShop: 'Visit the shop',
+    chatWithShop: 'Chat with the shop',
   },
   {
     locale: 'ar_EG',
@@ -40,6 +42,8 @@ const LANGUAGES = [
     service: 'خدمة العملاء',
     line: 'برجاء الانتظار، فيه 2 عملاء مستنيين قبلك.',
     gallery: 'افتح الاستوديو',
+    visitShop: 'زور المحل',
+    chatWithShop: 'كلّم المحل',
     chats: 'المحادثات',
   },
 ] as const;
@@ -95,26 +99,29 @@ for (const language of LANGUAGES) {
     await expect(page.getByText(language.home)).toBeVisible();
     await expect.poll(async () => (await staffDocument(`c_chats/${chatId}`)).data?.chatType).toBe('finished');
 
-    // a shop chat the shopper opened earlier; the shop answers while the shopper is on the home screen
-    // a guest's user document is users/{uid}
-    await staffSet(`chats/e2e-${uid}`, {
-      customerId: uid,
-      customerName: null,
-      customerUrl: '',
-      shopId: 'nile',
-      shopName: 'Nile Crafts',
-      shopUrl: '',
-    });
-    const pushed = await market('reply-chat', `e2e-${uid}`, 'Yes, the vase is deep blue');
+    // the shopper starts a chat with a shop from its page, then goes home; the shop answers there
+    await page.locator('.product-card__title').first().click();
+    await page.getByRole('button', { name: language.visitShop }).click();
+    await page.getByRole('button', { name: language.chatWithShop }).click();
+    await expect(page.locator('.chat-composer')).toBeVisible();
+    const chatLineOf = async () =>
+      (await market('chats')).split('\n').find((line) => line.includes(`(${uid})`));
+    await expect.poll(chatLineOf).toBeTruthy();
+    const shopChat = (await chatLineOf())!;
+    const shopChatId = shopChat.split(' ')[0];
+    const shopName = /shop (.+?) \(/.exec(shopChat)![1];
+    await page.goto('/');
+    await expect(page.getByText(language.home)).toBeVisible();
+    const pushed = await market('reply-chat', shopChatId, 'Yes, the vase is deep blue');
     expect(pushed).toContain(`push to ${uid}: delivered to 1 open app(s)`);
     const banner = page.getByRole('alert').filter({ hasText: 'Yes, the vase is deep blue' });
-    await expect(banner).toContainText('Nile Crafts');
+    await expect(banner).toContainText(shopName);
     await shoot(page, testInfo, 'banner-chat');
     await banner.getByRole('button').first().click();
     await expect(page.locator('ion-title').filter({ hasText: language.chats })).toBeVisible();
-    await expect(page.locator('.chat-tile__name').filter({ hasText: 'Nile Crafts' })).toBeVisible();
+    await expect(page.locator('.chat-tile__name').filter({ hasText: shopName })).toBeVisible();
     await shoot(page, testInfo, 'chats-list');
-    await page.locator('.chat-tile__name').filter({ hasText: 'Nile Crafts' }).click();
+    await page.locator('.chat-tile__name').filter({ hasText: shopName }).click();
     await expect(
       page.locator('.message-bubble--other').filter({ hasText: 'Yes, the vase is deep blue' }),
     ).toBeVisible();

@@ -20,6 +20,7 @@ import { loadMoreDue } from '../widgets/paging';
 import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { BackBar } from '../widgets/back_bar';
+import { ShopChatButton } from '../widgets/shop_chat_button';
 import { useLoadMore } from '../widgets/use_load_more';
 import './shop_screen.css';
 
@@ -93,7 +94,10 @@ export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
         scrollEvents
         onIonScroll={() => void scrollListener()}
       >
-        {shop.title && <h2 className="shop-screen__name">{shop.title}</h2>}
+        <div className="shop-screen__head">
+          {shop.title && <h2 className="shop-screen__name">{shop.title}</h2>}
+          <ShopChatButton shop={shop} />
+        </div>
         {tabIndex === 0 ? (
           <>
             <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
