@@ -71,7 +71,10 @@ for (const language of LANGUAGES) {
     await expect(shown(page, t('homePage_title'))).toBeVisible();
 
     // as a guest: two products in the cart (one twice) and a third one in the wishlist
-    const cards = page.locator('.product-card');
+    // the demo market sells some products out: only cards that can take a piece
+    const cards = page
+      .locator('.product-card')
+      .filter({ has: page.getByRole('button', { name: t('card_addToCart') }) });
     await cards.first().waitFor();
     const guest = (await storedSession(page))!.user;
     for (const [index, times] of [
