@@ -57,7 +57,7 @@ function appLayers() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', 'node_modules/', 'coverage/', '**/__screenshots__/'] },
+  { ignores: ['dist/', 'data/', 'node_modules/', 'coverage/', '**/__screenshots__/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,5 @@
+package eg.market.shopper;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
