@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { appLinkFiles } from './build/app_link_files';
 import { precompress } from './build/precompress';
 
 // Cloud Messaging looks for its worker at a fixed address, so this entry keeps its name, at the root.
@@ -10,9 +11,11 @@ const fromRoot = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig(({ mode }) => {
   // only a Firebase build carries the worker: the local build stays free of the Firebase SDK
-  const firebase = loadEnv(mode, process.cwd()).VITE_BACKEND === 'firebase';
+  const env = loadEnv(mode, process.cwd(), '');
+  const firebase = env.VITE_BACKEND === 'firebase';
   return {
-    plugins: [react(), precompress()],
+    // Hosting serves the app-link files from dist/; the local backend answers them itself
+    plugins: firebase ? [react(), appLinkFiles(env), precompress()] : [react(), precompress()],
     build: {
       outDir: 'dist',
       // maps for debugging, not named in the bundles; the backend does not serve them

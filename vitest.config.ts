@@ -13,6 +13,7 @@ export default defineConfig({
             'server/**/*.test.ts',
             'protocol/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'build/**/*.test.ts',
           ],
           testTimeout: 20_000,
           // backends started with the production wiring hash passwords at a test cost (see server/auth/passwords.ts)

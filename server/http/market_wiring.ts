@@ -1,11 +1,13 @@
 // The market's production wiring of the backend: access rules, accounts with the staff key from the data
 // folder, and the feature routes. `npm run server` starts with it, and so do the tests that need the
 // backend exactly as it runs.
+import { appLinkSettingsFromEnv } from '../../protocol/app_links';
 import { createAccounts } from '../auth/accounts';
 import { authSettingsFromEnv } from '../auth/settings';
 import { loadOrCreateStaffKey } from '../auth/staff_key';
 import { marketAccessPolicy } from '../rules/access';
 import { analyticsRoutes } from './analytics_routes';
+import { appLinkRoutes } from './app_link_routes';
 import { authRoutes } from './auth_routes';
 import type { BackendContext, BackendWiring } from './backend';
 import { fileRoutes } from './file_routes';
@@ -25,6 +27,7 @@ export function marketWiring({ settings, db }: BackendContext): BackendWiring {
       pushRoutes({ db }),
       staffMailRoutes({ db }),
       analyticsRoutes({ db }),
+      appLinkRoutes(appLinkSettingsFromEnv(process.env)),
     ],
   };
 }
