@@ -1,13 +1,7 @@
-// The Android and iOS shells, read by `npx @capacitor/cli@8 sync` (Node 22) after the web build.
-//
-// @capacitor/core 8 does not export the config type; it lives in @capacitor/cli, which needs Node 22 and
-// so is not a dependency here. This is the part of its CapacitorConfig that the shells use.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  server?: { url?: string; cleartext?: boolean };
-}
+// The Android and iOS shells, read by `npm run cap:sync` (the Capacitor CLI under Node 22) after the web build.
+import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
+import { APP_ID } from './protocol/app_links';
 
 /**
  * VITE_LOCAL_BACKEND_URL at sync time points the shell at a local market backend on the LAN. The
@@ -25,10 +19,20 @@ function localBackendServer(url: string | undefined): CapacitorConfig['server'] 
 }
 
 const config: CapacitorConfig = {
-  appId: 'eg.market.shopper',
+  appId: APP_ID,
   appName: 'Home',
   webDir: 'dist',
   server: localBackendServer(process.env.VITE_LOCAL_BACKEND_URL),
+  plugins: {
+    // the app hides the launch screen once it has drawn its first page
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', showSpinner: false },
+    // iOS shrinks the web view above the keyboard; Android does so through the activity's adjustResize
+    Keyboard: { resize: 'native' as KeyboardResize },
+    // pages draw under the bars and pad themselves by the safe areas; dark icons on the light toolbar
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
+    // a message that arrives while the app is open shows as the app's own banner, not the system's
+    PushNotifications: { presentationOptions: [] },
+  },
 };
 
 export default config;
