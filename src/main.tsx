@@ -27,9 +27,21 @@ async function main(root: HTMLElement): Promise<void> {
   );
 }
 
+const logShellError = (error: unknown) => console.log('phone shell error ' + String(error));
+// the phones' own behaviour lives in a chunk of its own, so browsers load none of it
+const phoneShell = Capacitor.isNativePlatform() ? import('./platform/device/phone_shell') : null;
+phoneShell?.then((shell) => shell.startPhoneShell()).catch(logShellError);
+
 const root = document.getElementById('root')!;
-main(root).catch((error: unknown) => {
-  console.log('Start-up failed: ' + String(error));
-  // plain text, not a blank page: nothing of the app may be ready to draw it
-  root.textContent = 'The app could not start: ' + (error instanceof Error ? error.message : String(error));
-});
+main(root)
+  .catch((error: unknown) => {
+    console.log('Start-up failed: ' + String(error));
+    // plain text, not a blank page: nothing of the app may be ready to draw it
+    root.textContent = 'The app could not start: ' + (error instanceof Error ? error.message : String(error));
+  })
+  // the launch screen goes once the first page (or the failure's text) is on screen, never before
+  .finally(() => {
+    requestAnimationFrame(() => {
+      phoneShell?.then((shell) => shell.hideLaunchScreen()).catch(logShellError);
+    });
+  });

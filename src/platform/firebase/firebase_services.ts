@@ -11,19 +11,17 @@ import type { PushMessaging } from '../push_messaging';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { createFirebaseEventAnalytics } from './firebase_event_analytics';
 import { FirebaseFileStorage } from './firebase_file_storage';
-import { createWebPushMessaging, UnavailablePushMessaging } from './firebase_push_messaging';
+import { createWebPushMessaging } from './firebase_push_messaging';
 import { readFirebaseSettings } from './firebase_settings';
 import { FirestoreDocumentStore } from './firestore_document_store';
 
-/**
- * Push on phones. The web SDK's messaging does not run in the Android or iOS shell; the native side
- * belongs to @capacitor/push-notifications (not installed yet): request permission with
- * `PushNotifications.requestPermissions()`, call `register()`, take the token from the `registration`
- * event and messages from `pushNotificationReceived`, behind this same PushMessaging interface. Until
- * then phones report no token, so none is stored for them.
- */
+/** Push on phones goes through the shell's native push, loaded only there. */
 async function nativePushMessaging(): Promise<PushMessaging> {
-  return new UnavailablePushMessaging();
+  const [{ PushNotifications }, { NativePushMessaging }] = await Promise.all([
+    import('@capacitor/push-notifications'),
+    import('./native_push_messaging'),
+  ]);
+  return new NativePushMessaging(PushNotifications);
 }
 
 // getAuth's default resolver loads browser pop-up helpers that hang inside the phone shells' web views
