@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { precompress } from './build/precompress';
+import { preloadPlatform } from './build/preload_platform';
 
 // Cloud Messaging looks for its worker at a fixed address, so this entry keeps its name, at the root.
 const MESSAGING_WORKER = 'firebase-messaging-sw';
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
   // only a Firebase build carries the worker: the local build stays free of the Firebase SDK
   const firebase = loadEnv(mode, process.cwd()).VITE_BACKEND === 'firebase';
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), preloadPlatform(), precompress()],
     build: {
       outDir: 'dist',
       // maps for debugging, not named in the bundles; the backend does not serve them
