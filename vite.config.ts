@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import { appLinkFiles } from './build/app_link_files';
 import { precompress } from './build/precompress';
+import { preloadPlatform } from './build/preload_platform';
 
 // Cloud Messaging looks for its worker at a fixed address, so this entry keeps its name, at the root.
 const MESSAGING_WORKER = 'firebase-messaging-sw';
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
   const firebase = env.VITE_BACKEND === 'firebase';
   return {
     // Hosting serves the app-link files from dist/; the local backend answers them itself
-    plugins: firebase ? [react(), appLinkFiles(env), precompress()] : [react(), precompress()],
+    plugins: [react(), preloadPlatform(), ...(firebase ? [appLinkFiles(env)] : []), precompress()],
     build: {
       outDir: 'dist',
       // maps for debugging, not named in the bundles; the backend does not serve them

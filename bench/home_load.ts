@@ -2,7 +2,6 @@
 // headless Chromium at phone size, cold each round (new profile, first visit as a guest), and times the
 // moment the first product card is drawn; also sums the JavaScript the home screen loads, in bytes as
 // sent over the wire (compressed where the backend compresses), counted once the network is quiet.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { generateProducts } from '../server/seed/products';
 import { DEMO_PRODUCT_COUNT, writeProducts } from '../server/seed/seed_market';
 import { DocumentEngine, openDatabase } from '../server/store';
 import { startBackendProcess } from './backend_process';
+import { buildApp } from './static_build';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 
 const PRODUCTS = 100_000;
@@ -39,17 +39,6 @@ async function seed(dataDir: string, publicBaseUrl: string): Promise<void> {
   } finally {
     engine.close();
   }
-}
-
-function build(outDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (result.status !== 0) throw new Error('vite build failed');
 }
 
 interface Round {
@@ -99,7 +88,7 @@ export async function homeLoad(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'market-home-load-'));
   try {
     const staticDir = join(dataDir, 'dist');
-    build(staticDir);
+    buildApp(staticDir);
     const port = await freeLoopbackPort();
     const url = `http://127.0.0.1:${port}`;
     const seedStart = performance.now();

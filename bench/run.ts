@@ -3,6 +3,7 @@ import { abuse } from './abuse';
 import { chatLatency } from './chat_latency';
 import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
+import { lighthouseBench } from './lighthouse';
 import { orderPlacement } from './order_placement';
 import { storeScaling } from './store_scaling';
 
@@ -12,6 +13,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   home_load: homeLoad,
   chat_latency: chatLatency,
   abuse,
+  lighthouse: lighthouseBench,
   order_placement: orderPlacement,
 };
 

@@ -6,6 +6,7 @@ import '@fontsource/ubuntu/latin-400.css';
 import '@fontsource/ubuntu/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadDialogs } from './app/dialogs';
 import { setupIonic } from './app/ionic';
 import { LocalizerProvider } from './app/localization';
 import { MyAppRoot } from './app/my_app_root';
@@ -16,8 +17,9 @@ import { loadPlatformServices } from './platform/services';
 async function main(root: HTMLElement): Promise<void> {
   setupIonic({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
   const localizer = createLocalizer();
-  await localizer.init();
-  setPlatform(await loadPlatformServices());
+  // the hosted services' chunk is fetched while the translations load
+  const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
+  setPlatform(services);
   createRoot(root).render(
     <StrictMode>
       <LocalizerProvider localizer={localizer}>
@@ -25,6 +27,7 @@ async function main(root: HTMLElement): Promise<void> {
       </LocalizerProvider>
     </StrictMode>,
   );
+  preloadDialogs().catch((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
 }
 
 const logShellError = (error: unknown) => console.log('phone shell error ' + String(error));

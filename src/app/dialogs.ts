@@ -2,6 +2,33 @@
 // can wait for the shopper's answer.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 
+type ElementModule = Promise<{ defineCustomElement: () => void }>;
+
+/** Fetches an overlay's element once and defines it; a failed fetch is tried again on the next call. */
+function overlay(load: () => ElementModule): () => Promise<void> {
+  let defined: Promise<void> | undefined;
+  return () =>
+    (defined ??= load().then(
+      (element) => element.defineCustomElement(),
+      (error: unknown) => {
+        defined = undefined;
+        throw error;
+      },
+    ));
+}
+
+// the controllers wait until their element is defined; the elements stay out of the first screen's script
+const overlays = {
+  alert: overlay(() => import('@ionic/core/components/ion-alert.js')),
+  actionSheet: overlay(() => import('@ionic/core/components/ion-action-sheet.js')),
+  toast: overlay(() => import('@ionic/core/components/ion-toast.js')),
+};
+
+/** Fetches the dialogs' elements after start-up, so a failure reported later, offline, still shows. */
+export function preloadDialogs(): Promise<unknown> {
+  return Promise.all(Object.values(overlays).map((define) => define()));
+}
+
 /** Marks the app's alerts and sheets, so theme.css can colour their buttons. */
 export const DIALOG_CLASS = 'app-dialog';
 
@@ -31,6 +58,7 @@ export async function showAlert<T>(options: {
   dismissible?: boolean;
 }): Promise<T | undefined> {
   let chosen: T | undefined;
+  await overlays.alert();
   const alert = await alertController.create({
     header: options.header,
     message: options.message,
@@ -85,6 +113,7 @@ export async function showActionSheet<T>(options: {
   cancelText: string;
 }): Promise<T | undefined> {
   let chosen: T | undefined;
+  await overlays.actionSheet();
   const sheet = await actionSheetController.create({
     header: options.header,
     cssClass: DIALOG_CLASS,
@@ -110,6 +139,7 @@ export async function showToast(options: {
   /** The texts are English as written in either language: set left to right, read as English. */
   english?: boolean;
 }): Promise<boolean> {
+  await overlays.toast();
   const toast = await toastController.create({
     message: options.message,
     htmlAttributes: options.english === true ? { lang: 'en', dir: 'ltr' } : undefined,

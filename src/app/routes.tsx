@@ -1,23 +1,6 @@
 // The app's route table: every route name leads to a screen, built or not yet.
-import { CartScreen } from '../screens/cart_screen';
-import { CategoryScreen } from '../screens/category_screen';
-import { ChatScreen } from '../screens/chat_screen';
-import { EditUserDataScreen } from '../screens/edit_user_data_form_screen';
 import { HomePage } from '../screens/home_page';
-import { LoginScreen } from '../screens/login_screen';
-import { MyChatsScreen } from '../screens/my_chats_screen';
-import { OrdersDetailsScreen } from '../screens/orders_details_screen';
-import { OrdersScreen } from '../screens/orders_screen';
-import { ProductDetailScreen } from '../screens/product_details_screen';
-import { RefundScreen } from '../screens/refund_screen';
-import { RegistrationScreen } from '../screens/registration_screen';
-import { ReviewScreen } from '../screens/review_screen';
-import { ReviewsScreen } from '../screens/reviews_screen';
-import { ShopScreen } from '../screens/shop_screen';
-import { UserDataScreen } from '../screens/user_data_screen';
-import { VerificationScreen } from '../screens/verification_screen';
-import { VerifyUserScreen } from '../screens/verify_user';
-import { WishlistScreen } from '../screens/wishlist_screen';
+import { lazyScreen } from './lazy_screen';
 import { NotAvailablePage } from './not_available_page';
 import type { RouteName, RouteTable } from './route_table';
 
@@ -33,24 +16,35 @@ function ProductsScreen() {
 
 const BUILT_ROUTES: Required<Pick<RouteTable, BuiltRoute>> = {
   'Products Screen': ProductsScreen,
-  CategoryScreen,
-  ChatScreen,
-  MyChatsScreen,
-  CartScreen,
-  OrdersScreen,
-  OrdersDetailsScreen,
-  [RefundScreen.id]: RefundScreen,
-  [LoginScreen.id]: LoginScreen,
-  [RegistrationScreen.id]: RegistrationScreen,
-  VerificationScreen,
-  VerifyUser: VerifyUserScreen,
-  UserDataScreen,
-  EditUserDataScreen,
-  'Product Details Screen': ProductDetailScreen,
-  ShopScreen,
-  WishlistScreen,
-  ReviewScreen,
-  'Reviews Screen': ReviewsScreen,
+  // each screen but home comes in its own chunk when its route first opens
+  CategoryScreen: lazyScreen(() => import('../screens/category_screen').then((m) => m.CategoryScreen)),
+  ChatScreen: lazyScreen(() => import('../screens/chat_screen').then((m) => m.ChatScreen)),
+  MyChatsScreen: lazyScreen(() => import('../screens/my_chats_screen').then((m) => m.MyChatsScreen)),
+  CartScreen: lazyScreen(() => import('../screens/cart_screen').then((m) => m.CartScreen)),
+  OrdersScreen: lazyScreen(() => import('../screens/orders_screen').then((m) => m.OrdersScreen)),
+  OrdersDetailsScreen: lazyScreen(() =>
+    import('../screens/orders_details_screen').then((m) => m.OrdersDetailsScreen),
+  ),
+  refund_screen: lazyScreen(() => import('../screens/refund_screen').then((m) => m.RefundScreen)),
+  login_screen: lazyScreen(() => import('../screens/login_screen').then((m) => m.LoginScreen)),
+  registeration_screen: lazyScreen(() =>
+    import('../screens/registration_screen').then((m) => m.RegistrationScreen),
+  ),
+  VerificationScreen: lazyScreen(() =>
+    import('../screens/verification_screen').then((m) => m.VerificationScreen),
+  ),
+  VerifyUser: lazyScreen(() => import('../screens/verify_user').then((m) => m.VerifyUserScreen)),
+  UserDataScreen: lazyScreen(() => import('../screens/user_data_screen').then((m) => m.UserDataScreen)),
+  EditUserDataScreen: lazyScreen(() =>
+    import('../screens/edit_user_data_form_screen').then((m) => m.EditUserDataScreen),
+  ),
+  'Product Details Screen': lazyScreen(() =>
+    import('../screens/product_details_screen').then((m) => m.ProductDetailScreen),
+  ),
+  ShopScreen: lazyScreen(() => import('../screens/shop_screen').then((m) => m.ShopScreen)),
+  WishlistScreen: lazyScreen(() => import('../screens/wishlist_screen').then((m) => m.WishlistScreen)),
+  ReviewScreen: lazyScreen(() => import('../screens/review_screen').then((m) => m.ReviewScreen)),
+  'Reviews Screen': lazyScreen(() => import('../screens/reviews_screen').then((m) => m.ReviewsScreen)),
 };
 
 const placeholders = Object.fromEntries(UNBUILT_ROUTES.map((name) => [name, NotAvailablePage]));

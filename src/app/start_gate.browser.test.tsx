@@ -6,6 +6,7 @@ import { AuthError, type AuthUser } from '../platform/auth_service';
 import { MemoryPreferences } from '../platform/device/preferences';
 import type { EventAnalytics } from '../platform/event_analytics';
 import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
+import { Products } from '../providers/products';
 import { AnalyticsService } from '../services/analytics_service';
 import { LocalizerProvider } from './localization';
 import { StartGate } from './start_gate';
@@ -31,13 +32,17 @@ async function renderGate(
   getCurrentUser: () => Promise<AuthUser>,
   analytics: EventAnalytics,
   locale: AppLocale = 'en_US',
+  products = new Products(),
 ) {
   const localizer = new Localizer({
     preferences: new MemoryPreferences({ [LOCALE_PREFERENCE_KEY]: locale }),
     deviceLanguageTag: async () => null,
   });
   await localizer.init();
-  const registry = createRegistry([holder(AnalyticsService, () => new AnalyticsService(analytics))]);
+  const registry = createRegistry([
+    holder(AnalyticsService, () => new AnalyticsService(analytics)),
+    holder(Products, () => products),
+  ]);
   await render(
     <StrictMode>
       <LocalizerProvider localizer={localizer}>
@@ -60,9 +65,13 @@ afterEach(() => {
 describe('StartGate', () => {
   it('shows the spinner while the user is not known, asking once even under StrictMode', async () => {
     const getCurrentUser = vi.fn(() => new Promise<AuthUser>(() => {}));
-    await renderGate(getCurrentUser, recordingAnalytics().analytics);
+    const products = new Products();
+    const prefetch = vi.spyOn(products, 'prefetchFeed');
+    await renderGate(getCurrentUser, recordingAnalytics().analytics, 'en_US', products);
     await expect.element(spinner()).toBeInTheDocument();
     expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    // the public catalogue's first page is on its way while the sign-in is
+    expect(prefetch).toHaveBeenCalledTimes(1);
     await expect.element(page.getByRole('main', { name: 'home' })).not.toBeInTheDocument();
   });
 

@@ -1,6 +1,7 @@
 // The root's home: waits until the signed-in user is known, then shows the home screen for that user.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyApp } from '../my_app';
+import { Products } from '../providers/products';
 import type { AuthUser } from '../platform/auth_service';
 import { HomePage } from '../screens/home_page';
 import { AnalyticsService } from '../services/analytics_service';
@@ -53,6 +54,7 @@ function CentredPage({ children }: { children: ReactNode }) {
  */
 export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: StartGateProps) {
   const analytics = useHolder(AnalyticsService, { listen: false });
+  const products = useHolder(Products, { listen: false });
   const localizer = useLocalizer();
   const [state, setState] = useState<GateState>({ status: 'waiting' });
   // StrictMode runs effects twice on one instance; the ref keeps it to one sign-in per build
@@ -77,8 +79,9 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
+    products.prefetchFeed();
     ask();
-  }, [ask]);
+  }, [ask, products]);
 
   switch (state.status) {
     case 'waiting':

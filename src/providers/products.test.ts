@@ -92,6 +92,25 @@ describe('the general feed', () => {
     expect(products.isLoading).toBe(false);
   });
 
+  it('the first page asked for at start-up is what the first feed pull gets, then pulls go on after it', async () => {
+    const products = new Products();
+    products.prefetchFeed();
+    products.prefetchFeed(); // once: a second start-up call joins the first
+    expect(ids(await products.pullFirstFeedPage())).toEqual(feed.slice(0, 15));
+    expect(ids(products.items)).toEqual(feed.slice(0, 15));
+    // taken once: the next first-page pull is a pull of its own
+    expect(ids(await products.pullFirstFeedPage())).toEqual(feed);
+  });
+
+  it('a failed start-up page fails the first feed pull, and a retry asks again', async () => {
+    const products = new Products();
+    await shopper.goOffline();
+    products.prefetchFeed();
+    await expect(products.pullFirstFeedPage()).rejects.toThrow();
+    shopper.goOnline();
+    expect(ids(await products.pullFirstFeedPage())).toEqual(feed.slice(0, 15));
+  });
+
   it('a failed pull passes the error on and the next one continues from the same cursor', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const products = new Products();

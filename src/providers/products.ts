@@ -84,6 +84,8 @@ class RandomStartPaging extends Paging {
   }
 }
 
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
 /** How a category's pages are asked for: from its first page, or after the last page read. */
 export interface CategoryPull {
   /** Opening or refreshing a category screen starts again from its first product. */
@@ -104,6 +106,8 @@ export class Products extends ObservableState {
   private category = new Paging(CATEGORY_PAGE);
   private readonly favs = new Paging(FAVS_PAGE);
   private readonly shop = new Paging(SHOP_PAGE);
+  /** The first feed page asked for at start-up, settled either way, until the home screen takes it. */
+  private earlyFeed: Promise<Settled<Product[] | undefined>> | undefined;
 
   /** The general feed loaded so far, as a new list. */
   get items(): Product[] {
@@ -154,6 +158,31 @@ export class Products extends ObservableState {
       this.notifyListeners();
       return this.feedItems;
     });
+  }
+
+  /**
+   * Asks for the first feed page while the sign-in is still under way (the catalogue is public), so the
+   * home screen's first pictures need not wait for it.
+   */
+  prefetchFeed(): void {
+    if (this.earlyFeed || this.feedItems.length > 0) return;
+    // settled either way and kept: a failure reaches the home screen's first pull, not the console
+    this.earlyFeed = Promise.resolve()
+      .then(() => this.pullProducts())
+      .then(
+        (value) => ({ ok: true, value }),
+        (error: unknown) => ({ ok: false, error }),
+      );
+  }
+
+  /** The first feed page: the one asked for at start-up once (its failure too), else a fresh pull. */
+  async pullFirstFeedPage(): Promise<Product[] | undefined> {
+    const early = this.earlyFeed;
+    this.earlyFeed = undefined;
+    if (!early) return this.pullProducts();
+    const settled = await early;
+    if (!settled.ok) throw settled.error;
+    return settled.value;
   }
 
   /** The next page of the general feed alone, for lists that add the feed to what they show. */

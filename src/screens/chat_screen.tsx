@@ -2,7 +2,8 @@
 // customer service, and the composer. Customer service is marked finished however the shopper leaves.
 import { useEffect, useRef, useState } from 'react';
 import { showToast } from '../app/dialogs';
-import { IonContent, IonFooter } from '../app/ionic';
+import { IonContent } from '../app/ionic';
+import { IonFooter } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useIsTopPage } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';

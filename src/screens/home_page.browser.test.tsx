@@ -69,6 +69,21 @@ describe('HomePage sections', () => {
     },
   );
 
+  it('fetches the pictures of the first cards on screen first and the others when near', async () => {
+    seedProducts(market.store, 'P', 10);
+    await renderHome();
+    await expect.poll(() => sectionTitles('Recently viewed')).toHaveLength(4);
+    const pictures = (name: string) =>
+      [
+        ...(page
+          .getByRole('region', { name, includeHidden: true })
+          .query()
+          ?.querySelectorAll<HTMLImageElement>('.product-card__picture img') ?? []),
+      ].map((img) => `${img.loading} ${img.fetchPriority}`);
+    expect(pictures('You might like')).toEqual(['eager high', 'eager high', 'eager high', 'lazy auto']);
+    expect(new Set(pictures('Recently viewed'))).toEqual(new Set(['lazy auto']));
+  });
+
   it('with an empty feed shows the title and the categories but no sections', async () => {
     await renderHome();
     await expect.element(page.getByText('Discover')).toBeVisible();

@@ -138,7 +138,7 @@ function CategoryStrip() {
 function FeedSections({ productFeed }: { productFeed: Product[] }) {
   const navigator = useNavigator();
   const localizer = useLocalizer();
-  return SECTIONS.map(({ titleKey, from, to }) => {
+  return SECTIONS.map(({ titleKey, from, to }, sectionIndex) => {
     const section = productFeed.slice(from, to);
     const listTitle = localizer.tr(titleKey);
     // a refreshed feed is a new list: its strip starts over rather than keep the pages it added
@@ -156,7 +156,7 @@ function FeedSections({ productFeed }: { productFeed: Product[] }) {
             }
           />
         </div>
-        <StandardHorizontalList key={shownIds} products={section} />
+        <StandardHorizontalList key={shownIds} products={section} firstOnScreen={sectionIndex === 0} />
       </section>
     );
   });

@@ -32,7 +32,7 @@ export function pullCart(start: HomeStart, docId: string | undefined): void {
 /** The first feed page, after the registered user's document where there is one. */
 function feedLoad(start: HomeStart, registeredUid: string | undefined) {
   const { user, products, navigator } = start;
-  if (registeredUid === undefined) return () => products.pullProducts();
+  if (registeredUid === undefined) return () => products.pullFirstFeedPage();
   return async () => {
     try {
       const registered = await user.pullUser(registeredUid);
@@ -41,7 +41,7 @@ function feedLoad(start: HomeStart, registeredUid: string | undefined) {
       if (registered.sentPhoneCode === true && registered.phoneVerified !== true)
         void navigator.push('VerificationScreen');
       pullCart(start, registered.docId);
-      return await products.pullProducts();
+      return await products.pullFirstFeedPage();
     } catch (error) {
       console.log('eeeeeee ' + String(error));
       throw error;

@@ -1,7 +1,8 @@
 // Asks for the refund of one ordered product: the reason chosen before, a message, and the request,
 // which counts as sent only once it is stored.
 import { useState } from 'react';
-import { IonContent, IonSpinner, IonTextarea } from '../app/ionic';
+import { IonContent, IonSpinner } from '../app/ionic';
+import { IonTextarea } from '../app/ionic_forms';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';

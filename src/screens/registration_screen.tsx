@@ -2,7 +2,7 @@
 // are accepted and the form passes its checks; the guest's cart and favourites come along.
 import { useState } from 'react';
 import { digitsOnly, lengthLimit } from '../app/input_filters';
-import { IonCheckbox } from '../app/ionic';
+import { IonCheckbox } from '../app/ionic_forms';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { useHolder } from '../app/state_registry';

@@ -3,7 +3,8 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useRef, useState } from 'react';
 import { icons } from '../app/icons';
-import { IonContent, IonFooter, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '../app/ionic';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '../app/ionic';
+import { IonFooter } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';

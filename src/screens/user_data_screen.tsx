@@ -1,7 +1,7 @@
 // The signed-in shopper's own data in four cards (name; phone and address; e-mail; password), each
 // leading to its edit form, or for the password to a reset mail.
 import { useEffect } from 'react';
-import { IonCard, IonCardContent } from '../app/ionic';
+import { IonCard, IonCardContent } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';

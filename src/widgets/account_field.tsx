@@ -4,7 +4,8 @@ import type { InputCustomEvent } from '@ionic/core';
 import { useState } from 'react';
 import { icons } from '../app/icons';
 import { applyFilters, type InputFilter } from '../app/input_filters';
-import { IonButton, IonIcon, IonInput } from '../app/ionic';
+import { IonButton, IonIcon } from '../app/ionic';
+import { IonInput } from '../app/ionic_forms';
 import { useLocalizer } from '../app/localization';
 import './account_forms.css';
 

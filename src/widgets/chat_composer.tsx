@@ -2,7 +2,8 @@
 // the camera icon at its end, and the send button.
 import { useEffect, useState } from 'react';
 import { icons } from '../app/icons';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '../app/ionic';
+import { IonButton, IonIcon, IonSpinner } from '../app/ionic';
+import { IonInput } from '../app/ionic_forms';
 import { useLocalizer } from '../app/localization';
 import type { PickedPicture } from '../platform/device/image_picker';
 import './chat.css';

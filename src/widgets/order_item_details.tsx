@@ -2,7 +2,8 @@
 // wrote it, and the refund button while a refund may still be asked for.
 import type { MouseEvent } from 'react';
 import { showActionSheet } from '../app/dialogs';
-import { IonButton, IonCard } from '../app/ionic';
+import { IonButton } from '../app/ionic';
+import { IonCard } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { toDateText } from '../helpers/date_text';

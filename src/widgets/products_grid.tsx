@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useHolder } from '../app/state_registry';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
-import { LazyCell } from './lazy_cell';
+import { FIRST_CELLS, LazyCell } from './lazy_cell';
 import { loadMoreDue } from './paging';
 import { ScopedProduct } from './scoped_product';
 import { MoreView } from './load_view';
@@ -53,7 +53,11 @@ export function ProductsGrid({ products, mainCategory, subCategory, outerScroll 
   return (
     <div ref={setScroller} className="products-grid" onScroll={() => void scrollListener()}>
       {[...base, ...pages].map((product, index) => (
-        <LazyCell key={`${index}-${product.documentID}`} className="products-grid__cell">
+        <LazyCell
+          key={`${index}-${product.documentID}`}
+          className="products-grid__cell"
+          firstOnScreen={index < FIRST_CELLS.grid}
+        >
           <ScopedProduct product={product}>
             <StandardListItem />
           </ScopedProduct>

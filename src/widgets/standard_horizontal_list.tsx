@@ -5,7 +5,7 @@ import type { LoadState } from '../app/load_state';
 import { useHolder } from '../app/state_registry';
 import { Products } from '../providers/products';
 import type { Product } from '../providers/product';
-import { LazyCell, LazyRootContext } from './lazy_cell';
+import { FIRST_CELLS, LazyCell, LazyRootContext } from './lazy_cell';
 import { MoreView } from './load_view';
 import { loadMoreDue, MAX_PAGED_PRODUCTS, newcomers } from './paging';
 import { ScopedProduct } from './scoped_product';
@@ -22,7 +22,14 @@ export function ReturnCirularProgressIndicator({ state }: { state: LoadState<voi
   );
 }
 
-export function StandardHorizontalList({ products }: { products: Product[] }) {
+export function StandardHorizontalList({
+  products,
+  firstOnScreen = false,
+}: {
+  products: Product[];
+  /** The strip is at the top of its page: its first cards are among the first things shown. */
+  firstOnScreen?: boolean;
+}) {
   const holder = useHolder(Products, { listen: false });
   const [appended, setAppended] = useState<Product[]>([]);
   const more = useLoadMore();
@@ -46,7 +53,11 @@ export function StandardHorizontalList({ products }: { products: Product[] }) {
     <div ref={setScroller} className="product-strip" onScroll={() => void scrollListener()}>
       <LazyRootContext.Provider value={scroller}>
         {shown.map((product, index) => (
-          <LazyCell key={`${index}-${product.documentID}`} className="product-strip__cell">
+          <LazyCell
+            key={`${index}-${product.documentID}`}
+            className="product-strip__cell"
+            firstOnScreen={firstOnScreen && index < FIRST_CELLS.strip}
+          >
             <ScopedProduct product={product}>
               <StandardListItem />
             </ScopedProduct>

@@ -1,10 +1,11 @@
 // The product card of strips and grids: picture, title, price, rating, add-to-cart and the heart.
-import type { MouseEvent } from 'react';
+import { useContext, type MouseEvent } from 'react';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { moneyText } from '../helpers/price';
 import type { Product } from '../providers/product';
 import { Glyph, RatingStars } from './catalog_glyphs';
+import { FirstOnScreenContext } from './lazy_cell';
 import { reportFailure } from './report_failure';
 import { useScopedProduct } from './scoped_product';
 import { useAddToCart } from './use_add_to_cart';
@@ -34,6 +35,7 @@ export function StandardListItem() {
   const localizer = useLocalizer();
   const add = useAddToCart(product);
   const favourite = useFavourite(product);
+  const firstOnScreen = useContext(FirstOnScreenContext);
 
   const picture = product.thumbsUrls?.[0];
   if (!product.thumbsUrls) return null;
@@ -62,7 +64,15 @@ export function StandardListItem() {
   return (
     <article className="product-card">
       <div className="product-card__picture" style={{ height: pictureHeight() }}>
-        {picture !== undefined && <img src={picture} alt="" loading="lazy" decoding="async" />}
+        {picture !== undefined && (
+          <img
+            src={picture}
+            alt=""
+            loading={firstOnScreen ? 'eager' : 'lazy'}
+            fetchPriority={firstOnScreen ? 'high' : 'auto'}
+            decoding="async"
+          />
+        )}
       </div>
       <div className="product-card__body">
         <div className="product-card__title">

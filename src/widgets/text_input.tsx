@@ -3,7 +3,7 @@ import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { FocusNode, Focusable } from '../app/focus_node';
 import { useFormField, type FormField } from '../app/form';
 import { applyFilters, type InputFilter } from '../app/input_filters';
-import { IonInput, IonTextarea } from '../app/ionic';
+import { IonInput, IonTextarea } from '../app/ionic_forms';
 
 export type KeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url';
 

@@ -1,0 +1,169 @@
+// Lighthouse (mobile, its default simulated Slow 4G and 4x CPU) on the home screen, a category and a
+// product page of the demo market, beside a bare baseline page, all in one run: the pages take turns
+// round by round, so a busy machine slows them alike, and medians are printed. Also the INP of tapping a
+// category on home, in Chromium at the same CPU slowdown.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { categoriesDocument } from '../server/seed/catalog';
+import { seedDataFolder } from '../server/seed/data_folder';
+import { generateProducts } from '../server/seed/products';
+import { DEMO_PRODUCT_COUNT } from '../server/seed/seed_market';
+import { freeLoopbackPort } from '../src/test_support/free_port';
+import { startBackendProcess } from './backend_process';
+import { BASELINE_PATH, buildApp, buildBaseline } from './static_build';
+
+const ROUNDS = 3;
+const TAPS = 5;
+const CPU_SLOWDOWN = 4;
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROME_FLAGS = '--headless=new --no-sandbox --disable-gpu --disable-background-networking';
+const LIGHTHOUSE_CLI = join(import.meta.dirname, '..', 'node_modules', 'lighthouse', 'cli', 'index.js');
+
+const FIGURES = ['performance', 'accessibility', 'fcpMs', 'lcpMs', 'tbtMs', 'totalKiB', 'scriptKiB'] as const;
+type Figures = Record<(typeof FIGURES)[number], number>;
+
+interface LighthouseReport {
+  categories: Record<'performance' | 'accessibility', { score: number | null }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: NetworkItem[] } }>;
+}
+
+interface NetworkItem {
+  resourceType?: string;
+  transferSize?: number;
+}
+
+function runLighthouse(url: string): Figures {
+  const result = spawnSync(
+    process.execPath,
+    [
+      LIGHTHOUSE_CLI,
+      url,
+      '--output=json',
+      '--output-path=stdout',
+      '--only-categories=performance,accessibility',
+      `--chrome-flags=${CHROME_FLAGS}`,
+      '--quiet',
+    ],
+    { env: { ...process.env, CHROME_PATH: CHROMIUM }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (result.status !== 0) throw new Error(`lighthouse failed on ${url}:\n${result.stderr}`);
+  const report = JSON.parse(result.stdout) as LighthouseReport;
+  const value = (audit: string) => report.audits[audit]?.numericValue ?? NaN;
+  const requests = report.audits['network-requests']?.details?.items ?? [];
+  const scriptBytes = requests
+    .filter((item) => item.resourceType === 'Script')
+    .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
+  return {
+    performance: Math.round((report.categories.performance.score ?? NaN) * 100),
+    accessibility: Math.round((report.categories.accessibility.score ?? NaN) * 100),
+    fcpMs: value('first-contentful-paint'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    totalKiB: value('total-byte-weight') / 1024,
+    scriptKiB: scriptBytes / 1024,
+  };
+}
+
+/** The longest tap-to-paint of a first category chip on home, over cold opens (the worst one is the INP). */
+async function categoryTapInp(homeUrl: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  const durations: number[] = [];
+  try {
+    for (let i = 0; i < TAPS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(homeUrl);
+      const chip = page.locator('.category-chip').first();
+      await chip.waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => {
+        const w = window as unknown as { tapMs: number };
+        w.tapMs = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.tapMs = Math.max(w.tapMs, entry.duration);
+        }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+      });
+      await chip.tap();
+      await page.waitForFunction(() => document.querySelectorAll('.app-navigator > .ion-page').length > 1);
+      // the event entries are reported after the next paint
+      await page.waitForTimeout(1000);
+      durations.push(await page.evaluate(() => (window as unknown as { tapMs: number }).tapMs));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return durations;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function medians(runs: Figures[]): Figures {
+  const result = {} as Figures;
+  for (const key of FIGURES) result[key] = median(runs.map((run) => run[key]));
+  return result;
+}
+
+function printTable(rows: [string, Figures][]): void {
+  console.log(
+    '  page      perf  a11y   FCP s   LCP s  TBT ms  bytes KiB  JS KiB (as sent)'.padEnd(72) +
+      `  (median of ${ROUNDS})`,
+  );
+  for (const [name, f] of rows) {
+    console.log(
+      `  ${name.padEnd(9)} ${String(f.performance).padStart(4)}  ${String(f.accessibility).padStart(4)}` +
+        `  ${(f.fcpMs / 1000).toFixed(1).padStart(6)}  ${(f.lcpMs / 1000).toFixed(1).padStart(6)}` +
+        `  ${f.tbtMs.toFixed(0).padStart(6)}  ${f.totalKiB.toFixed(0).padStart(9)}  ${f.scriptKiB.toFixed(1).padStart(7)}`,
+    );
+  }
+}
+
+export async function lighthouseBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'market-lighthouse-'));
+  try {
+    const staticDir = join(dataDir, 'dist');
+    buildApp(staticDir);
+    await buildBaseline(staticDir);
+    const port = await freeLoopbackPort();
+    const url = `http://127.0.0.1:${port}`;
+    await seedDataFolder({ dataDir, publicBaseUrl: url }, { force: false });
+    const [category] = Object.keys(categoriesDocument());
+    const product = generateProducts(DEMO_PRODUCT_COUNT, { publicBaseUrl: url })[0].path.split('/')[1];
+    const pages: [string, string][] = [
+      ['baseline', BASELINE_PATH],
+      ['home', '/'],
+      ['category', `/category?main=${encodeURIComponent(category)}`],
+      ['product', `/product?id=${encodeURIComponent(product)}`],
+    ];
+    process.env.MARKET_STATIC_DIR = staticDir;
+    const backend = await startBackendProcess(dataDir, port);
+    try {
+      runLighthouse(`${url}/`); // warm-up: the backend's SQLite page cache
+      const runs = new Map<string, Figures[]>(pages.map(([name]) => [name, []]));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [name, path] of pages) runs.get(name)!.push(runLighthouse(url + path));
+      }
+      printTable(pages.map(([name]) => [name, medians(runs.get(name)!)]));
+      const taps = await categoryTapInp(`${url}/`);
+      console.log(
+        `  category tap INP ${Math.max(...taps).toFixed(0)} ms (worst of ${TAPS} cold opens; median ` +
+          `${median(taps).toFixed(0)} ms; CPU ${CPU_SLOWDOWN}x slower)`,
+      );
+    } finally {
+      backend.child.kill('SIGTERM');
+      await backend.exited;
+      delete process.env.MARKET_STATIC_DIR;
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
