@@ -4,17 +4,14 @@ import { alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { vi, type MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { LocalizerProvider } from '../app/localization';
-import { NavigationStack } from '../app/navigation_stack';
-import { NavigatorHost } from '../app/navigator';
+import type { NavigationStack } from '../app/navigation_stack';
 import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
-import { createRegistry, holder, StateRegistryProvider, type StateRegistry } from '../app/state_registry';
+import { renderInApp, testLocalizer } from '../test_support/render_in_app';
+import { createRegistry, holder, type StateRegistry } from '../app/state_registry';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { DocumentData } from '../platform/document_store';
-import { MemoryPreferences } from '../platform/device/preferences';
-import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
+import type { AppLocale, Localizer } from '../platform/localizer';
 import { setPlatform } from '../platform/platform';
 import { Cart } from '../providers/cart';
 import { AnalyticsService } from '../services/analytics_service';
@@ -67,13 +64,7 @@ export async function renderAccountView(
     deepLinks: new ScriptedDeepLinks(null),
   });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  const localizer = new Localizer({
-    preferences: new MemoryPreferences({ [LOCALE_PREFERENCE_KEY]: locale }),
-    deviceLanguageTag: async () => null,
-    document,
-  });
-  await localizer.init();
-  MyApp.locData = locale;
+  const localizer = await testLocalizer(locale);
   MyApp.authUser = null;
   const registry = createRegistry([
     holder(AnalyticsService, () => new AnalyticsService()),
@@ -84,14 +75,7 @@ export async function renderAccountView(
   MyApp.user = user;
   const logLines = () => (log?.mock.calls ?? []).map((call) => String(call[0]));
   await arrange?.({ store, accounts, registry, user, localizer, logLines });
-  const stack = new NavigationStack(RECORDING_ROUTES);
-  await render(
-    <LocalizerProvider localizer={localizer}>
-      <StateRegistryProvider registry={registry}>
-        <NavigatorHost routes={RECORDING_ROUTES} home={view} stack={stack} animated={false} />
-      </StateRegistryProvider>
-    </LocalizerProvider>,
-  );
+  const stack = await renderInApp(view, { localizer, registry, routes: RECORDING_ROUTES });
   return {
     store,
     accounts,

@@ -2,16 +2,13 @@
 // Localizer in the chosen locale, and a navigator whose routes only record that they opened.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
-import { render } from 'vitest-browser-react';
-import { LocalizerProvider } from '../app/localization';
-import { NavigationStack } from '../app/navigation_stack';
-import { NavigatorHost } from '../app/navigator';
 import { ROOT_HOLDERS } from '../app/registry_holders';
+import type { NavigationStack } from '../app/navigation_stack';
 import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
-import { createRegistry, StateRegistryProvider, type StateRegistry } from '../app/state_registry';
+import { renderInApp, testLocalizer } from '../test_support/render_in_app';
+import { createRegistry, type StateRegistry } from '../app/state_registry';
 import { MyApp } from '../my_app';
-import { MemoryPreferences } from '../platform/device/preferences';
-import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
+import type { AppLocale, Localizer } from '../platform/localizer';
 import { Product, type ProductFields } from '../providers/product';
 import type { MemoryDocumentStore } from '../test_support/memory_document_store';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
@@ -120,24 +117,11 @@ export async function renderCatalogView(
     arrange?: (registry: StateRegistry) => void | Promise<void>;
   } = {},
 ): Promise<CatalogView> {
-  const localizer = new Localizer({
-    preferences: new MemoryPreferences({ [LOCALE_PREFERENCE_KEY]: locale }),
-    deviceLanguageTag: async () => null,
-    document,
-  });
-  await localizer.init();
-  MyApp.locData = locale;
+  const localizer = await testLocalizer(locale);
   MyApp.authUser = market.auth.user;
   const registry = createRegistry(ROOT_HOLDERS);
   await arrange?.(registry);
-  const stack = new NavigationStack(routes);
-  await render(
-    <LocalizerProvider localizer={localizer}>
-      <StateRegistryProvider registry={registry}>
-        <NavigatorHost routes={routes} home={view} stack={stack} animated={false} />
-      </StateRegistryProvider>
-    </LocalizerProvider>,
-  );
+  const stack = await renderInApp(view, { localizer, registry, routes });
   return {
     registry,
     market,
