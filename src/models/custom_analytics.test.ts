@@ -90,4 +90,17 @@ describe('CustomAnalytics', () => {
       expect(log.mock.calls.some(([line]) => String(line).startsWith(prefix))).toBe(true);
     },
   );
+
+  it.each([
+    { name: 'addViews', prefix: 'eeee ', run: () => CustomAnalytics.addViews('s1', 'missing') },
+    { name: 'addVisits', prefix: '', run: () => CustomAnalytics.addVisits('missing') },
+  ] satisfies { name: string; prefix: string; run: () => void | Promise<void> }[])(
+    '$name logs a count the store refuses later, with its prefix, instead of dropping it',
+    async ({ prefix, run }) => {
+      await run();
+      await vi.waitFor(() =>
+        expect(log.mock.calls.some(([line]) => String(line).startsWith(`${prefix}StoreError`))).toBe(true),
+      );
+    },
+  );
 });

@@ -4,20 +4,28 @@ import { dayKey } from '../helpers/date_text';
 import { increment } from '../platform/document_store';
 import { platform } from '../platform/platform';
 
-function countToday(collection: 'products' | 'shops', id: string, counter: 'views' | 'visits'): void {
-  const write = platform()
+/**
+ * Starts one server-side increment; nothing waits for it. A failed write is logged with the operation's
+ * prefix: a lost count is not worth troubling the shopper with, but it must not vanish unseen.
+ */
+function countToday(
+  collection: 'products' | 'shops',
+  id: string,
+  counter: 'views' | 'visits',
+  logPrefix: string,
+): void {
+  platform()
     .store.doc(`${collection}/${id}/analytics/${dayKey()}`)
-    .set({ [counter]: increment(1) }, { merge: true });
-  // a lost count is not worth troubling the shopper with, and nothing waits for it
-  write.catch(() => {});
+    .set({ [counter]: increment(1) }, { merge: true })
+    .catch((error: unknown) => console.log(logPrefix + String(error)));
 }
 
 export class CustomAnalytics {
   /** One view for the product and one for its shop, today; returns before the writes land. */
   static addViews(shopId: string, productId: string): void {
     try {
-      countToday('products', productId, 'views');
-      countToday('shops', shopId, 'views');
+      countToday('products', productId, 'views', 'eeee ');
+      countToday('shops', shopId, 'views', 'eeee ');
     } catch (error) {
       console.log('eeee ' + String(error));
       throw error;
@@ -27,7 +35,7 @@ export class CustomAnalytics {
   /** One visit of the shop's screen, today; completes once the write is started. */
   static async addVisits(shopId: string): Promise<void> {
     try {
-      countToday('shops', shopId, 'visits');
+      countToday('shops', shopId, 'visits', '');
     } catch (error) {
       console.log(String(error));
       throw error;
