@@ -3,12 +3,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { freeLoopbackPort } from '../src/test_support/free_port';
 
 export interface BackendProcess {
   child: ChildProcess;
   url: string;
   staffKey: () => string;
   exited: Promise<number | null>;
+}
+
+/** BENCH_PORT when set (a port kept for this run on a shared machine), else any free loopback port. */
+export async function benchPort(): Promise<number> {
+  const kept = Number(process.env.BENCH_PORT);
+  return Number.isSafeInteger(kept) && kept > 0 ? kept : freeLoopbackPort();
 }
 
 export async function startBackendProcess(dataDir: string, port: number): Promise<BackendProcess> {
