@@ -46,7 +46,7 @@ export async function abuse(): Promise<void> {
   const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
     indexesFile: 'firebase/firestore.indexes.json',
   });
-  writeProducts(engine, generateProducts(1000, { publicBaseUrl: `http://127.0.0.1:${port}` }), {
+  writeProducts(engine, generateProducts(1000), {
     withReviews: false,
   });
   engine.close();

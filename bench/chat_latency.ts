@@ -26,12 +26,12 @@ const BROWSERS = 50;
 const BROWSE_PAUSE_MS = 20;
 const NodeWebSocket = WebSocket as unknown as SocketFactory;
 
-function seed(dataDir: string, publicBaseUrl: string): void {
+function seed(dataDir: string): void {
   const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
     indexesFile: INDEXES_FILE,
   });
   try {
-    writeProducts(engine, generateProducts(1_000, { publicBaseUrl }), { withReviews: false });
+    writeProducts(engine, generateProducts(1_000), { withReviews: false });
   } finally {
     engine.close();
   }
@@ -102,7 +102,7 @@ export async function chatLatency(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'market-chat-latency-'));
   try {
     const port = await freeLoopbackPort();
-    seed(dataDir, `http://127.0.0.1:${port}`);
+    seed(dataDir);
     const backend = await startBackendProcess(dataDir, port);
     try {
       const staffKey = backend.staffKey();

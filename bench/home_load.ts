@@ -20,17 +20,17 @@ const ROUNDS = 5;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** The demo market (pictures, categories, shops), then plain products up to the total. */
-async function seed(dataDir: string, publicBaseUrl: string): Promise<void> {
-  await seedDataFolder({ dataDir, publicBaseUrl }, { force: false });
+async function seed(dataDir: string): Promise<void> {
+  await seedDataFolder({ dataDir }, { force: false });
   const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
     indexesFile: INDEXES_FILE,
   });
   try {
     // another seed than the demo's, so the generated ids do not meet the demo's
-    const more = generateProducts(PRODUCTS - DEMO_PRODUCT_COUNT, { publicBaseUrl, seed: 7 });
+    const more = generateProducts(PRODUCTS - DEMO_PRODUCT_COUNT, { seed: 7 });
     // pictures are drawn for the demo's products only: the others show theirs, as a market's cards all
     // load a picture
-    const demo = generateProducts(DEMO_PRODUCT_COUNT, { publicBaseUrl });
+    const demo = generateProducts(DEMO_PRODUCT_COUNT);
     const pictured = more.map((product, i) => {
       const { thumbsUrls, detailPageUrls } = demo[i % demo.length].data;
       return { ...product, data: { ...product.data, thumbsUrls, detailPageUrls } };
@@ -92,7 +92,7 @@ export async function homeLoad(): Promise<void> {
     const port = await freeLoopbackPort();
     const url = `http://127.0.0.1:${port}`;
     const seedStart = performance.now();
-    await seed(dataDir, url);
+    await seed(dataDir);
     console.log(`  seeded ${PRODUCTS} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
     process.env.MARKET_STATIC_DIR = staticDir;
     const backend = await startBackendProcess(dataDir, port);

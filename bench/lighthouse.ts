@@ -135,9 +135,9 @@ export async function lighthouseBench(): Promise<void> {
     await buildBaseline(staticDir);
     const port = await freeLoopbackPort();
     const url = `http://127.0.0.1:${port}`;
-    await seedDataFolder({ dataDir, publicBaseUrl: url }, { force: false });
+    await seedDataFolder({ dataDir }, { force: false });
     const [category] = Object.keys(categoriesDocument());
-    const product = generateProducts(DEMO_PRODUCT_COUNT, { publicBaseUrl: url })[0].path.split('/')[1];
+    const product = generateProducts(DEMO_PRODUCT_COUNT)[0].path.split('/')[1];
     const pages: [string, string][] = [
       ['baseline', BASELINE_PATH],
       ['home', '/'],

@@ -18,12 +18,12 @@ const SIZES = [1_000, 100_000];
 /** Rounds per measurement; each asks both markets. */
 const ROUNDS = 200;
 
-function seed(dataDir: string, count: number, publicBaseUrl: string): void {
+function seed(dataDir: string, count: number): void {
   const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
     indexesFile: 'firebase/firestore.indexes.json',
   });
   try {
-    writeProducts(engine, generateProducts(count, { publicBaseUrl }), { withReviews: false });
+    writeProducts(engine, generateProducts(count), { withReviews: false });
   } finally {
     engine.close();
   }
@@ -67,7 +67,7 @@ async function openMarket(size: number, dataDirs: string[]): Promise<Market> {
   dataDirs.push(dataDir);
   const port = await freeLoopbackPort();
   const seedStart = performance.now();
-  seed(dataDir, size, `http://127.0.0.1:${port}`);
+  seed(dataDir, size);
   console.log(`  seeded ${size} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
   const backend = await startBackendProcess(dataDir, port);
   return {

@@ -25,7 +25,7 @@ async function main(args: string[]): Promise<number> {
   console.log(
     `Seeded the demo market in ${settings.dataDir} in ${seconds} s: ${mainCategories} main categories ` +
       `(${subCategories} sub-categories), ${shops} shops, ${products} products, ${reviews} reviews, ` +
-      `${pictures} pictures at ${settings.publicBaseUrl}/files/catalog/`,
+      `${pictures} pictures at /files/catalog/`,
   );
   return 0;
 }

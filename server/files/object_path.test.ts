@@ -43,6 +43,6 @@ describe('resolveInside', () => {
   });
 });
 
-it('objectUrl joins the base address and the path', () => {
-  expect(objectUrl('http://h:8080/', 'uploads/u/a b.png')).toBe('http://h:8080/files/uploads/u/a%20b.png');
+it('objectUrl gives the server-relative address of the path', () => {
+  expect(objectUrl('uploads/u/a b.png')).toBe('/files/uploads/u/a%20b.png');
 });

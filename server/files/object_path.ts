@@ -40,8 +40,10 @@ export function resolveInside(root: string, objectPath: string): string {
   return file;
 }
 
-/** The public address of an object; each segment encoded, though the alphabet above needs none. */
-export function objectUrl(publicBaseUrl: string, objectPath: string): string {
+/** The server-relative address of an object, which the app puts behind the backend's own address, so
+ * a stored message's picture still shows when the backend is reached under another name. Each segment
+ * encoded, though the alphabet above needs none. */
+export function objectUrl(objectPath: string): string {
   const encoded = objectPath.split('/').map(encodeURIComponent).join('/');
-  return `${publicBaseUrl.replace(/\/+$/, '')}/files/${encoded}`;
+  return `/files/${encoded}`;
 }

@@ -14,7 +14,7 @@ let app: FastifyInstance;
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'market-files-'));
-  app = await buildTestApp(fileRoutes({ dataDir, publicBaseUrl: 'http://market.test:8080' }));
+  app = await buildTestApp(fileRoutes({ dataDir }));
 });
 
 afterEach(async () => {
@@ -70,7 +70,7 @@ describe('POST /api/files/upload', () => {
       expect(res.statusCode).toBe(201);
       const answer = res.json<WireUpload>();
       expect(answer.path).toMatch(new RegExp(`^uploads/u1/[A-Za-z0-9]{20}-${stored.replace('.', '\\.')}$`));
-      expect(answer.url).toBe(`http://market.test:8080/files/${answer.path}`);
+      expect(answer.url).toBe(`/files/${answer.path}`);
       expect(await readFile(join(dataDir, 'files', answer.path))).toEqual(body);
       expect(await readdir(join(dataDir, 'tmp', 'uploads'))).toEqual([]);
     },
@@ -157,7 +157,7 @@ describe('POST /api/files/upload', () => {
 
   it('leaves the JSON parser of the other routes alone', async () => {
     app = await buildTestApp(async (scope) => {
-      await scope.register(fileRoutes({ dataDir, publicBaseUrl: 'http://x' }));
+      await scope.register(fileRoutes({ dataDir }));
       scope.post('/echo', async (request) => request.body);
     });
     const res = await app.inject({ method: 'POST', url: '/echo', payload: { a: 1 } });

@@ -15,7 +15,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export interface FileRoutesOptions {
   dataDir: string;
-  publicBaseUrl: string;
   maxBytes?: number;
   pictureLimits?: PictureLimits;
 }
@@ -39,7 +38,7 @@ export function fileRoutes(options: FileRoutesOptions): FastifyPluginAsync {
       if (bytes === null) throw tooLarge();
       try {
         const { path } = await store.save(uidOf(request), request.query.name ?? '', bytes);
-        const answer: WireUpload = { path, url: objectUrl(options.publicBaseUrl, path) };
+        const answer: WireUpload = { path, url: objectUrl(path) };
         return reply.code(201).send(answer);
       } catch (error) {
         if (error instanceof PictureError) throw invalidArgument(error.message);

@@ -22,7 +22,7 @@ export function marketWiring({ settings, db }: BackendContext): BackendWiring {
     onSessionsEnded: accounts.onSessionsEnded,
     plugins: [
       authRoutes(accounts, authSettings),
-      fileRoutes({ dataDir: settings.dataDir, publicBaseUrl: settings.publicBaseUrl }),
+      fileRoutes({ dataDir: settings.dataDir }),
       // the push routes find the app's listen hub themselves
       pushRoutes({ db }),
       staffMailRoutes({ db }),

@@ -6,7 +6,8 @@ export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  // product pictures carry absolute addresses made from MARKET_PUBLIC_URL, which may name another host
+  // pictures may live elsewhere: Firebase Storage download URLs, and the absolute localhost addresses
+  // that data folders seeded before pictures became server-relative still hold
   "img-src 'self' data: blob: http: https:",
   "connect-src 'self' ws: wss:",
   "font-src 'self' data:",

@@ -14,6 +14,11 @@ const allowAll: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authori
 const INDEX_HTML = '<!doctype html><title>Souq</title>';
 const MAIN_SCRIPT = `export const items = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `item ${i}`))};`;
 
+const PICTURES = [
+  { name: 'lamp.png', type: 'image/png', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
+  { name: 'lamp.webp', type: 'image/webp', bytes: Buffer.from('RIFF\x1a\0\0\0WEBPVP8L', 'latin1') },
+] satisfies { name: string; type: string; bytes: Buffer }[];
+
 let dir: string;
 const apps: FastifyInstance[] = [];
 
@@ -42,7 +47,7 @@ beforeAll(async () => {
   await writeFile(join(dir, 'dist', 'robots.txt'), 'User-agent: *\nAllow: /\n');
   await precompressFolder(join(dir, 'dist'));
   await mkdir(join(dir, 'data', 'files', 'catalog'), { recursive: true });
-  await writeFile(join(dir, 'data', 'files', 'catalog', 'lamp.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  for (const { name, bytes } of PICTURES) await writeFile(join(dir, 'data', 'files', 'catalog', name), bytes);
   await writeFile(join(dir, 'data', 'secret.txt'), 'not for the web');
   built = await appWith(join(dir, 'dist'));
   unbuilt = await appWith(join(dir, 'no-dist'));
@@ -73,13 +78,13 @@ describe('static files', () => {
     expect((await built.inject({ method: 'GET', url: '/assets/app.js' })).statusCode).toBe(200);
   });
 
-  it('serves stored pictures with their type, nosniff and a lasting cache', async () => {
-    const res = await built.inject({ method: 'GET', url: '/files/catalog/lamp.png' });
+  it.each(PICTURES)('serves the stored $name with its type, nosniff and a lasting cache', async (picture) => {
+    const res = await built.inject({ method: 'GET', url: `/files/catalog/${picture.name}` });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['content-type']).toBe(picture.type);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(res.rawPayload).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    expect(res.rawPayload).toEqual(picture.bytes);
   });
 
   it.each([

@@ -26,7 +26,7 @@ function wipe(dataDir: string, keepPictures: boolean): void {
 }
 
 export async function seedDataFolder(
-  settings: Pick<Settings, 'dataDir' | 'publicBaseUrl'>,
+  settings: Pick<Settings, 'dataDir'>,
   { force, keepPictures = false }: { force: boolean; keepPictures?: boolean },
 ): Promise<SeedOutcome> {
   const { dataDir } = settings;
@@ -40,7 +40,6 @@ export async function seedDataFolder(
       return { seeded: false, reason: `${databaseFile} already holds products` };
     const summary = await seedDemoMarket(engine, {
       filesDir: join(dataDir, FILES_FOLDER),
-      publicBaseUrl: settings.publicBaseUrl,
       keepPictures,
     });
     return { seeded: true, summary };

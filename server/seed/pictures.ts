@@ -6,7 +6,9 @@ import { avatarSvg, viewSvg, type ProductLook, type View, type ViewKind } from '
 import type { Prng } from './prng';
 import { rasterise, type RasterJob } from './rasterise';
 
-const THUMB_SIZE = 300;
+// sized for their boxes at 2 device pixels per CSS pixel: a card's picture is 150 px high and up to
+// 177 px wide (two columns on a 390 px phone), the product screen's is the phone's width, a reviewer's 40 px
+const THUMB_SIZE = 360;
 const DETAIL_SIZE = 800;
 const AVATAR_SIZE = 96;
 const CATALOG_FOLDER = 'catalog';
@@ -50,23 +52,24 @@ export function productLook(prng: Prng, { hue, ...subject }: LookSource): Produc
 }
 
 const pictureName = (productId: string, index: number, kind: 'thumb' | 'detail') =>
-  `${productId}-${index + 1}-${kind}.png`;
-const avatarName = (index: number) => `avatar-${index}.png`;
-const fileUrl = (publicBaseUrl: string, name: string) => `${publicBaseUrl}/files/${CATALOG_FOLDER}/${name}`;
+  `${productId}-${index + 1}-${kind}.webp`;
+const avatarName = (index: number) => `avatar-${index}.webp`;
+// server-relative: the app puts the backend's address in front, so any host name or phone reaches them
+const fileUrl = (name: string) => `/files/${CATALOG_FOLDER}/${name}`;
 
 export interface PictureUrls {
   thumbsUrls: string[];
   detailPageUrls: string[];
 }
 
-export function productPictureUrls(publicBaseUrl: string, productId: string, look: ProductLook): PictureUrls {
+export function productPictureUrls(productId: string, look: ProductLook): PictureUrls {
   const urls = (kind: 'thumb' | 'detail') =>
-    look.views.map((_, i) => fileUrl(publicBaseUrl, pictureName(productId, i, kind)));
+    look.views.map((_, i) => fileUrl(pictureName(productId, i, kind)));
   return { thumbsUrls: urls('thumb'), detailPageUrls: urls('detail') };
 }
 
-export function avatarUrl(publicBaseUrl: string, index: number): string {
-  return fileUrl(publicBaseUrl, avatarName(index));
+export function avatarUrl(index: number): string {
+  return fileUrl(avatarName(index));
 }
 
 export interface PicturedProduct {

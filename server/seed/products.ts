@@ -23,7 +23,6 @@ export interface GeneratedProduct extends SeedDocument {
 }
 
 export interface ProductOptions {
-  publicBaseUrl: string;
   /** Same seed, same products; benches pass their own to get fresh ids. */
   seed?: number;
 }
@@ -91,7 +90,7 @@ function stock(prng: Prng): number {
   return roll < 0.2 ? prng.int(1, 3) : prng.int(4, 60);
 }
 
-function product(prng: Prng, pair: CategoryPair, drawn: Item, publicBaseUrl: string): GeneratedProduct {
+function product(prng: Prng, pair: CategoryPair, drawn: Item): GeneratedProduct {
   const id = prng.documentId();
   const { en: description, ar: descriptionAR } = descriptions(prng, pair);
   const price = basePrice(prng, pair.sub.price);
@@ -107,12 +106,10 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item, publicBaseUrl: str
   });
   const created = new Date(CATALOGUE_DATE.getTime() - Math.floor(prng.next() * CATALOGUE_AGE_DAYS * DAY_MS));
   const madeWithin = prng.chance(0.7) ? prng.int(1, 14) : undefined;
-  const { reviews, rating } = generateReviews(
-    prng,
-    reviewCount(prng),
-    { from: created, until: CATALOGUE_DATE },
-    publicBaseUrl,
-  );
+  const { reviews, rating } = generateReviews(prng, reviewCount(prng), {
+    from: created,
+    until: CATALOGUE_DATE,
+  });
   const data: DocumentData = {
     title: drawn.title.en,
     titleAR: drawn.title.ar,
@@ -121,7 +118,7 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item, publicBaseUrl: str
     price,
     // the others show price plus the 15 % markup, worked out by the app
     ...(prng.chance(0.4) ? { publishedPrice: Math.round((price * 1.15) / 5) * 5 } : {}),
-    ...productPictureUrls(publicBaseUrl, id, look),
+    ...productPictureUrls(id, look),
     creationDate: toDateText(created),
     inStock: stock(prng),
     ...(madeWithin === undefined ? {} : { madeWithin }),
@@ -147,13 +144,13 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item, publicBaseUrl: str
 }
 
 /** `count` product documents with their reviews, in memory; nothing is drawn or written. */
-export function generateProducts(count: number, options: ProductOptions): GeneratedProduct[] {
+export function generateProducts(count: number, options: ProductOptions = {}): GeneratedProduct[] {
   const prng = new Prng(options.seed ?? DEFAULT_SEED);
   const decks = CATEGORY_PAIRS.map((pair) => new ItemDeck(itemsOf(pair)));
   const taken = new Set<string>();
   return Array.from({ length: count }, (_, i) => {
     const pair = i % CATEGORY_PAIRS.length;
     const drawn = decks[pair].draw(prng, taken);
-    return product(prng, CATEGORY_PAIRS[pair], drawn, options.publicBaseUrl);
+    return product(prng, CATEGORY_PAIRS[pair], drawn);
   });
 }

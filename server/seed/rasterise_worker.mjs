@@ -1,8 +1,13 @@
-// Turns SVG pictures into PNG files, away from the main thread so a seed can use every core.
+// Turns SVG pictures into WebP files, away from the main thread so a seed can use every core.
 // Plain JavaScript, so a worker starts without a TypeScript loader, under tsx and test runners alike.
-import { writeFileSync } from 'node:fs';
 import { workerData } from 'node:worker_threads';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
-const { jobs, options } = workerData;
-for (const { svg, file } of jobs) writeFileSync(file, new Resvg(svg, options).render().asPng());
+const { jobs, options, webp } = workerData;
+for (const { svg, file } of jobs) {
+  const { pixels, width, height } = new Resvg(svg, options).render();
+  await sharp(pixels, { raw: { width, height, channels: 4 } })
+    .webp(webp)
+    .toFile(file);
+}

@@ -67,7 +67,6 @@ export function generateReviews(
   prng: Prng,
   count: number,
   window: { from: Date; until: Date },
-  publicBaseUrl: string,
 ): GeneratedReviews {
   const reviews: GeneratedReviews['reviews'] = [];
   let total = 0;
@@ -84,7 +83,7 @@ export function generateReviews(
         rating: stars,
         // reviews stored without a name carry the app's fallback
         userName: prng.chance(0.1) ? 'user' : prng.pick(NAMES),
-        imageUrl: prng.chance(0.5) ? avatarUrl(publicBaseUrl, prng.int(0, AVATAR_COUNT - 1)) : null,
+        imageUrl: prng.chance(0.5) ? avatarUrl(prng.int(0, AVATAR_COUNT - 1)) : null,
         date: toDateText(new Date(window.from.getTime() + Math.floor(prng.next() * span))),
       },
     });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { imageSize } from 'image-size';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INDEXES_FILE } from '../store/index_config';
 import { DocumentEngine, openDatabase } from '../store';
@@ -16,8 +16,8 @@ import { parseDateStrict, toDateText } from '../../protocol/date_text';
 import type { WireWrite } from '../../protocol/store_wire';
 import type { DocumentData, FieldValue } from '../../protocol/values';
 
-const PUBLIC_URL = 'http://10.0.0.7:8080';
-const FILES_URL = `${PUBLIC_URL}/files/`;
+// server-relative, so the app reaches them under any host name
+const FILES_URL = '/files/';
 const dataDir = mkdtempSync(join(tmpdir(), 'seed-test-'));
 let firstRun: SeedOutcome;
 let engine: DocumentEngine;
@@ -31,9 +31,11 @@ const openEngine = () =>
 const dataOf = (path: string) => engine.get(path).data ?? {};
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const fileOf = (url: string) => join(dataDir, 'files', url.slice(FILES_URL.length));
+/** RGBA pixels of a drawn picture. */
+const pixelsOf = (url: string) => sharp(fileOf(url)).ensureAlpha().raw().toBuffer();
 
 beforeAll(async () => {
-  firstRun = await seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, { force: false });
+  firstRun = await seedDataFolder({ dataDir }, { force: false });
   engine = openEngine();
   products = engine
     .query({ collection: 'products' })
@@ -221,17 +223,17 @@ describe('the seeded market', () => {
     expect(shown.length).toBeGreaterThanOrEqual(3);
   });
 
-  it('draws every picture a product names: a PNG of its size, none the same as another', () => {
+  it('draws every picture a product names: a WebP of its size, none the same as another', () => {
     const owners = new Map<string, string>();
     for (const { data } of products) {
       const pictures = [
-        ...(data.thumbsUrls as string[]).map((url) => ({ url, side: 300 })),
+        ...(data.thumbsUrls as string[]).map((url) => ({ url, side: 360 })),
         ...(data.detailPageUrls as string[]).map((url) => ({ url, side: 800 })),
       ];
       for (const { url, side } of pictures) {
-        expect(url.startsWith(`${FILES_URL}catalog/`)).toBe(true);
+        expect(url).toMatch(/^\/files\/catalog\/[A-Za-z0-9]{20}-[1-4]-(thumb|detail)\.webp$/);
         const bytes = readFileSync(fileOf(url));
-        expect(imageSize(bytes)).toMatchObject({ type: 'png', width: side, height: side });
+        expect(imageSize(bytes)).toMatchObject({ type: 'webp', width: side, height: side });
         const hash = createHash('sha256').update(bytes).digest('hex');
         expect(owners.get(hash), `${url} draws the same as another picture`).toBeUndefined();
         owners.set(hash, url);
@@ -240,17 +242,18 @@ describe('the seeded market', () => {
     expect(owners.size).toBeGreaterThan(products.length * 2);
   });
 
-  it('decodes every small picture whole', () => {
+  it('decodes every small picture whole', async () => {
     const thumbs = products.flatMap(({ data }) => data.thumbsUrls as string[]);
-    for (const url of thumbs) expect(() => PNG.sync.read(readFileSync(fileOf(url)))).not.toThrow();
+    const sizes = await Promise.all(thumbs.map(async (url) => (await pixelsOf(url)).length));
+    expect(sizes.filter((size) => size !== 360 * 360 * 4)).toEqual([]);
   });
 
-  it('draws clothes in the colour their title names', () => {
+  it('draws clothes in the colour their title names', async () => {
     const unlike: string[] = [];
     for (const { data } of products) {
       const named = CLOTHES_COLOURS.find(({ en }) => (data.title as string).endsWith(` - ${en}`));
       if (named === undefined) continue;
-      const { data: pixels } = PNG.sync.read(readFileSync(fileOf((data.thumbsUrls as string[])[0])));
+      const pixels = await pixelsOf((data.thumbsUrls as string[])[0]);
       const [r, g, b] = hexToRgb(named.tint!);
       let near = 0;
       for (let i = 0; i < pixels.length; i += 4) {
@@ -288,7 +291,10 @@ describe('the seeded market', () => {
         expect(isText(review['review title']) && isText(review.review) && isText(review.userName)).toBe(true);
         expect((review.rating as number) * 2).toSatisfy(Number.isInteger);
         expect(isDateText(review.date)).toBe(true);
-        expect(review.imageUrl === null || existsSync(fileOf(String(review.imageUrl)))).toBe(true);
+        if (review.imageUrl !== null) {
+          expect(review.imageUrl).toMatch(/^\/files\/catalog\/avatar-\d\.webp$/);
+          expect(existsSync(fileOf(String(review.imageUrl)))).toBe(true);
+        }
       }
     }
     expect(reviewed).toBeGreaterThan(products.length / 2);
@@ -305,7 +311,7 @@ describe('the seeded market', () => {
 describe('seeding a data folder again', () => {
   it('leaves a seeded folder alone, and starts over when forced', async () => {
     const again = (options: { force: boolean; keepPictures?: boolean }) =>
-      seedDataFolder({ dataDir, publicBaseUrl: PUBLIC_URL }, options);
+      seedDataFolder({ dataDir }, options);
     engine.commit([{ op: 'set', path: 'users/u1', data: { firstName: 'Mona' } }]);
     engine.close();
     expect(await again({ force: false })).toMatchObject({ seeded: false });
@@ -325,7 +331,7 @@ describe('seeding a data folder again', () => {
 
 describe('generateProducts', () => {
   it('repeats itself for one seed and differs for another', () => {
-    const options = { publicBaseUrl: PUBLIC_URL, seed: 7 };
+    const options = { seed: 7 };
     expect(generateProducts(30, options)).toEqual(generateProducts(30, options));
     const ids = (seed: number) => new Set(generateProducts(30, { ...options, seed }).map((p) => p.path));
     expect([...ids(7)].filter((id) => ids(8).has(id))).toEqual([]);

@@ -12,8 +12,6 @@ export type SeedTarget = Pick<DocumentEngine, 'commit'>;
 export interface SeedOptions {
   /** The backend's files folder (served at /files/); pictures go to its catalog/ folder. */
   filesDir: string;
-  /** Start of the picture URLs, e.g. "http://192.168.1.10:8080". */
-  publicBaseUrl: string;
   productCount?: number;
   seed?: number;
   /** Leaves the pictures already in the files folder: the same seed draws the same ones, and they take
@@ -54,7 +52,6 @@ const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export async function seedDemoMarket(target: SeedTarget, options: SeedOptions): Promise<SeedSummary> {
   const products = generateProducts(options.productCount ?? DEMO_PRODUCT_COUNT, {
-    publicBaseUrl: options.publicBaseUrl,
     seed: options.seed ?? DEFAULT_SEED,
   });
   const drawing = options.keepPictures

@@ -54,6 +54,7 @@ async function signInAsGuest() {
 async function textCode(userDocId: string): Promise<string> {
   const printed: string[] = [];
   const context = {
+    backendUrl: backend.url,
     store: backend.staffStore(),
     staff: { call: () => Promise.reject(new Error('not used')) },
     print: (line: string) => printed.push(line),

@@ -4,7 +4,8 @@
 export interface UploadedFile {
   /** Where the object ended up in the storage (the backend may place it below a folder of its own). */
   readonly path: string;
-  /** The public address the app stores in documents and loads pictures from. */
+  /** The address the app stores in documents: absolute on Firebase Storage, server-relative (/files/...)
+   * on the local backend; views draw it through `pictureUrl`. */
   downloadUrl(): Promise<string>;
 }
 

@@ -2,6 +2,7 @@
 // dynamic imports, and the branch compares `import.meta.env.VITE_BACKEND` inline, so the build replaces
 // it by its value and drops the other backend's code: the local build never bundles the Firebase SDK.
 import type { DeepLinkSource } from './deep_link_source';
+import { LOCAL_BACKEND_URL } from './picture_url';
 import type { PlatformServices } from './platform';
 
 /** Refuses a misspelt backend instead of silently running on the local one. */
@@ -22,7 +23,7 @@ async function loadLocalServices(deepLinks: DeepLinkSource): Promise<PlatformSer
     remove: (key: string) => Preferences.remove({ key }),
   };
   // phones load the app from their own shell, so they need the backend's address; browsers use the page's
-  return createLocalServices({ baseUrl: import.meta.env.VITE_LOCAL_BACKEND_URL ?? '', storage, deepLinks });
+  return createLocalServices({ baseUrl: LOCAL_BACKEND_URL, storage, deepLinks });
 }
 
 async function loadFirebaseServices(deepLinks: DeepLinkSource): Promise<PlatformServices> {

@@ -20,6 +20,7 @@ import { useHolder } from '../app/state_registry';
 import { CategoryScreenArgs } from '../models/category_screen_args';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
+import { pictureUrl } from '../platform/picture_url';
 import { Cart } from '../providers/cart';
 import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
@@ -171,7 +172,7 @@ function Avatar() {
   return (
     <IonButton className="home-page__avatar" aria-label={localizer.tr('homePage_account')} onClick={open}>
       {user.imageUrl ? (
-        <img src={user.imageUrl} alt="" decoding="async" />
+        <img src={pictureUrl(user.imageUrl)} alt="" decoding="async" />
       ) : (
         <IonIcon slot="icon-only" aria-hidden="true" icon={icons.person} />
       )}

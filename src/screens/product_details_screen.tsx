@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
+import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { GalleryView } from '../widgets/gallery_view';
@@ -77,7 +78,7 @@ function ProductBody({
           aria-label={localizer.tr('pd_openGallery')}
           onClick={onOpenGallery}
         >
-          <img src={main} alt={localeTitle(product, localizer.locale)} decoding="async" />
+          <img src={pictureUrl(main)} alt={localeTitle(product, localizer.locale)} decoding="async" />
         </button>
       )}
       {urls.length > 1 && (
@@ -92,7 +93,7 @@ function ProductBody({
               aria-current={index === selected}
               onClick={() => onSelect(index)}
             >
-              <img src={url} alt="" loading="lazy" decoding="async" />
+              <img src={pictureUrl(url)} alt="" loading="lazy" decoding="async" />
               <span className="product-details__tint" style={{ opacity: index === selected ? 0 : 0.3 }} />
             </button>
           ))}

@@ -8,6 +8,7 @@ import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { useHolder } from '../app/state_registry';
 import { lineTotal, moneyText } from '../helpers/price';
+import { pictureUrl } from '../platform/picture_url';
 import { Cart } from '../providers/cart';
 import { reportFailure } from './report_failure';
 
@@ -56,7 +57,9 @@ export function CartItem({
         lines="none"
         onClick={() => void navigator.push('Product Details Screen', productDocId)}
       >
-        {imageUrl !== undefined && <img slot="start" className="cart-line__picture" src={imageUrl} alt="" />}
+        {imageUrl !== undefined && (
+          <img slot="start" className="cart-line__picture" src={pictureUrl(imageUrl)} alt="" />
+        )}
         <IonLabel>
           <h2 className="cart-line__title">{shownTitle}</h2>
           <p className="cart-line__total">{`${localizer.tr('Total')}: EGP ${total}`}</p>

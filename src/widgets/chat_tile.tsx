@@ -3,6 +3,7 @@ import { icons } from '../app/icons';
 import { IonIcon, IonItem, IonLabel } from '../app/ionic';
 import { useNavigator } from '../app/navigator';
 import { ChatScreenArgs } from '../models/chat';
+import { pictureUrl } from '../platform/picture_url';
 import './chat.css';
 
 export interface ChatTileProps {
@@ -21,7 +22,11 @@ export function ChatTile({ docId, shopUrl, shopName }: ChatTileProps) {
       onClick={() => void navigator.push('ChatScreen', new ChatScreenArgs({ docId }))}
     >
       <div slot="start" className="chat-tile__avatar">
-        {shopUrl ? <img src={shopUrl} alt="" /> : <IonIcon icon={icons.person} aria-hidden="true" />}
+        {shopUrl ? (
+          <img src={pictureUrl(shopUrl)} alt="" />
+        ) : (
+          <IonIcon icon={icons.person} aria-hidden="true" />
+        )}
       </div>
       <IonLabel className="chat-tile__name">{shopName ?? ''}</IonLabel>
     </IonItem>

@@ -6,6 +6,7 @@ import { IonButton, IonIcon, IonSpinner } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import { CUSTOMER_SERVICE_SENDER, type ChatMessage } from '../models/chat_message';
 import type { Localizer } from '../platform/localizer';
+import { pictureUrl } from '../platform/picture_url';
 import './chat.css';
 
 export interface MessageBubbleProps {
@@ -44,7 +45,7 @@ export function MessageBubble({ message, isMe }: MessageBubbleProps) {
         >
           <IonIcon slot="icon-only" icon={icons.cancel} />
         </IonButton>
-        <img className="message-bubble__large" src={picture} alt={message.message} />
+        <img className="message-bubble__large" src={pictureUrl(picture)} alt={message.message} />
       </div>
     );
   }
@@ -69,7 +70,7 @@ export function MessageBubble({ message, isMe }: MessageBubbleProps) {
             {loading && <IonSpinner name="circular" />}
             <img
               className="message-bubble__picture"
-              src={picture}
+              src={pictureUrl(picture)}
               alt=""
               style={loading ? { visibility: 'hidden' } : undefined}
               onLoad={() => setLoading(false)}

@@ -11,6 +11,7 @@ import { lineTotal, moneyText } from '../helpers/price';
 import type { CartItem } from '../models/cart_item';
 import { mayRefund } from '../models/order_item';
 import { RefundScreenArgs } from '../models/refund_screen_args';
+import { pictureUrl } from '../platform/picture_url';
 
 /** The reasons a shopper may give, in the order offered; each is its own translation key and is stored in English. */
 export const REFUND_REASONS = [
@@ -65,7 +66,9 @@ export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetai
       }}
     >
       <div className="ordered-product__row">
-        {imageUrl !== undefined && <img className="ordered-product__picture" src={imageUrl} alt="" />}
+        {imageUrl !== undefined && (
+          <img className="ordered-product__picture" src={pictureUrl(imageUrl)} alt="" />
+        )}
         <div className="ordered-product__text">
           <button type="button" className="ordered-product__open">
             <span className="ordered-product__title">{title ?? ''}</span>

@@ -8,6 +8,7 @@ import { IonIcon } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import type { Unsubscribe } from '../platform/document_store';
+import { pictureUrl } from '../platform/picture_url';
 import { PushInbox, type PushNotice } from '../services/push_inbox';
 import { shownSender } from './message_bubble';
 import './push_banner.css';
@@ -59,7 +60,7 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
       <div className="push-banner push-banner--chat" role="alert" dir={localizer.dir}>
         <button type="button" className="push-banner__open" onClick={open}>
           {notice.url ? (
-            <img className="push-banner__picture" src={notice.url} alt="" />
+            <img className="push-banner__picture" src={pictureUrl(notice.url)} alt="" />
           ) : (
             <IonIcon className="push-banner__picture" icon={icons.person} aria-hidden="true" />
           )}

@@ -1,6 +1,7 @@
 // One review card: the reviewer's name, stars and picture on one side, the title and text on the other.
 import { decimalText } from '../helpers/price';
 import { Glyph } from './catalog_glyphs';
+import { pictureUrl } from '../platform/picture_url';
 import './reviews.css';
 
 export interface ReviewItemProps {
@@ -23,7 +24,13 @@ export function ReviewItem({ userName, rating, userImageURL, review, reviewTitle
           <Glyph name="star" size={14} />
         </span>
         {userImageURL ? (
-          <img className="review-item__picture" src={userImageURL} alt="" loading="lazy" decoding="async" />
+          <img
+            className="review-item__picture"
+            src={pictureUrl(userImageURL)}
+            alt=""
+            loading="lazy"
+            decoding="async"
+          />
         ) : (
           <span className="review-item__picture" />
         )}

@@ -3,6 +3,7 @@ import { useContext, type MouseEvent } from 'react';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { moneyText } from '../helpers/price';
+import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';
 import { Glyph, RatingStars } from './catalog_glyphs';
 import { FirstOnScreenContext } from './lazy_cell';
@@ -66,7 +67,7 @@ export function StandardListItem() {
       <div className="product-card__picture" style={{ height: pictureHeight() }}>
         {picture !== undefined && (
           <img
-            src={picture}
+            src={pictureUrl(picture)}
             alt=""
             loading={firstOnScreen ? 'eager' : 'lazy'}
             fetchPriority={firstOnScreen ? 'high' : 'auto'}

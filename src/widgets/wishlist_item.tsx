@@ -2,6 +2,7 @@
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { egpText } from '../helpers/price';
+import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';
 import { titleLine } from './product_titles';
 import './wishlist.css';
@@ -14,7 +15,12 @@ export function WishlistItem({ product }: { product: Product }) {
   };
   return (
     <button type="button" className="wishlist-item" onClick={open}>
-      <img className="wishlist-item__picture" src={product.thumbsUrls?.[0] ?? ''} alt="" decoding="async" />
+      <img
+        className="wishlist-item__picture"
+        src={pictureUrl(product.thumbsUrls?.[0])}
+        alt=""
+        decoding="async"
+      />
       <span className="wishlist-item__text">
         <span className="wishlist-item__title">{titleLine(product, localizer.locale) ?? ''}</span>
         {product.price !== undefined && <bdi className="wishlist-item__price">{egpText(product.price)}</bdi>}

@@ -2,6 +2,7 @@
 // and moved about while zoomed. While zoomed it keeps the pointer, so a drag pans instead of paging.
 import { useRef, useState, type PointerEvent } from 'react';
 import { IonSpinner } from '../app/ionic';
+import { pictureUrl } from '../platform/picture_url';
 
 export const MAX_ZOOM = 3;
 /** Two taps closer together than this are a double tap. */
@@ -107,7 +108,7 @@ export function ZoomablePicture({
     >
       {!loaded && <IonSpinner name="circular" color="light" className="gallery-view__spinner" />}
       <img
-        src={src}
+        src={pictureUrl(src)}
         alt={alt}
         draggable={false}
         onLoad={() => setLoaded(true)}

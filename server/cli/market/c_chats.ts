@@ -15,8 +15,11 @@ export const cChats: Command = {
       const messages = doc.get('messages');
       const last = Array.isArray(messages) ? messages[messages.length - 1] : undefined;
       const entry = typeof last === 'object' && last !== null && !Array.isArray(last) ? last : undefined;
-      // a picture shows as its address, which opens in a browser
-      const picture = typeof entry?.imgUrl === 'string' ? `  picture: ${entry.imgUrl}` : '';
+      // a picture shows as an address that opens in a browser: a server-relative upload behind the backend's
+      const picture =
+        typeof entry?.imgUrl === 'string'
+          ? `  picture: ${new URL(entry.imgUrl, context.backendUrl).href}`
+          : '';
       context.print(
         `${doc.id}  [${shown(doc.get('chatType'))}]  ${shown(doc.get('customerName'))} (${shown(doc.get('customerId'))})  ` +
           `${Array.isArray(messages) ? messages.length : 0} messages, last: ${shown(entry?.message)}${picture}`,

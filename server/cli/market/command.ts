@@ -14,6 +14,8 @@ export interface StaffApi {
 }
 
 export interface MarketContext {
+  /** The backend the console talks to; server-relative picture addresses are shown behind it. */
+  backendUrl: string;
   store: DocumentStore;
   staff: StaffApi;
   print(line: string): void;

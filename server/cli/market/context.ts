@@ -34,6 +34,7 @@ export async function connectAsStaff(backendUrl: string, dataDir: string): Promi
   const key = await readStaffKey(dataDir);
   const client: BackendClient = { baseUrl: backendUrl, getToken: () => key };
   return {
+    backendUrl,
     store: new LocalDocumentStore({
       baseUrl: backendUrl,
       getToken: () => key,

@@ -296,6 +296,29 @@ describe('market console', () => {
     expect(out).toContain('cs1  [waiting]  Mona (u7)  2 messages, last: How can we help?');
   });
 
+  it.each([
+    {
+      label: 'an upload of the backend',
+      imgUrl: '/files/uploads/u9/a.jpg',
+      shown: () => `${backend.url}/files/uploads/u9/a.jpg`,
+    },
+    {
+      label: 'a Storage download URL',
+      imgUrl: 'https://firebasestorage.googleapis.com/v0/b/s/o/u9%2Fa.jpg?alt=media',
+      shown: () => 'https://firebasestorage.googleapis.com/v0/b/s/o/u9%2Fa.jpg?alt=media',
+    },
+  ] satisfies { label: string; imgUrl: string; shown: () => string }[])(
+    'c-chats shows the picture of $label at an address a browser opens',
+    async ({ imgUrl, shown }) => {
+      const last = { sender: 'Sara', message: 'This one', date: '2024-05-06T09:29:00.000', imgUrl };
+      await store()
+        .doc('c_chats/cs9')
+        .set({ customerId: 'u9', customerName: 'Sara', chatType: 'waiting', messages: [last] });
+      const { out } = await market('c-chats');
+      expect(out).toContain(`cs9  [waiting]  Sara (u9)  1 messages, last: This one  picture: ${shown()}`);
+    },
+  );
+
   it('lower-waiting counts down and stops at 0', async () => {
     await store().doc('c_chats/TotalWaiting').set({ waiting: 2 });
     const outs = [];

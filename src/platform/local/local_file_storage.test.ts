@@ -24,7 +24,7 @@ describe('LocalFileStorage', () => {
       const storage = new LocalFileStorage({ baseUrl: backend.url, getToken: () => 'u1' });
       const file = await storage.upload('IMG_20240101.png', data);
       expect(file.path).toMatch(/^uploads\/u1\/[A-Za-z0-9]{20}-IMG_20240101\.png$/);
-      expect(await file.downloadUrl()).toBe(`http://market.test/files/${file.path}`);
+      expect(await file.downloadUrl()).toBe(`/files/${file.path}`);
       expect(await readFile(join(backend.dataDir, 'files', file.path))).toEqual(pngBytes(2, 2));
     },
   );
