@@ -1,5 +1,6 @@
 // Picture fixtures for tests: real encodings, made in memory.
 import { PNG } from 'pngjs';
+import sharp, { type Sharp } from 'sharp';
 
 export function pngBytes(width: number, height: number): Buffer {
   const png = new PNG({ width, height });
@@ -19,3 +20,42 @@ export const TINY_JPEG = Buffer.from([
   0x3f,
   ...[0xff, 0xd9],
 ]);
+
+export type EncodedFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'tiff';
+
+/** Noise in every pixel, so the coded data is large and any cut into it is a real loss. */
+function noise(width: number, height: number, seed = 0): Sharp {
+  const pixels = Buffer.alloc(width * height * 3);
+  let state = seed * 2654435761 + 1;
+  for (let i = 0; i < pixels.length; i++) {
+    // a linear congruential generator: no pattern a PNG filter or a JPEG block would squeeze away
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    pixels[i] = state >>> 24;
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } });
+}
+
+export function encodedPicture(format: EncodedFormat, width: number, height: number): Promise<Buffer> {
+  return noise(width, height).toFormat(format).toBuffer();
+}
+
+/** An animated GIF of `frames` frames of width x height, each different (equal ones would be merged). */
+export async function animatedGif(frames: number, width: number, height: number): Promise<Buffer> {
+  const stills = await Promise.all(
+    Array.from({ length: frames }, (_, frame) =>
+      noise(width, height, frame * 101)
+        .png()
+        .toBuffer(),
+    ),
+  );
+  return sharp(stills, { join: { animated: true } })
+    .gif()
+    .toBuffer();
+}
+
+/** A PNG that keeps its signature, header and end chunks (with valid checksums) and drops the image data. */
+export function pngWithoutImageData(png: Buffer): Buffer {
+  const signatureAndHeader = 8 + 25;
+  const end = 12;
+  return Buffer.concat([png.subarray(0, signatureAndHeader), png.subarray(png.length - end)]);
+}
