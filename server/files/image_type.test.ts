@@ -70,7 +70,7 @@ describe('inspectPicture', () => {
     },
     {
       label: 'a PNG header with no image data',
-      bytes: async () => pngWithoutImageData(pngBytes(30, 20)),
+      bytes: async () => pngWithoutImageData(30, 20),
       message: /png .*damaged/,
     },
     {

@@ -1,6 +1,7 @@
 // Picture fixtures for tests: real encodings, made in memory.
 import { PNG } from 'pngjs';
 import sharp, { type Sharp } from 'sharp';
+import { crc32 } from 'node:zlib';
 
 export function pngBytes(width: number, height: number): Buffer {
   const png = new PNG({ width, height });
@@ -53,9 +54,21 @@ export async function animatedGif(frames: number, width: number, height: number)
     .toBuffer();
 }
 
-/** A PNG that keeps its signature, header and end chunks (with valid checksums) and drops the image data. */
-export function pngWithoutImageData(png: Buffer): Buffer {
-  const signatureAndHeader = 8 + 25;
-  const end = 12;
-  return Buffer.concat([png.subarray(0, signatureAndHeader), png.subarray(png.length - end)]);
+/** A PNG of width x height whose signature, header and end chunks are all valid, and no image data. */
+export function pngWithoutImageData(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const framed = Buffer.alloc(typed.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    typed.copy(framed, 4);
+    framed.writeUInt32BE(crc32(typed), typed.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  // 8 bits per channel, RGB
+  header.set([8, 2, 0, 0, 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IEND', Buffer.alloc(0))]);
 }

@@ -106,7 +106,7 @@ describe('POST /api/files/upload', () => {
     {
       label: 'a PNG header with no image data',
       uid: 'u1',
-      body: pngWithoutImageData(pngBytes(30, 20)),
+      body: pngWithoutImageData(30, 20),
       status: 400,
       code: 'invalid-argument',
     },
@@ -257,7 +257,7 @@ describe('the daily upload quota', () => {
 
   it('does not count a refused picture', async () => {
     await withQuota(size);
-    expect((await upload('bad.png', pngWithoutImageData(pngBytes(30, 20)))).statusCode).toBe(400);
+    expect((await upload('bad.png', pngWithoutImageData(30, 20))).statusCode).toBe(400);
     expect((await send()).statusCode).toBe(201);
   });
 
