@@ -217,7 +217,7 @@ describe('the composer', () => {
       label: 'the upload quota of the day is used up, in Arabic',
       failure: new FileStorageError('resource-exhausted', 'Upload quota reached'),
       locale: 'ar_EG',
-      message: 'بعت أقصى عدد صور مسموح بيه النهارده. جرّب تاني بكرة.',
+      message: 'وصلت للحد الأقصى من الصور النهارده. جرّب تاني بكرة.',
     },
     {
       label: 'the upload fails otherwise',
