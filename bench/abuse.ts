@@ -13,6 +13,7 @@ import { FEED, p95, post, sleep, type Attack } from './abuse_kit';
 import { bigQueries, fatCommit } from './abuse_bodies';
 import { slowHeaders } from './abuse_connections';
 import { idleSockets, listenStorm } from './abuse_listens';
+import { analyticsFlood, uploadFlood, undecodablePictures } from './abuse_quotas';
 
 const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['listen storm', listenStorm],
@@ -20,6 +21,9 @@ const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['big queries', bigQueries],
   ['idle sockets', idleSockets],
   ['slow headers', slowHeaders],
+  ['upload flood', uploadFlood],
+  ['undecodable pictures', undecodablePictures],
+  ['analytics flood', analyticsFlood],
 ];
 
 /** Runs the attack while asking the feed every 20 ms; gives the attack's own summary and the feed's p95. */

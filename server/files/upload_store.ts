@@ -25,9 +25,9 @@ export class UploadStore {
     this.tmpDir = join(options.dataDir, 'tmp', 'uploads');
   }
 
-  /** Checks the bytes are a picture (PictureError otherwise) and stores them as a new object of `uid`. */
+  /** Checks the bytes decode as a picture (PictureError otherwise) and stores them as a new object of `uid`. */
   async save(uid: string, clientName: string, bytes: Uint8Array): Promise<StoredObject> {
-    const picture = inspectPicture(bytes, this.options.pictureLimits);
+    const picture = await inspectPicture(bytes, this.options.pictureLimits);
     const path = makeObjectPath(uid, clientName, picture.kind);
     const target = resolveInside(this.filesDir, path);
     const temp = join(this.tmpDir, `${randomBytes(12).toString('hex')}.part`);

@@ -163,3 +163,47 @@ describe('analytics user', () => {
     },
   );
 });
+
+describe('the analytics quota', () => {
+  const QUOTA = 30;
+  const events = (count: number) => ({ events: new Array<typeof cartEvent>(count).fill(cartEvent) });
+  const refusal = {
+    error: {
+      code: 'resource-exhausted',
+      message: `Too many analytics events: at most ${QUOTA} per user per minute. Try again later.`,
+    },
+  };
+
+  beforeEach(async () => {
+    await app.close();
+    app = await buildTestApp(analyticsRoutes({ db, limits: { analyticsEventsPerUserPerMinute: QUOTA } }));
+  });
+
+  it.each([
+    { label: 'one under the quota', before: 25, batch: 4, status: 204, stored: 29 },
+    { label: 'exactly at the quota', before: 25, batch: 5, status: 204, stored: 30 },
+    { label: 'one past the quota', before: 25, batch: 6, status: 429, stored: 25 },
+    { label: 'a property update past a full quota', before: 30, batch: 0, status: 429, stored: 30 },
+  ] satisfies Array<{ label: string; before: number; batch: number; status: number; stored: number }>)(
+    'answers a batch $label with $status and stores it whole or not at all',
+    async ({ before, batch, status, stored }) => {
+      for (let left = before; left > 0; left -= 25) {
+        expect((await post(FEATURE_API.analyticsEvents, events(Math.min(25, left)))).statusCode).toBe(204);
+      }
+      const res =
+        batch === 0
+          ? await post(FEATURE_API.analyticsUser, { properties: { user_role: 'logged in' } })
+          : await post(FEATURE_API.analyticsEvents, events(batch));
+      expect(res.statusCode).toBe(status);
+      if (status === 429) expect(res.json()).toEqual(refusal);
+      expect(new AnalyticsLog(db).eventsOf('u1')).toHaveLength(stored);
+    },
+  );
+
+  it('counts per user: another shopper still logs after one is refused', async () => {
+    await post(FEATURE_API.analyticsEvents, events(25));
+    await post(FEATURE_API.analyticsEvents, events(5));
+    expect((await post(FEATURE_API.analyticsEvents, events(1))).statusCode).toBe(429);
+    expect((await post(FEATURE_API.analyticsEvents, events(1), 'u2')).statusCode).toBe(204);
+  });
+});

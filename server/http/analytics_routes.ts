@@ -3,24 +3,44 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { ROUTES } from '../../protocol/routes';
+import { RateCounter } from '../access/rate_counter';
 import { AnalyticsLog } from '../analytics/analytics_log';
 import { checkedEvents, checkedUserUpdate } from '../analytics/analytics_names';
+import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
 import { requireUser, uidOf } from './guards';
 
 const { analyticsEvents, analyticsUser } = ROUTES;
 
-export function analyticsRoutes(options: { db: Database.Database }): FastifyPluginAsync {
+export interface AnalyticsRoutesOptions {
+  db: Database.Database;
+  limits?: Pick<BackendLimits, 'analyticsEventsPerUserPerMinute'>;
+}
+
+export function analyticsRoutes(options: AnalyticsRoutesOptions): FastifyPluginAsync {
   const log = new AnalyticsLog(options.db);
+  const perMinute = (options.limits ?? DEFAULT_LIMITS).analyticsEventsPerUserPerMinute;
+  // in memory: a restart forgets at most one minute of counts
+  const rate = new RateCounter(perMinute, 60_000, 'per user per minute');
+  /** A batch counts by its events, and a property update as one; a batch past the quota is refused whole. */
+  const take = (uid: string, events: number) => {
+    if (!rate.take(uid, events)) throw rate.refusal('analytics events');
+  };
   const routes: FastifyPluginAsyncTypebox = async (app) => {
     app.addHook('onRequest', requireUser);
 
     app.post(analyticsEvents.path, { schema: { body: analyticsEvents.body } }, async (request, reply) => {
-      log.logEvents(uidOf(request), checkedEvents(request.body.events));
+      const uid = uidOf(request);
+      const events = checkedEvents(request.body.events);
+      take(uid, events.length);
+      log.logEvents(uid, events);
       return reply.code(204).send();
     });
 
     app.post(analyticsUser.path, { schema: { body: analyticsUser.body } }, async (request, reply) => {
-      log.updateUser(uidOf(request), checkedUserUpdate(request.body));
+      const uid = uidOf(request);
+      const update = checkedUserUpdate(request.body);
+      take(uid, 1);
+      log.updateUser(uid, update);
       return reply.code(204).send();
     });
   };

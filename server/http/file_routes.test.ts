@@ -1,26 +1,43 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pngBytes, TINY_JPEG } from '../files/test_pictures';
+import { encodedPicture, pngBytes, pngWithoutImageData, TINY_JPEG } from '../files/test_pictures';
 import { as, buildTestApp, startFeatureBackend } from './test_wiring';
 import { fileRoutes, MAX_UPLOAD_BYTES } from './file_routes';
 import type { WireUpload } from '../../protocol/feature_wire';
 import { FEATURE_API } from '../../protocol/routes';
 
 let dataDir: string;
+let db: Database.Database;
 let app: FastifyInstance;
+
+/** The upload routes over this test's folder and database, with a daily quota when one is given. */
+const filesApp = (uploadBytesPerUserPerDay?: number) =>
+  buildTestApp(
+    fileRoutes({
+      dataDir,
+      db,
+      limits: uploadBytesPerUserPerDay === undefined ? undefined : { uploadBytesPerUserPerDay },
+    }),
+  );
 
 beforeEach(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'market-files-'));
-  app = await buildTestApp(fileRoutes({ dataDir }));
+  db = new Database(':memory:');
+  app = await filesApp();
 });
 
 afterEach(async () => {
   await app.close();
+  db.close();
   await rm(dataDir, { recursive: true, force: true });
 });
+
+const JPEG = await encodedPicture('jpeg', 64, 48);
+const WEBP = await encodedPicture('webp', 16, 12);
 
 function upload(
   name: string,
@@ -56,6 +73,7 @@ describe('POST /api/files/upload', () => {
       body: TINY_JPEG,
       type: 'image/png',
     },
+    { label: 'a WebP', name: 'a.webp', stored: 'a.webp', body: WEBP, type: 'image/webp' },
     {
       label: 'a JPEG of no content type',
       name: 'img_1',
@@ -85,6 +103,20 @@ describe('POST /api/files/upload', () => {
       code: 'invalid-argument',
     },
     { label: 'an empty body', uid: 'u1', body: Buffer.alloc(0), status: 400, code: 'invalid-argument' },
+    {
+      label: 'a PNG header with no image data',
+      uid: 'u1',
+      body: pngWithoutImageData(30, 20),
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      label: 'a truncated JPEG',
+      uid: 'u1',
+      body: JPEG.subarray(0, JPEG.length >> 1),
+      status: 400,
+      code: 'invalid-argument',
+    },
     { label: 'no session', uid: null, body: TINY_JPEG, status: 401, code: 'unauthenticated' },
     {
       label: '10 MiB + 1 byte',
@@ -157,10 +189,82 @@ describe('POST /api/files/upload', () => {
 
   it('leaves the JSON parser of the other routes alone', async () => {
     app = await buildTestApp(async (scope) => {
-      await scope.register(fileRoutes({ dataDir }));
+      await scope.register(fileRoutes({ dataDir, db }));
       scope.post('/echo', async (request) => request.body);
     });
     const res = await app.inject({ method: 'POST', url: '/echo', payload: { a: 1 } });
     expect(res.json()).toEqual({ a: 1 });
+  });
+});
+
+describe('the daily upload quota', () => {
+  const picture = pngBytes(8, 8);
+  const size = picture.length;
+  /** The picture as u1 (or `uid`), with its length declared or streamed without one. */
+  const send = (how: 'declared' | 'chunked' = 'declared', uid = 'u1') =>
+    app.inject({
+      method: 'POST',
+      url: `${FEATURE_API.upload}?name=a.png`,
+      headers: {
+        'content-type': 'image/png',
+        ...as(uid),
+        ...(how === 'chunked' ? { 'transfer-encoding': 'chunked' } : {}),
+      },
+      payload: picture,
+    });
+  const withQuota = async (quota: number) => {
+    await app.close();
+    app = await filesApp(quota);
+  };
+  const quotaRefusal = (quota: number) => ({
+    error: {
+      code: 'resource-exhausted',
+      message: `Upload quota reached: at most ${quota} bytes of pictures per user per day. Try again tomorrow.`,
+    },
+  });
+
+  it.each([
+    { label: 'one byte under the quota', quota: 3 * size + 1, how: 'declared', status: 201 },
+    { label: 'exactly at the quota', quota: 3 * size, how: 'declared', status: 201 },
+    { label: 'one byte past the quota', quota: 3 * size - 1, how: 'declared', status: 429 },
+    { label: 'one byte past, streamed without a length', quota: 3 * size - 1, how: 'chunked', status: 429 },
+  ] satisfies Array<{ label: string; quota: number; how: 'declared' | 'chunked'; status: number }>)(
+    'answers the third picture $label with $status',
+    async ({ quota, how, status }) => {
+      await withQuota(quota);
+      expect((await send()).statusCode).toBe(201);
+      expect((await send()).statusCode).toBe(201);
+      const third = await send(how);
+      expect(third.statusCode).toBe(status);
+      expect(await storedFiles()).toHaveLength(status === 201 ? 3 : 2);
+      if (status === 429) expect(third.json()).toEqual(quotaRefusal(quota));
+    },
+  );
+
+  it('counts per user: another shopper still uploads after one is refused', async () => {
+    await withQuota(size);
+    expect((await send()).statusCode).toBe(201);
+    expect((await send()).statusCode).toBe(429);
+    expect((await send('declared', 'u2')).statusCode).toBe(201);
+  });
+
+  it('lets uploads under way at once pass only up to the quota', async () => {
+    await withQuota(2 * size);
+    const answers = await Promise.all([send(), send(), send('chunked'), send('chunked')]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 201, 429, 429]);
+    expect(await storedFiles()).toHaveLength(2);
+  });
+
+  it('does not count a refused picture', async () => {
+    await withQuota(size);
+    expect((await upload('bad.png', pngWithoutImageData(30, 20))).statusCode).toBe(400);
+    expect((await send()).statusCode).toBe(201);
+  });
+
+  it('keeps the day’s count over a restart', async () => {
+    await withQuota(size);
+    expect((await send()).statusCode).toBe(201);
+    await withQuota(size);
+    expect((await send()).json()).toEqual(quotaRefusal(size));
   });
 });

@@ -1,5 +1,6 @@
 // POST /api/files/upload?name=<client name>: raw picture bytes from a signed-in shopper.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { WireUpload } from '../../protocol/feature_wire';
@@ -8,13 +9,18 @@ import { ApiError, invalidArgument } from '../api_error';
 import { PictureError, type PictureLimits } from '../files/image_type';
 import { objectUrl } from '../files/object_path';
 import { readAtMost } from '../files/read_limited';
+import { UploadQuota } from '../files/upload_quota';
 import { UploadStore } from '../files/upload_store';
+import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
 import { requireUser, uidOf } from './guards';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export interface FileRoutesOptions {
   dataDir: string;
+  /** Where each user's stored bytes of the day are counted. */
+  db: Database.Database;
+  limits?: Pick<BackendLimits, 'uploadBytesPerUserPerDay'>;
   maxBytes?: number;
   pictureLimits?: PictureLimits;
 }
@@ -23,6 +29,7 @@ const { upload } = ROUTES;
 
 export function fileRoutes(options: FileRoutesOptions): FastifyPluginAsync {
   const store = new UploadStore(options);
+  const quota = new UploadQuota(options.db, (options.limits ?? DEFAULT_LIMITS).uploadBytesPerUserPerDay);
   const maxBytes = options.maxBytes ?? MAX_UPLOAD_BYTES;
   const tooLarge = () => new ApiError('too-large', `A file may hold at most ${maxBytes} bytes`);
   const uploads: FastifyPluginAsyncTypebox = async (scope) => {
@@ -32,15 +39,22 @@ export function fileRoutes(options: FileRoutesOptions): FastifyPluginAsync {
     scope.addHook('onRequest', requireUser);
 
     scope.post(upload.path, { schema: { querystring: upload.query } }, async (request, reply) => {
-      if (Number(request.headers['content-length']) > maxBytes) throw tooLarge();
+      const uid = uidOf(request);
+      const declared = Number(request.headers['content-length']);
+      if (declared > maxBytes) throw tooLarge();
+      // refused before the body is read when its declared size already passes the quota
+      if (declared > quota.remaining(uid)) throw quota.refusal();
       const body = request.body as Readable | undefined;
       const bytes = body === undefined ? Buffer.alloc(0) : await readAtMost(body, maxBytes);
       if (bytes === null) throw tooLarge();
+      const reserved = quota.reserve(uid, bytes.length);
       try {
-        const { path } = await store.save(uidOf(request), request.query.name ?? '', bytes);
+        const { path } = await store.save(uid, request.query.name ?? '', bytes);
+        reserved.stored();
         const answer: WireUpload = { path, url: objectUrl(path) };
         return reply.code(201).send(answer);
       } catch (error) {
+        reserved.release();
         if (error instanceof PictureError) throw invalidArgument(error.message);
         throw error;
       }

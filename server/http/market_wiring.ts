@@ -22,11 +22,11 @@ export function marketWiring({ settings, db }: BackendContext): BackendWiring {
     onSessionsEnded: accounts.onSessionsEnded,
     plugins: [
       authRoutes(accounts, authSettings),
-      fileRoutes({ dataDir: settings.dataDir }),
+      fileRoutes({ dataDir: settings.dataDir, db, limits: settings.limits }),
       // the push routes find the app's listen hub themselves
       pushRoutes({ db }),
       staffMailRoutes({ db }),
-      analyticsRoutes({ db }),
+      analyticsRoutes({ db, limits: settings.limits }),
       appLinkRoutes(appLinkSettingsFromEnv(process.env)),
     ],
   };

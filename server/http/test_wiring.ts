@@ -68,7 +68,7 @@ export async function startFeatureBackend(hub: PushHub = { pushToUser: () => 0 }
   const dataDir = await mkdtemp(join(tmpdir(), 'market-features-'));
   const db = new Database(':memory:');
   const app = await buildTestApp(async (scope) => {
-    await scope.register(fileRoutes({ dataDir }));
+    await scope.register(fileRoutes({ dataDir, db }));
     await scope.register(pushRoutes({ db, hub }));
     await scope.register(analyticsRoutes({ db }));
   });

@@ -5,6 +5,7 @@ import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import type { ImagePicker } from '../platform/device/image_picker';
+import { FileStorageError } from '../platform/file_storage';
 import type { AppLocale } from '../platform/localizer';
 import { ImageHelper } from '../helpers/images_helper';
 import { Chats, TOTAL_WAITING } from '../providers/chats';
@@ -168,6 +169,27 @@ describe('a customer-service chat', () => {
 
 let view: Awaited<ReturnType<typeof renderCatalogView>>;
 
+/** The gallery gives a one-pixel PNG. */
+function givePicture() {
+  const picker: ImagePicker = {
+    pick: async () => ({
+      blob: new Blob([Uint8Array.from(atob(PNG_PIXEL), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+      name: 'image.png',
+    }),
+  };
+  ImageHelper.picker = picker;
+}
+
+async function pick(locale: AppLocale = 'en_US') {
+  const [attach, source, gallery] =
+    locale === 'en_US'
+      ? ['Attach a picture', 'Choose image source', 'Open gallery']
+      : ['إرفاق صورة', 'اختار مصدر الصورة', 'افتح الاستوديو'];
+  await page.getByRole('button', { name: attach }).click();
+  await expect.element(page.getByText(source)).toBeVisible();
+  await page.getByRole('button', { name: gallery }).click();
+}
+
 describe('the composer', () => {
   it('keeps the text when the send fails and tells the shopper', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -184,6 +206,50 @@ describe('the composer', () => {
     expect(market.store.peek(`c_chats/${serviceChatId()}`)).not.toHaveProperty('messages');
   });
 
+  it.each([
+    {
+      label: 'the upload quota of the day is used up',
+      failure: new FileStorageError('resource-exhausted', 'Upload quota reached'),
+      locale: 'en_US',
+      message: "You've sent as many pictures as you can for today. Please try again tomorrow.",
+    },
+    {
+      label: 'the upload quota of the day is used up, in Arabic',
+      failure: new FileStorageError('resource-exhausted', 'Upload quota reached'),
+      locale: 'ar_EG',
+      message: 'وصلت للحد الأقصى من الصور النهارده. جرّب تاني بكرة.',
+    },
+    {
+      label: 'the upload fails otherwise',
+      failure: new FileStorageError('unavailable', 'offline'),
+      locale: 'en_US',
+      message: 'The picture could not be uploaded. Your message is kept: try again, or remove the picture.',
+    },
+  ] satisfies Array<{ label: string; failure: FileStorageError; locale: AppLocale; message: string }>)(
+    'tells the shopper why when $label, and keeps the message',
+    async ({ failure, locale, message }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      givePicture();
+      market.files = {
+        upload: async () => {
+          throw failure;
+        },
+      };
+      await renderChat(serviceArgs(), locale);
+      await pick(locale);
+      await expect
+        .element(page.getByRole('img', { name: /^(Picked picture|الصورة المختارة)$/ }))
+        .toBeVisible();
+      await type('With a picture');
+      await expect.element(sendButton()).toBeEnabled();
+      await sendButton().click();
+      await expect.element(page.getByRole('alertdialog')).toHaveTextContent(message);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      await expect.element(input()).toHaveValue('With a picture');
+      expect(market.store.peek(`c_chats/${serviceChatId()}`)).not.toHaveProperty('messages');
+    },
+  );
+
   it.each([{ text: '' }, { text: '   ' }])('sends nothing for "$text"', async ({ text }) => {
     await renderChat(serviceArgs());
     await expect
@@ -196,13 +262,7 @@ describe('the composer', () => {
   });
 
   it('previews a picked picture, removes it on cancel, and sends one with the text', async () => {
-    const picker: ImagePicker = {
-      pick: async () => ({
-        blob: new Blob([Uint8Array.from(atob(PNG_PIXEL), (c) => c.charCodeAt(0))], { type: 'image/png' }),
-        name: 'image.png',
-      }),
-    };
-    ImageHelper.picker = picker;
+    givePicture();
     const uploads: string[] = [];
     market.files = {
       upload: async (name, data) => {
@@ -211,11 +271,6 @@ describe('the composer', () => {
       },
     };
     await renderChat(serviceArgs());
-    const pick = async () => {
-      await page.getByRole('button', { name: 'Attach a picture' }).click();
-      await expect.element(page.getByText('Choose image source')).toBeVisible();
-      await page.getByRole('button', { name: 'Open gallery' }).click();
-    };
     await pick();
     await expect.element(page.getByRole('img', { name: 'Picked picture' })).toBeVisible();
     await page.getByRole('button', { name: 'Remove the picture' }).click();

@@ -2,16 +2,19 @@
 // failure view of a load and for the message dialog after an action.
 import { AuthError } from '../platform/auth_service';
 import { StoreError } from '../platform/document_store';
+import { FileStorageError } from '../platform/file_storage';
 import type { Localizer } from '../platform/localizer';
 import { ErrorMessage } from './error_message';
 
-export type FailureKind = 'offline' | 'denied' | 'busy' | 'other';
+/** `busy`: too many requests for a moment; `quota`: the day's uploads are used up. */
+export type FailureKind = 'offline' | 'denied' | 'busy' | 'quota' | 'other';
 
 /** Translation key of each kind's short text. */
 export const FAILURE_TEXT_KEYS: Readonly<Record<FailureKind, string>> = {
   offline: 'failure_offline',
   denied: 'failure_denied',
   busy: 'failure_busy',
+  quota: 'failure_upload_quota',
   other: 'failure_other',
 };
 
@@ -21,6 +24,7 @@ export function failureKind(error: unknown): FailureKind {
     if (error.code === 'permission-denied' || error.code === 'unauthenticated') return 'denied';
     if (error.code === 'resource-exhausted') return 'busy';
   }
+  if (error instanceof FileStorageError && error.code === 'resource-exhausted') return 'quota';
   if (error instanceof AuthError) {
     if (error.code === 'ERROR_NETWORK_REQUEST_FAILED') return 'offline';
     if (error.code === 'ERROR_TOO_MANY_REQUESTS') return 'busy';

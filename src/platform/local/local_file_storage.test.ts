@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFeatureBackend, type FeatureBackend } from '../../../server/http/test_wiring';
 import { pngBytes } from '../../../server/files/test_pictures';
+import { MAX_UPLOAD_BYTES } from '../../../server/http/file_routes';
 import { FileStorageError } from '../file_storage';
 import { LocalFileStorage } from './local_file_storage';
 
@@ -42,6 +43,13 @@ describe('LocalFileStorage', () => {
       baseUrl: () => backend.url,
       token: 'u1',
       bytes: Buffer.from('text'),
+      code: 'invalid-argument',
+    },
+    {
+      label: 'of a picture over the size limit',
+      baseUrl: () => backend.url,
+      token: 'u1',
+      bytes: Buffer.concat([pngBytes(1, 1), Buffer.alloc(MAX_UPLOAD_BYTES)]),
       code: 'invalid-argument',
     },
     {

@@ -13,7 +13,8 @@ const FILE_CODES: Partial<Record<WireErrorCode, FileStorageErrorCode>> = {
   ERROR_USER_TOKEN_EXPIRED: 'unauthenticated',
   'invalid-argument': 'invalid-argument',
   'unsupported-media-type': 'invalid-argument',
-  'too-large': 'resource-exhausted',
+  // a picture over the size limit is the picture's fault; resource-exhausted is the day's quota
+  'too-large': 'invalid-argument',
   'resource-exhausted': 'resource-exhausted',
   'permission-denied': 'permission-denied',
   unavailable: 'unavailable',
