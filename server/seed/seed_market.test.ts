@@ -2,7 +2,6 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { imageSize } from 'image-size';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INDEXES_FILE } from '../store/index_config';
@@ -223,7 +222,7 @@ describe('the seeded market', () => {
     expect(shown.length).toBeGreaterThanOrEqual(3);
   });
 
-  it('draws every picture a product names: a WebP of its size, none the same as another', () => {
+  it('draws every picture a product names: a WebP of its size, none the same as another', async () => {
     const owners = new Map<string, string>();
     for (const { data } of products) {
       const pictures = [
@@ -233,7 +232,7 @@ describe('the seeded market', () => {
       for (const { url, side } of pictures) {
         expect(url).toMatch(/^\/files\/catalog\/[A-Za-z0-9]{20}-[1-4]-(thumb|detail)\.webp$/);
         const bytes = readFileSync(fileOf(url));
-        expect(imageSize(bytes)).toMatchObject({ type: 'webp', width: side, height: side });
+        expect(await sharp(bytes).metadata()).toMatchObject({ format: 'webp', width: side, height: side });
         const hash = createHash('sha256').update(bytes).digest('hex');
         expect(owners.get(hash), `${url} draws the same as another picture`).toBeUndefined();
         owners.set(hash, url);
