@@ -15,11 +15,15 @@ import './orders.css';
 
 export function OrdersDetailsScreen({ arg }: RouteProps<'OrdersDetailsScreen'>) {
   const orders = useHolder(Orders);
+  if (typeof arg === 'string') return <OrderById orderId={arg} />;
+  return <OrderDetails order={orders.orderById(arg.id) ?? arg} />;
+}
+
+function OrderById({ orderId }: { orderId: string }) {
+  const orders = useHolder(Orders);
   const user = useHolder(User, { listen: false });
   const localizer = useLocalizer();
-  const orderId = typeof arg === 'string' ? arg : arg.id;
   const load = useCallback(() => orders.pullOrder(orderId, user.uid), [orders, orderId, user]);
-  if (typeof arg !== 'string') return <OrderDetails order={orders.orderById(orderId) ?? arg} />;
   return (
     <LoadedById title={localizer.tr('Order details')} load={load} missingText={localizer.tr('order_missing')}>
       {(loaded) => <OrderDetails order={orders.orderById(orderId) ?? loaded} />}

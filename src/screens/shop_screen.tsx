@@ -49,9 +49,12 @@ async function pullShopById(shopId: string): Promise<Shop | null> {
 }
 
 export function ShopScreen({ arg }: RouteProps<'ShopScreen'>) {
+  return typeof arg === 'string' ? <ShopById shopId={arg} /> : <ShopPages shop={arg} />;
+}
+
+function ShopById({ shopId }: { shopId: string }) {
   const localizer = useLocalizer();
-  const load = useCallback(() => pullShopById(typeof arg === 'string' ? arg : ''), [arg]);
-  if (typeof arg !== 'string') return <ShopPages shop={arg} />;
+  const load = useCallback(() => pullShopById(shopId), [shopId]);
   return (
     <LoadedById title={localizer.tr('appBar_shop')} load={load} missingText={localizer.tr('shop_missing')}>
       {(shop) => <ShopPages shop={shop} />}
