@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { toDateText } from '../protocol/date_text';
-import { signUp, staffDocument, staffQuery, staffWrite } from './backend';
+import { keepSignedIn, signUp, staffDocument, staffQuery, staffWrite } from './backend';
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   // the home under the screen is hidden, and its lazy pictures wait until it shows
@@ -122,13 +122,7 @@ for (const { locale, texts } of LANGUAGES) {
         },
       },
     ]);
-    await page.addInitScript(
-      ([stored, language]) => {
-        localStorage.setItem('CapacitorStorage.market.auth.session', stored);
-        localStorage.setItem('CapacitorStorage.locale', language);
-      },
-      [JSON.stringify(session), locale],
-    );
+    await keepSignedIn(page, session, locale);
     await page.goto(`/orders/detail?id=${orderId}`);
     // an ordered product keeps the English title it was ordered under
     await expect(page.locator('.ordered-product__title:visible')).toHaveText(product.title);
