@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { categoriesDocument } from '../server/seed/catalog';
 import { seedDataFolder } from '../server/seed/data_folder';
 import { generateProducts } from '../server/seed/products';
+import { routeAddress } from '../src/app/route_paths';
 import { DEMO_PRODUCT_COUNT } from '../server/seed/seed_market';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 import { startBackendProcess } from './backend_process';
@@ -141,8 +142,9 @@ export async function lighthouseBench(): Promise<void> {
     const pages: [string, string][] = [
       ['baseline', BASELINE_PATH],
       ['home', '/'],
-      ['category', `/category?main=${encodeURIComponent(category)}`],
-      ['product', `/product?id=${encodeURIComponent(product)}`],
+      // the addresses the app itself writes for these screens
+      ['category', routeAddress({ name: 'CategoryScreen', arg: { [category]: '' } })],
+      ['product', routeAddress({ name: 'Product Details Screen', arg: product })],
     ];
     process.env.MARKET_STATIC_DIR = staticDir;
     const backend = await startBackendProcess(dataDir, port);

@@ -45,6 +45,17 @@ export async function storedSession(page: Page): Promise<WireSession | null> {
   return raw === null ? null : (JSON.parse(raw) as WireSession);
 }
 
+/** Every page the test opens starts signed in with the session, in the language given. */
+export async function keepSignedIn(page: Page, session: WireSession, locale: string): Promise<void> {
+  await page.addInitScript(
+    ([stored, language]) => {
+      localStorage.setItem('CapacitorStorage.market.auth.session', stored);
+      localStorage.setItem('CapacitorStorage.locale', language);
+    },
+    [JSON.stringify(session), locale],
+  );
+}
+
 /** The account behind a session, as the backend knows it. */
 export async function accountOf(session: WireSession): Promise<WireMe['user']> {
   return (await call<WireMe>(AUTH_API.me, session.token)).user;

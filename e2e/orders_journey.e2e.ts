@@ -2,7 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
-import { signUp, staffWrite, staffDocument, staffQuery } from './backend';
+import { keepSignedIn, signUp, staffWrite, staffDocument, staffQuery } from './backend';
 
 const run = promisify(execFile);
 
@@ -67,13 +67,7 @@ for (const { locale, texts } of LANGUAGES) {
         },
       },
     ]);
-    await page.addInitScript(
-      ([stored, language]) => {
-        localStorage.setItem('CapacitorStorage.market.auth.session', stored);
-        localStorage.setItem('CapacitorStorage.locale', language);
-      },
-      [JSON.stringify(session), locale],
-    );
+    await keepSignedIn(page, session, locale);
     await page.goto('/');
     await expect(page.getByText(tr('homePage_title'))).toBeVisible();
 

@@ -142,7 +142,15 @@ describe('static files', () => {
     },
   );
 
-  it.each(['/', '/product?id=p1'])('has the app page at %s checked again on every visit', async (url) => {
+  it.each([
+    '/',
+    '/product?id=p1',
+    '/orders/detail?id=o1',
+    '/shop/?id=s1',
+    // a query that looks like a file name is still a screen's
+    '/category?id=Home&sub=Decor/Lamps.v2',
+    '/product?id=p1&from=/promo.html',
+  ])('has the app page at %s checked again on every visit', async (url) => {
     const res = await built.inject({ method: 'GET', url });
     expect(res.body).toBe(INDEX_HTML);
     expect(res.headers['cache-control']).toBe(REVALIDATE);

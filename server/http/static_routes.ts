@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { isScreenPath } from '../../protocol/screen_paths';
 import { notFound } from './error_handler';
 
 export const FILES_PREFIX = '/files/';
@@ -12,8 +13,11 @@ export const NOT_BUILT_TEXT =
   'The API is served under /api.\n';
 
 const isApiOrFile = (url: string) => /^\/(api|files)(\/|\?|$)/.test(url);
-/** A missing file such as /favicon.ico is not a page of the app: it gets a 404, not the app's page. */
-const namesAFile = (url: string) => /\/[^/?]+\.[a-z0-9]+($|\?)/i.test(url);
+/**
+ * A missing file such as /favicon.ico is not a page of the app: it gets a 404, not the app's page.
+ * Only the path counts: a screen's query may hold anything (`/category?id=Home.Decor`).
+ */
+const namesAFile = (path: string) => !isScreenPath(path) && /\/[^/]+\.[a-z0-9]+$/i.test(path);
 
 /** Built assets carry a content hash in their names; everything else may change under its name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -58,7 +62,8 @@ export async function registerStaticRoutes(
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (!page || isApiOrFile(request.url) || namesAFile(request.url)) {
+    const path = request.url.split('?', 1)[0];
+    if (!page || isApiOrFile(request.url) || namesAFile(path)) {
       throw notFound(request);
     }
     // the app routes in the browser, so any other page address loads the app itself

@@ -76,7 +76,7 @@ afterEach(async () => {
 async function renderRoot(getCurrentUser: () => Promise<AuthUser>) {
   await render(
     <LocalizerProvider localizer={localizer}>
-      <MyAppRoot getCurrentUser={getCurrentUser} />
+      <MyAppRoot getCurrentUser={getCurrentUser} addressed={false} />
     </LocalizerProvider>,
   );
 }

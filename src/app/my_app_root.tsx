@@ -20,10 +20,12 @@ import { createRegistry, StateRegistryProvider } from './state_registry';
 export interface MyAppRootProps {
   /** Settles who is signed in; MyApp.getCurrentUser in the app. */
   getCurrentUser?: () => Promise<AuthUser>;
+  /** Whether the page's address follows the routes; tests that share one page leave it alone. */
+  addressed?: boolean;
 }
 
 /** Must sit inside a LocalizerProvider: the root rebuilds on each change of its locale. */
-export function MyAppRoot({ getCurrentUser }: MyAppRootProps) {
+export function MyAppRoot({ getCurrentUser, addressed = true }: MyAppRootProps) {
   const localizer = useLocalizer();
   const locale = localizer.locale;
   /** Counts the sessions ended by signing out; each one is a new root build. */
@@ -58,6 +60,7 @@ export function MyAppRoot({ getCurrentUser }: MyAppRootProps) {
           <NavigatorHost
             routes={ROUTES}
             stack={stack}
+            addressed={addressed}
             home={<StartGate key={build.key} getCurrentUser={getCurrentUser} signedIn={<PushBanner />} />}
           />
         </IonApp>

@@ -16,6 +16,10 @@ export interface RouteNavigator {
   /** Closes the current route; false when it is the last one. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
+  /** The routes the page's address named when the app opened, handed out once; none after that. */
+  takeOpeningRoutes(): readonly RouteEntry[];
+  /** Opens routes above the current one in one change, as an address or the forward button names them. */
+  openAll(routes: readonly RouteEntry[]): void;
 }
 
 /** The navigator's stack of routes, kept outside React so that callers anywhere can await a route. */
@@ -24,6 +28,7 @@ export class NavigationStack implements RouteNavigator {
   private readonly settle = new Map<string, (result: unknown) => void>();
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
+  private held: readonly RouteEntry[] = [];
 
   constructor(private readonly routes: RouteTable) {}
 
@@ -72,6 +77,29 @@ export class NavigationStack implements RouteNavigator {
 
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  /** Keeps the routes an address names until the home is ready for them (takeOpeningRoutes). */
+  hold(routes: readonly RouteEntry[]): void {
+    this.held = routes.filter((route) => hasRoute(this.routes, route.name));
+  }
+
+  /** Whether routes of the opening address are still waiting to be taken. */
+  get holding(): boolean {
+    return this.held.length > 0;
+  }
+
+  takeOpeningRoutes(): readonly RouteEntry[] {
+    const taken = this.held;
+    this.held = [];
+    return taken;
+  }
+
+  openAll(routes: readonly RouteEntry[]): void {
+    const opened = routes
+      .filter((route) => hasRoute(this.routes, route.name))
+      .map((route): StackEntry => ({ ...route, key: `route-${this.nextKey++}` }));
+    if (opened.length > 0) this.update([...this.entries, ...opened]);
   }
 
   /** Leaves the root's home alone on the stack, even where a route took its place; all others close. */

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { bindHardwareBack } from './back_button';
+import { bindBrowserHistory } from './browser_history';
 import { HOME_ROUTE, NavigationStack, type RouteNavigator, type StackEntry } from './navigation_stack';
 import { renderRoute, type RouteTable } from './route_table';
 
@@ -32,56 +33,6 @@ export function useNavigator(): RouteNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator must be used inside a NavigatorHost');
   return navigator;
-}
-
-/** Each browser history entry the navigator adds records the stack depth it stands for. */
-interface HistoryMark {
-  navigatorDepth: number;
-}
-
-function depthOf(state: unknown): number {
-  const depth = (state as Partial<HistoryMark> | null)?.navigatorDepth;
-  return typeof depth === 'number' ? depth : 0;
-}
-
-/**
- * Mirrors the stack into the browser's history so that its back button pops. A pop in the app
- * takes the history back too; that traversal lands later, so changes made meanwhile wait for it.
- */
-export function bindBrowserHistory(stack: NavigationStack, win: Window): () => void {
-  let historyDepth = stack.depth;
-  let traversing = false;
-  win.history.replaceState({ navigatorDepth: historyDepth } satisfies HistoryMark, '');
-  const traverse = (delta: number) => {
-    traversing = true;
-    win.history.go(delta);
-  };
-  const sync = () => {
-    if (traversing) return;
-    const depth = stack.depth;
-    if (depth < historyDepth) return traverse(depth - historyDepth);
-    for (let d = historyDepth + 1; d <= depth; d++)
-      win.history.pushState({ navigatorDepth: d } satisfies HistoryMark, '');
-    historyDepth = depth;
-  };
-  const onPopState = (event: PopStateEvent) => {
-    historyDepth = depthOf(event.state);
-    if (traversing) {
-      traversing = false;
-      sync();
-    } else if (historyDepth < stack.depth) {
-      stack.popTo(historyDepth);
-    } else if (historyDepth > stack.depth) {
-      // the forward button cannot bring a closed route back
-      traverse(stack.depth - historyDepth);
-    }
-  };
-  const unsubscribe = stack.subscribe(sync);
-  win.addEventListener('popstate', onPopState);
-  return () => {
-    unsubscribe();
-    win.removeEventListener('popstate', onPopState);
-  };
 }
 
 interface Shown {
@@ -108,9 +59,17 @@ export interface NavigatorHostProps {
   animated?: boolean;
   /** For callers that need the stack outside React (the start-up code); created here when absent. */
   stack?: NavigationStack;
+  /** Whether the page's address follows the routes and opens them (the app); tests may leave it alone. */
+  addressed?: boolean;
 }
 
-export function NavigatorHost({ routes, home, animated = true, stack: given }: NavigatorHostProps) {
+export function NavigatorHost({
+  routes,
+  home,
+  animated = true,
+  stack: given,
+  addressed = false,
+}: NavigatorHostProps) {
   const [stack] = useState(() => given ?? new NavigationStack(routes));
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   const [shown, setShown] = useState<Shown>({ entries, leaving: null, forward: true });
@@ -127,13 +86,16 @@ export function NavigatorHost({ routes, home, animated = true, stack: given }: N
   const currentTop = useRef(last(entries).key);
 
   useEffect(() => {
-    const unbindHistory = bindBrowserHistory(stack, window);
+    const unbindHistory = bindBrowserHistory(stack, window, {
+      addresses: addressed,
+      base: import.meta.env.BASE_URL,
+    });
     const unbindBack = bindHardwareBack(stack);
     return () => {
       unbindHistory();
       unbindBack();
     };
-  }, [stack]);
+  }, [stack, addressed]);
 
   useLayoutEffect(() => {
     const top = last(shown.entries);

@@ -18,10 +18,12 @@ export interface RouteArgs {
   OrdersScreen: undefined;
   /** The product's document id. */
   ReviewScreen: string;
-  ShopScreen: Shop;
+  /** The shop, or its document id when opened by address. */
+  ShopScreen: Shop | string;
   /** The product's document id. */
   'Reviews Screen': string;
-  OrdersDetailsScreen: OrderItem;
+  /** The order, or its document id when opened by address. */
+  OrdersDetailsScreen: OrderItem | string;
   /** The home screen's avatar passes false; the screen does not read it. */
   UserDataScreen: boolean | undefined;
   ChatScreen: ChatScreenArgs;

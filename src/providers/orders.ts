@@ -37,6 +37,8 @@ export class Orders extends ObservableState {
   static readonly PAGE_SIZE = 10;
 
   private list: OrderItem[] = [];
+  /** Orders read one at a time (opened by their address), kept apart from the pages. */
+  private readonly single = new Map<string, OrderItem>();
   /** The last order of the pages read so far: the next page starts after it. */
   private lastDocument: StoredDocument | undefined;
   /** Cleared by a page shorter than the page size; set again by reading the first page. */
@@ -51,6 +53,27 @@ export class Orders extends ObservableState {
   /** The orders read so far, newest first, as a new list. */
   get orders(): OrderItem[] {
     return [...this.list];
+  }
+
+  /** The order as last read, from the pages or on its own. */
+  orderById(orderId: string): OrderItem | undefined {
+    return this.list.find((order) => order.id === orderId) ?? this.single.get(orderId);
+  }
+
+  /** Reads one of the shopper's orders with its products; null when the shopper has no such order. */
+  async pullOrder(orderId: string, uid: string): Promise<OrderItem | null> {
+    try {
+      const doc = await platform().store.doc(`orders/${orderId}`).get();
+      if (!doc.exists || doc.get('uid') !== uid) return null;
+      const products = await doc.ref.collection('orderedProducts').get();
+      const order = readOrder(doc, products.docs.map(readOrderedProduct));
+      this.single.set(order.id, order);
+      this.notifyListeners();
+      return order;
+    } catch (error) {
+      console.log(`pulling error ${String(error)}`);
+      throw error;
+    }
   }
 
   /** Reads the first page again, in place of everything read before; a read under way is joined. */
@@ -193,6 +216,8 @@ export class Orders extends ObservableState {
       batch.update(store.doc(`products/${product}`), { inStock: increment(request.quantity) });
       await batch.commit();
       this.list = this.list.map((shown) => (shown.id === order ? shown.withStatus(itemId, REFUNDED) : shown));
+      const single = this.single.get(order);
+      if (single) this.single.set(order, single.withStatus(itemId, REFUNDED));
       this.notifyListeners();
       return true;
     } catch (error) {

@@ -3,6 +3,8 @@
 // the categories are loads the screen shows (loading, ready or failed with a retry); the cart's failure
 // is offered as a short message with a retry, since the badge has no room for one.
 import type { RouteNavigator } from '../app/navigation_stack';
+import { needsAccount, opensBeforeUser } from '../app/route_paths';
+import type { RouteEntry } from '../app/route_table';
 import type { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { Cart } from '../providers/cart';
@@ -30,13 +32,14 @@ export function pullCart(start: HomeStart, docId: string | undefined): void {
 }
 
 /** The first feed page, after the registered user's document where there is one. */
-function feedLoad(start: HomeStart, registeredUid: string | undefined) {
+function feedLoad(start: HomeStart, registeredUid: string | undefined, userKnown: () => void) {
   const { user, products, navigator } = start;
   if (registeredUid === undefined) return () => products.pullFirstFeedPage();
   return async () => {
     try {
       const registered = await user.pullUser(registeredUid);
       MyApp.user = registered;
+      userKnown();
       registered.configurePushNotification();
       if (registered.sentPhoneCode === true && registered.phoneVerified !== true)
         void navigator.push('VerificationScreen');
@@ -95,32 +98,57 @@ export async function refreshHome(start: HomeStart): Promise<void> {
  * The guest's document and then its cart. A guest without a document can keep neither a cart nor
  * favourites, so its failure fails the screen's load too, and a retry asks again.
  */
-async function loadGuest(start: HomeStart): Promise<void> {
+async function loadGuest(start: HomeStart, userKnown: () => void): Promise<void> {
   const guest = await start.user.getAnonUser();
   MyApp.user = guest;
   // getAnonUser has logged why
   if (!guest) throw new Error('The guest could not be loaded');
+  userKnown();
   guest.configurePushNotification();
   pullCart(start, guest.docId);
+}
+
+/** A guest opening an account's screen by its address is asked to sign in, as the app asks elsewhere. */
+function admitted(route: RouteEntry, guest: boolean): RouteEntry {
+  return guest && needsAccount(route.name) ? { name: 'login_screen', arg: undefined } : route;
+}
+
+/**
+ * The screens the page's address named: catalogue screens open at once, the others once the
+ * shopper's document is loaded, since they read it. The function returned opens those, once.
+ */
+function addressedRoutes(navigator: RouteNavigator): () => void {
+  let routes = navigator.takeOpeningRoutes();
+  const open = () => {
+    if (routes.length === 0) return;
+    const guest = MyApp.authUser?.isAnonymous !== false;
+    navigator.openAll(routes.map((route) => admitted(route, guest)));
+    routes = [];
+  };
+  if (routes.every((route) => opensBeforeUser(route.name))) open();
+  return open;
 }
 
 export function startHome(start: HomeStart): void {
   const { uid, user, products, navigator } = start;
   const anonymous = MyApp.authUser?.isAnonymous === true;
-  let guestReady = anonymous ? loadGuest(start) : Promise.resolve();
+  const registered = uid !== undefined && !anonymous;
+  const userKnown = addressedRoutes(navigator);
+  // without a user to load (a fresh home over a loaded one), the shopper is known already
+  if (!anonymous && !registered) userKnown();
+  let guestReady = anonymous ? loadGuest(start, userKnown) : Promise.resolve();
   if (MyApp.deepLinkProductId !== null) {
     void navigator.push('Product Details Screen', MyApp.deepLinkProductId);
     // once per link: later home screens (the drawer's market, a change of language) do not open it again
     MyApp.deepLinkProductId = null;
   }
 
-  const registered = uid !== undefined && !anonymous;
   if (!registered) pullCart(start, user.docId);
-  const feed = feedLoad(start, registered ? uid : undefined);
+  const feed = feedLoad(start, registered ? uid : undefined, userKnown);
   let firstRun = true;
   void products.feedLoad.run(async () => {
     // a retry asks for the guest again only if it is still missing
-    if (!firstRun) guestReady = guestReady.catch(() => loadGuest(start));
+    if (!firstRun) guestReady = guestReady.catch(() => loadGuest(start, userKnown));
     firstRun = false;
     const [page] = await Promise.all([feed(), guestReady]);
     return page;

@@ -1,18 +1,38 @@
-// The products of one order. The order is looked up in the Orders holder, so a refund shows at once.
+// The products of one order. The order is looked up in the Orders holder, so a refund shows at once;
+// opened by its address, the screen reads the order by its id first.
+import { useCallback } from 'react';
 import { IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
-import { Orders } from '../providers/orders';
+import { User } from '../models/user';
+import { Orders, type OrderItem } from '../providers/orders';
 import { EmptyView } from '../widgets/load_view';
+import { LoadedById } from '../widgets/loaded_by_id';
 import { OrderItemDetails } from '../widgets/order_item_details';
 import { BackBar } from '../widgets/back_bar';
 import './orders.css';
 
 export function OrdersDetailsScreen({ arg }: RouteProps<'OrdersDetailsScreen'>) {
   const orders = useHolder(Orders);
+  if (typeof arg === 'string') return <OrderById orderId={arg} />;
+  return <OrderDetails order={orders.orderById(arg.id) ?? arg} />;
+}
+
+function OrderById({ orderId }: { orderId: string }) {
+  const orders = useHolder(Orders);
+  const user = useHolder(User, { listen: false });
   const localizer = useLocalizer();
-  const order = orders.orders.find((shown) => shown.id === arg.id) ?? arg;
+  const load = useCallback(() => orders.pullOrder(orderId, user.uid), [orders, orderId, user]);
+  return (
+    <LoadedById title={localizer.tr('Order details')} load={load} missingText={localizer.tr('order_missing')}>
+      {(loaded) => <OrderDetails order={orders.orderById(orderId) ?? loaded} />}
+    </LoadedById>
+  );
+}
+
+function OrderDetails({ order }: { order: OrderItem }) {
+  const localizer = useLocalizer();
   return (
     <>
       <BackBar title={localizer.tr('Order details')} />

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { toDateText } from '../helpers/date_text';
 import type { DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
+import { Orders } from '../providers/orders';
 import { largestOffset, scrollTo } from '../widgets/catalog_views_fixture';
 import {
   closeOverlays,
@@ -180,5 +181,53 @@ describe("an order's details", () => {
       'Cancel',
     ]);
     expect(view.opened().at(-1)?.name).toBe('OrdersDetailsScreen');
+  });
+});
+
+describe('the order details opened by their address', () => {
+  const order = { id: 'o1', creationDate: hoursAgo(2) };
+  const openById = (docs: Record<string, DocumentData>, arrange?: OrdersViewOptions['arrange']) =>
+    openRoute({ docs, arrange }, 'OrdersDetailsScreen', 'o1');
+
+  it('reads the order by its id with its products, and shows a refund at once', async () => {
+    const view = await openById({ ...docsOf([order]), 'products/pot': { inStock: 2 } });
+    await expect.element(page.getByText('Clay pot')).toBeVisible();
+    await expect.element(page.getByText('In progress')).toBeVisible();
+    await view.registry.find(Orders).refund({
+      order: 'o1',
+      itemId: 'item1',
+      product: 'pot',
+      refundingUser: USER_DOC,
+      shop: 'nile',
+      orderDate: order.creationDate,
+      reason: 'Received broken/torn',
+      refundMessage: 'torn',
+      quantity: 3,
+    });
+    await expect.element(page.getByText('Refunded')).toBeVisible();
+  });
+
+  it.each([
+    { case: 'no such order', docs: {} as Record<string, DocumentData> },
+    {
+      case: "another shopper's order",
+      docs: {
+        'orders/o1': { userDocId: 'otherDoc', uid: 'other-uid', amount: 5, creationDate: hoursAgo(1) },
+      },
+    },
+  ] satisfies { case: string; docs: Record<string, DocumentData> }[])(
+    'says so for $case',
+    async ({ docs }) => {
+      await openById(docs);
+      await expect.element(page.getByText('We could not find this order in your orders.')).toBeVisible();
+    },
+  );
+
+  it('shows a failed read with a retry that reads the order again', async () => {
+    const view = await openById(docsOf([order]), (store) => (store.offline = true));
+    await expect.element(page.getByRole('alert')).toHaveTextContent("Can't reach the market");
+    view.store.offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText('Clay pot')).toBeVisible();
   });
 });

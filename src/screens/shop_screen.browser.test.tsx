@@ -153,3 +153,32 @@ describe('the shop screen', () => {
     await expect.poll(cells).toBe(2);
   });
 });
+
+describe('the shop screen opened by its address', () => {
+  const renderById = (shopId: string) =>
+    renderCatalogView(<ShopScreen arg={shopId} />, { market: market.current });
+
+  it('reads the shop by its id, then shows it with its products', async () => {
+    market.current.store.seed('shops/nile', { title: 'Nile Crafts' });
+    seedShopProducts('nile', 2);
+    await renderById('nile');
+    await expect.element(page.getByRole('heading', { name: 'Nile Crafts' })).toBeVisible();
+    await expect.poll(cells).toBe(2);
+  });
+
+  it('says so when the id names no shop', async () => {
+    await renderById('gone');
+    await expect.element(page.getByText('We could not find this shop.')).toBeVisible();
+    expect(document.querySelector('.shop-screen')).toBeNull();
+  });
+
+  it('shows a failed read with a retry that reads the shop again', async () => {
+    market.current.store.seed('shops/nile', { title: 'Nile Crafts' });
+    market.current.store.offline = true;
+    await renderById('nile');
+    await expect.element(page.getByRole('alert')).toHaveTextContent("Can't reach the market");
+    market.current.store.offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Nile Crafts' })).toBeVisible();
+  });
+});

@@ -1,7 +1,8 @@
 // One shop in two tabs: its products, best ranked first, and a short profile. Each opening counts one
 // visit; the products are read from the shop's first page and kept while the shopper switches tabs.
+// Opened by its address, the screen reads the shop by its id first.
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { icons } from '../app/icons';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '../app/ionic';
 import { IonFooter } from '../app/ionic_screens';
@@ -11,12 +12,14 @@ import { useHolder } from '../app/state_registry';
 import { useLoad } from '../app/use_load';
 import { monthYearText } from '../helpers/date_text';
 import { CustomAnalytics } from '../models/custom_analytics';
-import type { Shop } from '../models/shop';
+import { Shop } from '../models/shop';
+import { StoreError } from '../platform/document_store';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { LazyRootContext } from '../widgets/lazy_cell';
 import { LoadView, MoreView } from '../widgets/load_view';
+import { LoadedById } from '../widgets/loaded_by_id';
 import { loadMoreDue } from '../widgets/paging';
 import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
@@ -35,7 +38,31 @@ export function openSince(shop: Shop): string | undefined {
   return shop.creationDate ? monthYearText(shop.creationDate) : undefined;
 }
 
-export function ShopScreen({ arg: shop }: RouteProps<'ShopScreen'>) {
+/** A shop by its id; null when there is none. */
+async function pullShopById(shopId: string): Promise<Shop | null> {
+  try {
+    return await new Shop().pullShop(shopId);
+  } catch (error) {
+    if (error instanceof StoreError && error.code === 'not-found') return null;
+    throw error;
+  }
+}
+
+export function ShopScreen({ arg }: RouteProps<'ShopScreen'>) {
+  return typeof arg === 'string' ? <ShopById shopId={arg} /> : <ShopPages shop={arg} />;
+}
+
+function ShopById({ shopId }: { shopId: string }) {
+  const localizer = useLocalizer();
+  const load = useCallback(() => pullShopById(shopId), [shopId]);
+  return (
+    <LoadedById title={localizer.tr('appBar_shop')} load={load} missingText={localizer.tr('shop_missing')}>
+      {(shop) => <ShopPages shop={shop} />}
+    </LoadedById>
+  );
+}
+
+function ShopPages({ shop }: { shop: Shop }) {
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
   const holder = useHolder(Products, { listen: false });

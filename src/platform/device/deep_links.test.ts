@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLinkSource, PageAddressLinkSource, type AppLinkPlugin } from './deep_links';
+import { AppLinkSource, type AppLinkPlugin } from './deep_links';
 
 /** A stand-in for the App plugin whose listener handle arrives only when the test releases it. */
 function fakePlugin(launchUrl: string | undefined) {
@@ -53,38 +53,4 @@ describe('AppLinkSource', () => {
     await Promise.resolve();
     expect(fake.state.removed).toBe(true);
   });
-});
-
-describe('PageAddressLinkSource', () => {
-  it.each([
-    { name: 'the bare app address', href: 'https://souq.example/', base: '/', expected: null },
-    {
-      name: 'the bare address under a base path',
-      href: 'https://souq.example/app/',
-      base: '/app/',
-      expected: null,
-    },
-    {
-      name: 'a product link',
-      href: 'https://souq.example/product?id=ABC',
-      base: '/',
-      expected: 'https://souq.example/product?id=ABC',
-    },
-    {
-      name: 'a query on the app address',
-      href: 'https://souq.example/?id=ABC',
-      base: '/',
-      expected: 'https://souq.example/?id=ABC',
-    },
-  ] satisfies { name: string; href: string; base: string; expected: string | null }[])(
-    'initial link for $name, the bare address shown after a link',
-    async ({ href, base, expected }) => {
-      const { pathname, search } = new URL(href);
-      let bare = false;
-      const source = new PageAddressLinkSource({ href, pathname, search }, base, () => (bare = true));
-      expect(await source.getInitialLink()).toBe(expected);
-      // a reload of the page then starts the app normally instead of opening the product again
-      expect(bare).toBe(expected !== null);
-    },
-  );
 });

@@ -1,4 +1,5 @@
-// DeepLinkSource for both backends: App Links / Universal Links on phones, the page's address in a browser.
+// DeepLinkSource for both backends: App Links / Universal Links on phones; none in a browser, whose
+// address the navigator opens.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { DeepLinkSource } from '../deep_link_source';
@@ -34,38 +35,15 @@ export class AppLinkSource implements DeepLinkSource {
   }
 }
 
-export interface PageAddress {
-  readonly href: string;
-  readonly pathname: string;
-  readonly search: string;
-}
-
-/** In a browser the link is the address the page was opened at; later links are ordinary navigation. */
-export class PageAddressLinkSource implements DeepLinkSource {
-  constructor(
-    private readonly address: PageAddress,
-    /** Where the app itself is served: opening that address bare is a normal start, not a link. */
-    private readonly basePath: string,
-    /** Puts the bare app address in the address bar, so that a reload does not follow the link again. */
-    private readonly showBareAddress: () => void = () => {},
-  ) {}
-
-  async getInitialLink(): Promise<string | null> {
-    const { href, pathname, search } = this.address;
-    if (pathname === this.basePath && search === '') return null;
-    this.showBareAddress();
-    return href;
-  }
-
-  onLink(): Unsubscribe {
-    return () => {};
-  }
-}
+/**
+ * In a browser the page's address belongs to the navigator, which opens the screen it names (product
+ * links too), so the page has no opening link of its own; later links are ordinary navigation.
+ */
+export const PAGE_LINKS: DeepLinkSource = {
+  getInitialLink: () => Promise.resolve(null),
+  onLink: () => () => {},
+};
 
 export function createDeepLinkSource(): DeepLinkSource {
-  return Capacitor.isNativePlatform()
-    ? new AppLinkSource(App)
-    : new PageAddressLinkSource(window.location, import.meta.env.BASE_URL, () =>
-        window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL),
-      );
+  return Capacitor.isNativePlatform() ? new AppLinkSource(App) : PAGE_LINKS;
 }

@@ -1,0 +1,137 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { toDateText } from '../protocol/date_text';
+import { keepSignedIn, signUp, staffDocument, staffQuery, staffWrite } from './backend';
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // the home under the screen is hidden, and its lazy pictures wait until it shows
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete || !image.checkVisibility()),
+  );
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+const table = (file: string) =>
+  JSON.parse(readFileSync(`assets/translations/${file}.json`, 'utf8')) as Record<string, string>;
+
+const LANGUAGES = [
+  { locale: 'en_US', texts: table('en-US'), titleField: 'title' },
+  { locale: 'ar_EG', texts: table('ar-EG'), titleField: 'titleAR' },
+] as const;
+
+/** The path and query the page shows. */
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function listedProduct(): Promise<{ id: string; title: string; titleAR: string }> {
+  const [doc] = await staffQuery({
+    collection: 'products',
+    where: [{ field: 'accepted', op: '==', value: true }],
+    limit: 1,
+  });
+  return { id: doc.path.split('/')[1], title: String(doc.data?.title), titleAR: String(doc.data?.titleAR) };
+}
+
+const productTitle = (page: Page) => page.locator('.product-details__title:visible');
+
+test('a product opened from home keeps its address over a reload, and back goes home', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Discover')).toBeVisible();
+  const card = page.locator('.product-card__title').first();
+  const title = await card.textContent();
+  await card.click();
+  await expect(productTitle(page)).toHaveText(title!);
+  expect(address(page)).toMatch(/^\/product\?id=[A-Za-z0-9]+$/);
+  const opened = address(page);
+
+  await page.reload();
+  await expect(productTitle(page)).toHaveText(title!);
+  expect(address(page)).toBe(opened);
+
+  await page.goBack();
+  await expect(page.getByText('Discover')).toBeVisible();
+  expect(address(page)).toBe('/');
+  // forward brings the product back
+  await page.goForward();
+  await expect(productTitle(page)).toHaveText(title!);
+});
+
+for (const { locale, texts, titleField } of LANGUAGES) {
+  test(`${locale}: a product address pasted into a new tab opens the product over home`, async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+    const product = await listedProduct();
+    await page.goto(`/product?id=${product.id}`);
+    await expect(productTitle(page)).toHaveText(product[titleField]);
+    await shoot(page, testInfo, `product-by-address-${locale}`);
+    await page.getByRole('button', { name: texts.back, exact: true }).click();
+    await expect(page.getByText(texts.homePage_title)).toBeVisible();
+    expect(address(page)).toBe('/');
+  });
+}
+
+test('a category address opens the category, and an unknown one shows home', async ({ page }) => {
+  const main = Object.keys((await staffDocument('categories/Categories')).data ?? {}).sort()[0];
+  await page.goto(`/category?id=${encodeURIComponent(main)}`);
+  await expect(page.locator('ion-title:visible')).toHaveText(main);
+  await expect(page.locator('.product-card').first()).toBeVisible();
+
+  await page.goto('/no/such/screen?id=1');
+  await expect(page.getByText('Discover')).toBeVisible();
+  expect(address(page)).toBe('/');
+});
+
+test("a guest opening the orders' address is asked to log in", async ({ page }) => {
+  await page.goto('/orders');
+  await expect(page.getByRole('button', { name: 'Log In Later' })).toBeVisible();
+  expect(address(page)).toBe('/login');
+});
+
+for (const { locale, texts } of LANGUAGES) {
+  test(`${locale}: a signed-in shopper opens an order's details by their address`, async ({
+    page,
+  }, testInfo) => {
+    const session = await signUp(`address-${locale}-${Date.now()}@example.com`, 'secret-123');
+    const uid = session.user.uid;
+    const product = await listedProduct();
+    const orderId = `order-${locale}-${Date.now()}`;
+    await staffWrite([
+      {
+        op: 'set',
+        path: `users/${uid}`,
+        data: { uid, firstName: 'Amira', email: session.user.email, hasPhone: true, hasAddress: true },
+      },
+      {
+        op: 'set',
+        path: `orders/${orderId}`,
+        data: { userDocId: uid, uid, amount: 230, creationDate: toDateText(new Date()) },
+      },
+      {
+        op: 'set',
+        path: `orders/${orderId}/orderedProducts/item1`,
+        data: {
+          title: product.title,
+          titleAR: product.titleAR,
+          quantity: 2,
+          price: 115,
+          productDocId: product.id,
+          status: 'In progress',
+        },
+      },
+    ]);
+    await keepSignedIn(page, session, locale);
+    await page.goto(`/orders/detail?id=${orderId}`);
+    // an ordered product keeps the English title it was ordered under
+    await expect(page.locator('.ordered-product__title:visible')).toHaveText(product.title);
+    await expect(page.getByText('In progress')).toBeVisible();
+    await shoot(page, testInfo, `order-by-address-${locale}`);
+
+    await page.reload();
+    await expect(page.locator('.ordered-product__title:visible')).toHaveText(product.title);
+    await page.getByRole('button', { name: texts.back, exact: true }).click();
+    await expect(page.getByText(texts.homePage_title)).toBeVisible();
+  });
+}

@@ -1,0 +1,39 @@
+// A screen opened by its address carries only a record's id: the record loads first (a spinner, a
+// failure with a retry, or a short text when there is no such record), then the screen draws it.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IonContent } from '../app/ionic';
+import { useLoad } from '../app/use_load';
+import { BackBar } from './back_bar';
+import { LoadView } from './load_view';
+
+export interface LoadedByIdProps<T> {
+  /** The screen's title while the record loads. */
+  title: string;
+  /** The record, or null when the id names none. */
+  load: () => Promise<T | null>;
+  missingText: string;
+  children: (record: T) => ReactNode;
+}
+
+export function LoadedById<T>({ title, load, missingText, children }: LoadedByIdProps<T>) {
+  const [state, tracker] = useLoad<T | null>();
+  // StrictMode runs effects twice on one instance; one opening reads the record once
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void tracker.run(load);
+  }, [tracker, load]);
+
+  if (state.status === 'ready' && state.value !== null) return <>{children(state.value)}</>;
+  return (
+    <>
+      <BackBar title={title} />
+      <IonContent>
+        <LoadView state={state} isEmpty={(record) => record === null} emptyText={missingText}>
+          {() => null}
+        </LoadView>
+      </IonContent>
+    </>
+  );
+}
