@@ -145,7 +145,7 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     return account;
   }
 
-  /** The password against the account's hash, within the guessing limits; a right one forgives. */
+  /** The password against the account's hash, within the guessing limits; ERROR_WRONG_PASSWORD if not. */
   async function passwordMatches(account: AccountRow, password: string, client: AuthClient) {
     const passwordHash = account.password_hash!;
     const who = { uid: account.uid, address: client.address };
@@ -193,8 +193,8 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     async signIn(email: string, password: string, client: AuthClient): Promise<SignedIn> {
       const account = rows.byEmail(normalizeEmail(email));
       if (!account || account.password_hash === null) {
-        // the same limits and the same hashing as a wrong password, so that neither the wait nor the
-        // time of the answer tells which e-mails have accounts
+        // counted against the client's address and hashed like a wrong password, so that the time of
+        // the answer does not tell which e-mails have accounts
         await guesses.attempt({ uid: null, address: client.address }, () => hasher.verifyNone(password));
         throw authError('ERROR_USER_NOT_FOUND');
       }
