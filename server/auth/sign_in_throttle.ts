@@ -3,7 +3,8 @@
 // e-mail (spraying), and the account from every address (a botnet). Past a scope's threshold each further
 // try waits 1 s, 2 s, 4 s, ... after the scope's last failure, up to a cap; failures fade after the window.
 // Nothing locks an account for a fixed time from everywhere: the owner on another address is not held
-// by the guesser's failures, and addresses the account signed in from skip the account-wide scope.
+// by the guesser's failures, and addresses the account signed up or in from (for as long as a session
+// lasts) skip the account-wide scope.
 import type Database from 'better-sqlite3';
 import { authError } from './errors';
 import type { AuthSettings } from './settings';
