@@ -14,6 +14,7 @@ import { bigQueries, fatCommit } from './abuse_bodies';
 import { slowHeaders } from './abuse_connections';
 import { idleSockets, listenStorm } from './abuse_listens';
 import { analyticsFlood, uploadFlood, undecodablePictures } from './abuse_quotas';
+import { ownerLockOut, resetMailFlood, signInTiming, spraying } from './abuse_sign_in';
 
 const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['listen storm', listenStorm],
@@ -24,6 +25,10 @@ const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['upload flood', uploadFlood],
   ['undecodable pictures', undecodablePictures],
   ['analytics flood', analyticsFlood],
+  ['sign-in timing', signInTiming],
+  ['sign-in spraying', spraying],
+  ['owner lock-out', ownerLockOut],
+  ['reset-mail flood', resetMailFlood],
 ];
 
 /** Runs the attack while asking the feed every 20 ms; gives the attack's own summary and the feed's p95. */

@@ -5,14 +5,17 @@ import { accountQueries, toAuthUser, type AccountRow } from './account_rows';
 import { normalizeEmail } from './email_address';
 import { authError } from './errors';
 import { createLinks } from './links';
+import { createMailQuota, type MailQuotas } from './mail_quota';
 import { createPasswordHasher, MIN_PASSWORD_LENGTH } from './passwords';
 import { createAuthTables } from './schema';
 import { createSessions, type SessionAccount } from './sessions';
 import type { AuthSettings } from './settings';
+import { createSignInThrottle } from './sign_in_throttle';
 import { createThrottle } from './throttle';
 import { sameSecret } from './tokens';
 import type { WireUser } from '../../protocol/auth_wire';
 import { generateDocumentId } from '../../protocol/document_id';
+import { DEFAULT_LIMITS } from '../limits';
 
 export interface SignedIn {
   /** The session's bearer token; the only copy, the database keeps its digest. */
@@ -25,6 +28,13 @@ export interface AccountsOptions {
   staffKey?: string | null;
   /** Clock in ms, replaceable so that expiry and windows can be tested. */
   now?: () => number;
+  /** Hourly quotas of reset, verification and address-change mails; the backend's limits by default. */
+  mailQuotas?: MailQuotas;
+}
+
+/** Where a request comes from: the client's network address. */
+export interface AuthClient {
+  address: string;
 }
 
 export type ResetResult = 'changed' | 'invalid-link';
@@ -51,6 +61,8 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
   const rows = accountQueries(db);
   const sessions = createSessions(db, settings.sessionTtlMs, now);
   const throttle = createThrottle(db, settings, now);
+  const guesses = createSignInThrottle(db, settings, now);
+  const mailQuota = createMailQuota(db, options.mailQuotas ?? DEFAULT_LIMITS, now);
   const links = createLinks(db, settings, now);
   const hasher = createPasswordHasher({
     maxConcurrent: settings.maxConcurrentHashes,
@@ -60,8 +72,6 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
   const sessionsEnded = (uid: string) => {
     for (const listener of sessionEndListeners) listener(uid);
   };
-  // sign-ins still hashing count as failures, so a burst of parallel guesses cannot outrun the limit
-  const pendingSignIns = new Map<string, number>();
 
   const checkSignUpAllowed = (address: string) => {
     if (!throttle.signUpAllowed(address)) throw authError('ERROR_TOO_MANY_REQUESTS');
@@ -74,6 +84,7 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     const uid = generateDocumentId();
     rows.insert({ uid, email, passwordHash, at: now() });
     throttle.recordSignUp(address);
+    if (email !== null) guesses.remember(uid, address);
     return { token: sessions.start(uid), user: toAuthUser(rows.byUid(uid)!) };
   });
 
@@ -82,7 +93,7 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     if (!link) return 'invalid-link';
     rows.setPassword.run(passwordHash, link.uid);
     sessions.endAll(link.uid);
-    throttle.clearFailures(link.uid);
+    guesses.clearAccount(link.uid);
     return 'changed';
   });
 
@@ -122,6 +133,7 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
   const removeAccount = db.transaction((uid: string) => {
     sessions.endAll(uid);
     links.retire(uid);
+    guesses.forget(uid);
     rows.remove.run(uid);
   });
 
@@ -133,19 +145,20 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     return account;
   }
 
-  async function verifyPassword(uid: string, password: string, passwordHash: string): Promise<boolean> {
-    const pending = pendingSignIns.get(uid) ?? 0;
-    if (throttle.recentFailures(uid) + pending >= settings.maxFailedSignIns) {
-      throw authError('ERROR_TOO_MANY_REQUESTS');
-    }
-    pendingSignIns.set(uid, pending + 1);
-    try {
-      return await hasher.verify(password, passwordHash);
-    } finally {
-      const left = (pendingSignIns.get(uid) ?? 1) - 1;
-      if (left === 0) pendingSignIns.delete(uid);
-      else pendingSignIns.set(uid, left);
-    }
+  /** The password against the account's hash, within the guessing limits; ERROR_WRONG_PASSWORD if not. */
+  async function passwordMatches(account: AccountRow, password: string, client: AuthClient) {
+    const passwordHash = account.password_hash!;
+    const who = { uid: account.uid, address: client.address };
+    const passed = await guesses.attempt(who, () => hasher.verify(password, passwordHash));
+    if (!passed) throw authError('ERROR_WRONG_PASSWORD');
+  }
+
+  /** Sends a mail that `client` asked for to `to` when the quotas allow it, and counts it. */
+  function mailLink(client: AuthClient, to: string, send: () => void): void {
+    mailQuota.checkClient(client.address);
+    mailQuota.checkRecipient(to);
+    send();
+    mailQuota.record(client.address, to);
   }
 
   const resolveCaller: CallerResolver = (token): Caller => {
@@ -177,19 +190,22 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
       return openAccount(normalized, passwordHash, client.address);
     },
 
-    async signIn(email: string, password: string): Promise<SignedIn> {
+    async signIn(email: string, password: string, client: AuthClient): Promise<SignedIn> {
       const account = rows.byEmail(normalizeEmail(email));
-      if (!account || account.password_hash === null) throw authError('ERROR_USER_NOT_FOUND');
-      const passwordHash = account.password_hash;
-      if (!(await verifyPassword(account.uid, password, passwordHash))) {
-        throttle.recordFailure(account.uid);
-        throw authError('ERROR_WRONG_PASSWORD');
+      if (!account || account.password_hash === null) {
+        // counted against the client's address and hashed like a wrong password, so that the time of
+        // the answer does not tell which e-mails have accounts
+        await guesses.attempt({ uid: null, address: client.address }, () => hasher.verifyNone(password));
+        throw authError('ERROR_USER_NOT_FOUND');
       }
+      await passwordMatches(account, password, client);
       // read again: the account may have been disabled or reset while the hash ran
       const current = rows.byUid(account.uid);
-      if (!current || current.password_hash !== passwordHash) throw authError('ERROR_WRONG_PASSWORD');
+      if (!current || current.password_hash !== account.password_hash) {
+        throw authError('ERROR_WRONG_PASSWORD');
+      }
       if (current.disabled === 1) throw authError('ERROR_USER_DISABLED');
-      throttle.clearFailures(current.uid);
+      guesses.succeeded(current.uid, client.address);
       return { token: sessions.start(current.uid), user: toAuthUser(current) };
     },
 
@@ -206,38 +222,40 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
       return toAuthUser(account);
     },
 
-    sendPasswordReset(email: string): void {
+    sendPasswordReset(email: string, client: AuthClient): void {
+      // before the lookup, so that asks for e-mails without an account are limited too
+      mailQuota.checkClient(client.address);
       const account = rows.byEmail(normalizeEmail(email));
-      if (!account || account.password_hash === null) throw authError('ERROR_USER_NOT_FOUND');
-      if (account.disabled === 1) throw authError('ERROR_USER_DISABLED');
-      links.send('reset', account.uid, account.email!);
+      if (!account || account.password_hash === null || account.disabled === 1) {
+        mailQuota.record(client.address, null);
+        throw authError(account?.disabled === 1 ? 'ERROR_USER_DISABLED' : 'ERROR_USER_NOT_FOUND');
+      }
+      const to = account.email!;
+      mailLink(client, to, () => links.send('reset', account.uid, to));
     },
 
-    sendEmailVerification(uid: string): void {
+    sendEmailVerification(uid: string, client: AuthClient): void {
       const account = requireEmailAccount(rows.byUid(uid));
-      links.send('verify', account.uid, account.email);
+      mailLink(client, account.email, () => links.send('verify', account.uid, account.email));
     },
 
     /**
      * Verify-before-update: nothing changes until the link mailed to the new address is opened. Only
      * a recent sign-in may ask, so that a session left open somewhere cannot take the account.
      */
-    requestEmailChange(sessionToken: string, newEmail: string): void {
+    requestEmailChange(sessionToken: string, newEmail: string, client: AuthClient): void {
       const account = requireEmailAccount(sessions.account(sessionToken));
       recentlySignedIn(sessionToken);
       const normalized = normalizeEmail(newEmail);
       if (rows.byEmail(normalized)) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
-      links.send('change-email', account.uid, normalized);
+      mailLink(client, normalized, () => links.send('change-email', account.uid, normalized));
     },
 
     /** The account's password, proven again on this session, makes it a recent sign-in. */
-    async reauthenticate(sessionToken: string, password: string): Promise<void> {
+    async reauthenticate(sessionToken: string, password: string, client: AuthClient): Promise<void> {
       const account = requireEmailAccount(sessions.account(sessionToken));
-      if (!(await verifyPassword(account.uid, password, account.password_hash!))) {
-        throttle.recordFailure(account.uid);
-        throw authError('ERROR_WRONG_PASSWORD');
-      }
-      throttle.clearFailures(account.uid);
+      await passwordMatches(account, password, client);
+      guesses.succeeded(account.uid, client.address);
       sessions.renew(sessionToken);
     },
 

@@ -26,6 +26,11 @@ export interface PasswordHasher {
   /** "scrypt$17$8$1$<salt>$<key>", salt and key in base64url. */
   hash(password: string): Promise<string>;
   verify(password: string, stored: string): Promise<boolean>;
+  /**
+   * The work of a wrong password for an e-mail that has no account, so that the time of the answer
+   * does not tell which addresses have one. Always false.
+   */
+  verifyNone(password: string): Promise<false>;
 }
 
 export interface HasherOptions {
@@ -36,21 +41,31 @@ export interface HasherOptions {
 
 export function createPasswordHasher({ maxConcurrent, cost }: HasherOptions): PasswordHasher {
   const slots = new Semaphore(maxConcurrent);
+  const hash = (password: string) =>
+    slots.run(async () => {
+      const salt = randomBytes(SALT_BYTES);
+      const key = await derive(password, salt, { N: 2 ** cost, r: R, p: P, maxmem: MAX_MEM });
+      return ['scrypt', cost, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
+    });
+  const verify = (password: string, stored: string) =>
+    slots.run(async () => {
+      const [scheme, log2n, r, p, salt, key] = stored.split('$');
+      if (scheme !== 'scrypt' || !salt || !key) throw new Error('unknown password hash format');
+      const expected = Buffer.from(key, 'base64url');
+      const options = { N: 2 ** Number(log2n), r: Number(r), p: Number(p), maxmem: MAX_MEM };
+      const actual = await derive(password, Buffer.from(salt, 'base64url'), options);
+      return actual.length === expected.length && timingSafeEqual(actual, expected);
+    });
+  // made once, at the current cost and parameters, from a password nobody knows; the first unknown
+  // e-mail pays for making it
+  let dummy: Promise<string> | undefined;
   return {
-    hash: (password) =>
-      slots.run(async () => {
-        const salt = randomBytes(SALT_BYTES);
-        const key = await derive(password, salt, { N: 2 ** cost, r: R, p: P, maxmem: MAX_MEM });
-        return ['scrypt', cost, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
-      }),
-    verify: (password, stored) =>
-      slots.run(async () => {
-        const [scheme, log2n, r, p, salt, key] = stored.split('$');
-        if (scheme !== 'scrypt' || !salt || !key) throw new Error('unknown password hash format');
-        const expected = Buffer.from(key, 'base64url');
-        const options = { N: 2 ** Number(log2n), r: Number(r), p: Number(p), maxmem: MAX_MEM };
-        const actual = await derive(password, Buffer.from(salt, 'base64url'), options);
-        return actual.length === expected.length && timingSafeEqual(actual, expected);
-      }),
+    hash,
+    verify,
+    async verifyNone(password) {
+      dummy ??= hash(randomBytes(SALT_BYTES).toString('base64url'));
+      await verify(password, await dummy);
+      return false;
+    },
   };
 }

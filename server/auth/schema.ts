@@ -30,11 +30,32 @@ CREATE TABLE IF NOT EXISTS auth_links (
 ) STRICT;
 CREATE INDEX IF NOT EXISTS auth_links_by_expiry ON auth_links(expires_at);
 
-CREATE TABLE IF NOT EXISTS auth_failed_sign_ins (
-  uid TEXT NOT NULL,
+-- uid NULL: an e-mail with no account, which still counts against the client's address
+CREATE TABLE IF NOT EXISTS auth_sign_in_failures (
+  uid TEXT,
+  address TEXT NOT NULL,
   at INTEGER NOT NULL
 ) STRICT;
-CREATE INDEX IF NOT EXISTS auth_failed_sign_ins_by_uid ON auth_failed_sign_ins(uid, at);
+CREATE INDEX IF NOT EXISTS auth_sign_in_failures_by_pair ON auth_sign_in_failures(uid, address, at);
+CREATE INDEX IF NOT EXISTS auth_sign_in_failures_by_address ON auth_sign_in_failures(address, at);
+CREATE INDEX IF NOT EXISTS auth_sign_in_failures_by_time ON auth_sign_in_failures(at);
+
+-- client addresses an account signed in from, which a botnet's guesses on the account do not slow
+CREATE TABLE IF NOT EXISTS auth_known_addresses (
+  uid TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (uid, address)
+) STRICT;
+
+-- asks for reset and verification mails: to_address NULL when the e-mail has no account
+CREATE TABLE IF NOT EXISTS auth_mail_asks (
+  to_address TEXT,
+  client_address TEXT NOT NULL,
+  at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS auth_mail_asks_by_to ON auth_mail_asks(to_address, at);
+CREATE INDEX IF NOT EXISTS auth_mail_asks_by_client ON auth_mail_asks(client_address, at);
 
 CREATE TABLE IF NOT EXISTS auth_sign_ups (
   address TEXT NOT NULL,
@@ -67,5 +88,7 @@ function upgradeLinkPurposes(db: Database.Database): void {
 
 export function createAuthTables(db: Database.Database): void {
   upgradeLinkPurposes(db);
+  // failed sign-ins counted per account only, without the address; short-lived counters, so dropped
+  db.exec('DROP TABLE IF EXISTS auth_failed_sign_ins');
   db.exec(SCHEMA);
 }

@@ -13,6 +13,11 @@ describe('authSettingsFromEnv', () => {
     { env: { MARKET_AUTH_MAX_SIGNUPS_PER_ADDRESS: '1000' }, expected: { maxSignUpsPerAddress: 1000 } },
     { env: { MARKET_AUTH_FAILED_SIGNIN_WINDOW_MINUTES: '1' }, expected: { failedSignInWindowMs: 60_000 } },
     { env: { MARKET_AUTH_SESSION_DAYS: '2' }, expected: { sessionTtlMs: 2 * 86_400_000 } },
+    { env: { MARKET_AUTH_SIGNIN_BACKOFF_MAX_SECONDS: '60' }, expected: { signInBackoffMaxMs: 60_000 } },
+    {
+      env: { MARKET_AUTH_MAX_FAILED_SIGNINS_PER_ADDRESS: '500' },
+      expected: { maxFailedSignInsPerAddress: 500 },
+    },
     { env: { MARKET_AUTH_MAX_CONCURRENT_HASHES: ' ' }, expected: { maxConcurrentHashes: 4 } },
     { env: { MARKET_AUTH_PASSWORD_COST: '4' }, expected: { passwordCost: 4 } },
     {

@@ -4,8 +4,16 @@ import { FULL_PASSWORD_COST } from './passwords';
 export interface AuthSettings {
   /** Where the links in mails point, e.g. "http://192.168.1.10:8080". */
   publicBaseUrl: string;
+  /** Failed sign-ins of one account from one client address before each further try must wait. */
   maxFailedSignIns: number;
+  /** How long a failed sign-in counts; the backoff it feeds fades with it. */
   failedSignInWindowMs: number;
+  /** Failed sign-ins of one account from every address, so that a botnet is slowed too. */
+  maxFailedSignInsPerAccount: number;
+  /** Failed sign-ins from one client address over every e-mail, known or not: spraying. */
+  maxFailedSignInsPerAddress: number;
+  /** The longest wait the backoff (1 s, 2 s, 4 s, ...) grows to. */
+  signInBackoffMaxMs: number;
   maxSignUpsPerAddress: number;
   signUpWindowMs: number;
   sessionTtlMs: number;
@@ -28,6 +36,10 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
   publicBaseUrl: 'http://localhost:8080',
   maxFailedSignIns: 5,
   failedSignInWindowMs: 15 * MINUTE,
+  maxFailedSignInsPerAccount: 20,
+  // shoppers behind one carrier address share it, and some of them mistype
+  maxFailedSignInsPerAddress: 100,
+  signInBackoffMaxMs: 5 * MINUTE,
   // Firebase Auth's own figure: shoppers behind one carrier address share it
   maxSignUpsPerAddress: 100,
   signUpWindowMs: 60 * MINUTE,
@@ -49,6 +61,9 @@ type NumericSetting = Exclude<keyof AuthSettings, 'publicBaseUrl'>;
 const ENV_NUMBERS: ReadonlyArray<readonly [string, NumericSetting, number]> = [
   ['MARKET_AUTH_MAX_FAILED_SIGNINS', 'maxFailedSignIns', 1],
   ['MARKET_AUTH_FAILED_SIGNIN_WINDOW_MINUTES', 'failedSignInWindowMs', MINUTE],
+  ['MARKET_AUTH_MAX_FAILED_SIGNINS_PER_ACCOUNT', 'maxFailedSignInsPerAccount', 1],
+  ['MARKET_AUTH_MAX_FAILED_SIGNINS_PER_ADDRESS', 'maxFailedSignInsPerAddress', 1],
+  ['MARKET_AUTH_SIGNIN_BACKOFF_MAX_SECONDS', 'signInBackoffMaxMs', 1000],
   ['MARKET_AUTH_MAX_SIGNUPS_PER_ADDRESS', 'maxSignUpsPerAddress', 1],
   ['MARKET_AUTH_SIGNUP_WINDOW_MINUTES', 'signUpWindowMs', MINUTE],
   ['MARKET_AUTH_SESSION_DAYS', 'sessionTtlMs', DAY],

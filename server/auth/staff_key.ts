@@ -1,13 +1,14 @@
 // The staff console's bearer key, made once per data folder and readable only by the backend's user.
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makePrivateFolder } from '../private_files';
 import { newSecret } from './tokens';
 
 export const STAFF_KEY_FILE = 'staff.key';
 
 export function loadOrCreateStaffKey(dataDir: string): string {
   const file = join(dataDir, STAFF_KEY_FILE);
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateFolder(dataDir);
   try {
     // 'wx' fails when the file exists, so two starts racing never overwrite each other's key
     writeFileSync(file, newSecret() + '\n', { mode: 0o600, flag: 'wx' });

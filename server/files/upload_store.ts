@@ -4,6 +4,7 @@ import { link, mkdir, unlink, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { inspectPicture, type PictureLimits } from './image_type';
 import { makeObjectPath, resolveInside } from './object_path';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../private_files';
 
 export interface UploadStoreOptions {
   dataDir: string;
@@ -31,9 +32,9 @@ export class UploadStore {
     const path = makeObjectPath(uid, clientName, picture.kind);
     const target = resolveInside(this.filesDir, path);
     const temp = join(this.tmpDir, `${randomBytes(12).toString('hex')}.part`);
-    await mkdir(this.tmpDir, { recursive: true });
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(temp, bytes, { flag: 'wx' });
+    await mkdir(this.tmpDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    await mkdir(dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    await writeFile(temp, bytes, { flag: 'wx', mode: PRIVATE_FILE_MODE });
     try {
       // link, unlike rename, fails when the target exists: an object once written is never replaced
       await link(temp, target);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { authRoutes } from './auth_routes';
 import { buildTestApp } from './test_wiring';
 import { createAccounts, type Accounts } from '../auth/accounts';
+import type { MailQuotas } from '../auth/mail_quota';
 import { listMails } from '../auth/outbox';
 import { authSettingsFromEnv, type AuthSettings } from '../auth/settings';
 import type { WireSession } from '../../protocol/auth_wire';
@@ -26,7 +27,10 @@ export interface AuthFixture {
 /** Low enough that a sign-up costs microseconds; the hasher's own test covers the full cost. */
 export const TEST_PASSWORD_COST = 4;
 
-export async function startAuthFixture(overrides: Partial<AuthSettings> = {}): Promise<AuthFixture> {
+export async function startAuthFixture(
+  overrides: Partial<AuthSettings> = {},
+  { mailQuotas }: { mailQuotas?: MailQuotas } = {},
+): Promise<AuthFixture> {
   const dir = mkdtempSync(join(tmpdir(), 'market-auth-'));
   const db = new Database(join(dir, 'market.sqlite'));
   db.pragma('foreign_keys = ON');
@@ -36,7 +40,7 @@ export async function startAuthFixture(overrides: Partial<AuthSettings> = {}): P
   );
   let now = Date.UTC(2025, 0, 1);
   const staffKey = 'staff-key-for-tests-0123456789abcdefghijk';
-  const accounts = createAccounts(db, settings, { staffKey, now: () => now });
+  const accounts = createAccounts(db, settings, { staffKey, now: () => now, mailQuotas });
   const app = await buildTestApp(authRoutes(accounts, settings), { resolveCaller: accounts.resolveCaller });
   return {
     app,

@@ -3,6 +3,7 @@ import { lastLink, me, PASSWORD, post, signUp, startAuthFixture, type AuthFixtur
 import type { WireMe, WireSession } from '../../protocol/auth_wire';
 import { AUTH_API } from '../../protocol/routes';
 import { listMails } from '../auth/outbox';
+import { secretDigest } from '../auth/tokens';
 
 describe('mailed links', () => {
   let f: AuthFixture;
@@ -41,6 +42,17 @@ describe('mailed links', () => {
       post(f, AUTH_API.signIn, { email: 'forgetful@example.com', password });
     expect((await signIn(PASSWORD)).json().error.code).toBe('ERROR_WRONG_PASSWORD');
     expect((await signIn('brand-new-1')).statusCode).toBe(200);
+  });
+
+  it('keeps only the digest of a mailed token; the mail in the outbox is the one copy', async () => {
+    await signUp(f, 'digest@example.com');
+    await post(f, AUTH_API.sendReset, { email: 'digest@example.com' });
+    const token = new URL(lastLink(f, 'digest@example.com'), 'http://x').searchParams.get('token')!;
+    const stored = f.db
+      .prepare<[], { token_digest: Buffer }>('SELECT token_digest FROM auth_links')
+      .all()
+      .map((row) => row.token_digest);
+    expect(stored.filter((digest) => digest.equals(secretDigest(token)))).toHaveLength(1);
   });
 
   it('refuses a reset link that has expired or was never issued', async () => {

@@ -216,39 +216,9 @@ describe('sessions', () => {
   });
 });
 
-describe('throttling', () => {
+describe('sign-up limits', () => {
   let f: AuthFixture;
   afterEach(() => f.close());
-
-  it('refuses an account after repeated failed sign-ins until the window passes', async () => {
-    f = await startAuthFixture({ maxFailedSignIns: 2, failedSignInWindowMs: 15 * MINUTE });
-    await signUp(f, 'target@example.com');
-    const attempt = (password: string) => post(f, AUTH_API.signIn, { email: 'target@example.com', password });
-    for (const _ of [1, 2])
-      expect((await attempt('guess-123')).json().error.code).toBe('ERROR_WRONG_PASSWORD');
-    // refused even with the right password: the limit holds the account, not the guess
-    expect((await attempt(PASSWORD)).json().error.code).toBe('ERROR_TOO_MANY_REQUESTS');
-    expect((await attempt(PASSWORD)).statusCode).toBe(429);
-    f.advance(15 * MINUTE);
-    expect((await attempt(PASSWORD)).statusCode).toBe(200);
-  });
-
-  it('counts parallel guesses that are still hashing against the limit', async () => {
-    f = await startAuthFixture({ maxFailedSignIns: 2 });
-    await signUp(f, 'target@example.com');
-    const guesses = await Promise.all(
-      [1, 2, 3, 4].map((n) =>
-        post(f, AUTH_API.signIn, { email: 'target@example.com', password: `guess-${n}` }),
-      ),
-    );
-    const codes = guesses.map((response) => response.json().error.code).sort();
-    expect(codes).toEqual([
-      'ERROR_TOO_MANY_REQUESTS',
-      'ERROR_TOO_MANY_REQUESTS',
-      'ERROR_WRONG_PASSWORD',
-      'ERROR_WRONG_PASSWORD',
-    ]);
-  });
 
   it('by default lets 100 guests start from one address in an hour, and refuses the next', async () => {
     f = await startAuthFixture();

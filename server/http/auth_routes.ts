@@ -10,7 +10,7 @@ import {
 } from '../../protocol/auth_wire';
 import { ROUTES } from '../../protocol/routes';
 import { ApiError } from '../api_error';
-import type { Accounts } from '../auth/accounts';
+import type { Accounts, AuthClient } from '../auth/accounts';
 import { INVALID_LINK_PAGE, LINK_PAGE_HEADERS, messagePage, resetFormPage } from '../auth/link_pages';
 import { LINK_PATHS } from '../auth/links';
 import type { AuthSettings } from '../auth/settings';
@@ -30,6 +30,8 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+const client = (request: FastifyRequest): AuthClient => ({ address: request.ip });
+
 /** The JSON routes that act on the caller's own session. */
 function sessionRoutes(accounts: Accounts): FastifyPluginAsyncTypebox {
   return async (app) => {
@@ -44,17 +46,17 @@ function sessionRoutes(accounts: Accounts): FastifyPluginAsyncTypebox {
     app.get(authMe.path, async (request): Promise<WireMe> => ({ user: session(request).user }));
 
     app.post(authSendVerification.path, async (request) => {
-      accounts.sendEmailVerification(session(request).user.uid);
+      accounts.sendEmailVerification(session(request).user.uid, client(request));
       return {};
     });
 
     app.post(authChangeEmail.path, { schema: { body: authChangeEmail.body } }, async (request) => {
-      accounts.requestEmailChange(session(request).token, request.body.email);
+      accounts.requestEmailChange(session(request).token, request.body.email, client(request));
       return {};
     });
 
     app.post(authReauthenticate.path, { schema: { body: authReauthenticate.body } }, async (request) => {
-      await accounts.reauthenticate(session(request).token, request.body.password);
+      await accounts.reauthenticate(session(request).token, request.body.password, client(request));
       return {};
     });
 
@@ -155,8 +157,6 @@ function linkPages(accounts: Accounts, settings: AuthSettings): FastifyPluginAsy
 
 export function authRoutes(accounts: Accounts, settings: AuthSettings): FastifyPluginAsync {
   const routes: FastifyPluginAsyncTypebox = async (app) => {
-    const client = (request: FastifyRequest) => ({ address: request.ip });
-
     app.post(authAnonymous.path, async (request): Promise<WireSession> =>
       accounts.signInAnonymously(client(request)),
     );
@@ -166,7 +166,7 @@ export function authRoutes(accounts: Accounts, settings: AuthSettings): FastifyP
     );
 
     app.post(authSignIn.path, { schema: { body: authSignIn.body } }, async (request): Promise<WireSession> =>
-      accounts.signIn(request.body.email, request.body.password),
+      accounts.signIn(request.body.email, request.body.password, client(request)),
     );
 
     // ending a session that is already gone is not an error: the caller is signed out either way
@@ -177,7 +177,7 @@ export function authRoutes(accounts: Accounts, settings: AuthSettings): FastifyP
     });
 
     app.post(authSendReset.path, { schema: { body: authSendReset.body } }, async (request) => {
-      accounts.sendPasswordReset(request.body.email);
+      accounts.sendPasswordReset(request.body.email, client(request));
       return {};
     });
 

@@ -2,10 +2,10 @@
 // the HTTP/WebSocket app. Callers wire in the access rules, accounts and feature routes.
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
+import { makePrivateFolder } from '../private_files';
 import type { Settings } from '../settings';
 import { DocumentEngine } from '../store/engine';
 import { INDEXES_FILE } from '../store/index_config';
@@ -44,6 +44,8 @@ export interface Backend {
   url: string;
   close(): Promise<void>;
 }
+
+const PRIVATE_SUBFOLDERS = ['files', 'tmp'];
 
 const refuseAll = (): never => {
   throw new ApiError('permission-denied', 'No access rules are installed in this backend.');
@@ -88,7 +90,9 @@ export type StartSettings = Omit<Settings, 'publicBaseUrl' | 'limits'> & {
  * links and file URLs are wired; nothing else can take the port in between.
  */
 export async function startBackend(given: StartSettings, setup: BackendSetup = LOCKED): Promise<Backend> {
-  mkdirSync(given.dataDir, { recursive: true });
+  makePrivateFolder(given.dataDir);
+  // served over HTTP, but never readable by the machine's other users
+  for (const folder of PRIVATE_SUBFOLDERS) makePrivateFolder(join(given.dataDir, folder));
   const limits = { ...DEFAULT_LIMITS, ...given.limits };
   // slow or silent HTTP clients are cut off instead of holding a connection for ever; Node looks for them
   // every connectionsCheckingInterval, 30 s unless told

@@ -28,8 +28,8 @@ import { AUTH_API, FEATURE_API, STORE_API } from '../../protocol/routes';
 const SEED = 0x5eed;
 /** Extra random picks per burst, after every case has been sent once. */
 const EXTRA_PICKS = 50;
-// Failed sign-ins are counted by design (that count is what locks out password guessing).
-const BOOKKEEPING_TABLES = ['auth_failed_sign_ins'];
+// Failed sign-ins and asks for mails are counted by design: the counts are what slow guessing and flooding.
+const BOOKKEEPING_TABLES = ['auth_sign_in_failures', 'auth_mail_asks'];
 
 interface Sent {
   request: RawRequest;

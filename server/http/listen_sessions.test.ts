@@ -82,7 +82,7 @@ describe('a socket whose session ends', () => {
     {
       ending: 'password reset',
       end: async (_token: string, email: string) => {
-        accounts.sendPasswordReset(email);
+        accounts.sendPasswordReset(email, { address: '127.0.0.1' });
         expect(await accounts.resetPassword(resetLinkToken(email), 'another-2')).toBe('changed');
       },
     },

@@ -15,7 +15,10 @@ import { pushRoutes, staffMailRoutes } from './push_routes';
 
 export function marketWiring({ settings, db }: BackendContext): BackendWiring {
   const authSettings = authSettingsFromEnv(process.env, { publicBaseUrl: settings.publicBaseUrl });
-  const accounts = createAccounts(db, authSettings, { staffKey: loadOrCreateStaffKey(settings.dataDir) });
+  const accounts = createAccounts(db, authSettings, {
+    staffKey: loadOrCreateStaffKey(settings.dataDir),
+    mailQuotas: settings.limits,
+  });
   return {
     policy: marketAccessPolicy,
     resolveCaller: accounts.resolveCaller,

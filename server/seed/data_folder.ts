@@ -1,7 +1,8 @@
 // Seeding a backend's data folder: only when it holds no market yet, or from scratch when forced.
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { INDEXES_FILE } from '../store/index_config';
+import { makePrivateFolder } from '../private_files';
 import type { Settings } from '../settings';
 import { DocumentEngine, openDatabase } from '../store';
 import { seedDemoMarket, type SeedSummary } from './seed_market';
@@ -31,7 +32,7 @@ export async function seedDataFolder(
 ): Promise<SeedOutcome> {
   const { dataDir } = settings;
   if (force) wipe(dataDir, keepPictures);
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateFolder(dataDir);
   const databaseFile = join(dataDir, DATABASE_FILE);
   const existed = existsSync(databaseFile);
   const engine = new DocumentEngine(openDatabase(databaseFile), { indexesFile: INDEXES_FILE });

@@ -1,9 +1,14 @@
 // The SQLite file: how it is opened, its tables, and its health check.
 import Database from 'better-sqlite3';
+import { prepareDatabaseFile, tightenFile } from '../private_files';
 
+/** Opens (or creates) the file, readable by its owner only: it holds accounts and mails with live links. */
 export function openDatabase(file: string): Database.Database {
+  prepareDatabaseFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // made just now by WAL mode when the file was new
+  for (const suffix of ['-wal', '-shm']) tightenFile(file + suffix);
   // FULL: a commit that returned survives a power cut, which WAL's default NORMAL does not promise
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
