@@ -6,7 +6,7 @@ import type { RouteAnswer, RouteBody } from '../../../protocol/routes';
 import type { Connectivity } from '../connectivity';
 import { StoreError } from '../document_store';
 import { BackendError, backendFetch, type BackendClient } from './backend_fetch';
-import type { ReadCache } from './read_cache';
+import { readKey, type ReadCache } from './read_cache';
 
 type StoreRoute = 'storeGet' | 'storeQuery' | 'storeCommit';
 
@@ -43,7 +43,7 @@ export function createStoreCall(client: BackendClient, options: StoreCallOptions
   return async (route, body) => {
     const read = route !== 'storeCommit';
     if (!read) connectivity?.refuseWriteWhenOffline();
-    const key = `${route} ${JSON.stringify(body)}`;
+    const key = readKey(route, body ?? {});
     try {
       const answer = await backendFetch(client, route, body);
       if (read) {
