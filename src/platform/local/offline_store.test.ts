@@ -1,24 +1,18 @@
 // The local store without a network: reads fall back on their kept answers, writes are refused at once
 // and never sent later.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startBackend } from '../../../server/http/backend';
-import type { AccessPolicy } from '../../../server/access/caller';
+import { loadOrCreateStaffKey } from '../../../server/auth/staff_key';
+import { startTestBackend, type TestBackend } from '../../test_support/local_backend';
 import { Connectivity } from '../connectivity';
 import { DOCUMENT_ID, StoreError } from '../document_store';
 import type { SocketFactory } from './listen_connection';
 import { LocalDocumentStore } from './local_document_store';
 import { MemoryShelf, ReadCache } from './read_cache';
 
-const allowAll: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authorizeWrite() {} };
-
 type Network = 'up' | 'down' | 'busy';
 
-let dataDir: string;
-let backend: Awaited<ReturnType<typeof startBackend>>;
+let backend: TestBackend;
 let network: Network;
 let sent: string[] = [];
 let connectivity: Connectivity;
@@ -35,37 +29,28 @@ const deviceFetch: typeof fetch = async (input, init) => {
 };
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'market-offline-'));
-  backend = await startBackend(
-    {
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      publicBaseUrl: 'http://127.0.0.1',
-      staticDir: join(dataDir, 'dist'),
-    },
-    { policy: allowAll, resolveCaller: () => null },
-  );
+  backend = await startTestBackend();
+  const staff = backend.staffStore();
+  const batch = staff.batch();
+  for (const id of ['p1', 'p2', 'p3']) batch.set(staff.doc(`products/${id}`), { title: id, shop: 's1' });
+  await batch.commit();
 });
 
-afterAll(async () => {
-  await backend.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
-beforeEach(async () => {
+beforeEach(() => {
   network = 'up';
   connectivity = new Connectivity();
+  // past the access rules: what is judged here is the adapter, not the rules
+  const staffKey = loadOrCreateStaffKey(backend.dataDir);
   store = new LocalDocumentStore({
     baseUrl: backend.url,
+    getToken: () => staffKey,
     webSocket: WebSocket as unknown as SocketFactory,
     fetch: deviceFetch,
     readCache: new ReadCache(new MemoryShelf()),
     connectivity,
   });
-  const batch = store.batch();
-  for (const id of ['p1', 'p2', 'p3']) batch.set(store.doc(`products/${id}`), { title: id, shop: 's1' });
-  await batch.commit();
   sent = [];
 });
 
