@@ -22,9 +22,10 @@ export function offlineWorker(excluded: readonly string[] = []): Partial<VitePWA
       globPatterns: ['**/*.{js,css,html,svg,woff2,webmanifest}'],
       // precompressed copies and hidden source maps are never fetched by the app
       globIgnores: ['**/*.br', '**/*.gz', '**/*.map', ...excluded],
-      // the app routes in the browser: an address opened offline gets the app's page
+      // the app routes in the browser: an address opened offline gets the app's page; the backend's
+      // own pages (the mailed links' forms) and files are left to the network
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/(api|files)(\/|$)/, /\/[^/?]+\.[a-z0-9]+$/i],
+      navigateFallbackDenylist: [/^\/(api|files|auth|\.well-known)(\/|$)/, /\/[^/?]+\.[a-z0-9]+$/i],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       runtimeCaching: [

@@ -42,6 +42,16 @@ test('the service worker precaches the shell only, and is itself checked on ever
   expect(precached.filter((url) => /\.(map|br|gz)$/.test(url))).toEqual([]);
 });
 
+test('under the worker, a mailed link still opens the page the backend sends, not the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await workerInControl(page);
+  await page.goto('/auth/reset?token=not-a-token');
+  await expect(page.getByText('Link not valid')).toBeVisible();
+  await expect(page.locator('#root')).toHaveCount(0);
+});
+
 for (const { locale, notice, refusal } of LANGUAGES) {
   test(`${locale}: home opens offline from what was seen, adding to the cart is refused, the notice goes online`, async ({
     page,
