@@ -52,6 +52,21 @@ test('under the worker, a mailed link still opens the page the backend sends, no
   await expect(page.locator('#root')).toHaveCount(0);
 });
 
+test('a product page seen before opens offline at its own address', async ({ page, context }) => {
+  await page.goto('/');
+  await workerInControl(page);
+  await page.locator('.product-card__link').first().click();
+  const title = page.locator('.product-details__title');
+  await expect(title).not.toBeEmpty();
+  const seen = await title.textContent();
+  await expect(page).toHaveURL(/\/product\?id=/);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(title).toHaveText(seen!);
+  await expect(page.getByRole('status')).toContainText("You're offline");
+});
+
 for (const { locale, notice, refusal } of LANGUAGES) {
   test(`${locale}: home opens offline from what was seen, adding to the cart is refused, the notice goes online`, async ({
     page,
