@@ -64,7 +64,9 @@ test('a product page seen before opens offline at its own address', async ({ pag
   await context.setOffline(true);
   await page.reload();
   await expect(title).toHaveText(seen!);
-  await expect(page.getByRole('status')).toContainText("You're offline");
+  await expect(page.getByText(LANGUAGES[0].notice)).toBeVisible();
+  // what was not seen before ends in its failure view, never in a spinner that stays
+  await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
 });
 
 for (const { locale, notice, refusal } of LANGUAGES) {
