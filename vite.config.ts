@@ -1,9 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appLinkFiles } from './build/app_link_files';
 import { precompress } from './build/precompress';
 import { preloadPlatform } from './build/preload_platform';
+import { offlineWorker } from './build/offline_worker';
 
 // Cloud Messaging looks for its worker at a fixed address, so this entry keeps its name, at the root.
 const MESSAGING_WORKER = 'firebase-messaging-sw';
@@ -16,7 +18,13 @@ export default defineConfig(({ mode }) => {
   const firebase = env.VITE_BACKEND === 'firebase';
   return {
     // Hosting serves the app-link files from dist/; the local backend answers them itself
-    plugins: [react(), preloadPlatform(), ...(firebase ? [appLinkFiles(env)] : []), precompress()],
+    plugins: [
+      react(),
+      preloadPlatform(),
+      ...(firebase ? [appLinkFiles(env)] : []),
+      VitePWA(offlineWorker([`${MESSAGING_WORKER}.js`])),
+      precompress(),
+    ],
     build: {
       outDir: 'dist',
       // maps for debugging, not named in the bundles; the backend does not serve them

@@ -41,6 +41,8 @@ export function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
+    // after the service worker's plugin, whose files are written when the bundle closes too
+    enforce: 'post',
     configResolved(config) {
       outDir = config.build.outDir;
     },

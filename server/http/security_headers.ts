@@ -19,6 +19,19 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/**
+ * The service worker's own policy: it runs no page, imports its helper script from here, and fetches
+ * the app's files and the product pictures, which may sit on another host (see img-src above).
+ */
+export const WORKER_CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "connect-src 'self' http: https:",
+].join('; ');
+
+/** The app's service worker, at the site's root so that its scope is the whole app. */
+export const SERVICE_WORKER_PATH = '/sw.js';
+
 export const SECURITY_HEADERS: Record<string, string> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
@@ -28,7 +41,10 @@ export const SECURITY_HEADERS: Record<string, string> = {
 };
 
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.split('?')[0] === SERVICE_WORKER_PATH && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', WORKER_CONTENT_SECURITY_POLICY);
+    }
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
       // a route with a stricter policy of its own (the mailed links' pages) keeps it
       if (!reply.hasHeader(name)) reply.header(name, value);

@@ -9,6 +9,7 @@ import { INDEXES_FILE } from './backend';
 import type { AccessPolicy } from '../access/caller';
 import { precompressFolder } from '../../build/precompress';
 import { IMMUTABLE, NOT_BUILT_TEXT, REVALIDATE } from './static_routes';
+import { CONTENT_SECURITY_POLICY, WORKER_CONTENT_SECURITY_POLICY } from './security_headers';
 
 const allowAll: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authorizeWrite() {} };
 const INDEX_HTML = '<!doctype html><title>Souq</title>';
@@ -44,6 +45,7 @@ beforeAll(async () => {
   await writeFile(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
   await writeFile(join(dir, 'dist', 'assets', 'app.js.map'), '{"version":3,"sources":["src/secret.ts"]}');
   await writeFile(join(dir, 'dist', 'assets', 'main-1a2b3c.js'), MAIN_SCRIPT);
+  await writeFile(join(dir, 'dist', 'sw.js'), `importScripts('workbox-1.js'); // ${MAIN_SCRIPT}`);
   await writeFile(join(dir, 'dist', 'robots.txt'), 'User-agent: *\nAllow: /\n');
   await precompressFolder(join(dir, 'dist'));
   await mkdir(join(dir, 'data', 'files', 'catalog'), { recursive: true });
@@ -154,6 +156,18 @@ describe('static files', () => {
     const res = await built.inject({ method: 'GET', url });
     expect(res.body).toBe(INDEX_HTML);
     expect(res.headers['cache-control']).toBe(REVALIDATE);
+  });
+
+  it('has the service worker checked on every visit, under a policy of its own that runs no page', async () => {
+    const res = await built.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe(REVALIDATE);
+    expect(res.headers['content-security-policy']).toBe(WORKER_CONTENT_SECURITY_POLICY);
+    expect(WORKER_CONTENT_SECURITY_POLICY).not.toMatch(/unsafe/);
+    // the pages keep the app's policy
+    const page = await built.inject({ method: 'GET', url: '/sw' });
+    expect(page.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
   });
 
   it('answers robots.txt with the file, and a missing file such as favicon.ico with a 404, not the app', async () => {

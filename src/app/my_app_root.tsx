@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { onProductLink } from '../services/dynamic_link_service';
+import { OfflineNotice } from '../widgets/offline_notice';
 import { PushBanner } from '../widgets/push_banner';
 import { AppSessionContext, type AppSession } from './app_session';
 import { IonApp } from './ionic';
@@ -63,6 +64,7 @@ export function MyAppRoot({ getCurrentUser, addressed = true }: MyAppRootProps) 
             addressed={addressed}
             home={<StartGate key={build.key} getCurrentUser={getCurrentUser} signedIn={<PushBanner />} />}
           />
+          <OfflineNotice />
         </IonApp>
       </StateRegistryProvider>
     </AppSessionContext.Provider>

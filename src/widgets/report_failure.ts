@@ -19,7 +19,8 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<FailureKind, string>> = {
 };
 
 export function failureKind(error: unknown): FailureKind {
-  if (error instanceof StoreError) {
+  // uploads share the store's codes for these
+  if (error instanceof StoreError || error instanceof FileStorageError) {
     if (error.code === 'unavailable') return 'offline';
     if (error.code === 'permission-denied' || error.code === 'unauthenticated') return 'denied';
     if (error.code === 'resource-exhausted') return 'busy';

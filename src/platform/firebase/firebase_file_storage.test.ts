@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getStorage, StorageError, StorageErrorCode } from 'firebase/storage';
 import { describe, expect, it } from 'vitest';
+import { connectivity } from '../connectivity';
 import { FileStorageError, type FileStorageErrorCode } from '../file_storage';
 import { FirebaseFileStorage, sniffImageType, toFileStorageError } from './firebase_file_storage';
 
@@ -58,5 +59,22 @@ describe('FirebaseFileStorage without a signed-in account', () => {
       code: 'unauthenticated',
     });
     await deleteApp(app);
+  });
+});
+
+describe('FirebaseFileStorage while the device is offline', () => {
+  it('refuses at once instead of retrying behind the shopper’s back', async () => {
+    const app = initializeApp({ apiKey: 'k', appId: 'a', projectId: 'p', storageBucket: 'b' }, 'offline');
+    const files = new FirebaseFileStorage(getStorage(app), () => 'u1');
+    connectivity.deviceChanged(false);
+    try {
+      await expect(files.upload('img_1.jpg', new Uint8Array([0xff, 0xd8, 0xff]))).rejects.toMatchObject({
+        name: 'FileStorageError',
+        code: 'unavailable',
+      });
+    } finally {
+      connectivity.deviceChanged(true);
+      await deleteApp(app);
+    }
   });
 });

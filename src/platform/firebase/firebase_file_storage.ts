@@ -1,6 +1,7 @@
 // FileStorage on Cloud Storage for Firebase: a resumable upload awaited to completion, then the URL.
 import { FirebaseError } from 'firebase/app';
 import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
+import { connectivity } from '../connectivity';
 import {
   FileStorageError,
   type FileStorage,
@@ -56,6 +57,10 @@ export class FirebaseFileStorage implements FileStorage {
   async upload(name: string, data: Blob | Uint8Array): Promise<UploadedFile> {
     const uid = this.currentUid();
     if (uid === null) throw new FileStorageError('unauthenticated', 'Nobody is signed in to upload');
+    // offline the SDK would keep retrying for minutes behind a spinner
+    if (connectivity.state.deviceOffline) {
+      throw new FileStorageError('unavailable', 'This needs a connection: the device is offline.');
+    }
     try {
       const target = ref(this.storage, `${uid}/${name}`);
       const contentType = await contentTypeOf(data);

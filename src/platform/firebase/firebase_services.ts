@@ -3,7 +3,12 @@
 import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
 import { getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
+import {
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import type { DeepLinkSource } from '../deep_link_source';
 import type { PlatformServices } from '../platform';
@@ -22,6 +27,17 @@ async function nativePushMessaging(): Promise<PushMessaging> {
     import('./native_push_messaging'),
   ]);
   return new NativePushMessaging(PushNotifications);
+}
+
+/**
+ * Firestore keeps what it read on the device, so the catalogue pages seen before open offline (the
+ * local backend's store adapter keeps its reads for the same reason); writes are refused offline by
+ * the store adapter rather than queued.
+ */
+function firestoreFor(app: ReturnType<typeof initializeApp>): Firestore {
+  return initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
 }
 
 // getAuth's default resolver loads browser pop-up helpers that hang inside the phone shells' web views
@@ -43,7 +59,7 @@ export async function createFirebaseServices(
   ]);
   const auth = authFor(app, native);
   return {
-    store: new FirestoreDocumentStore(getFirestore(app)),
+    store: new FirestoreDocumentStore(firestoreFor(app)),
     auth: new FirebaseAuthService(auth),
     files: new FirebaseFileStorage(getStorage(app), () => auth.currentUser?.uid ?? null),
     push,

@@ -12,7 +12,8 @@ import {
   increment as sdkIncrement,
   Timestamp,
 } from 'firebase/firestore';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { connectivity } from '../connectivity';
 import {
   arrayUnion,
   increment,
@@ -130,4 +131,30 @@ describe('bad input becomes StoreError', () => {
       }),
     ).rejects.toBe(own);
   });
+});
+
+describe('writes while the device is offline', () => {
+  afterEach(() => connectivity.deviceChanged(true));
+
+  // the SDK would queue these and settle them only once back online; none reaches it
+  it.each([
+    { name: 'a set', write: () => store.doc('products/p1').set({ title: 'Mug' }) },
+    { name: 'an update', write: () => store.doc('products/p1').update({ title: 'Mug' }) },
+    { name: 'a delete', write: () => store.doc('products/p1').delete() },
+    { name: 'an add', write: () => store.collection('products').add({ title: 'Mug' }) },
+    {
+      name: 'a batch',
+      write: () => store.batch().set(store.doc('products/p1'), { title: 'Mug' }).commit(),
+    },
+    {
+      name: 'a transaction',
+      write: () => store.runTransaction(async (tx) => void tx.delete(store.doc('products/p1'))),
+    },
+  ] satisfies { name: string; write: () => Promise<unknown> }[])(
+    'refuses $name at once with unavailable',
+    async ({ write }) => {
+      connectivity.deviceChanged(false);
+      await expect(write()).rejects.toMatchObject({ name: 'StoreError', code: 'unavailable' });
+    },
+  );
 });

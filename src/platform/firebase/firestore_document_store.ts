@@ -21,7 +21,7 @@ import type {
   WriteBatch,
   WriteData,
 } from '../document_store';
-import { guard, settle } from './firestore_errors';
+import { guard, settle, settleWrite } from './firestore_errors';
 import {
   FirestoreCollectionRef,
   FirestoreDocumentRef,
@@ -81,7 +81,7 @@ class FirestoreWriteBatch implements WriteBatch {
   }
 
   commit(): Promise<void> {
-    return settle(() => this.batch.commit());
+    return settleWrite(() => this.batch.commit());
   }
 }
 
@@ -128,6 +128,6 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
     // The SDK retries `work` on contention and passes the caller's own errors through unchanged
-    return settle(() => runTransaction(this.db, (tx) => work(new FirestoreTransaction(this.db, tx))));
+    return settleWrite(() => runTransaction(this.db, (tx) => work(new FirestoreTransaction(this.db, tx))));
   }
 }

@@ -1,6 +1,7 @@
 // Firestore's gRPC-style codes folded into our smaller set; callers see only StoreError.
 import { FirebaseError } from 'firebase/app';
 import type { FirestoreError, FirestoreErrorCode } from 'firebase/firestore';
+import { connectivity } from '../connectivity';
 import { StoreError, type StoreErrorCode } from '../document_store';
 
 const CODES: Record<FirestoreErrorCode, StoreErrorCode> = {
@@ -48,6 +49,17 @@ export async function settle<T>(call: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw toStoreError(error);
   }
+}
+
+/**
+ * Awaits an SDK write. While the device is offline the SDK would queue it and settle only once back
+ * online, with the shopper none the wiser, so it is refused at once instead.
+ */
+export function settleWrite<T>(call: () => Promise<T>): Promise<T> {
+  return settle(() => {
+    connectivity.refuseWriteWhenOffline();
+    return call();
+  });
 }
 
 export function reportTo(onError: ((error: Error) => void) | undefined): (error: FirestoreError) => void {

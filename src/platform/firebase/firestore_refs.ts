@@ -38,8 +38,15 @@ import {
   type Unsubscribe,
   type WriteData,
 } from '../document_store';
-import { guard, reportTo, settle } from './firestore_errors';
+import { connectivity } from '../connectivity';
+import { guard, reportTo, settle, settleWrite } from './firestore_errors';
 import { fromSdkData, fromSdkField, toSdkData, toUpdateArgs } from './firestore_values';
+
+/** Firestore answers from its device cache when offline; the offline notice shows while it does. */
+function noteSource<S extends { metadata: { fromCache: boolean } }>(snapshot: S): S {
+  connectivity.readAnswered(snapshot.metadata.fromCache);
+  return snapshot;
+}
 
 /** `__name__` means the id; any other name is one top-level field, dots and all. */
 function fieldOf(field: string): FieldPath {
@@ -97,7 +104,7 @@ export class FirestoreQuery implements Query {
   }
 
   get(): Promise<QueryResult> {
-    return settle(async () => toResult(await getDocs(this.sdkQuery)));
+    return settle(async () => toResult(noteSource(await getDocs(this.sdkQuery))));
   }
 
   onSnapshot(onNext: (result: QueryResult) => void, onError?: (error: Error) => void): Unsubscribe {
@@ -122,7 +129,7 @@ export class FirestoreCollectionRef extends FirestoreQuery implements Collection
   }
 
   add(data: WriteData): Promise<DocumentRef> {
-    return settle(async () => new FirestoreDocumentRef(await addDoc(this.sdkRef, toSdkData(data))));
+    return settleWrite(async () => new FirestoreDocumentRef(await addDoc(this.sdkRef, toSdkData(data))));
   }
 }
 
@@ -140,15 +147,15 @@ export class FirestoreDocumentRef implements DocumentRef {
   }
 
   get(): Promise<StoredDocument> {
-    return settle(async () => new FirestoreStoredDocument(await getDoc(this.sdkRef)));
+    return settle(async () => new FirestoreStoredDocument(noteSource(await getDoc(this.sdkRef))));
   }
 
   set(data: WriteData, options?: SetOptions): Promise<void> {
-    return settle(() => setDoc(this.sdkRef, toSdkData(data), { merge: options?.merge === true }));
+    return settleWrite(() => setDoc(this.sdkRef, toSdkData(data), { merge: options?.merge === true }));
   }
 
   update(data: WriteData): Promise<void> {
-    return settle(() => {
+    return settleWrite(() => {
       const args = toUpdateArgs(data);
       // With no fields the update still fails on a missing document, as a real update would
       return args === null ? updateDoc(this.sdkRef, {}) : updateDoc(this.sdkRef, ...args);
@@ -156,7 +163,7 @@ export class FirestoreDocumentRef implements DocumentRef {
   }
 
   delete(): Promise<void> {
-    return settle(() => deleteDoc(this.sdkRef));
+    return settleWrite(() => deleteDoc(this.sdkRef));
   }
 
   onSnapshot(onNext: (doc: StoredDocument) => void, onError?: (error: Error) => void): Unsubscribe {

@@ -1,8 +1,10 @@
 // The DocumentStore of the local market backend: HTTP for reads and commits, one WebSocket for listens.
 import { BackedDocumentStore } from '../backed_store';
+import type { Connectivity } from '../connectivity';
 import { ListenConnection, listenUrl, type PushMessage, type SocketFactory } from './listen_connection';
 import { LocalBackend } from './local_refs';
 import type { TokenSource } from './backend_fetch';
+import type { ReadCache } from './read_cache';
 import { createStoreCall } from './store_call';
 import type { WireWrite } from './wire';
 
@@ -13,6 +15,10 @@ export interface LocalDocumentStoreOptions {
   /** The WebSocket class; Node has none of its own, so tests pass the `ws` package's. */
   webSocket?: SocketFactory;
   fetch?: typeof fetch;
+  /** Keeps the reads' answers for when the backend cannot be reached. */
+  readCache?: ReadCache;
+  /** Told whether reads came from the kept copy; refuses commits while the device is offline. */
+  connectivity?: Connectivity;
 }
 
 export class LocalDocumentStore extends BackedDocumentStore<WireWrite> {
@@ -25,7 +31,10 @@ export class LocalDocumentStore extends BackedDocumentStore<WireWrite> {
     const getToken = () => token.source();
     const Socket = options.webSocket ?? (globalThis.WebSocket as unknown as SocketFactory);
     const connection = new ListenConnection(listenUrl(options.baseUrl ?? ''), Socket, getToken);
-    const call = createStoreCall({ baseUrl: options.baseUrl, getToken, fetch: options.fetch });
+    const call = createStoreCall(
+      { baseUrl: options.baseUrl, getToken, fetch: options.fetch },
+      { readCache: options.readCache, connectivity: options.connectivity },
+    );
     super(new LocalBackend(call, connection));
     this.connection = connection;
     this.token = token;

@@ -1,5 +1,7 @@
 // One device's local adapters, wired together: the store and the other adapters send the auth adapter's
-// session token, and the open listen socket is told when that token changes.
+// session token, and the open listen socket is told when that token changes. The store keeps its reads'
+// answers for offline use until the shopper signs out.
+import { connectivity } from '../connectivity';
 import type { DeepLinkSource } from '../deep_link_source';
 import type { PlatformServices } from '../platform';
 import type { SocketFactory } from './listen_connection';
@@ -8,6 +10,7 @@ import { LocalDocumentStore } from './local_document_store';
 import { LocalEventAnalytics } from './local_event_analytics';
 import { LocalFileStorage } from './local_file_storage';
 import { LocalPushMessaging } from './local_push_messaging';
+import { deviceReadCache } from './read_cache';
 
 export interface LocalServicesOptions {
   /** The backend's origin; '' for the page's own. */
@@ -27,9 +30,14 @@ export function createLocalServices({
 }: LocalServicesOptions): PlatformServices {
   const auth = new LocalAuthService({ baseUrl, storage });
   const getToken = () => auth.getIdToken();
-  const store = new LocalDocumentStore({ baseUrl, getToken, webSocket });
-  // the open listen socket has to be told, so the backend judges its listens for the new caller
-  auth.onTokenChanged(() => store.setToken(getToken));
+  const readCache = deviceReadCache();
+  const store = new LocalDocumentStore({ baseUrl, getToken, webSocket, readCache, connectivity });
+  auth.onTokenChanged((token) => {
+    // the open listen socket has to be told, so the backend judges its listens for the new caller
+    store.setToken(getToken);
+    // what one account read is not left on the device for the next one
+    if (token === null) void readCache?.clear();
+  });
   const client = { baseUrl, getToken };
   return {
     store,

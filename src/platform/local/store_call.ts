@@ -1,8 +1,12 @@
 // The local store adapter's calls to the backend, with the backend's refusals turned into StoreErrors.
+// Reads keep their last good answer and fall back on it when the backend cannot be reached; commits are
+// refused at once while the device is offline.
 import { isStoreErrorCode, type StoreErrorCode, type WireErrorCode } from '../../../protocol/error_codes';
 import type { RouteAnswer, RouteBody } from '../../../protocol/routes';
+import type { Connectivity } from '../connectivity';
 import { StoreError } from '../document_store';
 import { BackendError, backendFetch, type BackendClient } from './backend_fetch';
+import { readKey, type ReadCache } from './read_cache';
 
 type StoreRoute = 'storeGet' | 'storeQuery' | 'storeCommit';
 
@@ -24,11 +28,37 @@ export function toStoreError(error: unknown): StoreError {
   return new StoreError('internal', String(error), { cause: error });
 }
 
-export function createStoreCall(client: BackendClient): StoreCall {
+export interface StoreCallOptions {
+  /** Where reads keep their answers; none keeps nothing. */
+  readCache?: ReadCache;
+  /** Told how each read was answered; asked before each commit. */
+  connectivity?: Connectivity;
+}
+
+/** The backend was never reached (no network, no answer), as opposed to a refusal it sent. */
+const unreachable = (error: unknown) => error instanceof BackendError && error.status === 0;
+
+export function createStoreCall(client: BackendClient, options: StoreCallOptions = {}): StoreCall {
+  const { readCache, connectivity } = options;
   return async (route, body) => {
+    const read = route !== 'storeCommit';
+    if (!read) connectivity?.refuseWriteWhenOffline();
+    const key = readKey(route, body ?? {});
     try {
-      return await backendFetch(client, route, body);
+      const answer = await backendFetch(client, route, body);
+      if (read) {
+        connectivity?.readAnswered(false);
+        void readCache?.keep(key, answer);
+      }
+      return answer;
     } catch (error) {
+      if (read && readCache && unreachable(error)) {
+        const kept = await readCache.recall<RouteAnswer<typeof route>>(key);
+        if (kept !== undefined) {
+          connectivity?.readAnswered(true);
+          return kept;
+        }
+      }
       throw toStoreError(error);
     }
   };
