@@ -31,12 +31,14 @@ export default defineConfig({
             '@capacitor/keyboard',
             '@capacitor/preferences',
             '@capacitor/splash-screen',
+            '@capawesome/capacitor-app-update',
             '@lit/react',
             'axe-core',
             'react',
             'react-dom',
             'react/jsx-dev-runtime',
             'vitest-browser-react',
+            'workbox-window',
           ],
         },
         test: {
@@ -44,6 +46,8 @@ export default defineConfig({
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/app/browser_test_setup.ts'],
           testTimeout: 20_000,
+          // a screen's first load waits on the store; a second of polling is short when the machine is busy
+          expect: { poll: { timeout: 5_000 } },
           browser: {
             enabled: true,
             headless: true,
