@@ -24,6 +24,11 @@ describe('the kind of a failure the shopper is told', () => {
     {
       name: 'an upload past the quota',
       error: new FileStorageError('resource-exhausted', 'full'),
+      kind: 'quota',
+    },
+    {
+      name: 'a store write past the per-second rate',
+      error: new StoreError('resource-exhausted', 'slow down'),
       kind: 'busy',
     },
     { name: 'a bad upload', error: new FileStorageError('invalid-argument', 'empty'), kind: 'other' },

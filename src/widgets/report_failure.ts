@@ -19,13 +19,14 @@ export const FAILURE_TEXT_KEYS: Readonly<Record<FailureKind, string>> = {
 };
 
 export function failureKind(error: unknown): FailureKind {
+  // an upload's resource-exhausted is the day's quota, not a moment's burst
+  if (error instanceof FileStorageError && error.code === 'resource-exhausted') return 'quota';
   // uploads share the store's codes for these
   if (error instanceof StoreError || error instanceof FileStorageError) {
     if (error.code === 'unavailable') return 'offline';
     if (error.code === 'permission-denied' || error.code === 'unauthenticated') return 'denied';
     if (error.code === 'resource-exhausted') return 'busy';
   }
-  if (error instanceof FileStorageError && error.code === 'resource-exhausted') return 'quota';
   if (error instanceof AuthError) {
     if (error.code === 'ERROR_NETWORK_REQUEST_FAILED') return 'offline';
     if (error.code === 'ERROR_TOO_MANY_REQUESTS') return 'busy';
