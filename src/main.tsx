@@ -6,7 +6,7 @@ import '@fontsource/ubuntu/latin-400.css';
 import '@fontsource/ubuntu/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { preloadDialogs } from './app/dialogs';
+import { preloadDialogsOnFirstInput } from './app/dialogs';
 import { setupIonic } from './app/ionic';
 import { LocalizerProvider } from './app/localization';
 import { MyAppRoot } from './app/my_app_root';
@@ -27,7 +27,7 @@ async function main(root: HTMLElement): Promise<void> {
       </LocalizerProvider>
     </StrictMode>,
   );
-  preloadDialogs().catch((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
+  preloadDialogsOnFirstInput((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
 }
 
 const logShellError = (error: unknown) => console.log('phone shell error ' + String(error));
