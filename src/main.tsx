@@ -10,6 +10,7 @@ import { preloadDialogsOnFirstInput } from './app/dialogs';
 import { setupIonic } from './app/ionic';
 import { LocalizerProvider } from './app/localization';
 import { MyAppRoot } from './app/my_app_root';
+import { askCurrentUserEarly } from './app/start_gate';
 import { createLocalizer } from './platform/localizer';
 import { setPlatform } from './platform/platform';
 import { loadPlatformServices } from './platform/services';
@@ -20,6 +21,7 @@ async function main(root: HTMLElement): Promise<void> {
   // the hosted services' chunk is fetched while the translations load
   const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
   setPlatform(services);
+  askCurrentUserEarly();
   createRoot(root).render(
     <StrictMode>
       <LocalizerProvider localizer={localizer}>
