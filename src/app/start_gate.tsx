@@ -1,5 +1,5 @@
 // The root's home: waits until the signed-in user is known, then shows the home screen for that user.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MyApp } from '../my_app';
 import { Products } from '../providers/products';
 import type { AuthUser } from '../platform/auth_service';
@@ -93,7 +93,9 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
         void analytics
           .setUserProperties(user.uid, 'logged in')
           .catch((error: unknown) => console.log('user properties error ' + errorText(error)));
-        setState({ status: 'ready', user });
+        // the home screen is the biggest render of the start: as a transition React draws it in short
+        // slices, so a tap meanwhile is answered
+        startTransition(() => setState({ status: 'ready', user }));
       },
       (error: unknown) => {
         console.log(String(error));
