@@ -30,7 +30,7 @@ const VIEWS_WITH_HOSTED_ACCESS = [
   'src/screens/login_screen.tsx',
   'src/screens/registration_screen.tsx',
   'src/screens/chat_screen.tsx',
-  'src/widgets/app_drawer.tsx',
+  'src/widgets/drawer_panel.tsx',
 ];
 
 /** Which folders of the app may import which: later blocks replace the rule, so each lists all it needs. */

@@ -36,7 +36,21 @@ interface NetworkItem {
   transferSize?: number;
 }
 
+/** Lighthouse now and then loses a trace on a busy machine (NO_NAVSTART, NO_FCP): such a run goes again. */
+const ATTEMPTS = 3;
+
 function runLighthouse(url: string): Figures {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return runLighthouseOnce(url);
+    } catch (error) {
+      if (attempt === ATTEMPTS) throw error;
+      console.log(`  (${url}: run lost, again)`);
+    }
+  }
+}
+
+function runLighthouseOnce(url: string): Figures {
   const result = spawnSync(
     process.execPath,
     [

@@ -6,10 +6,11 @@ import '@fontsource/ubuntu/latin-400.css';
 import '@fontsource/ubuntu/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { preloadDialogs } from './app/dialogs';
+import { preloadDialogsOnFirstInput } from './app/dialogs';
 import { setupIonic } from './app/ionic';
 import { LocalizerProvider } from './app/localization';
 import { MyAppRoot } from './app/my_app_root';
+import { askCurrentUserEarly } from './app/start_gate';
 import { createLocalizer } from './platform/localizer';
 import { setPlatform } from './platform/platform';
 import { loadPlatformServices } from './platform/services';
@@ -20,6 +21,7 @@ async function main(root: HTMLElement): Promise<void> {
   // the hosted services' chunk is fetched while the translations load
   const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
   setPlatform(services);
+  askCurrentUserEarly();
   createRoot(root).render(
     <StrictMode>
       <LocalizerProvider localizer={localizer}>
@@ -27,7 +29,7 @@ async function main(root: HTMLElement): Promise<void> {
       </LocalizerProvider>
     </StrictMode>,
   );
-  preloadDialogs().catch((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
+  preloadDialogsOnFirstInput((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
 }
 
 const logShellError = (error: unknown) => console.log('phone shell error ' + String(error));

@@ -24,9 +24,25 @@ const overlays = {
   toast: overlay(() => import('@ionic/core/components/ion-toast.js')),
 };
 
-/** Fetches the dialogs' elements after start-up, so a failure reported later, offline, still shows. */
+/** Fetches the dialogs' elements ahead of use, so a failure reported later, offline, still shows. */
 export function preloadDialogs(): Promise<unknown> {
   return Promise.all(Object.values(overlays).map((define) => define()));
+}
+
+/**
+ * Preloads the dialogs once the shopper first touches or types, when the browser is idle: no dialog can
+ * open before that, and the first screen's pictures and script get the bandwidth to themselves.
+ */
+export function preloadDialogsOnFirstInput(onFailure: (error: unknown) => void): void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const preload = () => {
+    for (const name of events) window.removeEventListener(name, preload, true);
+    const load = () => void preloadDialogs().catch(onFailure);
+    // Safari has no idle callback
+    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 0);
+  };
+  for (const name of events) window.addEventListener(name, preload, { capture: true, passive: true });
 }
 
 /** Marks the app's alerts and sheets, so theme.css can colour their buttons. */

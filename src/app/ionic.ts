@@ -30,18 +30,6 @@ import {
   defineCustomElement as defineIcon,
 } from '@ionic/core/components/ion-icon.js';
 import {
-  IonItem as IonItemElement,
-  defineCustomElement as defineItem,
-} from '@ionic/core/components/ion-item.js';
-import {
-  IonLabel as IonLabelElement,
-  defineCustomElement as defineLabel,
-} from '@ionic/core/components/ion-label.js';
-import {
-  IonList as IonListElement,
-  defineCustomElement as defineList,
-} from '@ionic/core/components/ion-list.js';
-import {
   IonMenuButton as IonMenuButtonElement,
   defineCustomElement as defineMenuButton,
 } from '@ionic/core/components/ion-menu-button.js';
@@ -106,9 +94,6 @@ export const IonContent = wrap('ion-content', IonContentElement, {
   onIonScroll: 'ionScroll' as EventName<ScrollCustomEvent>,
   onIonScrollEnd: 'ionScrollEnd' as EventName<ScrollCustomEvent>,
 });
-export const IonList = wrap('ion-list', IonListElement);
-export const IonItem = wrap('ion-item', IonItemElement);
-export const IonLabel = wrap('ion-label', IonLabelElement);
 export const IonBadge = wrap('ion-badge', IonBadgeElement);
 /** Icons come as inline SVG data URLs (see icons.ts) in the `icon` prop. */
 export const IonIcon = wrap('ion-icon', IonIconElement);
@@ -128,9 +113,6 @@ const definitions = [
   defineMenu,
   defineMenuButton,
   defineContent,
-  defineList,
-  defineItem,
-  defineLabel,
   defineBadge,
   defineIcon,
   defineSpinner,

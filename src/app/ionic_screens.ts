@@ -30,6 +30,18 @@ import {
   defineCustomElement as defineInfiniteScroll,
 } from '@ionic/core/components/ion-infinite-scroll.js';
 import {
+  IonItem as IonItemElement,
+  defineCustomElement as defineItem,
+} from '@ionic/core/components/ion-item.js';
+import {
+  IonLabel as IonLabelElement,
+  defineCustomElement as defineLabel,
+} from '@ionic/core/components/ion-label.js';
+import {
+  IonList as IonListElement,
+  defineCustomElement as defineList,
+} from '@ionic/core/components/ion-list.js';
+import {
   IonItemOption as IonItemOptionElement,
   defineCustomElement as defineItemOption,
 } from '@ionic/core/components/ion-item-option.js';
@@ -62,6 +74,9 @@ defineFooter();
 defineGrid();
 defineInfiniteScrollContent();
 defineInfiniteScroll();
+defineLabel();
+defineList();
+defineItem();
 defineItemOption();
 defineItemOptions();
 defineItemSliding();
@@ -75,6 +90,9 @@ export const IonInfiniteScroll = wrap('ion-infinite-scroll', IonInfiniteScrollEl
   onIonInfinite: 'ionInfinite' as EventName<InfiniteScrollCustomEvent>,
 });
 export const IonInfiniteScrollContent = wrap('ion-infinite-scroll-content', IonInfiniteScrollContentElement);
+export const IonList = wrap('ion-list', IonListElement);
+export const IonItem = wrap('ion-item', IonItemElement);
+export const IonLabel = wrap('ion-label', IonLabelElement);
 export const IonItemSliding = wrap('ion-item-sliding', IonItemSlidingElement, {
   onIonDrag: 'ionDrag' as EventName<CustomEvent>,
 });

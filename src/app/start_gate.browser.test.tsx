@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { MyApp } from '../my_app';
 import { AuthError, type AuthUser } from '../platform/auth_service';
 import { MemoryPreferences } from '../platform/device/preferences';
 import type { EventAnalytics } from '../platform/event_analytics';
@@ -9,7 +10,7 @@ import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/lo
 import { Products } from '../providers/products';
 import { AnalyticsService } from '../services/analytics_service';
 import { LocalizerProvider } from './localization';
-import { StartGate } from './start_gate';
+import { askCurrentUserEarly, StartGate } from './start_gate';
 import { createRegistry, holder, StateRegistryProvider } from './state_registry';
 
 vi.mock('../screens/home_page', () => ({
@@ -29,7 +30,7 @@ function recordingAnalytics() {
 }
 
 async function renderGate(
-  getCurrentUser: () => Promise<AuthUser>,
+  getCurrentUser: (() => Promise<AuthUser>) | undefined,
   analytics: EventAnalytics,
   locale: AppLocale = 'en_US',
   products = new Products(),
@@ -119,4 +120,29 @@ describe('StartGate', () => {
       expect(getCurrentUser).toHaveBeenCalledTimes(2);
     },
   );
+});
+
+describe('StartGate with the sign-in started before the first render', () => {
+  it('takes that answer instead of signing in again', async () => {
+    const getCurrentUser = vi.spyOn(MyApp, 'getCurrentUser').mockResolvedValue(guest);
+    askCurrentUserEarly();
+    await renderGate(undefined, recordingAnalytics().analytics);
+    await expect.element(page.getByRole('main', { name: 'home' })).toHaveTextContent('home of anon-1');
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its failure, and the retry signs in anew', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const getCurrentUser = vi
+      .spyOn(MyApp, 'getCurrentUser')
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue(guest);
+    askCurrentUserEarly();
+    await renderGate(undefined, recordingAnalytics().analytics);
+    await expect.element(page.getByText('Error Failed to fetch', { exact: true })).toBeVisible();
+    expect(getCurrentUser).toHaveBeenCalledTimes(1);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByRole('main', { name: 'home' })).toHaveTextContent('home of anon-1');
+    expect(getCurrentUser).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,5 @@
 // The root's home: waits until the signed-in user is known, then shows the home screen for that user.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MyApp } from '../my_app';
 import { Products } from '../providers/products';
 import type { AuthUser } from '../platform/auth_service';
@@ -19,6 +19,32 @@ export interface StartGateProps {
   getCurrentUser?: () => Promise<AuthUser>;
   /** Shown beside the home screen once someone (a guest too) is signed in: the root's push banner. */
   signedIn?: ReactNode;
+}
+
+type Settled = { user: AuthUser } | { error: unknown };
+
+let firstAsk: Promise<Settled> | undefined;
+
+/**
+ * Starts the first build's `MyApp.getCurrentUser` as soon as the hosted services are there, so the
+ * sign-in's round trips overlap the first render; the first gate that asks takes it instead of asking
+ * again. It is kept settled, so a failure waits for that gate to report it.
+ */
+export function askCurrentUserEarly(): void {
+  firstAsk = MyApp.getCurrentUser().then(
+    (user) => ({ user }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+/** The early answer once, for the app's own getter; any other ask calls the getter. */
+async function currentUser(getCurrentUser: () => Promise<AuthUser>): Promise<AuthUser> {
+  const early = getCurrentUser === MyApp.getCurrentUser ? firstAsk : undefined;
+  if (!early) return getCurrentUser();
+  firstAsk = undefined;
+  const settled = await early;
+  if ('error' in settled) throw settled.error;
+  return settled.user;
 }
 
 function errorText(error: unknown): string {
@@ -62,12 +88,14 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
 
   const ask = useCallback(() => {
     setState({ status: 'waiting' });
-    getCurrentUser().then(
+    currentUser(getCurrentUser).then(
       (user) => {
         void analytics
           .setUserProperties(user.uid, 'logged in')
           .catch((error: unknown) => console.log('user properties error ' + errorText(error)));
-        setState({ status: 'ready', user });
+        // the home screen is the biggest render of the start: as a transition React draws it in short
+        // slices, so a tap meanwhile is answered
+        startTransition(() => setState({ status: 'ready', user }));
       },
       (error: unknown) => {
         console.log(String(error));
@@ -76,7 +104,8 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
     );
   }, [getCurrentUser, analytics]);
 
-  useEffect(() => {
+  // before the first paint: the sign-in and the feed's round trips overlap the drawing of the spinner
+  useLayoutEffect(() => {
     if (asked.current) return;
     asked.current = true;
     products.prefetchFeed();

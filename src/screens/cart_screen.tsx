@@ -1,7 +1,7 @@
 // The shopper's cart: the total with the order button, and one line per product.
 import { useEffect, useRef } from 'react';
-import { IonContent, IonList } from '../app/ionic';
-import { IonChip } from '../app/ionic_screens';
+import { IonContent } from '../app/ionic';
+import { IonChip, IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
 import { useLoad } from '../app/use_load';

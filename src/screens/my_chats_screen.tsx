@@ -1,7 +1,8 @@
 // The shopper's chats with shops, one row each; pull down to look again.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useRef } from 'react';
-import { IonContent, IonList, IonRefresher, IonRefresherContent } from '../app/ionic';
+import { IonContent, IonRefresher, IonRefresherContent } from '../app/ionic';
+import { IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
 import { useLoad } from '../app/use_load';

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { showToast } from '../app/dialogs';
 import { icons } from '../app/icons';
-import { IonButton, IonIcon, IonItem, IonLabel } from '../app/ionic';
+import { IonButton, IonIcon } from '../app/ionic';
+import { IonItem, IonLabel } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { useHolder } from '../app/state_registry';

@@ -3,8 +3,8 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useRef, useState } from 'react';
 import { icons } from '../app/icons';
-import { IonContent, IonIcon, IonItem, IonList, IonRefresher, IonRefresherContent } from '../app/ionic';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/ionic_screens';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../app/ionic';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
 import { useLoad } from '../app/use_load';

@@ -46,7 +46,7 @@ function userFor(who: Who): User {
   return user;
 }
 
-async function renderDrawer(user: User) {
+async function renderDrawer(user: User, { open = true } = {}) {
   stack = new NavigationStack(routes);
   const registry = createRegistry([holder(User, () => user)]);
   const home = (
@@ -70,7 +70,7 @@ async function renderDrawer(user: User) {
       </AppSessionContext.Provider>
     </LocalizerProvider>,
   );
-  await menuController.open(MENU);
+  if (open) await menuController.open(MENU);
 }
 
 const drawer = () => document.querySelector('ion-menu')!;
@@ -127,6 +127,13 @@ describe('AppDrawer', () => {
       expect(labels()).toEqual(entries);
     },
   );
+
+  it('draws its panel only once first opened', async () => {
+    await renderDrawer(userFor('guest'), { open: false });
+    expect(drawer().childElementCount).toBe(0);
+    await menuController.open(MENU);
+    await expect.element(entry('Wishlist')).toBeVisible();
+  });
 
   it('is drawn afresh on each opening', async () => {
     const user = userFor('nobody');

@@ -10,32 +10,9 @@
 //   <IonContent id={drawer.contentId}>...</IonContent>
 //
 // The menu button must name its menu: a home screen further down the stack keeps its menu mounted.
-import { menuController } from '@ionic/core/components';
 import { useId, useState } from 'react';
-import { useAppSession, type AppSession } from '../app/app_session';
-import { showAlert } from '../app/dialogs';
-import { icons } from '../app/icons';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonTitle,
-  IonToolbar,
-} from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import type { RouteNavigator } from '../app/navigation_stack';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
-import { Chat, ChatScreenArgs } from '../models/chat';
-import { User } from '../models/user';
-import { MyApp } from '../my_app';
-import type { AppLocale, Localizer } from '../platform/localizer';
-import { platform } from '../platform/platform';
-import { reportFailure } from './report_failure';
+import { IonMenu } from '../app/ionic';
+import { lazyScreen } from '../app/lazy_screen';
 
 export interface DrawerIds {
   /** The menu's own id, for the IonMenuButton that opens it. */
@@ -50,138 +27,12 @@ export function useDrawerIds(): DrawerIds {
   return { menuId: `drawer${id}`, contentId: `drawer-content${id}` };
 }
 
-/** Shows the language chooser; settles when it closes, after the chosen locale is set. */
-export async function chooseSource(localizer: Localizer): Promise<void> {
-  const locale = await showAlert<AppLocale>({
-    header: localizer.tr('Change language'),
-    choices: [
-      { text: localizer.tr('Arabic'), value: 'ar_EG' },
-      { text: localizer.tr('English'), value: 'en_US' },
-    ],
-  });
-  // the Localizer saves the choice, and its change rebuilds the root
-  if (locale !== undefined) await localizer.setLocale(locale);
-}
-
-/**
- * Signs out, then makes the app a new guest's: a fresh anonymous account (signed in before the root
- * is built again, so the start gate finds it and no later guest sign-in can overtake a quick log-in),
- * new holders, no route of the old account left open, and the login screen above the guest's home.
- * A failing sign-out stops before anything is cleared.
- */
-async function logOut({ user, navigator, session }: DrawerContext): Promise<void> {
-  const { auth } = platform();
-  await auth.signOut();
-  user.signOut();
-  MyApp.authUser = null;
-  try {
-    MyApp.authUser = (await auth.signInAnonymously()).user;
-  } finally {
-    // without a guest the new start gate signs one in itself, or shows why it cannot
-    session.restart();
-    void navigator.push('login_screen');
-  }
-}
-
-interface DrawerContext {
-  navigator: RouteNavigator;
-  localizer: Localizer;
-  user: User;
-  session: AppSession;
-}
-
-interface DrawerEntry {
-  label: string;
-  icon: string;
-  /** Guests see "Log In" instead of profile, orders and log-out. */
-  shownTo: 'everyone' | 'guest' | 'registered';
-  run: (context: DrawerContext) => Promise<unknown>;
-}
-
-const ENTRIES: readonly DrawerEntry[] = [
-  {
-    label: 'Log In',
-    icon: icons.home,
-    shownTo: 'guest',
-    // opened above, not in place of, the current screen: back leads where the shopper came from
-    run: (c) => c.navigator.push('login_screen'),
-  },
-  {
-    label: 'appBar_market',
-    icon: icons.home,
-    shownTo: 'everyone',
-    run: (c) => c.navigator.push('Products Screen'),
-  },
-  {
-    label: 'appBar_profile',
-    icon: icons.person,
-    shownTo: 'registered',
-    run: (c) => c.navigator.push('UserDataScreen'),
-  },
-  {
-    label: 'appBar_orders',
-    icon: icons.card,
-    shownTo: 'registered',
-    run: (c) => c.navigator.push('OrdersScreen'),
-  },
-  {
-    label: 'wishlist',
-    icon: icons.heart,
-    shownTo: 'everyone',
-    run: (c) => c.navigator.push('WishlistScreen'),
-  },
-  {
-    label: 'Customer service',
-    icon: icons.chat,
-    shownTo: 'everyone',
-    run: (c) => {
-      const chat = new Chat({
-        customerId: MyApp.user?.docId,
-        customerName: MyApp.user?.firstName,
-        chatType: 'waiting',
-      });
-      return c.navigator.push('ChatScreen', new ChatScreenArgs({ chat }));
-    },
-  },
-  {
-    label: 'Change language',
-    icon: icons.translate,
-    shownTo: 'everyone',
-    run: (c) => chooseSource(c.localizer),
-  },
-  {
-    label: 'appBar_logout',
-    icon: icons.exit,
-    shownTo: 'registered',
-    run: logOut,
-  },
-];
-
-function drawerTitle(localizer: Localizer, user: User): string {
-  const loaded = MyApp.user;
-  if (loaded === null) return localizer.tr('appBar_title');
-  return localizer.tr('appBar_titleNamed', [user.isAnon ? '' : (loaded.firstName ?? '')]);
-}
+// a spinner while its chunk comes, or the failure with a retry
+const DrawerPanel = lazyScreen(() => import('./drawer_panel').then((module) => module.DrawerPanel));
 
 export function AppDrawer({ menuId, contentId }: DrawerIds) {
-  const localizer = useLocalizer();
-  const navigator = useNavigator();
-  const user = useHolder(User, { listen: false });
-  const session = useAppSession();
-  // it keeps no state: each opening draws isAnon and MyApp.user as they are at that moment
-  const [, setOpenings] = useState(0);
-  const shown = ENTRIES.filter(
-    (entry) => entry.shownTo === 'everyone' || (entry.shownTo === 'guest') === user.isAnon,
-  );
-
-  const choose = (entry: DrawerEntry) => {
-    void menuController.close(menuId);
-    // only log-out can fail
-    entry
-      .run({ navigator, localizer, user, session })
-      .catch((error: unknown) => reportFailure(localizer, error, { logPrefix: 'drawer error ' }));
-  };
-
+  // each opening draws the panel afresh; none is drawn before the first
+  const [openings, setOpenings] = useState(0);
   return (
     <IonMenu
       menuId={menuId}
@@ -190,21 +41,7 @@ export function AppDrawer({ menuId, contentId }: DrawerIds) {
       swipeGesture={false}
       onIonWillOpen={() => setOpenings((count) => count + 1)}
     >
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{drawerTitle(localizer, user)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonList>
-          {shown.map((entry) => (
-            <IonItem key={entry.label} button detail={false} onClick={() => choose(entry)}>
-              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-              <IonLabel>{localizer.tr(entry.label)}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonContent>
+      {openings > 0 && <DrawerPanel menuId={menuId} />}
     </IonMenu>
   );
 }

@@ -2,8 +2,8 @@
 // pieces. Swiped from the end towards the start it leaves the cart; tapped it opens the product.
 import { useRef } from 'react';
 import { icons } from '../app/icons';
-import { IonIcon, IonItem, IonLabel } from '../app/ionic';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/ionic_screens';
+import { IonIcon } from '../app/ionic';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { useHolder } from '../app/state_registry';

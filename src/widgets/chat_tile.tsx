@@ -1,6 +1,7 @@
 // One row of the chats list: the shop's round picture and name; a tap opens the conversation.
 import { icons } from '../app/icons';
-import { IonIcon, IonItem, IonLabel } from '../app/ionic';
+import { IonIcon } from '../app/ionic';
+import { IonItem, IonLabel } from '../app/ionic_screens';
 import { useNavigator } from '../app/navigator';
 import { ChatScreenArgs } from '../models/chat';
 import { pictureUrl } from '../platform/picture_url';

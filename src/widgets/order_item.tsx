@@ -1,7 +1,7 @@
 // One row of the orders list: the amount, the short order id and when it was placed.
 import { icons } from '../app/icons';
-import { IonIcon, IonItem, IonLabel } from '../app/ionic';
-import { IonCard } from '../app/ionic_screens';
+import { IonIcon } from '../app/ionic';
+import { IonCard, IonItem, IonLabel } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { shownDateTime } from '../helpers/date_text';

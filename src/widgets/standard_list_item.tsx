@@ -13,13 +13,6 @@ import { useAddToCart } from './use_add_to_cart';
 import { useFavourite } from './use_favourite';
 import './catalog.css';
 
-/** Pictures get taller on tablets, whose shorter side is at least this long. */
-const TABLET_SIDE = 600;
-
-function pictureHeight(): number {
-  return Math.min(window.innerWidth, window.innerHeight) >= TABLET_SIDE ? 600 : 150;
-}
-
 /** The price as cards write it. */
 export function cardPriceText(price: number): string {
   return `${moneyText(price)} EGP`;
@@ -64,7 +57,7 @@ export function StandardListItem() {
   // and Tab and Enter do the same
   return (
     <article className="product-card">
-      <div className="product-card__picture" style={{ height: pictureHeight() }}>
+      <div className="product-card__picture">
         {picture !== undefined && (
           <img
             src={pictureUrl(picture)}
