@@ -2,6 +2,7 @@
 // what the backend did and the p95 of an ordinary feed query asked every 20 ms meanwhile (goal 50 ms,
 // bound 100 ms). An attack is a function `(backend) => Promise<string>` from a small module beside this
 // one; add it to ATTACKS to replay it.
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +10,15 @@ import { DocumentEngine, openDatabase } from '../server/store';
 import { generateProducts } from '../server/seed/products';
 import { writeProducts } from '../server/seed/seed_market';
 import { benchPort, startBackendProcess, type BackendProcess } from './backend_process';
-import { FEED, p95, post, sleep, type Attack } from './abuse_kit';
-import { bigQueries, fatCommit } from './abuse_bodies';
+import { p95, sleep, type Attack } from './abuse_kit';
+import {
+  bigQueries,
+  bytesAtTheBound,
+  fatCommit,
+  fieldsAtTheBound,
+  fieldsPastTheBound,
+  wideDocumentTouched,
+} from './abuse_bodies';
 import { slowHeaders } from './abuse_connections';
 import { idleSockets, listenStorm } from './abuse_listens';
 import { analyticsFlood, uploadFlood, undecodablePictures } from './abuse_quotas';
@@ -19,6 +27,10 @@ import { ownerLockOut, resetMailFlood, signInTiming, spraying } from './abuse_si
 const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['listen storm', listenStorm],
   ['fat commit', fatCommit],
+  ['fields past the bound', fieldsPastTheBound],
+  ['fields at the bound', fieldsAtTheBound],
+  ['bytes at the bound', bytesAtTheBound],
+  ['wide document touched', wideDocumentTouched],
   ['big queries', bigQueries],
   ['idle sockets', idleSockets],
   ['slow headers', slowHeaders],
@@ -31,22 +43,19 @@ const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['reset-mail flood', resetMailFlood],
 ];
 
-/** Runs the attack while asking the feed every 20 ms; gives the attack's own summary and the feed's p95. */
+/** Runs the attack while a probe process asks the feed every 20 ms; gives the attack's summary and the feed's p95. */
 async function during(backend: BackendProcess, attack: Attack): Promise<string> {
-  const times: number[] = [];
-  let running = true;
-  const probe = (async () => {
-    while (running) {
-      const start = performance.now();
-      await post(backend, '/api/store/query', { query: FEED });
-      times.push(performance.now() - start);
-      await sleep(20);
-    }
-  })();
+  const probe = fork('bench/feed_probe.ts', [backend.url], { execArgv: ['--import', 'tsx'] });
+  const times = new Promise<number[]>((resolve, reject) => {
+    probe.once('message', (message) => resolve(message as number[]));
+    probe.once('error', reject);
+  });
+  // the probe's first asks warm its connection before the attack starts
+  await sleep(500);
   const summary = await attack(backend);
-  running = false;
-  await probe;
-  return `${summary}; feed p95 ${p95(times).toFixed(1)} ms over ${times.length} asks`;
+  probe.send('stop');
+  const asked = await times;
+  return `${summary}; feed p95 ${p95(asked).toFixed(1)} ms over ${asked.length} asks`;
 }
 
 export async function abuse(): Promise<void> {

@@ -12,9 +12,17 @@ export interface BackendLimits {
   maxQueryBytes: number;
   /** Firestore's own figure for one document. */
   maxFieldsPerDocument: number;
-  /** Fields of all the documents one commit writes, which is what its index work grows with. */
+  /**
+   * Fields one commit's writes carry (an increment is one), which is what its work grows with. The work is
+   * done in one piece while every other request waits (7-12 µs a field), so the bound keeps a commit near
+   * 50 ms; the largest honest commit, an order of as many lines as one commit holds (about 120: the
+   * ordered products, the counters of the products and of the days), writes about 2,200.
+   */
   maxFieldsPerCommit: number;
-  /** Bytes of all the documents one commit writes. */
+  /**
+   * Bytes of all the documents one commit writes; storing them costs about 40 ms a MiB. One document
+   * may still reach Firestore's 1 MiB; the largest order stores about 300 KB.
+   */
   maxCommitBytes: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -40,8 +48,8 @@ export const DEFAULT_LIMITS: BackendLimits = {
   maxQueryLimit: 300,
   maxQueryBytes: 16 * MIB,
   maxFieldsPerDocument: 20_000,
-  maxFieldsPerCommit: 40_000,
-  maxCommitBytes: 10 * MIB,
+  maxFieldsPerCommit: 5_000,
+  maxCommitBytes: MIB,
   requestTimeoutMs: 30 * SECOND,
   headersTimeoutMs: 10 * SECOND,
   heartbeatMs: 30 * SECOND,
