@@ -52,6 +52,7 @@ async function during(backend: BackendProcess, attack: Attack): Promise<string> 
   });
   // the probe's first asks warm its connection before the attack starts
   await sleep(500);
+  probe.send('start');
   const summary = await attack(backend);
   probe.send('stop');
   const asked = await times;

@@ -1,13 +1,14 @@
 // The ordinary shopper of the abuse bench, in a process of its own: it asks the feed every 20 ms, so the
 // time the attacking process spends building and sending its bodies never shows up as the backend's
-// latency. Started with the backend's address; told "stop", it sends back its times and ends.
+// latency. Started with the backend's address, it asks from the start (to warm its connection) but keeps
+// the times from "start" on; told "stop", it sends them back and ends.
 import { FEED, sleep } from './abuse_kit';
 
 const url = process.argv[2];
-let running = true;
+let state = 'warming' as 'warming' | 'measuring' | 'stopped';
 const times: number[] = [];
-process.once('message', () => (running = false));
-while (running) {
+process.on('message', (message) => (state = message === 'start' ? 'measuring' : 'stopped'));
+while (state !== 'stopped') {
   const start = performance.now();
   const response = await fetch(`${url}/api/store/query`, {
     method: 'POST',
@@ -15,7 +16,7 @@ while (running) {
     body: JSON.stringify({ query: FEED }),
   });
   await response.arrayBuffer();
-  times.push(performance.now() - start);
+  if (state === 'measuring') times.push(performance.now() - start);
   await sleep(20);
 }
 process.send?.(times, () => process.disconnect());
