@@ -10,7 +10,7 @@ import { DocumentEngine, openDatabase } from '../server/store';
 import { generateProducts } from '../server/seed/products';
 import { writeProducts } from '../server/seed/seed_market';
 import { benchPort, startBackendProcess, type BackendProcess } from './backend_process';
-import { p95, sleep, type Attack } from './abuse_kit';
+import { p95, sleep, type Attack, type ProbeResult } from './abuse_kit';
 import {
   bigQueries,
   bytesAtTheBound,
@@ -20,6 +20,7 @@ import {
   wideDocumentTouched,
 } from './abuse_bodies';
 import { slowHeaders } from './abuse_connections';
+import { counterStorm } from './abuse_counters';
 import { idleSockets, listenStorm } from './abuse_listens';
 import { analyticsFlood, uploadFlood, undecodablePictures } from './abuse_quotas';
 import { ownerLockOut, resetMailFlood, signInTiming, spraying } from './abuse_sign_in';
@@ -32,6 +33,7 @@ const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['bytes at the bound', bytesAtTheBound],
   ['wide document touched', wideDocumentTouched],
   ['big queries', bigQueries],
+  ['counter storm', counterStorm],
   ['idle sockets', idleSockets],
   ['slow headers', slowHeaders],
   ['upload flood', uploadFlood],
@@ -46,17 +48,25 @@ const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
 /** Runs the attack while a probe process asks the feed every 20 ms; gives the attack's summary and the feed's p95. */
 async function during(backend: BackendProcess, attack: Attack): Promise<string> {
   const probe = fork('bench/feed_probe.ts', [backend.url], { execArgv: ['--import', 'tsx'] });
-  const times = new Promise<number[]>((resolve, reject) => {
-    probe.once('message', (message) => resolve(message as number[]));
+  const result = new Promise<ProbeResult>((resolve, reject) => {
+    probe.once('message', (message) => resolve(message as ProbeResult));
     probe.once('error', reject);
+    probe.once('exit', (code) => reject(new Error(`the feed probe ended (${code}) before it answered`)));
   });
-  // the probe's first asks warm its connection before the attack starts
-  await sleep(500);
-  probe.send('start');
-  const summary = await attack(backend);
-  probe.send('stop');
-  const asked = await times;
-  return `${summary}; feed p95 ${p95(asked).toFixed(1)} ms over ${asked.length} asks`;
+  try {
+    // the probe's first asks warm its connection before the attack starts
+    await sleep(500);
+    probe.send('start');
+    const summary = await attack(backend);
+    probe.send('stop');
+    const { times, failed } = await result;
+    const failures = failed > 0 ? `, ${failed} failed` : '';
+    return `${summary}; feed p95 ${p95(times).toFixed(1)} ms over ${times.length} asks${failures}`;
+  } finally {
+    // an attack that failed leaves the probe asking: it is ended, and its end awaited, before the error goes on
+    if (probe.exitCode === null) probe.kill();
+    await Promise.allSettled([result]);
+  }
 }
 
 export async function abuse(): Promise<void> {

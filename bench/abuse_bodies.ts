@@ -11,11 +11,15 @@ const fields = (count: number) => Object.fromEntries(Array.from({ length: count 
 async function commitRepeatedly(backend: BackendProcess, times: number, writes: (n: number) => WireWrite[]) {
   const bodies = Array.from({ length: times }, (_, n) => ({ writes: writes(n) }));
   const bytes = JSON.stringify(bodies[0]).length;
-  const statuses = new Map<number, number>();
+  const statuses = new Map<string, number>();
   const start = performance.now();
   for (const body of bodies) {
-    const { status } = await post(backend, '/api/store/commit', body, backend.staffKey());
-    statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    // a backend that refuses a body by its announced length may close the connection while it is sent
+    const answer = await post(backend, '/api/store/commit', body, backend.staffKey()).then(
+      ({ status }) => String(status),
+      () => 'cut off while sending',
+    );
+    statuses.set(answer, (statuses.get(answer) ?? 0) + 1);
   }
   const each = (performance.now() - start) / times;
   const answers = [...statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
@@ -83,8 +87,16 @@ export const wideDocumentTouched: Attack = async (backend) => {
 };
 
 export const bigQueries: Attack = async (backend) => {
-  const over = await post(backend, '/api/store/query', { query: { ...FEED, limit: 5000 } });
-  const { limit: _limit, ...open } = FEED;
-  const unlimited = await post(backend, '/api/store/query', { query: open });
-  return `the feed with limit 5000: ${over.status}; the feed without a limit over 1,000 products: ${unlimited.status}`;
+  const { limit: _limit, ...unlimited } = FEED;
+  const asks = {
+    'the feed with limit 5000': { ...FEED, limit: 5000 },
+    'the feed without a limit': unlimited,
+  };
+  const answers: string[] = [];
+  for (const [name, query] of Object.entries(asks)) {
+    const statuses = new Set<number>();
+    for (let i = 0; i < 20; i++) statuses.add((await post(backend, '/api/store/query', { query })).status);
+    answers.push(`${name} x 20: ${[...statuses].join(', ')}`);
+  }
+  return `${answers.join('; ')} (over 1,000 accepted products)`;
 };
