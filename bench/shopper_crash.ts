@@ -141,8 +141,7 @@ export async function shopperCrash(): Promise<void> {
   const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
     indexesFile: INDEXES_FILE,
   });
-  const seeded = generateProducts(200, { publicBaseUrl: `http://127.0.0.1:${port}` });
-  writeProducts(engine, seeded, { withReviews: false });
+  writeProducts(engine, generateProducts(200), { withReviews: false });
   const products = engine.query({ ...FEED, limit: 100 }).map((doc) => doc.path);
   engine.close();
   const tally: Tally = { sent: 0, acknowledged: [], latencies: [], unseen: 0, refused: [] };
