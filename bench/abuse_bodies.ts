@@ -27,6 +27,8 @@ async function commitRepeatedly(backend: BackendProcess, times: number, writes: 
 }
 
 const { maxFieldsPerCommit, maxCommitBytes } = DEFAULT_LIMITS;
+/** Enough commits in a row for the feed probe to ask a few dozen times meanwhile. */
+const REPEATS = 30;
 
 /** `count` fields spread over documents of at most 5,000. */
 const spread = (count: number, prefix: string): WireWrite[] =>
@@ -44,17 +46,17 @@ export const fatCommit: Attack = async (backend) => {
 };
 
 export const fieldsPastTheBound: Attack = async (backend) =>
-  `${maxFieldsPerCommit + 1} fields, ${await commitRepeatedly(backend, 10, (n) => spread(maxFieldsPerCommit + 1, `p${n}`))}`;
+  `${maxFieldsPerCommit + 1} fields, ${await commitRepeatedly(backend, REPEATS, (n) => spread(maxFieldsPerCommit + 1, `p${n}`))}`;
 
 export const fieldsAtTheBound: Attack = async (backend) =>
-  `${maxFieldsPerCommit} fields, ${await commitRepeatedly(backend, 10, (n) => spread(maxFieldsPerCommit, `a${n}`))}`;
+  `${maxFieldsPerCommit} fields, ${await commitRepeatedly(backend, REPEATS, (n) => spread(maxFieldsPerCommit, `a${n}`))}`;
 
 export const bytesAtTheBound: Attack = async (backend) => {
   // one document of text as large as a commit may store, less its name and bookkeeping
   const text = 'x'.repeat(maxCommitBytes - 100);
   return `one document of ${maxCommitBytes - 100} bytes of text, ${await commitRepeatedly(
     backend,
-    10,
+    REPEATS,
     (n) => [{ op: 'set', path: `fat/t${n}`, data: { text } }],
   )}`;
 };
@@ -83,7 +85,7 @@ export const wideDocumentTouched: Attack = async (backend) => {
     data: {},
     transforms: [{ field: ['w0'], increment: 1 }],
   };
-  return `one counter of a document of ${maxFieldsPerDocument} fields, ${await commitRepeatedly(backend, 10, () => [bump])}`;
+  return `one counter of a document of ${maxFieldsPerDocument} fields, ${await commitRepeatedly(backend, REPEATS, () => [bump])}`;
 };
 
 export const bigQueries: Attack = async (backend) => {

@@ -10,7 +10,11 @@ export interface BackendLimits {
   maxQueryLimit: number;
   /** Stored bytes of the documents one query answer may carry. */
   maxQueryBytes: number;
-  /** Firestore's own figure for one document. */
+  /**
+   * Fields one document may hold. Firestore allows 20,000, but every write to a document copies and
+   * measures all of it while other requests wait (about 5 µs a field: 100 ms for one increment of a
+   * document of 20,000); the app's largest documents, the products, hold about 30.
+   */
   maxFieldsPerDocument: number;
   /**
    * Fields one commit's writes carry (an increment is one), which is what its work grows with. The work is
@@ -47,7 +51,7 @@ export const DEFAULT_LIMITS: BackendLimits = {
   maxPendingBytesPerSocket: 8 * MIB,
   maxQueryLimit: 300,
   maxQueryBytes: 16 * MIB,
-  maxFieldsPerDocument: 20_000,
+  maxFieldsPerDocument: 5_000,
   maxFieldsPerCommit: 5_000,
   maxCommitBytes: MIB,
   requestTimeoutMs: 30 * SECOND,
