@@ -13,7 +13,7 @@ import { generateProducts } from '../server/seed/products';
 import { writeProducts } from '../server/seed/seed_market';
 import { DocumentEngine, integrityCheck, openDatabase } from '../server/store';
 import { FEED, sleep } from './abuse_kit';
-import { benchPort, startBackendProcess, type BackendProcess } from './backend_process';
+import { benchPort, killDuring, startBackendProcess, type BackendProcess } from './backend_process';
 
 const SHOPPERS = 50;
 const ROUNDS = Number(process.env.CRASH_SHOPPER_ROUNDS ?? 8);
@@ -153,13 +153,9 @@ export async function shopperCrash(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const backend = await startBackendProcess(dataDir, port);
       if (round === 0) shoppers = await signUp(backend, products);
-      let killed = false;
-      const sessions = shoppers.map((shopper) => shop(backend, shopper, round, tally, () => killed));
-      await sleep(4000 + Math.random() * 4000);
-      backend.child.kill('SIGKILL');
-      killed = true;
-      await backend.exited;
-      await Promise.all(sessions);
+      await killDuring(backend, 4000 + Math.random() * 4000, (killed) =>
+        shoppers.map((shopper) => shop(backend, shopper, round, tally, killed)),
+      );
       const result = verify(dataDir, tally);
       // the count covers every line acknowledged so far, so the latest is the total
       lost = result.lost;
