@@ -18,9 +18,9 @@ export interface BackendLimits {
   maxFieldsPerDocument: number;
   /**
    * Fields one commit's writes carry (an increment is one), which is what its work grows with. The work is
-   * done in one piece while every other request waits (7-12 µs a field), so the bound keeps a commit near
-   * 50 ms; the largest honest commit, an order of as many lines as one commit holds (about 120: the
-   * ordered products, the counters of the products and of the days), writes about 2,200.
+   * done in one piece while every other request waits (10-20 µs a field on a busy machine), so the bound
+   * keeps a commit near 50 ms; the largest honest commit, an order of as many lines as one commit holds
+   * (122: the ordered products, the counters of the products and of the days), writes 2,220.
    */
   maxFieldsPerCommit: number;
   /**
@@ -52,7 +52,7 @@ export const DEFAULT_LIMITS: BackendLimits = {
   maxQueryLimit: 300,
   maxQueryBytes: 16 * MIB,
   maxFieldsPerDocument: 5_000,
-  maxFieldsPerCommit: 5_000,
+  maxFieldsPerCommit: 3_000,
   maxCommitBytes: MIB,
   requestTimeoutMs: 30 * SECOND,
   headersTimeoutMs: 10 * SECOND,
