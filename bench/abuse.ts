@@ -2,6 +2,7 @@
 // what the backend did and the p95 of an ordinary feed query asked every 20 ms meanwhile (goal 50 ms,
 // bound 100 ms). An attack is a function `(backend) => Promise<string>` from a small module beside this
 // one; add it to ATTACKS to replay it.
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,9 +10,17 @@ import { DocumentEngine, openDatabase } from '../server/store';
 import { generateProducts } from '../server/seed/products';
 import { writeProducts } from '../server/seed/seed_market';
 import { benchPort, startBackendProcess, type BackendProcess } from './backend_process';
-import { FEED, p95, post, sleep, type Attack } from './abuse_kit';
-import { bigQueries, fatCommit } from './abuse_bodies';
+import { p95, sleep, type Attack, type ProbeResult } from './abuse_kit';
+import {
+  bigQueries,
+  bytesAtTheBound,
+  fatCommit,
+  fieldsAtTheBound,
+  fieldsPastTheBound,
+  wideDocumentTouched,
+} from './abuse_bodies';
 import { slowHeaders } from './abuse_connections';
+import { counterStorm } from './abuse_counters';
 import { idleSockets, listenStorm } from './abuse_listens';
 import { analyticsFlood, uploadFlood, undecodablePictures } from './abuse_quotas';
 import { ownerLockOut, resetMailFlood, signInTiming, spraying } from './abuse_sign_in';
@@ -19,7 +28,12 @@ import { ownerLockOut, resetMailFlood, signInTiming, spraying } from './abuse_si
 const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['listen storm', listenStorm],
   ['fat commit', fatCommit],
+  ['fields past the bound', fieldsPastTheBound],
+  ['fields at the bound', fieldsAtTheBound],
+  ['bytes at the bound', bytesAtTheBound],
+  ['wide document touched', wideDocumentTouched],
   ['big queries', bigQueries],
+  ['counter storm', counterStorm],
   ['idle sockets', idleSockets],
   ['slow headers', slowHeaders],
   ['upload flood', uploadFlood],
@@ -31,22 +45,28 @@ const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['reset-mail flood', resetMailFlood],
 ];
 
-/** Runs the attack while asking the feed every 20 ms; gives the attack's own summary and the feed's p95. */
+/** Runs the attack while a probe process asks the feed every 20 ms; gives the attack's summary and the feed's p95. */
 async function during(backend: BackendProcess, attack: Attack): Promise<string> {
-  const times: number[] = [];
-  let running = true;
-  const probe = (async () => {
-    while (running) {
-      const start = performance.now();
-      await post(backend, '/api/store/query', { query: FEED });
-      times.push(performance.now() - start);
-      await sleep(20);
-    }
-  })();
-  const summary = await attack(backend);
-  running = false;
-  await probe;
-  return `${summary}; feed p95 ${p95(times).toFixed(1)} ms over ${times.length} asks`;
+  const probe = fork('bench/feed_probe.ts', [backend.url], { execArgv: ['--import', 'tsx'] });
+  const result = new Promise<ProbeResult>((resolve, reject) => {
+    probe.once('message', (message) => resolve(message as ProbeResult));
+    probe.once('error', reject);
+    probe.once('exit', (code) => reject(new Error(`the feed probe ended (${code}) before it answered`)));
+  });
+  try {
+    // the probe's first asks warm its connection before the attack starts
+    await sleep(500);
+    probe.send('start');
+    const summary = await attack(backend);
+    probe.send('stop');
+    const { times, failed } = await result;
+    const failures = failed > 0 ? `, ${failed} failed` : '';
+    return `${summary}; feed p95 ${p95(times).toFixed(1)} ms over ${times.length} asks${failures}`;
+  } finally {
+    // an attack that failed leaves the probe asking: it is ended, and its end awaited, before the error goes on
+    if (probe.exitCode === null) probe.kill();
+    await Promise.allSettled([result]);
+  }
 }
 
 export async function abuse(): Promise<void> {

@@ -14,6 +14,12 @@ export const FEED: WireQuery = {
   limit: 15,
 };
 
+/** What the feed probe measured during one attack. */
+export interface ProbeResult {
+  times: number[];
+  failed: number;
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const p95 = (times: number[]) =>

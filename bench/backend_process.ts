@@ -53,6 +53,24 @@ export async function startBackendProcess(dataDir: string, port: number): Promis
   };
 }
 
+/**
+ * Runs the load the clients put on the backend and kills the backend without warning (SIGKILL) after
+ * `afterMs`; resolves once it is dead and every client has stopped. Clients stop when `killed()` is true.
+ */
+export async function killDuring(
+  backend: BackendProcess,
+  afterMs: number,
+  load: (killed: () => boolean) => Promise<unknown>[],
+): Promise<void> {
+  let killed = false;
+  const clients = load(() => killed);
+  await new Promise((resolve) => setTimeout(resolve, afterMs));
+  backend.child.kill('SIGKILL');
+  killed = true;
+  await backend.exited;
+  await Promise.all(clients);
+}
+
 /** Resident memory of a process in MiB, from /proc (Linux). */
 export function residentMiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');

@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DocumentEngine, integrityCheck, openDatabase } from '../server/store';
 import type { WireWrite } from '../src/platform/local/wire';
-import { startBackendProcess } from './backend_process';
-import { freeLoopbackPort } from '../src/test_support/free_port';
+import { benchPort, killDuring, startBackendProcess } from './backend_process';
 
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 100);
 const CLIENTS = 4;
@@ -70,17 +69,13 @@ export async function crashLoop(): Promise<void> {
   let badIntegrity = 0;
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const backend = await startBackendProcess(dataDir, await freeLoopbackPort());
+      const backend = await startBackendProcess(dataDir, await benchPort());
       const key = backend.staffKey();
-      let killed = false;
-      const clients = Array.from({ length: CLIENTS }, (_, c) =>
-        writeUntilKilled(backend.url, key, `r${round}c${c}`, tally, () => killed),
+      await killDuring(backend, 50 + Math.random() * 400, (killed) =>
+        Array.from({ length: CLIENTS }, (_, c) =>
+          writeUntilKilled(backend.url, key, `r${round}c${c}`, tally, killed),
+        ),
       );
-      await new Promise((r) => setTimeout(r, 50 + Math.random() * 400));
-      backend.child.kill('SIGKILL');
-      killed = true;
-      await backend.exited;
-      await Promise.all(clients);
       const result = verify(dataDir, tally);
       // both counts cover everything acknowledged so far, so the latest is the total
       lost = result.lost;

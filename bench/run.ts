@@ -5,11 +5,13 @@ import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
 import { lighthouseBench } from './lighthouse';
 import { orderPlacement } from './order_placement';
+import { shopperCrash } from './shopper_crash';
 import { storeScaling } from './store_scaling';
 
 const BENCHES: Record<string, () => Promise<void>> = {
   store_scaling: storeScaling,
   crash_loop: crashLoop,
+  shopper_crash: shopperCrash,
   home_load: homeLoad,
   chat_latency: chatLatency,
   abuse,

@@ -10,11 +10,23 @@ export interface BackendLimits {
   maxQueryLimit: number;
   /** Stored bytes of the documents one query answer may carry. */
   maxQueryBytes: number;
-  /** Firestore's own figure for one document. */
+  /**
+   * Fields one document may hold. Firestore allows 20,000, but every write to a document copies and
+   * measures all of it while other requests wait (about 5 µs a field: 100 ms for one increment of a
+   * document of 20,000); the app's largest documents, the products, hold about 30.
+   */
   maxFieldsPerDocument: number;
-  /** Fields of all the documents one commit writes, which is what its index work grows with. */
+  /**
+   * Fields one commit's writes carry (an increment is one), which is what its work grows with. The work is
+   * done in one piece while every other request waits (10-20 µs a field on a busy machine), so the bound
+   * keeps a commit near 50 ms; the largest honest commit, an order of as many lines as one commit holds
+   * (122: the ordered products, the counters of the products and of the days), writes 2,220.
+   */
   maxFieldsPerCommit: number;
-  /** Bytes of all the documents one commit writes. */
+  /**
+   * Bytes of all the documents one commit writes; storing them costs about 40 ms a MiB. One document
+   * may still reach Firestore's 1 MiB; the largest order stores about 300 KB.
+   */
   maxCommitBytes: number;
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -39,9 +51,9 @@ export const DEFAULT_LIMITS: BackendLimits = {
   maxPendingBytesPerSocket: 8 * MIB,
   maxQueryLimit: 300,
   maxQueryBytes: 16 * MIB,
-  maxFieldsPerDocument: 20_000,
-  maxFieldsPerCommit: 40_000,
-  maxCommitBytes: 10 * MIB,
+  maxFieldsPerDocument: 5_000,
+  maxFieldsPerCommit: 3_000,
+  maxCommitBytes: MIB,
   requestTimeoutMs: 30 * SECOND,
   headersTimeoutMs: 10 * SECOND,
   heartbeatMs: 30 * SECOND,

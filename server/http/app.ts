@@ -45,8 +45,11 @@ export interface AppDeps {
   server?: Server;
 }
 
-/** 500 writes of up to 1 MiB each cannot all be full, but a batch near the limit must still get through. */
-export const BODY_LIMIT = 11 * 1024 * 1024;
+/**
+ * The other JSON bodies (accounts, analytics, push) are small, and parsing one blocks every other request;
+ * the store's routes size theirs from the commit bounds, and uploads are streamed.
+ */
+export const BODY_LIMIT = 1024 * 1024;
 
 /** Serves the app on a server bound before it was built. */
 function attachTo(server: Server): FastifyServerFactory {
@@ -101,7 +104,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       address: request.ip,
     }),
   );
-  await app.register(storeRoutes, { store });
+  await app.register(storeRoutes, { store, limits });
   app.get(HEALTH_PATH, async () => ({ ok: true }));
   for (const plugin of deps.plugins ?? []) await app.register(plugin);
   await registerStaticRoutes(app, deps.settings);

@@ -94,6 +94,12 @@ describe('bounded work per request', () => {
       ],
       text: /at most 15 fields/,
     },
+    {
+      // counted on the text before it is parsed: the fields allowed plus room for 500 writes' own keys
+      name: 'a body holding more values than any commit may write',
+      writes: [{ op: 'set', path: 'big/many', data: fields(8100) }],
+      text: /The body holds more than 8015 values/,
+    },
   ] satisfies { name: string; writes: WireWrite[]; text: RegExp }[])(
     'refuses $name and stores nothing',
     async ({ writes, text }) => {
@@ -102,6 +108,32 @@ describe('bounded work per request', () => {
       expect(backend.engine.get(writes[0].path).exists).toBe(false);
     },
   );
+
+  it('counts the fields a commit writes, not those its documents already hold', async () => {
+    // each document is at its own bound of 10, so their fields add up past the commit's 15
+    const full = ['full1', 'full2'].map((id): WireWrite => ({
+      op: 'set',
+      path: `big/${id}`,
+      data: fields(10),
+    }));
+    expect((await post(ROUTES.storeCommit.path, { writes: [full[0]] })).status).toBe(200);
+    expect((await post(ROUTES.storeCommit.path, { writes: [full[1]] })).status).toBe(200);
+    const bumps = full.map(({ path }): WireWrite => ({
+      op: 'update',
+      path,
+      data: {},
+      transforms: [{ field: ['f0'], increment: 1 }],
+    }));
+    expect(await post(ROUTES.storeCommit.path, { writes: bumps })).toMatchObject({ status: 200 });
+    expect(backend.engine.get('big/full2').data).toMatchObject({ f0: 1 });
+  });
+
+  it('takes a document whose JSON, escapes and all, is larger than the other routes take', async () => {
+    // 600,000 quotes store 600 KB and travel as 1.2 MB of \" pairs
+    const writes: WireWrite[] = [{ op: 'set', path: 'big/quotes', data: { text: '"'.repeat(600_000) } }];
+    expect((await post(ROUTES.storeCommit.path, { writes })).status).toBe(200);
+    expect(backend.engine.get('big/quotes').exists).toBe(true);
+  });
 
   it('lets an address hold only its share of sockets', async () => {
     const url = `${backend.url.replace('http', 'ws')}${STORE_API.listen}`;

@@ -1,31 +1,25 @@
-// Live listens. A commit is matched against the listens of the collections and documents it wrote; a query
-// listen is patched in place or read again only when the written document was in its page or now falls
-// inside it. The matched listens are served in short slices between other requests, never in one go.
+// The listen sockets: each socket's caller and session, its messages (auth, listen, unlisten) handled in
+// order, the caps (sockets per address, listens per socket, pending bytes) and the heartbeat; reading and
+// sending each listen's result. Which listens a commit touches is the registry's (listen_registry.ts).
 import type { WebSocket } from 'ws';
-import type { CommitResult, DocumentChange } from '../store/engine';
 import type { Caller, CallerResolver } from '../access/caller';
 import { checkClientMessage, listenIdOf, parseJsonMessage } from './listen_messages';
-import { matchChange } from './listen_match';
+import { ListenRegistry, type ListenWork, type RegisteredListen } from './listen_registry';
 import type { GuardedStore } from '../access/guarded_store';
 import { ApiError } from '../api_error';
 import type { BackendLimits } from '../limits';
-import { checkQuery, type NormalQuery } from '../store/query_check';
+import { checkQuery } from '../store/query_check';
 import type { RateCounter } from '../access/rate_counter';
 import type { WireClientMessage, WireServerMessage } from '../../protocol/listen_wire';
-import type { WireDoc, WireQuery } from '../../protocol/store_wire';
+import type { WireDoc } from '../../protocol/store_wire';
 
 export type PushMessage = Extract<WireServerMessage, { type: 'push' }>['message'];
 
-interface Listen {
+interface Listen extends RegisteredListen {
   id: number;
   client: Client;
-  target: { doc: string } | { query: WireQuery };
-  normal: NormalQuery | null;
-  /** What was sent last, so that an unchanged result is not sent again and a write can be matched. */
-  docs: WireDoc[] | null;
+  /** What was sent last, so that an unchanged result is not sent again. */
   signature: string | null;
-  /** Work a commit left for the next slice: a full read, or documents to patch in place. */
-  pending: 'read' | Map<string, WireDoc> | null;
 }
 
 interface Client {
@@ -56,11 +50,7 @@ export type HubLimits = Pick<
   | 'unauthenticatedGraceMs'
 >;
 
-/** Time one slice of listen work may take before other requests get their turn. */
-const SLICE_MS = 4;
-
 const signatureOf = (docs: WireDoc[]) => docs.map((doc) => `${doc.path}@${doc.version}`).join('\n');
-const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 const sameCaller = (a: Caller, b: Caller) =>
   a === b || (a?.kind === 'user' && b?.kind === 'user' ? a.uid === b.uid : a?.kind === b?.kind);
 
@@ -71,12 +61,11 @@ function errorBody(error: unknown): { code: ApiError['code']; message: string } 
 
 export class ListenHub {
   private readonly clients = new Set<Client>();
-  private readonly byDoc = new Map<string, Set<Listen>>();
-  private readonly byCollection = new Map<string, Set<Listen>>();
   private readonly perAddress = new Map<string, number>();
-  private readonly work = new Set<Listen>();
-  private draining = false;
+  private readonly registry = new ListenRegistry<Listen>((listen, work) => this.serve(listen, work));
   private readonly heartbeat: NodeJS.Timeout;
+  /** Matches a commit against the listens it may touch; the engine calls it once the commit is durable. */
+  readonly onCommit = this.registry.onCommit;
 
   constructor(
     private readonly store: GuardedStore,
@@ -111,7 +100,7 @@ export class ListenHub {
     socket.on('message', (data) => this.enqueue(client, () => this.handle(client, data.toString())));
     socket.on('close', () => {
       clearTimeout(grace);
-      for (const listen of client.listens.values()) this.unindex(listen);
+      for (const listen of client.listens.values()) this.registry.remove(listen);
       client.listens.clear();
       this.clients.delete(client);
       const left = (this.perAddress.get(client.address) ?? 1) - 1;
@@ -119,16 +108,6 @@ export class ListenHub {
       else this.perAddress.delete(client.address);
     });
   }
-
-  /** Matches the commit against the listens it may touch; the engine calls it once the commit is durable. */
-  readonly onCommit = (result: CommitResult): void => {
-    for (const change of result.changes) {
-      for (const listen of this.byDoc.get(change.path) ?? []) this.mark(listen, 'read');
-      for (const listen of this.byCollection.get(parentOf(change.path)) ?? [])
-        this.match(listen, change, result);
-    }
-    this.scheduleDrain();
-  };
 
   /** Judges again the sockets of a user whose sessions ended (sign-out, password reset, disabled). */
   recheckUser(uid: string): void {
@@ -188,8 +167,7 @@ export class ListenHub {
     if (sameCaller(caller, client.caller)) return;
     client.caller = caller;
     if (caller === null) this.endSession(client);
-    else for (const listen of client.listens.values()) this.mark(listen, 'read');
-    this.scheduleDrain();
+    else this.registry.reread(client.listens.values());
   }
 
   /** Ends every listen of a socket whose session ended, as a signed-out client would see it. */
@@ -235,7 +213,7 @@ export class ListenHub {
         pending: null,
       };
       client.listens.set(listen.id, listen);
-      this.index(listen);
+      this.registry.add(listen);
       this.refresh(listen);
     } else {
       this.end(client.listens.get(message.id));
@@ -258,48 +236,9 @@ export class ListenHub {
     return this.listenRate.take(key) ? null : this.listenRate.refusal('listens');
   }
 
-  private match(listen: Listen, change: DocumentChange, result: CommitResult): void {
-    if (listen.pending === 'read' || listen.normal === null) return;
-    const outcome = matchChange(listen.normal, listen.docs, change);
-    if (outcome === 'read') this.mark(listen, 'read');
-    else if (outcome === 'patch') {
-      const patches = listen.pending ?? new Map<string, WireDoc>();
-      patches.set(change.path, {
-        path: change.path,
-        exists: true,
-        data: change.after!,
-        version: result.version,
-      });
-      listen.pending = patches;
-      this.work.add(listen);
-    }
-  }
-
-  private mark(listen: Listen, work: 'read'): void {
-    listen.pending = work;
-    this.work.add(listen);
-  }
-
-  private scheduleDrain(): void {
-    if (this.draining || this.work.size === 0) return;
-    this.draining = true;
-    setImmediate(() => this.drain());
-  }
-
-  private drain(): void {
-    const until = performance.now() + SLICE_MS;
-    for (const listen of this.work) {
-      this.work.delete(listen);
-      const pending = listen.pending;
-      listen.pending = null;
-      // an ended listen is no longer in its socket's table
-      if (listen.client.listens.get(listen.id) !== listen) continue;
-      if (pending instanceof Map) this.patch(listen, pending);
-      else this.refresh(listen);
-      if (performance.now() > until) break;
-    }
-    this.draining = false;
-    this.scheduleDrain();
+  private serve(listen: Listen, work: ListenWork): void {
+    if (work instanceof Map) this.patch(listen, work);
+    else this.refresh(listen);
   }
 
   /** Replaces documents in the page in place; the query is judged again, since rules may have changed. */
@@ -348,28 +287,7 @@ export class ListenHub {
   private end(listen: Listen | undefined): void {
     if (!listen) return;
     listen.client.listens.delete(listen.id);
-    this.work.delete(listen);
-    this.unindex(listen);
-  }
-
-  private keyOf(listen: Listen): [Map<string, Set<Listen>>, string] {
-    return 'doc' in listen.target
-      ? [this.byDoc, listen.target.doc]
-      : [this.byCollection, listen.target.query.collection];
-  }
-
-  private index(listen: Listen): void {
-    const [map, key] = this.keyOf(listen);
-    const set = map.get(key) ?? new Set<Listen>();
-    set.add(listen);
-    map.set(key, set);
-  }
-
-  private unindex(listen: Listen): void {
-    const [map, key] = this.keyOf(listen);
-    const set = map.get(key);
-    set?.delete(listen);
-    if (set?.size === 0) map.delete(key);
+    this.registry.remove(listen);
   }
 
   /** A reader that lets messages pile up past the limit is dropped, not buffered without end. */

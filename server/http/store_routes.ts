@@ -3,17 +3,55 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ROUTES } from '../../protocol/routes';
 import type { WireCommitResponse, WireDoc, WireQueryResponse } from '../../protocol/store_wire';
 import type { GuardedStore } from '../access/guarded_store';
+import type { BackendLimits } from '../limits';
+import { MAX_VALUE_DEPTH } from '../store/values';
+import { MAX_WRITES } from '../store/writes';
+import { checkJsonBudget, type JsonBudget } from './json_budget';
 
 const { storeGet, storeQuery, storeCommit } = ROUTES;
 
-export const storeRoutes: FastifyPluginAsyncTypebox<{ store: GuardedStore }> = async (app, { store }) => {
-  app.post(storeGet.path, { schema: { body: storeGet.body } }, async (request): Promise<WireDoc> =>
+/**
+ * What a store body may hold: the commit's fields plus room for the writes' own keys (op, path, data,
+ * transforms, reads), and the values' nesting below the body's own levels (body, writes, write, transforms,
+ * transform, arrayUnion). The engine then counts the fields exactly.
+ */
+export const storeBodyBudget = (limits: StoreBodyLimits): JsonBudget => ({
+  maxValues: limits.maxFieldsPerCommit + 16 * MAX_WRITES,
+  maxDepth: MAX_VALUE_DEPTH + 6,
+});
+
+/** Room for JSON's escapes and the writes' own keys beyond the bytes a commit may store. */
+export const storeBodyLimit = (limits: StoreBodyLimits): number => 2 * limits.maxCommitBytes;
+
+type StoreBodyLimits = Pick<BackendLimits, 'maxFieldsPerCommit' | 'maxCommitBytes'>;
+
+export const storeRoutes: FastifyPluginAsyncTypebox<{
+  store: GuardedStore;
+  limits: StoreBodyLimits;
+}> = async (app, { store, limits }) => {
+  const budget = storeBodyBudget(limits);
+  const bodyLimit = storeBodyLimit(limits);
+  // the store's bodies are counted before they are parsed, so a body of countless tiny fields is refused
+  // for the price of one pass over its text; the usual parser (with its prototype checks) does the rest
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    try {
+      checkJsonBudget(body, budget);
+    } catch (error) {
+      done(error as Error, undefined);
+      return;
+    }
+    void parseJson(request, body, done);
+  });
+
+  app.post(storeGet.path, { bodyLimit, schema: { body: storeGet.body } }, async (request): Promise<WireDoc> =>
     store.get(request.caller, request.body.path),
   );
 
   app.post(
     storeQuery.path,
-    { schema: { body: storeQuery.body } },
+    { bodyLimit, schema: { body: storeQuery.body } },
     async (request): Promise<WireQueryResponse> => ({
       docs: store.query(request.caller, request.body.query),
     }),
@@ -21,7 +59,7 @@ export const storeRoutes: FastifyPluginAsyncTypebox<{ store: GuardedStore }> = a
 
   app.post(
     storeCommit.path,
-    { schema: { body: storeCommit.body } },
+    { bodyLimit, schema: { body: storeCommit.body } },
     async (request): Promise<WireCommitResponse> => ({
       version: store.commit(request.caller, request.body).version,
     }),

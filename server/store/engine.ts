@@ -9,7 +9,7 @@ import { planQuery } from './query_plan';
 import { QueryRunner, type DocumentRow } from './query_run';
 import { createSchema } from './schema';
 import { checkDocumentSize, fieldCount } from './values';
-import { applyWrite, checkWrite, MAX_WRITES } from './writes';
+import { applyWrite, checkWrite, MAX_WRITES, writtenFieldCount, type CheckedWrite } from './writes';
 import { ApiError } from '../api_error';
 import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
@@ -186,7 +186,7 @@ export class DocumentEngine {
         changed.set(key, change);
       }
       change.after = applyWrite(change.after, write);
-      if (change.after) this.checkBounds(write.path, change.after, written);
+      if (change.after) this.checkBounds(write, change.after, written);
       const { target: _target, ...wire } = write;
       change.writes.push(wire);
     }
@@ -206,18 +206,22 @@ export class DocumentEngine {
     return { version, changes };
   }
 
-  /** Refuses a document or a commit past its bounds before its index entries are written. */
-  private checkBounds(path: string, data: DocumentData, written: { fields: number; bytes: number }): void {
+  /**
+   * Refuses a document or a commit past its bounds before its index entries are written. A document counts
+   * all its fields; a commit counts the fields its writes carry, which is what its work grows with (an
+   * increment of a wide document rewrites one entry).
+   */
+  private checkBounds(write: CheckedWrite, data: DocumentData, written: { fields: number; bytes: number }) {
     const { maxFieldsPerDocument, maxFieldsPerCommit, maxCommitBytes } = this.bounds;
-    const bytes = checkDocumentSize(path, data);
+    const bytes = checkDocumentSize(write.path, data);
     const fields = fieldCount(data);
     if (fields > maxFieldsPerDocument) {
       throw new ApiError(
         'invalid-argument',
-        `The document "${path}" would hold ${fields} fields, more than the limit of ${maxFieldsPerDocument}`,
+        `The document "${write.path}" would hold ${fields} fields, more than the limit of ${maxFieldsPerDocument}`,
       );
     }
-    written.fields += fields;
+    written.fields += writtenFieldCount(write);
     written.bytes += bytes;
     if (written.fields > maxFieldsPerCommit) {
       throw new ApiError(

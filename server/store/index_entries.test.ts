@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as encoding from './encoding';
 import { EngineFixture } from './engine_fixture';
 import { loadIndexConfig } from './index_config';
 import { checkQuery } from './query_check';
@@ -23,6 +24,12 @@ const rankIndex = {
     },
   ],
 };
+
+// counts the index keys the engine encodes, which is the work a write costs beside its rows
+vi.mock('./encoding', async (original) => {
+  const actual = await original<typeof import('./encoding')>();
+  return { ...actual, encodeKey: vi.fn(actual.encodeKey) };
+});
 
 let fixture: EngineFixture;
 beforeEach(() => {
@@ -67,6 +74,29 @@ describe('index entries', () => {
     expect(() => ids(byRank)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
     fixture.reopen(fixture.indexFile('rank.json', rankIndex));
     expect(ids(byRank)).toEqual(['p2', 'p1']);
+  });
+
+  it('cost a write on a wide document only the fields it changes', () => {
+    const wide = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`f${i}`, i]));
+    fixture.engine.commit([{ op: 'set', path: 'products/wide', data: { ...wide, shopId: 's1' } }]);
+    vi.mocked(encoding.encodeKey).mockClear();
+    fixture.engine.commit([
+      { op: 'update', path: 'products/wide', data: {}, transforms: [{ field: ['f7'], increment: 1 }] },
+    ]);
+    // the moved field's old and new keys, and the product indexes the document takes part in
+    expect(vi.mocked(encoding.encodeKey).mock.calls.length).toBeLessThan(10);
+    expect(ids({ collection: 'products', where: [{ field: 'f7', op: '==', value: 8 }] })).toEqual(['wide']);
+    expect(ids({ collection: 'products', where: [{ field: 'f7', op: '==', value: 7 }] })).toEqual([]);
+  });
+
+  it('keep one entry for a value written again as an equal copy', () => {
+    const data = () => ({ look: { colour: 'red', sizes: [1, 2] }, shopId: 's1' });
+    fixture.engine.commit([{ op: 'set', path: 'products/p1', data: data() }]);
+    fixture.engine.commit([{ op: 'set', path: 'products/p1', data: data() }]);
+    const rows = fixture.db
+      .prepare("SELECT field FROM field_entries WHERE doc_id = 'p1' ORDER BY field")
+      .all();
+    expect(rows).toEqual([{ field: 'look' }, { field: 'shopId' }]);
   });
 
   it('are dropped for a field the index file exempts', () => {

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { encodeKey } from './encoding';
 import type { IndexConfig } from './index_config';
 import { collectionGroupOf } from './paths';
-import type { DocumentData } from '../../protocol/values';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
 interface Entry {
   /** The field name of a single-field entry, or the composite index id. */
@@ -12,17 +12,16 @@ interface Entry {
   key: Buffer;
 }
 
-export function entriesOf(config: IndexConfig, collection: string, id: string, data: DocumentData): Entry[] {
-  const group = collectionGroupOf(collection);
+function fieldEntry(field: string, value: FieldValue, id: string): Entry {
+  const key = encodeKey([
+    { value, direction: 'asc' },
+    { value: id, direction: 'asc' },
+  ]);
+  return { index: field, key };
+}
+
+function compositeEntries(config: IndexConfig, group: string, id: string, data: DocumentData): Entry[] {
   const entries: Entry[] = [];
-  for (const [field, value] of Object.entries(data)) {
-    if (config.isExempt(group, field)) continue;
-    const key = encodeKey([
-      { value, direction: 'asc' },
-      { value: id, direction: 'asc' },
-    ]);
-    entries.push({ index: field, key });
-  }
   for (const composite of config.compositesOf(group)) {
     if (!composite.fields.every(({ field }) => Object.hasOwn(data, field))) continue;
     const parts = composite.fields.map(({ field, direction }) => ({ value: data[field], direction }));
@@ -35,6 +34,9 @@ export function entriesOf(config: IndexConfig, collection: string, id: string, d
 function sameEntry(a: Entry, b: Entry): boolean {
   return a.index === b.index && a.key.equals(b.key);
 }
+
+const valueOf = (data: DocumentData | null, field: string) =>
+  data !== null && Object.hasOwn(data, field) ? data[field] : undefined;
 
 export class IndexWriter {
   private readonly insertField: Database.Statement;
@@ -58,19 +60,35 @@ export class IndexWriter {
     );
   }
 
-  /** Rewrites only the entries that changed, so an increment touches one or two rows. */
+  /**
+   * Rewrites only the entries that changed, so an increment touches one or two rows. A write copies the
+   * stored document shallowly, so a field it left alone holds the very same value and is passed over
+   * without encoding; the work grows with the fields, never with their square.
+   */
   update(collection: string, id: string, before: DocumentData | null, after: DocumentData | null): void {
-    const old = before ? entriesOf(this.config, collection, id, before) : [];
-    const next = after ? entriesOf(this.config, collection, id, after) : [];
-    for (const entry of old) {
-      if (next.some((n) => sameEntry(n, entry))) continue;
-      const statement = typeof entry.index === 'string' ? this.deleteField : this.deleteComposite;
-      statement.run(entry.index, collection, entry.key);
+    const group = collectionGroupOf(collection);
+    const fields = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+    for (const field of fields) {
+      const [old, next] = [valueOf(before, field), valueOf(after, field)];
+      if (old === next || this.config.isExempt(group, field)) continue;
+      const oldEntry = old === undefined ? undefined : fieldEntry(field, old, id);
+      const nextEntry = next === undefined ? undefined : fieldEntry(field, next, id);
+      if (oldEntry && nextEntry?.key.equals(oldEntry.key)) continue;
+      if (oldEntry) this.deleteField.run(field, collection, oldEntry.key);
+      if (nextEntry) this.insertField.run(field, collection, nextEntry.key, id);
     }
-    for (const entry of next) {
-      if (old.some((o) => sameEntry(o, entry))) continue;
-      const statement = typeof entry.index === 'string' ? this.insertField : this.insertComposite;
-      statement.run(entry.index, collection, entry.key, id);
+    // a group has a handful of composite indexes at most
+    const oldComposites = before ? compositeEntries(this.config, group, id, before) : [];
+    const nextComposites = after ? compositeEntries(this.config, group, id, after) : [];
+    for (const entry of oldComposites) {
+      if (!nextComposites.some((n) => sameEntry(n, entry))) {
+        this.deleteComposite.run(entry.index, collection, entry.key);
+      }
+    }
+    for (const entry of nextComposites) {
+      if (!oldComposites.some((o) => sameEntry(o, entry))) {
+        this.insertComposite.run(entry.index, collection, entry.key, id);
+      }
     }
   }
 

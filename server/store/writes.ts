@@ -1,6 +1,14 @@
 // One write of a commit: checking it as it arrives, and computing the document it leaves behind.
 import { parseDocumentPath, type DocumentPath } from './paths';
-import { checkFieldName, checkMap, checkValue, isValueMap, valuesEqual, type ValueMap } from './values';
+import {
+  checkFieldName,
+  checkMap,
+  checkValue,
+  fieldCount,
+  isValueMap,
+  valuesEqual,
+  type ValueMap,
+} from './values';
 import { ApiError } from '../api_error';
 import { MAX_WRITES, type WireTransform, type WireWrite } from '../../protocol/store_wire';
 import type { DocumentData, FieldValue } from '../../protocol/values';
@@ -59,6 +67,16 @@ export function checkWrite(raw: unknown, index: number): CheckedWrite {
   if (write.merge !== undefined && typeof write.merge !== 'boolean')
     refuse(`${where}: merge must be true or false`);
   return { op, path, data, merge: write.merge === true, transforms, target };
+}
+
+/** The fields a write carries: its data's, and one per transform with the elements it adds. */
+export function writtenFieldCount(write: CheckedWrite): number {
+  if (write.op === 'delete') return 0;
+  let count = fieldCount(write.data);
+  for (const transform of write.transforms ?? []) {
+    count += 1 + ('arrayUnion' in transform ? transform.arrayUnion.length : 0);
+  }
+  return count;
 }
 
 function copyMap(map: ValueMap): ValueMap {
