@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeKey, encodeValue, prefixEnd } from './encoding';
+import { encodeKey, encodeValue, INDEXED_STRING_BYTES, prefixEnd } from './encoding';
 import { compareValues } from './values';
 import type { FieldValue } from '../../protocol/values';
 
@@ -106,5 +106,21 @@ describe('value order', () => {
     expect(Buffer.compare(encodeValue('shop\u0000'), end as Buffer)).toBe(1);
     expect(prefixEnd(Buffer.from([0xff, 0xff]))).toBeNull();
     expect(prefixEnd(Buffer.from([0x01, 0xff]))).toEqual(Buffer.from([0x02]));
+  });
+
+  it('keys hold only the first 1,500 bytes of a text, so a long text costs no more than that', () => {
+    const head = 'ب'.repeat(INDEXED_STRING_BYTES / 2);
+    const long = encodeValue(head + 'x'.repeat(1_000_000));
+    expect(long.length).toBeLessThan(INDEXED_STRING_BYTES + 8);
+    // texts alike in their first 1,500 bytes are one key, as Firestore's queries see them
+    expect(long).toEqual(encodeValue(head + 'y'));
+    // a text that differs within them still sorts by that difference, and the id after it stays apart
+    expect(Buffer.compare(encodeValue('a' + head), long)).toBe(-1);
+    const withId = (value: string, id: string) =>
+      encodeKey([
+        { value, direction: 'asc' },
+        { value: id, direction: 'asc' },
+      ]);
+    expect(Buffer.compare(withId(head + 'z', 'a'), withId(head + 'x', 'b'))).toBe(-1);
   });
 });

@@ -14,6 +14,11 @@ const TAG_MAP = 0x60;
 const END = 0x00;
 // Starts each map entry: keeps a key's escaped bytes from being read as the map's end
 const ENTRY = 0x01;
+/**
+ * As in Firestore, queries see only the first 1,500 bytes of a text value. A longer one would be an index
+ * key SQLite reads whole on every comparison in its pages, slowing every query of the index.
+ */
+export const INDEXED_STRING_BYTES = 1500;
 
 class ByteWriter {
   private buffer = Buffer.allocUnsafe(64);
@@ -44,8 +49,9 @@ class ByteWriter {
   }
 
   // 0x00 becomes 0x00 0xFF and the end is 0x00 0x01, so no encoded text is a prefix of another
-  text(value: string): void {
-    const bytes = Buffer.from(value, 'utf8');
+  text(value: string, maxBytes = Infinity): void {
+    const whole = Buffer.from(value, 'utf8');
+    const bytes = whole.length > maxBytes ? whole.subarray(0, maxBytes) : whole;
     this.reserve(bytes.length * 2 + 2);
     for (const b of bytes) {
       this.buffer[this.length++] = b;
@@ -66,7 +72,7 @@ class ByteWriter {
       this.double(value);
     } else if (typeof value === 'string') {
       this.byte(TAG_STRING);
-      this.text(value);
+      this.text(value, INDEXED_STRING_BYTES);
     } else if (Array.isArray(value)) {
       this.byte(TAG_ARRAY);
       for (const element of value) this.value(element);

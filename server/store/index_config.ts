@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ApiError } from '../api_error';
+import { INDEXED_STRING_BYTES } from './encoding';
 import { DOCUMENT_ID, type OrderDirection } from '../../protocol/values';
 
 export const INDEXES_FILE = fileURLToPath(new URL('../../firebase/firestore.indexes.json', import.meta.url));
@@ -87,7 +88,12 @@ export function parseIndexConfig(file: IndexFile): IndexConfig {
   }
   return {
     composites,
-    fingerprint: JSON.stringify({ composites, exempt: [...exempt].sort() }),
+    // the key encoding is part of it: entries written under another encoding are rebuilt on open
+    fingerprint: JSON.stringify({
+      composites,
+      exempt: [...exempt].sort(),
+      indexedStringBytes: INDEXED_STRING_BYTES,
+    }),
     compositesOf: (group) => byGroup.get(group) ?? [],
     isExempt: (group, field) => exempt.has(`${group}/${field}`),
   };
