@@ -26,16 +26,16 @@ async function commitRepeatedly(backend: BackendProcess, times: number, writes: 
   return `${(bytes / 1024 / 1024).toFixed(2)} MiB body: ${answers}, ${each.toFixed(0)} ms each`;
 }
 
-const { maxFieldsPerCommit, maxCommitBytes } = DEFAULT_LIMITS;
+const { maxFieldsPerCommit, maxFieldsPerDocument, maxCommitBytes } = DEFAULT_LIMITS;
 /** Enough commits in a row for the feed probe to ask a few dozen times meanwhile. */
 const REPEATS = 30;
 
-/** `count` fields spread over documents of at most 5,000. */
+/** `count` fields spread over documents as full as they may be. */
 const spread = (count: number, prefix: string): WireWrite[] =>
-  Array.from({ length: Math.ceil(count / 5000) }, (_, i) => ({
+  Array.from({ length: Math.ceil(count / maxFieldsPerDocument) }, (_, i) => ({
     op: 'set',
     path: `fat/${prefix}-${i}`,
-    data: fields(Math.min(5000, count - i * 5000)),
+    data: fields(Math.min(maxFieldsPerDocument, count - i * maxFieldsPerDocument)),
   }));
 
 export const fatCommit: Attack = async (backend) => {
@@ -63,7 +63,6 @@ export const bytesAtTheBound: Attack = async (backend) => {
 
 export const wideDocumentTouched: Attack = async (backend) => {
   // a document grown to the most fields it may hold, a commit's worth at a time, then moved by one counter
-  const { maxFieldsPerDocument } = DEFAULT_LIMITS;
   const staff = backend.staffKey();
   for (let from = 0; from < maxFieldsPerDocument; from += maxFieldsPerCommit) {
     const data = Object.fromEntries(

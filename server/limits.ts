@@ -12,8 +12,9 @@ export interface BackendLimits {
   maxQueryBytes: number;
   /**
    * Fields one document may hold. Firestore allows 20,000, but every write to a document copies and
-   * measures all of it while other requests wait (about 5 µs a field: 100 ms for one increment of a
-   * document of 20,000); the app's largest documents, the products, hold about 30.
+   * measures all of it while other requests wait (3-5 µs a field on a busy machine: one increment of a
+   * document of 5,000 took 20 ms, and growing it another 100 ms); the app's largest documents, the
+   * categories and the products, hold about 35.
    */
   maxFieldsPerDocument: number;
   /**
@@ -51,7 +52,7 @@ export const DEFAULT_LIMITS: BackendLimits = {
   maxPendingBytesPerSocket: 8 * MIB,
   maxQueryLimit: 300,
   maxQueryBytes: 16 * MIB,
-  maxFieldsPerDocument: 5_000,
+  maxFieldsPerDocument: 1_000,
   maxFieldsPerCommit: 3_000,
   maxCommitBytes: MIB,
   requestTimeoutMs: 30 * SECOND,

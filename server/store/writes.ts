@@ -105,9 +105,9 @@ function transformed(old: FieldValue | undefined, transform: WireTransform): Fie
   return elements;
 }
 
-// Intermediate maps are copied on the way down, so the document read before the write stays intact
-function applyTransform(data: ValueMap, transform: WireTransform): ValueMap {
-  const root = copyMap(data);
+// `root` is the write's own copy; the maps under it are copied on the way down, so the document read
+// before the write stays intact
+function applyTransform(root: ValueMap, transform: WireTransform): void {
   let map = root;
   const { field } = transform;
   for (const segment of field.slice(0, -1)) {
@@ -117,7 +117,6 @@ function applyTransform(data: ValueMap, transform: WireTransform): ValueMap {
   }
   const last = field[field.length - 1];
   map[last] = transformed(Object.hasOwn(map, last) ? map[last] : undefined, transform);
-  return root;
 }
 
 /** The document after the write, or null when it deletes. */
@@ -130,6 +129,7 @@ export function applyWrite(before: DocumentData | null, write: CheckedWrite): Do
   } else {
     after = write.merge && before ? deepMerge(before, write.data) : copyMap(write.data);
   }
-  for (const transform of write.transforms ?? []) after = applyTransform(after, transform);
+  // every branch above made `after` a fresh top-level map, so the transforms may change it in place
+  for (const transform of write.transforms ?? []) applyTransform(after, transform);
   return after;
 }
