@@ -45,6 +45,15 @@ const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['reset-mail flood', resetMailFlood],
 ];
 
+/** All attacks, or those `BENCH_ATTACKS` names (comma-separated), to replay one without the rest. */
+function chosenAttacks(): readonly (readonly [string, Attack])[] {
+  const names = process.env.BENCH_ATTACKS?.split(',').map((name) => name.trim());
+  if (names === undefined) return ATTACKS;
+  const unknown = names.filter((name) => !ATTACKS.some(([known]) => known === name));
+  if (unknown.length > 0) throw new Error(`no such attack: ${unknown.join(', ')}`);
+  return ATTACKS.filter(([name]) => names.includes(name));
+}
+
 /** Runs the attack while a probe process asks the feed every 20 ms; gives the attack's summary and the feed's p95. */
 async function during(backend: BackendProcess, attack: Attack): Promise<string> {
   const probe = fork('bench/feed_probe.ts', [backend.url], { execArgv: ['--import', 'tsx'] });
@@ -84,7 +93,7 @@ export async function abuse(): Promise<void> {
   process.env.MARKET_LIMIT_HEADERS_TIMEOUT_MS = '2000';
   const backend = await startBackendProcess(dataDir, port);
   try {
-    for (const [name, attack] of ATTACKS) console.log(`${name}: ${await during(backend, attack)}`);
+    for (const [name, attack] of chosenAttacks()) console.log(`${name}: ${await during(backend, attack)}`);
   } finally {
     backend.child.kill('SIGTERM');
     await backend.exited;
