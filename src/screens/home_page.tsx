@@ -10,8 +10,6 @@ import {
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
 } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
@@ -33,6 +31,7 @@ import { LoadView } from '../widgets/load_view';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { failureText } from '../widgets/report_failure';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
+import { ScreenRefresher } from '../widgets/screen_refresher';
 import { refreshHome, startHome, type HomeStart } from './home_start';
 import './screens.css';
 
@@ -89,12 +88,9 @@ export function HomePage({ uid }: HomePageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent id={drawer.contentId} className="home-page">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void pullToRefresh(event, () => refreshHome(start), localizer)}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <ScreenRefresher
+          onRefresh={(event) => void pullToRefresh(event, () => refreshHome(start), localizer)}
+        />
         <HomeBody />
       </IonContent>
     </>
