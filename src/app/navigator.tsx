@@ -1,6 +1,5 @@
 // Our own navigator over the route table: a stack of Ionic pages with Ionic's page transitions,
 // the browser's back button and Android's back going through pop.
-import { getMode, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import {
   createContext,
   useContext,
@@ -15,6 +14,7 @@ import { bindHardwareBack } from './back_button';
 import { bindBrowserHistory } from './browser_history';
 import { HOME_ROUTE, NavigationStack, type RouteNavigator, type StackEntry } from './navigation_stack';
 import { renderRoute, type RouteTable } from './route_table';
+import { pageTransition } from './page_transition';
 
 const NavigatorContext = createContext<RouteNavigator | null>(null);
 
@@ -116,8 +116,7 @@ export function NavigatorHost({
       return;
     }
     setHidden(leavingEl, false);
-    const transition = getMode() === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
-    const animation = transition(leavingEl.parentElement ?? leavingEl, {
+    const animation = pageTransition()(leavingEl.parentElement ?? leavingEl, {
       enteringEl,
       leavingEl,
       direction: shown.forward ? 'forward' : 'back',
