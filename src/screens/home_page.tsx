@@ -32,18 +32,13 @@ import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { failureText } from '../widgets/report_failure';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
 import { ScreenRefresher } from '../widgets/screen_refresher';
+import { SECTIONS } from './home_sections';
 import { refreshHome, startHome, type HomeStart } from './home_start';
 import './screens.css';
 
 export interface HomePageProps {
   uid?: string;
 }
-
-/** Positions 1 to 4 and 6 to 9 of the feed; position 5 is in neither section. */
-const SECTIONS = [
-  { titleKey: 'homePage_youMightLike', from: 0, to: 4 },
-  { titleKey: 'homePage_recentlyViewed', from: 5, to: 9 },
-] as const;
 
 export function HomePage({ uid }: HomePageProps) {
   const products = useHolder(Products, { listen: false });
