@@ -56,9 +56,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/text-alignment.css';
 import './theme.css';
 
 type Constructor<I> = { new (): I };
