@@ -2,6 +2,7 @@
 // the browser's back button and Android's back going through pop.
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -51,6 +52,21 @@ function setHidden(element: HTMLElement | undefined, hidden: boolean): void {
   element?.classList.toggle('ion-page-hidden', hidden);
 }
 
+/**
+ * The stack's routes as drawn: a change is drawn as a transition, so the tap that made it gets its next
+ * paint (its pressed state) before the new screen is drawn, in slices.
+ */
+function useDrawnEntries(stack: NavigationStack): readonly StackEntry[] {
+  const [entries, setEntries] = useState(stack.getEntries);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setEntries(stack.getEntries()));
+    // a change between the first render and this subscription
+    update();
+    return stack.subscribe(update);
+  }, [stack]);
+  return entries;
+}
+
 export interface NavigatorHostProps {
   routes: RouteTable;
   /** The bottom page (the start gate). */
@@ -71,7 +87,7 @@ export function NavigatorHost({
   addressed = false,
 }: NavigatorHostProps) {
   const [stack] = useState(() => given ?? new NavigationStack(routes));
-  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
+  const entries = useDrawnEntries(stack);
   const [shown, setShown] = useState<Shown>({ entries, leaving: null, forward: true });
   if (shown.entries !== entries) {
     const previousTop = last(shown.entries);
