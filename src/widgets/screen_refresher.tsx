@@ -1,10 +1,13 @@
-// Pull to refresh on a screen. Its elements come after the shopper's first touch: none of their script
-// is needed to draw the first screen, and a pull is a touch.
+// Pull to refresh on a screen. Its elements come a moment after the screen opens, or at the shopper's
+// first touch if that is sooner: none of their script is needed to draw it.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useState } from 'react';
 import { onFirstInput } from '../app/first_input';
 
 type RefresherElements = typeof import('../app/ionic_refresher');
+
+/** After the first screen has drawn: its pictures and the start-up's requests go first. */
+const SOON_MS = 1000;
 
 let elements: RefresherElements | undefined;
 let loading: Promise<RefresherElements> | undefined;
@@ -22,6 +25,7 @@ function loadElements(): Promise<RefresherElements> {
 
 export function ScreenRefresher({ onRefresh }: { onRefresh: (event: RefresherCustomEvent) => void }) {
   const [loaded, setLoaded] = useState(elements);
+  // the first touch may be the pull itself, too late to catch: so they also come soon after the screen opens
   useEffect(() => {
     if (loaded) return;
     let mounted = true;
@@ -35,7 +39,7 @@ export function ScreenRefresher({ onRefresh }: { onRefresh: (event: RefresherCus
           if (mounted) onFirstInput(load);
         },
       );
-    onFirstInput(load);
+    onFirstInput(load, { orAfterMs: SOON_MS });
     return () => {
       mounted = false;
     };
