@@ -6,6 +6,7 @@ import { appLinkFiles } from './build/app_link_files';
 import { precompress } from './build/precompress';
 import { preloadPlatform } from './build/preload_platform';
 import { offlineWorker } from './build/offline_worker';
+import { transitionsWithoutSideEffects } from './build/side_effect_free';
 
 // Cloud Messaging looks for its worker at a fixed address, so this entry keeps its name, at the root.
 const MESSAGING_WORKER = 'firebase-messaging-sw';
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadPlatform(),
+      transitionsWithoutSideEffects(),
       ...(firebase ? [appLinkFiles(env)] : []),
       VitePWA(offlineWorker([`${MESSAGING_WORKER}.js`])),
       precompress(),

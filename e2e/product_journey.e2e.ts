@@ -125,8 +125,8 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
 
     await page.getByRole('button', { name: texts.showMore }).first().click();
     // once the page has slid in, it is the only one shown
+    await expect(page.locator('ion-title:visible').last()).toHaveText('Reviews');
     await expect(page.locator('ion-title:visible')).toHaveCount(1);
-    await expect(page.locator('ion-title:visible')).toHaveText('Reviews');
     const listed = page.locator('.review-item__title:visible');
     await expect(listed.first()).toHaveText(title);
     await shoot(page, testInfo, 'reviews');

@@ -10,6 +10,10 @@ describe('toDateText', () => {
     expect(toDateText(date)).toBe(text);
   });
 
+  it('refuses an invalid date rather than writing "NaN" into a document', () => {
+    expect(() => toDateText(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
   it('reads back to the same moment', () => {
     const date = new Date(2023, 6, 14, 18, 30, 12, 7);
     expect(parseDateStrict(toDateText(date)).getTime()).toBe(date.getTime());

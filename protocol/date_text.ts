@@ -1,13 +1,31 @@
 // Date text as stored in documents: ISO-8601 local time without a zone, millisecond precision. JS dates
 // carry no microseconds, so the optional microsecond digits are never written.
-import { format, isValid, parseISO, startOfDay } from 'date-fns';
+// date-fns' format() would bring its whole token table and English locale into the first screen's script
+// for these few fixed patterns, so the fields are written here.
+import { isValid, parseISO, startOfDay } from 'date-fns';
 
-const DATE_TEXT_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+/** The local fields of date, zero-padded as the fixed patterns write them ("2024", "03", "05", …). */
+export function localFields(date: Date) {
+  if (!isValid(date)) throw new RangeError('Invalid time value');
+  return {
+    year: pad(date.getFullYear(), 4),
+    month: pad(date.getMonth() + 1, 2),
+    day: pad(date.getDate(), 2),
+    hours: pad(date.getHours(), 2),
+    minutes: pad(date.getMinutes(), 2),
+    seconds: pad(date.getSeconds(), 2),
+    millis: pad(date.getMilliseconds(), 3),
+  };
+}
 // parseISO also takes a year or a year and month alone, and week dates; stored dates always name the day
 const STARTS_WITH_CALENDAR_DAY = /^[+-]?\d{4,6}-?\d\d-?\d\d(?:$|[T ])/;
 
+/** yyyy-MM-ddTHH:mm:ss.SSS */
 export function toDateText(date: Date): string {
-  return format(date, DATE_TEXT_PATTERN);
+  const f = localFields(date);
+  return `${f.year}-${f.month}-${f.day}T${f.hours}:${f.minutes}:${f.seconds}.${f.millis}`;
 }
 
 /** Id of the per-day counter documents: the date text of local midnight today. */

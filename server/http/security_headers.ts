@@ -1,5 +1,5 @@
-// Headers every answer carries: the app runs only its own scripts, is never framed, and leaks no addresses
-// in Referer. Ionic sets inline styles on its elements, so styles allow 'unsafe-inline'; scripts do not.
+// Security headers: the app's pages run only its own scripts and are never framed; no answer leaks
+// addresses in Referer. Ionic sets inline styles on its elements, so styles allow 'unsafe-inline'; scripts do not.
 import type { FastifyInstance } from 'fastify';
 
 export const CONTENT_SECURITY_POLICY = [
@@ -32,20 +32,34 @@ export const WORKER_CONTENT_SECURITY_POLICY = [
 /** The app's service worker, at the site's root so that its scope is the whole app. */
 export const SERVICE_WORKER_PATH = '/sw.js';
 
+/** Every answer: no type sniffing, no addresses in Referer. */
 export const SECURITY_HEADERS: Record<string, string> = {
-  'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
+};
+
+/**
+ * Only a document runs under these: a script, style or picture answer ignores them, so they would add
+ * about 400 bytes to every one of the start-up's files for nothing.
+ */
+export const PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-frame-options': 'DENY',
   'cross-origin-opener-policy': 'same-origin',
 };
+
+const isPage = (contentType: unknown) =>
+  typeof contentType === 'string' && contentType.startsWith('text/html');
 
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
     if (request.url.split('?')[0] === SERVICE_WORKER_PATH && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', WORKER_CONTENT_SECURITY_POLICY);
     }
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+    const headers = isPage(reply.getHeader('content-type'))
+      ? { ...SECURITY_HEADERS, ...PAGE_HEADERS }
+      : SECURITY_HEADERS;
+    for (const [name, value] of Object.entries(headers)) {
       // a route with a stricter policy of its own (the mailed links' pages) keeps it
       if (!reply.hasHeader(name)) reply.header(name, value);
     }

@@ -139,6 +139,10 @@ describe('static files', () => {
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers['cache-control']).toBe(IMMUTABLE);
       expect(res.headers['content-type']).toMatch(/javascript/);
+      // the page's policy governs its scripts; each script needs only nosniff
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['content-security-policy']).toBeUndefined();
+      expect(res.headers['x-frame-options']).toBeUndefined();
       if (encoding === undefined) expect(res.body).toBe(MAIN_SCRIPT);
       else expect(res.rawPayload.length).toBeLessThan(MAIN_SCRIPT.length / 3);
     },

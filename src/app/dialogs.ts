@@ -1,6 +1,7 @@
 // Dialogs, sheets and short messages over Ionic's controllers; each settles when it closes, so callers
 // can wait for the shopper's answer.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
+import { onFirstInput } from './first_input';
 
 type ElementModule = Promise<{ defineCustomElement: () => void }>;
 
@@ -29,20 +30,9 @@ export function preloadDialogs(): Promise<unknown> {
   return Promise.all(Object.values(overlays).map((define) => define()));
 }
 
-/**
- * Preloads the dialogs once the shopper first touches or types, when the browser is idle: no dialog can
- * open before that, and the first screen's pictures and script get the bandwidth to themselves.
- */
+/** Preloads the dialogs once the shopper first touches or types: no dialog can open before that. */
 export function preloadDialogsOnFirstInput(onFailure: (error: unknown) => void): void {
-  const events = ['pointerdown', 'keydown'] as const;
-  const preload = () => {
-    for (const name of events) window.removeEventListener(name, preload, true);
-    const load = () => void preloadDialogs().catch(onFailure);
-    // Safari has no idle callback
-    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 0);
-  };
-  for (const name of events) window.addEventListener(name, preload, { capture: true, passive: true });
+  onFirstInput(() => void preloadDialogs().catch(onFailure));
 }
 
 /** Marks the app's alerts and sheets, so theme.css can colour their buttons. */

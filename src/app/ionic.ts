@@ -2,7 +2,7 @@
 // the first screen's are here, the others in modules only the screens that draw them import.
 // Wrapped components set properties and listen to the mapped events; a className given to one is
 // applied when it mounts (Ionic keeps its own classes on the host), so change looks through props.
-import type { Mode, MenuCustomEvent, RefresherCustomEvent, ScrollCustomEvent } from '@ionic/core';
+import type { Mode, MenuCustomEvent, ScrollCustomEvent } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import {
@@ -38,14 +38,6 @@ import {
   defineCustomElement as defineMenu,
 } from '@ionic/core/components/ion-menu.js';
 import {
-  IonRefresherContent as IonRefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
-import {
-  IonRefresher as IonRefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
-import {
   IonSpinner as IonSpinnerElement,
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
@@ -59,13 +51,11 @@ import {
 } from '@ionic/core/components/ion-toolbar.js';
 import { createComponent, type EventName } from '@lit/react';
 import React from 'react';
+import { loadPageTransition } from './page_transition';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/text-alignment.css';
 import './theme.css';
 
 type Constructor<I> = { new (): I };
@@ -98,11 +88,8 @@ export const IonBadge = wrap('ion-badge', IonBadgeElement);
 /** Icons come as inline SVG data URLs (see icons.ts) in the `icon` prop. */
 export const IonIcon = wrap('ion-icon', IonIconElement);
 export const IonSpinner = wrap('ion-spinner', IonSpinnerElement);
-export const IonRefresher = wrap('ion-refresher', IonRefresherElement, {
-  onIonRefresh: 'ionRefresh' as EventName<RefresherCustomEvent>,
-});
-export const IonRefresherContent = wrap('ion-refresher-content', IonRefresherContentElement);
-// the shell and the home screen draw these; other screens define theirs (ionic_forms, ionic_screens)
+// the shell and the home screen draw these; other screens define theirs (ionic_forms, ionic_screens), and
+// the pull-to-refresh elements come on first input (ionic_refresher)
 const definitions = [
   defineApp,
   defineHeader,
@@ -116,8 +103,6 @@ const definitions = [
   defineBadge,
   defineIcon,
   defineSpinner,
-  defineRefresher,
-  defineRefresherContent,
 ];
 
 let ready = false;
@@ -131,4 +116,5 @@ export function setupIonic({ mode }: { mode: Mode }): void {
   ready = true;
   initialize({ mode, hardwareBackButton: false });
   for (const define of definitions) define();
+  loadPageTransition();
 }

@@ -2,12 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MemoryPreferences } from '../platform/device/preferences';
-import { LOCALE_PREFERENCE_KEY, Localizer, TRANSLATIONS } from '../platform/localizer';
+import en from '../../assets/translations/en-US.json';
+import { LOCALE_PREFERENCE_KEY, Localizer } from '../platform/localizer';
 import { IonApp } from './ionic';
 import { lazyScreen } from './lazy_screen';
 import { LocalizerProvider } from './localization';
-
-const en = TRANSLATIONS.en_US;
 
 async function renderInApp(node: React.ReactNode) {
   const localizer = new Localizer({

@@ -22,8 +22,12 @@ export class LoadTracker<T> {
     return this.current;
   }
 
-  run(load: () => Promise<T>): Promise<void> {
-    this.running ??= this.settle(load).finally(() => {
+  /**
+   * Runs load, or joins the run under way. `needed` is what the value is no use without, run beside it:
+   * the value shows as soon as it is here, and should `needed` fail, the load fails after all.
+   */
+  run(load: () => Promise<T>, needed?: () => Promise<void>): Promise<void> {
+    this.running ??= this.settle(load, needed).finally(() => {
       this.running = undefined;
     });
     return this.running;
@@ -43,12 +47,22 @@ export class LoadTracker<T> {
     return this.running;
   }
 
-  private async settle(load: () => Promise<T>): Promise<void> {
+  private async settle(load: () => Promise<T>, needed?: () => Promise<void>): Promise<void> {
     this.set(LOADING);
+    // settled at once, so a failure before the value is there is not left unhandled meanwhile
+    const need: { failure?: { error: unknown } } = {};
+    const beside = needed?.().then(
+      () => undefined,
+      (error: unknown) => (need.failure = { error }),
+    );
     try {
-      this.set({ status: 'ready', value: await load() });
+      const value = await load();
+      if (need.failure) throw need.failure.error;
+      this.set({ status: 'ready', value });
+      const failure = await beside;
+      if (failure) throw failure.error;
     } catch (error) {
-      this.set({ status: 'failed', error, retry: () => this.run(load) });
+      this.set({ status: 'failed', error, retry: () => this.run(load, needed) });
     }
   }
 

@@ -1,8 +1,8 @@
 // Our own navigator over the route table: a stack of Ionic pages with Ionic's page transitions,
 // the browser's back button and Android's back going through pop.
-import { getMode, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -15,6 +15,7 @@ import { bindHardwareBack } from './back_button';
 import { bindBrowserHistory } from './browser_history';
 import { HOME_ROUTE, NavigationStack, type RouteNavigator, type StackEntry } from './navigation_stack';
 import { renderRoute, type RouteTable } from './route_table';
+import { pageTransition } from './page_transition';
 
 const NavigatorContext = createContext<RouteNavigator | null>(null);
 
@@ -51,6 +52,21 @@ function setHidden(element: HTMLElement | undefined, hidden: boolean): void {
   element?.classList.toggle('ion-page-hidden', hidden);
 }
 
+/**
+ * The stack's routes as drawn: a change is drawn as a transition, so the tap that made it gets its next
+ * paint (its pressed state) before the new screen is drawn, in slices.
+ */
+function useDrawnEntries(stack: NavigationStack): readonly StackEntry[] {
+  const [entries, setEntries] = useState(stack.getEntries);
+  useLayoutEffect(() => {
+    const update = () => startTransition(() => setEntries(stack.getEntries()));
+    // a change between the first render and this subscription
+    update();
+    return stack.subscribe(update);
+  }, [stack]);
+  return entries;
+}
+
 export interface NavigatorHostProps {
   routes: RouteTable;
   /** The bottom page (the start gate). */
@@ -71,7 +87,7 @@ export function NavigatorHost({
   addressed = false,
 }: NavigatorHostProps) {
   const [stack] = useState(() => given ?? new NavigationStack(routes));
-  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
+  const entries = useDrawnEntries(stack);
   const [shown, setShown] = useState<Shown>({ entries, leaving: null, forward: true });
   if (shown.entries !== entries) {
     const previousTop = last(shown.entries);
@@ -116,8 +132,7 @@ export function NavigatorHost({
       return;
     }
     setHidden(leavingEl, false);
-    const transition = getMode() === 'ios' ? iosTransitionAnimation : mdTransitionAnimation;
-    const animation = transition(leavingEl.parentElement ?? leavingEl, {
+    const animation = pageTransition()(leavingEl.parentElement ?? leavingEl, {
       enteringEl,
       leavingEl,
       direction: shown.forward ? 'forward' : 'back',

@@ -15,8 +15,8 @@ export function NotAvailablePage() {
           <IonTitle>{localizer.tr('notAvailable_title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="ion-text-center">{localizer.tr('notAvailable_text')}</p>
+      <IonContent className="not-available">
+        <p>{localizer.tr('notAvailable_text')}</p>
       </IonContent>
     </>
   );

@@ -4,6 +4,7 @@ import { MyApp } from '../my_app';
 import { Products } from '../providers/products';
 import type { AuthUser } from '../platform/auth_service';
 import { HomePage } from '../screens/home_page';
+import { preloadFirstPictures } from '../screens/home_sections';
 import { AnalyticsService } from '../services/analytics_service';
 import { EnglishText } from '../widgets/english_text';
 import { AppUpdatePrompt } from './app_update_prompt';
@@ -108,7 +109,7 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
   useLayoutEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    products.prefetchFeed();
+    products.prefetchFeed(preloadFirstPictures);
     ask();
   }, [ask, products]);
 

@@ -1,6 +1,5 @@
 // Translation tables, the locale choice at start and its persistence.
 import { Device } from '@capacitor/device';
-import arEG from '../../assets/translations/ar-EG.json';
 import enUS from '../../assets/translations/en-US.json';
 import { CapacitorPreferences, type Preferences } from './device/preferences';
 
@@ -11,7 +10,11 @@ export const FALLBACK_LOCALE: AppLocale = 'en_US';
 export type TranslationTable = Readonly<Record<string, string>>;
 export type TranslationArg = string | number;
 
-export const TRANSLATIONS: Readonly<Record<AppLocale, TranslationTable>> = { en_US: enUS, ar_EG: arEG };
+/** English, the fallback, comes with the first script; Arabic is fetched when it is chosen. */
+const TRANSLATION_LOADERS: Readonly<Record<AppLocale, () => Promise<TranslationTable>>> = {
+  en_US: () => Promise.resolve(enUS),
+  ar_EG: () => import('../../assets/translations/ar-EG.json').then((module) => module.default),
+};
 
 /** The Preferences key of the locale the user chose. */
 export const LOCALE_PREFERENCE_KEY = 'locale';
@@ -48,7 +51,6 @@ export interface LocalizerOptions {
   preferences: Preferences;
   /** The device's BCP 47 language tag, e.g. "ar-EG". */
   deviceLanguageTag: () => Promise<string | null>;
-  tables?: Readonly<Record<AppLocale, TranslationTable>>;
   /** The page whose <html> takes lang and dir; none outside a browser. */
   document?: Document | null;
 }
@@ -56,17 +58,27 @@ export interface LocalizerOptions {
 export class Localizer {
   private current: AppLocale = FALLBACK_LOCALE;
   private readonly listeners = new Set<() => void>();
-  private readonly tables: Readonly<Record<AppLocale, TranslationTable>>;
+  private table: TranslationTable = enUS;
+  private readonly loaded = new Map<AppLocale, TranslationTable>([[FALLBACK_LOCALE, enUS]]);
 
-  constructor(private readonly options: LocalizerOptions) {
-    this.tables = options.tables ?? TRANSLATIONS;
+  constructor(private readonly options: LocalizerOptions) {}
+
+  private async loadTable(locale: AppLocale): Promise<TranslationTable> {
+    let table = this.loaded.get(locale);
+    if (!table) {
+      table = await TRANSLATION_LOADERS[locale]();
+      this.loaded.set(locale, table);
+    }
+    return table;
   }
 
   /** Reads the saved choice (or the device's locale) and applies it to the page. */
   async init(): Promise<void> {
     const saved = await this.options.preferences.get(LOCALE_PREFERENCE_KEY);
     const device = saved === null ? await this.options.deviceLanguageTag() : null;
-    this.current = chooseLocale(saved, device);
+    const locale = chooseLocale(saved, device);
+    this.table = await this.loadTable(locale);
+    this.current = locale;
     this.applyToDocument();
   }
 
@@ -85,12 +97,16 @@ export class Localizer {
 
   /** The text of key in the current locale; a key missing from the table is shown as itself. */
   tr(key: string, args: readonly TranslationArg[] = []): string {
-    return fillPlaceholders(this.tables[this.current][key] ?? key, args);
+    return fillPlaceholders(this.table[key] ?? key, args);
   }
 
-  /** Switches at once (listeners rebuild the app) and saves the choice for the next start. */
+  /**
+   * Switches once the locale's table is here (listeners rebuild the app) and saves the choice for the next
+   * start; a table that cannot be fetched leaves the locale as it was and rejects.
+   */
   async setLocale(locale: AppLocale): Promise<void> {
     if (locale !== this.current) {
+      this.table = await this.loadTable(locale);
       this.current = locale;
       this.applyToDocument();
       for (const listener of [...this.listeners]) listener();

@@ -162,9 +162,9 @@ export class Products extends ObservableState {
 
   /**
    * Asks for the first feed page while the sign-in is still under way (the catalogue is public), so the
-   * home screen's first pictures need not wait for it.
+   * home screen's first pictures need not wait for it; onPage gets the page as soon as it is here.
    */
-  prefetchFeed(): void {
+  prefetchFeed(onPage?: (page: Product[]) => void): void {
     if (this.earlyFeed || this.feedItems.length > 0) return;
     // settled either way and kept: a failure reaches the home screen's first pull, not the console
     this.earlyFeed = Promise.resolve()
@@ -173,6 +173,11 @@ export class Products extends ObservableState {
         (value) => ({ ok: true, value }),
         (error: unknown) => ({ ok: false, error }),
       );
+    if (onPage) {
+      void this.earlyFeed.then((settled) => {
+        if (settled.ok && settled.value) onPage(settled.value);
+      });
+    }
   }
 
   /** The first feed page: the one asked for at start-up once (its failure too), else a fresh pull. */

@@ -103,6 +103,11 @@ describe('the built screens', () => {
     await openScreen('home', 'en_US');
     const badge = getComputedStyle(document.querySelector('ion-badge')!);
     expect(contrast(badge.color, badge.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    // pull to refresh arrives with the first touch at the latest
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await expect
+      .poll(() => document.querySelector('ion-refresher-content'), { timeout: 5000 })
+      .not.toBeNull();
     const spinner = document.querySelector('ion-refresher ion-spinner, ion-refresher-content');
     expect(contrast(getComputedStyle(spinner!).color, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
   });

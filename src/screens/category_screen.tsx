@@ -1,6 +1,6 @@
 // Products of one category (paged) or a ready list from the home screen, in a grid that can be sorted.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '../app/ionic';
+import { IonButton, IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
@@ -19,6 +19,7 @@ import { loadMoreDue, MAX_PAGED_PRODUCTS, newcomers } from '../widgets/paging';
 import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { useLoadMore } from '../widgets/use_load_more';
+import { ScreenRefresher } from '../widgets/screen_refresher';
 import { chooseFilterType } from './category_sort';
 import { categorySubject, categoryTexts, type CategoryRouteArg } from './category_setup';
 import './screens.css';
@@ -108,18 +109,15 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
         }
       />
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void loadMore()}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) =>
+        <ScreenRefresher
+          onRefresh={(event) =>
             void pullToRefresh(
               event,
               () => (firstPage.status === 'failed' ? firstPage.retry() : firstPageLoad.reload(loadFirstPage)),
               localizer,
             )
           }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        />
         <LoadView state={firstPage}>
           {() => (
             <>

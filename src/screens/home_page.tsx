@@ -10,8 +10,6 @@ import {
   IonHeader,
   IonIcon,
   IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
 } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
@@ -33,18 +31,14 @@ import { LoadView } from '../widgets/load_view';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { failureText } from '../widgets/report_failure';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
+import { ScreenRefresher } from '../widgets/screen_refresher';
+import { SECTIONS } from './home_sections';
 import { refreshHome, startHome, type HomeStart } from './home_start';
 import './screens.css';
 
 export interface HomePageProps {
   uid?: string;
 }
-
-/** Positions 1 to 4 and 6 to 9 of the feed; position 5 is in neither section. */
-const SECTIONS = [
-  { titleKey: 'homePage_youMightLike', from: 0, to: 4 },
-  { titleKey: 'homePage_recentlyViewed', from: 5, to: 9 },
-] as const;
 
 export function HomePage({ uid }: HomePageProps) {
   const products = useHolder(Products, { listen: false });
@@ -89,12 +83,9 @@ export function HomePage({ uid }: HomePageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent id={drawer.contentId} className="home-page">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void pullToRefresh(event, () => refreshHome(start), localizer)}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <ScreenRefresher
+          onRefresh={(event) => void pullToRefresh(event, () => refreshHome(start), localizer)}
+        />
         <HomeBody />
       </IonContent>
     </>

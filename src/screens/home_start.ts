@@ -146,12 +146,13 @@ export function startHome(start: HomeStart): void {
   if (!registered) pullCart(start, user.docId);
   const feed = feedLoad(start, registered ? uid : undefined, userKnown);
   let firstRun = true;
-  void products.feedLoad.run(async () => {
+  // the cards show once the page is here, without waiting for the guest's document; should that fail,
+  // the screen's load fails after all
+  void products.feedLoad.run(feed, () => {
     // a retry asks for the guest again only if it is still missing
     if (!firstRun) guestReady = guestReady.catch(() => loadGuest(start, userKnown));
     firstRun = false;
-    const [page] = await Promise.all([feed(), guestReady]);
-    return page;
+    return guestReady;
   });
   void loadCategories(start);
 }

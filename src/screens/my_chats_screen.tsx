@@ -1,7 +1,7 @@
 // The shopper's chats with shops, one row each; pull down to look again.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useRef } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '../app/ionic';
+import { IonContent } from '../app/ionic';
 import { IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
@@ -12,6 +12,7 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { BackBar } from '../widgets/back_bar';
 import { ChatTile } from '../widgets/chat_tile';
 import { LoadView } from '../widgets/load_view';
+import { ScreenRefresher } from '../widgets/screen_refresher';
 
 export function MyChatsScreen() {
   const chats = useHolder(Chats, { listen: false });
@@ -49,9 +50,7 @@ export function MyChatsScreen() {
       <AppDrawer {...drawer} />
       <BackBar title={localizer.tr('Chats')} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId}>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <ScreenRefresher onRefresh={(event) => void refresh(event)} />
         <LoadView
           state={list}
           isEmpty={(found) => found.length === 0}

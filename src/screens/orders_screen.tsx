@@ -1,7 +1,7 @@
 // The shopper's orders, newest first: the first page on every opening and refresh, more on scrolling.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '../app/ionic';
+import { IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
 import { useLoad } from '../app/use_load';
@@ -14,6 +14,7 @@ import { loadMoreDue } from '../widgets/paging';
 import { reportFailure } from '../widgets/report_failure';
 import { BackBar } from '../widgets/back_bar';
 import { useLoadMore } from '../widgets/use_load_more';
+import { ScreenRefresher } from '../widgets/screen_refresher';
 import './orders.css';
 
 export function OrdersScreen() {
@@ -85,9 +86,7 @@ export function OrdersScreen() {
         scrollEvents
         onIonScroll={() => void loadMore()}
       >
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <ScreenRefresher onRefresh={(event) => void refresh(event)} />
         <LoadView state={firstPage}>
           {() =>
             shown === 0 ? (

@@ -4,7 +4,7 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { icons } from '../app/icons';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonToolbar } from '../app/ionic';
+import { IonContent, IonIcon, IonToolbar } from '../app/ionic';
 import { IonFooter } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
@@ -26,6 +26,7 @@ import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { BackBar } from '../widgets/back_bar';
 import { ShopChatButton } from '../widgets/shop_chat_button';
 import { useLoadMore } from '../widgets/use_load_more';
+import { ScreenRefresher } from '../widgets/screen_refresher';
 import './shop_screen.css';
 
 const TABS = [
@@ -128,9 +129,7 @@ function ShopPages({ shop }: { shop: Shop }) {
         </div>
         {tabIndex === 0 ? (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <ScreenRefresher onRefresh={(event) => void refresh(event)} />
             <LoadView
               state={firstPage}
               isEmpty={(page) => page.length === 0}

@@ -3,7 +3,7 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useRef, useState } from 'react';
 import { icons } from '../app/icons';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../app/ionic';
+import { IonContent, IonIcon } from '../app/ionic';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
@@ -21,6 +21,7 @@ import { BackBar } from '../widgets/back_bar';
 import { useLoadMore } from '../widgets/use_load_more';
 import { WishlistItem } from '../widgets/wishlist_item';
 import '../widgets/wishlist.css';
+import { ScreenRefresher } from '../widgets/screen_refresher';
 
 export function WishlistScreen() {
   const localizer = useLocalizer();
@@ -85,9 +86,7 @@ export function WishlistScreen() {
       <AppDrawer {...drawer} />
       <BackBar title={localizer.tr('wishlist')} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <ScreenRefresher onRefresh={(event) => void refresh(event)} />
         <LoadView state={firstPage}>
           {() =>
             rows.length === 0 ? (

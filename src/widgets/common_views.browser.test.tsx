@@ -3,7 +3,9 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LocalizerProvider } from '../app/localization';
 import { MemoryPreferences } from '../platform/device/preferences';
-import { LOCALE_PREFERENCE_KEY, Localizer, TRANSLATIONS, type AppLocale } from '../platform/localizer';
+import arEG from '../../assets/translations/ar-EG.json';
+import enUS from '../../assets/translations/en-US.json';
+import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
 import { Badge } from './badge';
 import { ListTitle } from './list_title';
 import { RoundedButton } from './rounded_button';
@@ -34,7 +36,7 @@ describe('ListTitle', () => {
         </LocalizerProvider>,
       );
       expect(document.documentElement.dir).toBe(dir);
-      const button = page.getByRole('button', { name: TRANSLATIONS[locale].showMore });
+      const button = page.getByRole('button', { name: { en_US: enUS, ar_EG: arEG }[locale].showMore });
       await button.click();
       expect(onShowMore).toHaveBeenCalledOnce();
       const title = page.getByText('Section').element().getBoundingClientRect();
@@ -51,7 +53,7 @@ describe('ListTitle', () => {
       </LocalizerProvider>,
     );
     await localizer.setLocale('ar_EG');
-    await expect.element(page.getByRole('button', { name: TRANSLATIONS.ar_EG.showMore })).toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: arEG.showMore })).toBeInTheDocument();
   });
 });
 

@@ -1,0 +1,28 @@
+// The home screen's two product sections, and the pictures its first cards show.
+import { pictureUrl } from '../platform/picture_url';
+import type { Product } from '../providers/product';
+import { FIRST_CELLS } from '../widgets/lazy_cell';
+
+/** Positions 1 to 4 and 6 to 9 of the feed; position 5 is in neither section. */
+export const SECTIONS = [
+  { titleKey: 'homePage_youMightLike', from: 0, to: 4 },
+  { titleKey: 'homePage_recentlyViewed', from: 5, to: 9 },
+] as const;
+
+/**
+ * Asks for the pictures of the first cards on screen as soon as the feed's first page is here: the home
+ * screen draws them only after the sign-in and a render, and by then the browser has them.
+ */
+export function preloadFirstPictures(feed: readonly Product[]): void {
+  const { from } = SECTIONS[0];
+  for (const product of feed.slice(from, from + FIRST_CELLS.strip)) {
+    const picture = product.thumbsUrls?.[0];
+    if (picture === undefined) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.fetchPriority = 'high';
+    link.href = pictureUrl(picture);
+    document.head.append(link);
+  }
+}
