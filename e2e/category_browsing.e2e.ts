@@ -87,6 +87,8 @@ async function scrollThrough(page: Page, expected: number): Promise<string[]> {
 
 /** Pulls the grid down from its top as a finger does, and lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
+  // the refresher's elements come a moment after the screen opens; a pull before that is not caught
+  await expect(front(page).locator('ion-refresher.hydrated')).toBeAttached();
   await scroller(page).evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
   const box = (await scroller(page).boundingBox())!;
   const x = box.x + box.width / 2;
