@@ -36,6 +36,7 @@ export default defineConfig({
             'axe-core',
             'react',
             'react-dom',
+            'react-dom/client',
             'react/jsx-dev-runtime',
             'vitest-browser-react',
             'workbox-window',
