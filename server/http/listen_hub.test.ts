@@ -2,12 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startBackend, type Backend } from './backend';
+import { openListenSocket } from './listen_socket_fixture';
 import type { AccessPolicy, Caller } from '../access/caller';
 import { ApiError } from '../api_error';
-import type { WireClientMessage, WireServerMessage } from '../../protocol/listen_wire';
-import { STORE_API } from '../../protocol/routes';
 
 // private/{uid} is readable by that user only; everything else by anyone
 const policy: AccessPolicy = {
@@ -45,30 +43,7 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-/** A raw socket that hands out the backend's messages in arrival order. */
-async function connect() {
-  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}${STORE_API.listen}`);
-  const inbox: WireServerMessage[] = [];
-  const waiting: ((message: WireServerMessage) => void)[] = [];
-  socket.on('message', (data) => {
-    const message = JSON.parse(data.toString()) as WireServerMessage;
-    const next = waiting.shift();
-    if (next) next(message);
-    else inbox.push(message);
-  });
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  return {
-    send: (message: WireClientMessage | string) =>
-      socket.send(typeof message === 'string' ? message : JSON.stringify(message)),
-    next: () =>
-      new Promise<WireServerMessage>((resolve) => {
-        const queued = inbox.shift();
-        if (queued) resolve(queued);
-        else waiting.push(resolve);
-      }),
-    close: () => socket.close(),
-  };
-}
+const connect = () => openListenSocket(backend.url);
 
 const write = (path: string, data: Record<string, number | string>) =>
   backend.engine.commit([{ op: 'set', path, data }]);

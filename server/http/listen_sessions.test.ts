@@ -2,15 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { TEST_PASSWORD_COST } from './auth_fixture';
 import { startBackend, type Backend } from './backend';
+import { openListenSocket } from './listen_socket_fixture';
 import { OPEN_POLICY } from './test_wiring';
 import { createAccounts, type Accounts } from '../auth/accounts';
 import { listMails } from '../auth/outbox';
 import { authSettingsFromEnv } from '../auth/settings';
-import type { WireClientMessage, WireServerMessage } from '../../protocol/listen_wire';
-import { STORE_API } from '../../protocol/routes';
 
 const DAY = 24 * 60 * 60_000;
 let dataDir: string;
@@ -43,28 +41,9 @@ afterAll(async () => {
 });
 
 async function connect(token: string) {
-  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}${STORE_API.listen}`);
-  const inbox: WireServerMessage[] = [];
-  const waiting: ((message: WireServerMessage) => void)[] = [];
-  socket.on('message', (data) => {
-    const message = JSON.parse(data.toString()) as WireServerMessage;
-    const next = waiting.shift();
-    if (next) next(message);
-    else inbox.push(message);
-  });
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const send = (message: WireClientMessage) => socket.send(JSON.stringify(message));
-  send({ type: 'auth', token });
-  return {
-    send,
-    next: () =>
-      new Promise<WireServerMessage>((resolve) => {
-        const queued = inbox.shift();
-        if (queued) resolve(queued);
-        else waiting.push(resolve);
-      }),
-    close: () => socket.close(),
-  };
+  const client = await openListenSocket(backend.url);
+  client.send({ type: 'auth', token });
+  return client;
 }
 
 async function signedUp(email: string) {
