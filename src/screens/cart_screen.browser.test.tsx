@@ -8,28 +8,16 @@ import {
   closeDialog,
   closeOverlays,
   openRoute,
-  PIXEL,
   SHOPPER,
   shownDialog,
   USER_DOC,
   type OrdersViewOptions,
+  cartLine,
 } from './orders_views_fixture';
 
 afterEach(async () => {
   vi.restoreAllMocks();
   await closeOverlays();
-});
-
-const line = (fields: DocumentData = {}): DocumentData => ({
-  uid: SHOPPER.uid,
-  productDocId: 'pot',
-  url1: PIXEL,
-  productShopId: 'nile',
-  publishedPrice: 12.5,
-  title: 'Clay pot',
-  titleAR: 'قدرة فخار',
-  quantity: 3,
-  ...fields,
 });
 
 const product = (fields: DocumentData = {}): DocumentData => ({
@@ -64,7 +52,7 @@ describe('the cart screen', () => {
   ] satisfies { locale: AppLocale; title: string; total: string }[])(
     'in $locale shows the line "$title" with its total and pieces, and the cart total to the cent',
     async ({ locale, title, total }) => {
-      await openCart({ a: line() }, { locale });
+      await openCart({ a: cartLine() }, { locale });
       await expect.poll(chip).toBe('EGP 37.50');
       expect(lineTexts()).toEqual([`${title}${total}3 x`]);
     },
@@ -79,16 +67,16 @@ describe('the cart screen', () => {
 
   it('leaves out a line that cannot be read and shows the others', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const broken = line({ productDocId: 'mug', title: 'Mug' });
+    const broken = cartLine({ productDocId: 'mug', title: 'Mug' });
     delete broken.url1;
-    await openCart({ a: line(), b: broken });
+    await openCart({ a: cartLine(), b: broken });
     await expect.poll(chip).toBe('EGP 37.50');
     expect(lineTexts()).toHaveLength(1);
   });
 
   it('a failed load shows the failure and its retry loads the cart', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const view = await openCart({ a: line() }, { arrange: (store) => (store.offline = true) });
+    const view = await openCart({ a: cartLine() }, { arrange: (store) => (store.offline = true) });
     await expect
       .element(page.getByText("Can't reach the market. Check your connection and try again."))
       .toBeVisible();
@@ -98,7 +86,10 @@ describe('the cart screen', () => {
   });
 
   it('a swiped-away line leaves the cart and the store', async () => {
-    const view = await openCart({ a: line(), b: line({ productDocId: 'mug', title: 'Mug', quantity: 1 }) });
+    const view = await openCart({
+      a: cartLine(),
+      b: cartLine({ productDocId: 'mug', title: 'Mug', quantity: 1 }),
+    });
     await expect.poll(() => lineTexts().length).toBe(2);
     // a full swipe ends in the options' swipe event
     document.querySelector('.cart-line ion-item-options')?.dispatchEvent(new CustomEvent('ionSwipe'));
@@ -120,7 +111,7 @@ describe('"ORDER NOW"', () => {
   ] satisfies { who: string; authUser?: AuthUser; user: Partial<User>; route: string }[])(
     'takes $who to $route and writes nothing',
     async ({ authUser, user, route }) => {
-      const view = await openCart({ a: line() }, { authUser, user });
+      const view = await openCart({ a: cartLine() }, { authUser, user });
       await orderButton().click();
       await expect.poll(() => view.opened().at(-1)?.name).toBe(route);
       expect(view.store.peekCollection('orders')).toEqual([]);
@@ -129,7 +120,7 @@ describe('"ORDER NOW"', () => {
 
   it('places the cart as one order, once for a double tap, and empties the cart', async () => {
     const view = await openCart(
-      { a: line(), b: line({ productDocId: 'mug', title: 'Mug', quantity: 1, publishedPrice: 20 }) },
+      { a: cartLine(), b: cartLine({ productDocId: 'mug', title: 'Mug', quantity: 1, publishedPrice: 20 }) },
       {
         products: { pot: product(), mug: product({ publishedPrice: 20 }) },
       },
@@ -151,7 +142,7 @@ describe('"ORDER NOW"', () => {
 
   it('says which product is out of stock when the market refuses the order, and keeps the cart', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const view = await openCart({ a: line() }, { products: { pot: product({ inStock: 2 }) } });
+    const view = await openCart({ a: cartLine() }, { products: { pot: product({ inStock: 2 }) } });
     await expect.element(orderButton()).toBeEnabled();
     view.store.failNext('permission-denied');
     await orderButton().click();
@@ -165,7 +156,7 @@ describe('"ORDER NOW"', () => {
 
   it('a failed placement says so, keeps the cart, and the next tap places one order', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const view = await openCart({ a: line() });
+    const view = await openCart({ a: cartLine() });
     await expect.element(orderButton()).toBeEnabled();
     view.store.offline = true;
     await orderButton().click();

@@ -7,7 +7,7 @@ import { CartItem } from '../models/cart_item';
 import { RefundScreenArgs } from '../models/refund_screen_args';
 import type { DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
-import { closeOverlays, openRoute, PIXEL, SHOPPER, USER_DOC } from './orders_views_fixture';
+import { cartLine, closeOverlays, openRoute, PIXEL, SHOPPER, USER_DOC } from './orders_views_fixture';
 
 afterEach(closeOverlays);
 
@@ -22,16 +22,7 @@ const ITEM = {
 };
 
 const DOCS: Record<string, DocumentData> = {
-  [`users/${USER_DOC}/userCart/a`]: {
-    uid: SHOPPER.uid,
-    productDocId: 'pot',
-    url1: PIXEL,
-    productShopId: 'nile',
-    publishedPrice: 12.5,
-    title: 'Clay pot',
-    titleAR: 'قدرة فخار',
-    quantity: 3,
-  },
+  [`users/${USER_DOC}/userCart/a`]: cartLine(),
   'orders/order1': { userDocId: USER_DOC, uid: SHOPPER.uid, amount: 345, creationDate: RECENT },
   'orders/order1/orderedProducts/item1': { ...ITEM, status: 'Shipped' },
   'orders/order1/orderedProducts/item2': { ...ITEM, title: 'Mug', status: 'Refunded' },

@@ -28,6 +28,19 @@ export const USER_DOC = 'amiraDoc';
 /** A 1×1 picture, so rows draw without the network. */
 export const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 
+/** The shopper's cart line of three clay pots; `fields` change or add to it. */
+export const cartLine = (fields: DocumentData = {}): DocumentData => ({
+  uid: SHOPPER.uid,
+  productDocId: 'pot',
+  url1: PIXEL,
+  productShopId: 'nile',
+  publishedPrice: 12.5,
+  title: 'Clay pot',
+  titleAR: 'قدرة فخار',
+  quantity: 3,
+  ...fields,
+});
+
 const UNDER_TEST: readonly string[] = ['CartScreen', 'OrdersScreen', 'OrdersDetailsScreen', 'refund_screen'];
 
 function Opened() {
