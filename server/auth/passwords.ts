@@ -1,7 +1,7 @@
 // Password hashes: scrypt with a per-account salt, self-describing so that the cost can be raised later:
 // a stored hash is verified at the cost it was made with, whatever the current setting.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { Semaphore } from './semaphore';
+import { Semaphore } from '../semaphore';
 
 /** Production's cost: N = 2^17, about 0.3 s and 128 MiB per hash. Tests lower it through the settings. */
 export const FULL_PASSWORD_COST = 17;

@@ -1,7 +1,7 @@
 // What an uploaded picture really is, judged from its bytes: the name and the declared content type are
 // the client's word and decide nothing. A picture is stored only once every pixel of it has decoded.
 import sharp from 'sharp';
-import { Semaphore } from '../auth/semaphore';
+import { Semaphore } from '../semaphore';
 
 export type PictureKind = 'jpg' | 'png' | 'webp' | 'gif';
 
