@@ -17,7 +17,8 @@ async function openDrawer(page: Page, name = 'Menu'): Promise<void> {
   await page.getByRole('button', { name }).click();
   // screenshots wait for the slide-in to end
   await expect
-    .poll(() => page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')!.isOpen()))
+    // the menu is drawn at its first opening
+    .poll(() => page.evaluate(async () => (await document.querySelector('ion-menu')?.isOpen()) ?? false))
     .toBe(true);
 }
 

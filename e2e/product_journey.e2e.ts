@@ -99,7 +99,7 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     const productId = String((await favourites())[0].data?.productDocId);
 
     // the wishlist from the drawer; a swipe from the end side towards the start removes the row
-    await page.locator('ion-menu-button:visible').click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('navigation').getByRole('button', { name: texts.wishlist }).click();
     const row = page.locator('ion-item-sliding');
     await expect(row).toHaveCount(1);

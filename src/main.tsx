@@ -1,12 +1,10 @@
 // The entry point: the toolkit, the translations and the hosted services are ready, in this order,
 // before the root is shown.
 import { Capacitor } from '@capacitor/core';
-// the home title's face, bundled so it looks the same on every device (Arabic falls back to the system font)
-import '@fontsource/ubuntu/latin-400.css';
-import '@fontsource/ubuntu/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadDialogsOnFirstInput } from './app/dialogs';
+import { loadBrandFontsLater } from './app/brand_fonts';
 import { setupIonic } from './app/ionic';
 import { LocalizerProvider } from './app/localization';
 import { MyAppRoot } from './app/my_app_root';
@@ -14,6 +12,7 @@ import { askCurrentUserEarly } from './app/start_gate';
 import { createLocalizer } from './platform/localizer';
 import { setPlatform } from './platform/platform';
 import { loadPlatformServices } from './platform/services';
+import { preloadDrawerOnFirstInput } from './widgets/app_drawer';
 
 async function main(root: HTMLElement): Promise<void> {
   setupIonic({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
@@ -30,6 +29,8 @@ async function main(root: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   preloadDialogsOnFirstInput((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
+  preloadDrawerOnFirstInput();
+  loadBrandFontsLater();
 }
 
 const logShellError = (error: unknown) => console.log('phone shell error ' + String(error));

@@ -1,6 +1,5 @@
 // The whole app on the memory platform: a product link opened once, and a change of language with
 // screens open above home.
-import { menuController } from '@ionic/core/components';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { MyApp } from '../my_app';
@@ -26,9 +25,7 @@ function control(name: string): HTMLElement | undefined {
     element.getAttribute('aria-label') ??
     element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
   const named = (element: Element) => (label(element) ?? element.textContent?.trim()) === name;
-  return [...front().querySelectorAll<HTMLElement>('button, ion-button, ion-menu-button, a[href]')].find(
-    named,
-  );
+  return [...front().querySelectorAll<HTMLElement>('button, ion-button, a[href]')].find(named);
 }
 
 async function tap(name: string): Promise<void> {
@@ -47,9 +44,8 @@ const market = () =>
 
 async function openDrawerEntry(name: string): Promise<void> {
   await expect.poll(() => shownPages().length).toBe(1);
-  const menu = front().querySelector('ion-menu')!;
-  await menuController.open(menu.menuId);
-  await page.elementLocator(menu).getByRole('button', { name }).click();
+  await page.elementLocator(front()).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.elementLocator(front()).getByRole('navigation').getByRole('button', { name }).click();
 }
 
 describe('a product link', () => {

@@ -4,7 +4,8 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { handleBack } from './back_button';
 import { showActionSheet, showAlert } from './dialogs';
-import { IonContent, IonMenu } from './ionic';
+import { IonContent } from './ionic';
+import { IonMenu } from './ionic_menu';
 import { NavigationStack } from './navigation_stack';
 import type { RouteTable } from './route_table';
 

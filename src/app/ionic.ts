@@ -2,7 +2,7 @@
 // the first screen's are here, the others in modules only the screens that draw them import.
 // Wrapped components set properties and listen to the mapped events; a className given to one is
 // applied when it mounts (Ionic keeps its own classes on the host), so change looks through props.
-import type { Mode, MenuCustomEvent, ScrollCustomEvent } from '@ionic/core';
+import type { Mode, ScrollCustomEvent } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import {
@@ -29,14 +29,6 @@ import {
   IonIcon as IonIconElement,
   defineCustomElement as defineIcon,
 } from '@ionic/core/components/ion-icon.js';
-import {
-  IonMenuButton as IonMenuButtonElement,
-  defineCustomElement as defineMenuButton,
-} from '@ionic/core/components/ion-menu-button.js';
-import {
-  IonMenu as IonMenuElement,
-  defineCustomElement as defineMenu,
-} from '@ionic/core/components/ion-menu.js';
 import {
   IonSpinner as IonSpinnerElement,
   defineCustomElement as defineSpinner,
@@ -74,12 +66,6 @@ export const IonToolbar = wrap('ion-toolbar', IonToolbarElement);
 export const IonTitle = wrap('ion-title', IonTitleElement);
 export const IonButtons = wrap('ion-buttons', IonButtonsElement);
 export const IonButton = wrap('ion-button', IonButtonElement);
-export const IonMenu = wrap('ion-menu', IonMenuElement, {
-  onIonWillOpen: 'ionWillOpen' as EventName<MenuCustomEvent>,
-  onIonDidOpen: 'ionDidOpen' as EventName<MenuCustomEvent>,
-  onIonDidClose: 'ionDidClose' as EventName<MenuCustomEvent>,
-});
-export const IonMenuButton = wrap('ion-menu-button', IonMenuButtonElement);
 export const IonContent = wrap('ion-content', IonContentElement, {
   onIonScroll: 'ionScroll' as EventName<ScrollCustomEvent>,
   onIonScrollEnd: 'ionScrollEnd' as EventName<ScrollCustomEvent>,
@@ -88,8 +74,9 @@ export const IonBadge = wrap('ion-badge', IonBadgeElement);
 /** Icons come as inline SVG data URLs (see icons.ts) in the `icon` prop. */
 export const IonIcon = wrap('ion-icon', IonIconElement);
 export const IonSpinner = wrap('ion-spinner', IonSpinnerElement);
-// the shell and the home screen draw these; other screens define theirs (ionic_forms, ionic_screens), and
-// the pull-to-refresh elements come on first input (ionic_refresher)
+// the shell and the home screen draw these; other screens define theirs (ionic_forms, ionic_screens), the
+// pull-to-refresh elements come on first input (ionic_refresher), the drawer's on its first opening
+// (ionic_menu)
 const definitions = [
   defineApp,
   defineHeader,
@@ -97,8 +84,6 @@ const definitions = [
   defineTitle,
   defineButtons,
   defineButton,
-  defineMenu,
-  defineMenuButton,
   defineContent,
   defineBadge,
   defineIcon,

@@ -62,7 +62,7 @@ function contrast(foreground: string, background: string): number {
 function tapTargets(): { name: string; width: number; height: number }[] {
   const page = document.querySelector('.ion-page')!;
   const controls = page.querySelectorAll(
-    ':scope > ion-header ion-button, :scope > ion-header ion-menu-button, ion-content ion-button, ion-content button, .product-card',
+    ':scope > ion-header ion-button, ion-content ion-button, ion-content button, .product-card',
   );
   return [...controls]
     .filter((control) => control.closest('ion-menu') === null)

@@ -40,7 +40,7 @@ const CASES = (['en_US', 'ar_EG'] as const).flatMap((locale) =>
 function smallTargets(): string[] {
   const page = document.querySelector('.ion-page')!;
   return [
-    ...page.querySelectorAll('ion-header ion-button, ion-header ion-menu-button, ion-content ion-button'),
+    ...page.querySelectorAll('ion-header ion-button, ion-content ion-button'),
   ]
     .filter((control) => control.closest('ion-menu') === null)
     .map((control) => ({ control, box: control.getBoundingClientRect() }))

@@ -1,17 +1,10 @@
 // The market's front page: title, category strip and two product sections, with the avatar, the cart
 // and the drawer in its top bar.
 import { useEffect, useMemo, useRef } from 'react';
+import { afterNextPaint, loadBrandFonts } from '../app/brand_fonts';
 import { showToast } from '../app/dialogs';
 import { icons } from '../app/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonToolbar,
-} from '../app/ionic';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { useHolder } from '../app/state_registry';
@@ -23,7 +16,7 @@ import { Cart } from '../providers/cart';
 import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
-import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
+import { AppDrawer, DrawerButton, useDrawerIds } from '../widgets/app_drawer';
 import { Badge } from '../widgets/badge';
 import { CategoriesList } from '../widgets/categories_list';
 import { ListTitle } from '../widgets/list_title';
@@ -32,7 +25,7 @@ import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { failureText } from '../widgets/report_failure';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
 import { ScreenRefresher } from '../widgets/screen_refresher';
-import { SECTIONS } from './home_sections';
+import { firstPicturesLoaded, SECTIONS } from './home_sections';
 import { refreshHome, startHome, type HomeStart } from './home_start';
 import './screens.css';
 
@@ -74,7 +67,7 @@ export function HomePage({ uid }: HomePageProps) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonMenuButton menu={drawer.menuId} aria-label={localizer.tr('menu')} />
+            <DrawerButton menuId={drawer.menuId} />
             <Avatar />
           </IonButtons>
           <IonButtons slot="end">
@@ -130,6 +123,10 @@ function CategoryStrip() {
 function FeedSections({ productFeed }: { productFeed: Product[] }) {
   const navigator = useNavigator();
   const localizer = useLocalizer();
+  // the titles' face once the first cards' pictures are on screen
+  useEffect(() => {
+    void firstPicturesLoaded().then(afterNextPaint).then(loadBrandFonts);
+  }, []);
   return SECTIONS.map(({ titleKey, from, to }, sectionIndex) => {
     const section = productFeed.slice(from, to);
     const listTitle = localizer.tr(titleKey);

@@ -9,12 +9,15 @@ export const SECTIONS = [
   { titleKey: 'homePage_recentlyViewed', from: 5, to: 9 },
 ] as const;
 
+let firstPictures: Promise<void> = Promise.resolve();
+
 /**
  * Asks for the pictures of the first cards on screen as soon as the feed's first page is here: the home
  * screen draws them only after the sign-in and a render, and by then the browser has them.
  */
 export function preloadFirstPictures(feed: readonly Product[]): void {
   const { from } = SECTIONS[0];
+  const loads: Promise<void>[] = [];
   for (const product of feed.slice(from, from + FIRST_CELLS.strip)) {
     const picture = product.thumbsUrls?.[0];
     if (picture === undefined) continue;
@@ -23,6 +26,14 @@ export function preloadFirstPictures(feed: readonly Product[]): void {
     link.as = 'image';
     link.fetchPriority = 'high';
     link.href = pictureUrl(picture);
+    // a picture that fails is done too: its card shows its placeholder
+    loads.push(new Promise((done) => (link.onload = link.onerror = () => done())));
     document.head.append(link);
   }
+  firstPictures = Promise.all(loads).then(() => undefined);
+}
+
+/** Settles once the pictures asked for by preloadFirstPictures have come (or failed). */
+export function firstPicturesLoaded(): Promise<void> {
+  return firstPictures;
 }

@@ -17,7 +17,7 @@ import type { AuthUser } from '../platform/auth_service';
 import { MemoryPreferences } from '../platform/device/preferences';
 import { Localizer } from '../platform/localizer';
 import { setPlatform, type PlatformServices } from '../platform/platform';
-import { AppDrawer } from './app_drawer';
+import { AppDrawer, DrawerButton, openDrawer } from './app_drawer';
 
 const MENU = 'test-drawer';
 // every route as the placeholder the unbuilt screens ship with, back arrow included
@@ -52,6 +52,7 @@ async function renderDrawer(user: User, { open = true } = {}) {
   const home = (
     <>
       <AppDrawer menuId={MENU} contentId="test-content" />
+      <DrawerButton menuId={MENU} />
       <IonContent id="test-content">home</IonContent>
     </>
   );
@@ -70,7 +71,16 @@ async function renderDrawer(user: User, { open = true } = {}) {
       </AppSessionContext.Provider>
     </LocalizerProvider>,
   );
-  if (open) await menuController.open(MENU);
+  if (!open) return;
+  // the menu button, as the shopper opens it
+  await page.getByRole('button', { name: localizer.tr('menu'), exact: true }).click();
+  await expect.poll(drawerSettled).toBe('open');
+}
+
+/** Whether the drawer is drawn and opened, once no opening or closing runs. */
+async function drawerSettled(): Promise<'open' | 'closed' | 'moving'> {
+  if (await menuController.isAnimating()) return 'moving';
+  return (await document.querySelector('ion-menu')?.isOpen()) === true ? 'open' : 'closed';
 }
 
 const drawer = () => document.querySelector('ion-menu')!;
@@ -128,11 +138,12 @@ describe('AppDrawer', () => {
     },
   );
 
-  it('draws its panel only once first opened', async () => {
+  it('draws neither its menu nor its panel before the first opening', async () => {
     await renderDrawer(userFor('guest'), { open: false });
-    expect(drawer().childElementCount).toBe(0);
-    await menuController.open(MENU);
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await openDrawer(MENU);
     await expect.element(entry('Wishlist')).toBeVisible();
+    expect(await drawer().isOpen()).toBe(true);
   });
 
   it('is drawn afresh on each opening', async () => {
@@ -143,7 +154,7 @@ describe('AppDrawer', () => {
     user.isAnon = false;
     user.firstName = 'Mona';
     MyApp.user = user;
-    await menuController.open(MENU);
+    await openDrawer(MENU);
     await expect.poll(title).toBe('Hello Mona');
     expect(labels()).toContain('Log out');
   });
@@ -169,7 +180,7 @@ describe('AppDrawer', () => {
 
       // the drawer closed as the entry was chosen
       await expect.poll(() => menuController.isAnimating()).toBe(false);
-      await menuController.open(MENU);
+      await openDrawer(MENU);
       await entry(tap).click();
       await expect.poll(historyDepth).toBe(1);
       window.history.back();

@@ -1,21 +1,26 @@
-// The home screen's side menu: greets the user, leads to the main areas, opens the customer-service chat,
-// switches the language and logs out.
+// The side menu of the home screen and other screens, and the top-bar button that opens it: greets the
+// user, leads to the main areas, opens the customer-service chat, switches the language and logs out.
 //
-// How a screen places it (Ionic's menu needs the id of the page's main content, and each home screen on
-// the stack has its own menu, so both ids are per screen):
+// How a screen places it (Ionic's menu needs the id of the page's main content, and each screen on the
+// stack has its own menu, so both ids are per screen):
 //
 //   const drawer = useDrawerIds();
 //   <AppDrawer {...drawer} />
-//   <IonHeader><IonToolbar><IonButtons slot="start"><IonMenuButton menu={drawer.menuId} /></IonButtons>...
+//   <IonHeader><IonToolbar><IonButtons slot="start"><DrawerButton menuId={drawer.menuId} /></IonButtons>...
 //   <IonContent id={drawer.contentId}>...</IonContent>
 //
-// The menu button must name its menu: a home screen further down the stack keeps its menu mounted.
-import { useId, useState } from 'react';
-import { IonMenu } from '../app/ionic';
-import { lazyScreen } from '../app/lazy_screen';
+// The menu and its element come with their own chunk at the first tap of the button (fetched already at
+// the shopper's first touch), so a screen's first render neither carries nor draws them.
+import { useEffect, useId, useRef, useState, type ComponentType } from 'react';
+import { onFirstInput } from '../app/first_input';
+import { icons } from '../app/icons';
+import { IonButton, IonIcon } from '../app/ionic';
+import { useLocalizer } from '../app/localization';
+import type { DrawerMenuProps } from './drawer_menu';
+import { reportFailure } from './report_failure';
 
 export interface DrawerIds {
-  /** The menu's own id, for the IonMenuButton that opens it. */
+  /** The menu's own id, for the DrawerButton that opens it. */
   menuId: string;
   /** The id of the page's main IonContent. */
   contentId: string;
@@ -27,21 +32,78 @@ export function useDrawerIds(): DrawerIds {
   return { menuId: `drawer${id}`, contentId: `drawer-content${id}` };
 }
 
-// a spinner while its chunk comes, or the failure with a retry
-const DrawerPanel = lazyScreen(() => import('./drawer_panel').then((module) => module.DrawerPanel));
+let menuChunk: Promise<ComponentType<DrawerMenuProps>> | undefined;
+
+/** The menu's chunk, fetched once; a failed fetch (no connection) is tried again at the next tap. */
+function loadDrawerMenu(): Promise<ComponentType<DrawerMenuProps>> {
+  menuChunk ??= import('./drawer_menu').then(
+    (module) => module.DrawerMenu,
+    (error: unknown) => {
+      menuChunk = undefined;
+      throw error;
+    },
+  );
+  return menuChunk;
+}
+
+/** The chunk is fetched at the first touch, so the tap on the button finds it there. */
+export function preloadDrawerOnFirstInput(): void {
+  onFirstInput(() => void loadDrawerMenu().catch(() => undefined));
+}
+
+/** What opens each mounted drawer, by menu id. */
+const openers = new Map<string, () => Promise<void>>();
+
+/** Opens the drawer of this menu id, drawing its menu first if this is its first opening. */
+export async function openDrawer(menuId: string): Promise<void> {
+  await openers.get(menuId)?.();
+}
 
 export function AppDrawer({ menuId, contentId }: DrawerIds) {
-  // each opening draws the panel afresh; none is drawn before the first
-  const [openings, setOpenings] = useState(0);
+  const [Menu, setMenu] = useState<ComponentType<DrawerMenuProps> | null>(null);
+  // the menu element once drawn and ready; kept across renders, set again by a new mount
+  const ready = useRef<{ element: Promise<HTMLIonMenuElement>; resolve: (menu: HTMLIonMenuElement) => void }>(
+    null,
+  );
+
+  useEffect(() => {
+    const open = async () => {
+      if (!ready.current) {
+        let resolve!: (menu: HTMLIonMenuElement) => void;
+        const element = new Promise<HTMLIonMenuElement>((done) => (resolve = done));
+        ready.current = { element, resolve };
+        try {
+          const DrawerMenu = await loadDrawerMenu();
+          setMenu(() => DrawerMenu);
+        } catch (error) {
+          ready.current = null;
+          throw error;
+        }
+      }
+      const menu = await ready.current.element;
+      await menu.open();
+    };
+    openers.set(menuId, open);
+    return () => {
+      // a new drawer of the same id may have taken the place already
+      if (openers.get(menuId) === open) openers.delete(menuId);
+    };
+  }, [menuId]);
+
+  if (!Menu) return null;
+  return <Menu menuId={menuId} contentId={contentId} onReady={(menu) => ready.current?.resolve(menu)} />;
+}
+
+/** The top bar's button of the screen's drawer. */
+export function DrawerButton({ menuId }: { menuId: string }) {
+  const localizer = useLocalizer();
+  const open = () =>
+    void openDrawer(menuId).catch((error: unknown) =>
+      reportFailure(localizer, error, { logPrefix: 'drawer error ' }),
+    );
   return (
-    <IonMenu
-      menuId={menuId}
-      contentId={contentId}
-      // an edge swipe would reach the menus of covered home screens too
-      swipeGesture={false}
-      onIonWillOpen={() => setOpenings((count) => count + 1)}
-    >
-      {openings > 0 && <DrawerPanel menuId={menuId} />}
-    </IonMenu>
+    <IonButton aria-label={localizer.tr('menu')} onClick={open}>
+      <IonIcon slot="icon-only" aria-hidden="true" icon={icons.menu} />
+    </IonButton>
   );
 }

@@ -1,8 +1,8 @@
 // The top bar of a screen opened over another: the back arrow (mirrored in Arabic), the title, and the
 // button of the screen's drawer where it has one.
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../app/ionic';
+import { DrawerButton } from './app_drawer';
 import { BackButton } from './back_button';
 
 export interface BackBarProps {
@@ -14,7 +14,6 @@ export interface BackBarProps {
 }
 
 export function BackBar({ title, menuId, actions }: BackBarProps) {
-  const localizer = useLocalizer();
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -24,7 +23,7 @@ export function BackBar({ title, menuId, actions }: BackBarProps) {
         <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
           {actions}
-          {menuId !== undefined && <IonMenuButton menu={menuId} aria-label={localizer.tr('menu')} />}
+          {menuId !== undefined && <DrawerButton menuId={menuId} />}
         </IonButtons>
       </IonToolbar>
     </IonHeader>

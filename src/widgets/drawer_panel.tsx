@@ -1,5 +1,4 @@
-// The drawer's panel: the greeting and the entries, fetched with its own chunk the first time the drawer
-// opens, so the home screen's first render draws and carries none of it.
+// The drawer's panel: the greeting and the entries, in the drawer's chunk (see app_drawer).
 import { menuController } from '@ionic/core/components';
 import { useAppSession, type AppSession } from '../app/app_session';
 import { showAlert } from '../app/dialogs';

@@ -12,7 +12,10 @@ export function ListTitle({
   const localizer = useLocalizer();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span style={{ fontFamily: 'Ubuntu, system-ui, sans-serif', fontSize: 18 }}>{title}</span>
+      {/* a set line height: the face arrives after the first paint, and its own would move what is below */}
+      <span style={{ fontFamily: 'Ubuntu, system-ui, sans-serif', fontSize: 18, lineHeight: 1.25 }}>
+        {title}
+      </span>
       <IonButton fill="clear" color="secondary" disabled={!onShowMore} onClick={onShowMore ?? undefined}>
         {localizer.tr('showMore')}
       </IonButton>
