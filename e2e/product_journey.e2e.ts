@@ -35,6 +35,7 @@ const LANGUAGES = [
       products: 'Products',
       wishlist: 'Wishlist',
       back: 'Back',
+      menu: 'Menu',
       showMore: 'Show more',
     },
     // the end side is on the right: a row goes by a swipe towards the left
@@ -51,6 +52,7 @@ const LANGUAGES = [
       products: 'المنتجات',
       wishlist: 'المفضلة',
       back: 'رجوع',
+      menu: 'القائمة',
       showMore: 'عرض المزيد',
     },
     removingSwipe: 220,
@@ -99,7 +101,7 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     const productId = String((await favourites())[0].data?.productDocId);
 
     // the wishlist from the drawer; a swipe from the end side towards the start removes the row
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: texts.menu, exact: true }).click();
     await page.getByRole('navigation').getByRole('button', { name: texts.wishlist }).click();
     const row = page.locator('ion-item-sliding');
     await expect(row).toHaveCount(1);
