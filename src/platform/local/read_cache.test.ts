@@ -21,18 +21,6 @@ describe('the read cache', () => {
     expect(await cache.recall('a')).toEqual({ key: 'a', again: true });
   });
 
-  it('writes in the background, yet a recall or a clear sees every keep asked for before it', async () => {
-    const { cache, shelf } = cacheWith();
-    void cache.keep('feed', ['p1']);
-    void cache.keep('shop', { name: 'Nile' });
-    // nothing is written in the task that asked
-    expect(await shelf.keys()).toEqual([]);
-    expect(await cache.recall('shop')).toEqual({ name: 'Nile' });
-    void cache.keep('cart', []);
-    await cache.clear();
-    expect(await shelf.keys()).toEqual([]);
-  });
-
   it.each([
     { name: 'within the age bound', age: DAY, served: true },
     { name: 'past the age bound', age: DAY + 1, served: false },

@@ -43,38 +43,17 @@ export function readKey(route: string, body: object): string {
   return `${route} ${JSON.stringify({ ...body, query: { ...query, where } })}`;
 }
 
-/** Resolves when the page has a moment to spare (Safari has no idle callback). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 export class ReadCache {
-  /** The keeps not yet done, one after the other; a recall waits for them. */
-  private keeping: Promise<void> = Promise.resolve();
-
   constructor(
     private readonly shelf: AnswerShelf,
     private readonly bounds: ReadCacheBounds = READ_CACHE_BOUNDS,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /**
-   * Keeps an answer, when the page is idle: the writes of the start-up's many reads would otherwise
-   * hold up the drawing of their answers. A full or failing shelf only costs the offline copy, never
-   * the read.
-   */
-  keep(key: string, value: unknown): Promise<void> {
-    const storedAt = this.now();
-    this.keeping = this.keeping.then(whenIdle).then(() => this.store(key, { storedAt, value }));
-    return this.keeping;
-  }
-
-  private async store(key: string, answer: KeptAnswer): Promise<void> {
+  /** Keeps an answer; a full or failing shelf only costs the offline copy, never the read. */
+  async keep(key: string, value: unknown): Promise<void> {
     try {
-      await this.shelf.put(key, answer);
+      await this.shelf.put(key, { storedAt: this.now(), value });
       const keys = await this.shelf.keys();
       const surplus = keys.slice(0, Math.max(0, keys.length - this.bounds.maxEntries));
       await Promise.all(surplus.map((old) => this.shelf.delete(old)));
@@ -85,7 +64,6 @@ export class ReadCache {
 
   /** The kept answer, or nothing when there is none young enough (or the shelf fails). */
   async recall<T>(key: string): Promise<T | undefined> {
-    await this.keeping;
     try {
       const kept = await this.shelf.get(key);
       if (kept === undefined) return undefined;
@@ -102,8 +80,6 @@ export class ReadCache {
 
   /** Forgets everything, e.g. when the shopper signs out. */
   async clear(): Promise<void> {
-    // a keep still waiting would bring back what is cleared
-    await this.keeping;
     try {
       await this.shelf.clear();
     } catch (error) {
