@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   checkStore,
-  TAKEOVER_WAIT_MS,
   watchServiceWorker,
   WORKER_CHECK_MS,
   type ServiceWorkerHost,
@@ -46,25 +45,6 @@ describe('a new build of the web app', () => {
     expect(host.skipWaiting).toHaveBeenCalledOnce();
     // the old build stays on screen until the new worker has taken over
     expect(reload).not.toHaveBeenCalled();
-    host.emit('controlling');
-    expect(reload).toHaveBeenCalledOnce();
-    await vi.advanceTimersByTimeAsync(TAKEOVER_WAIT_MS);
-    expect(reload).toHaveBeenCalledOnce();
-  });
-
-  it('reloads anyway when the new worker has not taken over in a moment', async () => {
-    vi.useFakeTimers();
-    const host = new FakeWorkbox();
-    const offers: UpdateOffer[] = [];
-    const reload = vi.fn();
-    await watchServiceWorker(host, (offer) => offers.push(offer), reload);
-    host.emit('waiting');
-    await offers[0].accept();
-    await vi.advanceTimersByTimeAsync(TAKEOVER_WAIT_MS - 1);
-    expect(reload).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(reload).toHaveBeenCalledOnce();
-    // the takeover that comes later does not reload a second time
     host.emit('controlling');
     expect(reload).toHaveBeenCalledOnce();
   });

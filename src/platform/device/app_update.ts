@@ -40,13 +40,6 @@ export const WORKER_CHECK_MS = 60 * 60 * 1000;
 const LOG_PREFIX = 'app update error ';
 const log = (error: unknown) => console.log(LOG_PREFIX + String(error));
 
-/**
- * How long a taken offer waits for the new worker before the page reloads anyway. Chrome holds the new
- * worker back while the old one serves this page's requests (the chunks fetched at the shopper's first
- * tap, which may be the tap on the offer), and the page's own unload is what frees it.
- */
-export const TAKEOVER_WAIT_MS = 1500;
-
 export async function watchServiceWorker(
   host: ServiceWorkerHost,
   onOffer: (offer: UpdateOffer) => void,
@@ -57,15 +50,8 @@ export async function watchServiceWorker(
       kind: 'reload',
       async accept() {
         // the page reloads once the new worker has taken over, so it never mixes two builds
-        let reloaded = false;
-        const reloadOnce = () => {
-          if (reloaded) return;
-          reloaded = true;
-          reload();
-        };
-        host.addEventListener('controlling', reloadOnce);
+        host.addEventListener('controlling', reload);
         host.messageSkipWaiting();
-        setTimeout(reloadOnce, TAKEOVER_WAIT_MS);
       },
     }),
   );
