@@ -9,8 +9,8 @@
 //   <IonHeader><IonToolbar><IonButtons slot="start"><DrawerButton menuId={drawer.menuId} /></IonButtons>...
 //   <IonContent id={drawer.contentId}>...</IonContent>
 //
-// The menu and its element come with their own chunk at the first tap of the button (fetched already at
-// the shopper's first touch), so a screen's first render neither carries nor draws them.
+// The menu and its element come with their own chunk at the first tap of the button (fetched soon after
+// the shopper's first touch, or by that tap), so a screen's first render neither carries nor draws them.
 import { useEffect, useId, useRef, useState, type ComponentType } from 'react';
 import { onFirstInput } from '../app/first_input';
 import { icons } from '../app/icons';
@@ -46,7 +46,7 @@ function loadDrawerMenu(): Promise<ComponentType<DrawerMenuProps>> {
   return menuChunk;
 }
 
-/** The chunk is fetched at the first touch, so the tap on the button finds it there. */
+/** The chunk is fetched soon after the first touch, so a later tap on the button finds it there. */
 export function preloadDrawerOnFirstInput(): void {
   onFirstInput(() => void loadDrawerMenu().catch(() => undefined));
 }
