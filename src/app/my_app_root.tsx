@@ -2,7 +2,7 @@
 // home. A change of language is a new root build: fresh holders and a fresh start gate, while the
 // navigator (and the routes open above home) stays mounted and sees the new registry. Signing out is a
 // new root build too, with every route above home closed, since they belong to the old account.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { onProductLink } from '../services/dynamic_link_service';
@@ -16,26 +16,34 @@ import { NavigatorHost } from './navigator';
 import { ROOT_HOLDERS } from './registry_holders';
 import { ROUTES } from './routes';
 import { StartGate } from './start_gate';
-import { createRegistry, StateRegistryProvider } from './state_registry';
+import { createRegistry, StateRegistryProvider, type StateRegistry } from './state_registry';
 
 export interface MyAppRootProps {
   /** Settles who is signed in; MyApp.getCurrentUser in the app. */
   getCurrentUser?: () => Promise<AuthUser>;
   /** Whether the page's address follows the routes; tests that share one page leave it alone. */
   addressed?: boolean;
+  /** The first build's holders, made before the first render so their first loads start sooner. */
+  firstRegistry?: StateRegistry;
 }
 
 /** Must sit inside a LocalizerProvider: the root rebuilds on each change of its locale. */
-export function MyAppRoot({ getCurrentUser, addressed = true }: MyAppRootProps) {
+export function MyAppRoot({ getCurrentUser, addressed = true, firstRegistry }: MyAppRootProps) {
   const localizer = useLocalizer();
   const locale = localizer.locale;
   /** Counts the sessions ended by signing out; each one is a new root build. */
   const [session, setSession] = useState(0);
+  // true during the first render only: later builds make fresh holders
+  const firstBuild = useRef(true);
+  useEffect(() => {
+    firstBuild.current = false;
+  }, []);
   const build = useMemo(() => {
     MyApp.locData = locale;
+    const registry = (firstBuild.current ? firstRegistry : undefined) ?? createRegistry(ROOT_HOLDERS);
     // the key starts a new gate for each build, of a new language or after a sign-out
-    return { key: `${locale}/${session}`, registry: createRegistry(ROOT_HOLDERS) };
-  }, [locale, session]);
+    return { key: `${locale}/${session}`, registry };
+  }, [locale, session, firstRegistry]);
   const [stack] = useState(() => new NavigationStack(ROUTES));
   const appSession = useMemo<AppSession>(
     () => ({

@@ -39,9 +39,7 @@ const CASES = (['en_US', 'ar_EG'] as const).flatMap((locale) =>
 /** Buttons a finger can hit in the screen's own page, its drawer aside. */
 function smallTargets(): string[] {
   const page = document.querySelector('.ion-page')!;
-  return [
-    ...page.querySelectorAll('ion-header ion-button, ion-content ion-button'),
-  ]
+  return [...page.querySelectorAll('ion-header ion-button, ion-content ion-button')]
     .filter((control) => control.closest('ion-menu') === null)
     .map((control) => ({ control, box: control.getBoundingClientRect() }))
     .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
