@@ -1,21 +1,14 @@
 // Dialogs, sheets and short messages over Ionic's controllers; each settles when it closes, so callers
 // can wait for the shopper's answer.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
+import { fetchOnce } from './fetch_once';
 import { onFirstInput } from './first_input';
 
 type ElementModule = Promise<{ defineCustomElement: () => void }>;
 
 /** Fetches an overlay's element once and defines it; a failed fetch is tried again on the next call. */
 function overlay(load: () => ElementModule): () => Promise<void> {
-  let defined: Promise<void> | undefined;
-  return () =>
-    (defined ??= load().then(
-      (element) => element.defineCustomElement(),
-      (error: unknown) => {
-        defined = undefined;
-        throw error;
-      },
-    ));
+  return fetchOnce(() => load().then((element) => element.defineCustomElement()));
 }
 
 // the controllers wait until their element is defined; the elements stay out of the first screen's script

@@ -12,6 +12,7 @@
 // The menu and its element come with their own chunk at the first tap of the button (fetched soon after
 // the shopper's first touch, or by that tap), so a screen's first render neither carries nor draws them.
 import { useEffect, useId, useRef, useState, type ComponentType } from 'react';
+import { fetchOnce } from '../app/fetch_once';
 import { onFirstInput } from '../app/first_input';
 import { icons } from '../app/icons';
 import { IonButton, IonIcon } from '../app/ionic';
@@ -32,23 +33,14 @@ export function useDrawerIds(): DrawerIds {
   return { menuId: `drawer${id}`, contentId: `drawer-content${id}` };
 }
 
-let menuChunk: Promise<ComponentType<DrawerMenuProps>> | undefined;
-
 /** The menu's chunk, fetched once; a failed fetch (no connection) is tried again at the next tap. */
-function loadDrawerMenu(): Promise<ComponentType<DrawerMenuProps>> {
-  menuChunk ??= import('./drawer_menu').then(
-    (module) => module.DrawerMenu,
-    (error: unknown) => {
-      menuChunk = undefined;
-      throw error;
-    },
-  );
-  return menuChunk;
-}
+const loadDrawerMenu = fetchOnce(() => import('./drawer_menu').then((module) => module.DrawerMenu));
 
 /** The chunk is fetched soon after the first touch, so a later tap on the button finds it there. */
 export function preloadDrawerOnFirstInput(): void {
-  onFirstInput(() => void loadDrawerMenu().catch(() => undefined));
+  onFirstInput(
+    () => void loadDrawerMenu().catch((error: unknown) => console.log('Drawer not loaded: ' + String(error))),
+  );
 }
 
 /** What opens each mounted drawer, by menu id. */
@@ -61,7 +53,7 @@ export async function openDrawer(menuId: string): Promise<void> {
 
 export function AppDrawer({ menuId, contentId }: DrawerIds) {
   const [Menu, setMenu] = useState<ComponentType<DrawerMenuProps> | null>(null);
-  // the menu element once drawn and ready; kept across renders, set again by a new mount
+  // the menu element once drawn and ready; none before the first opening, or after a failed fetch
   const ready = useRef<{ element: Promise<HTMLIonMenuElement>; resolve: (menu: HTMLIonMenuElement) => void }>(
     null,
   );

@@ -2,6 +2,7 @@
 // first touch if that is sooner: none of their script is needed to draw it.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useState } from 'react';
+import { fetchOnce } from '../app/fetch_once';
 import { onFirstInput } from '../app/first_input';
 
 type RefresherElements = typeof import('../app/ionic_refresher');
@@ -10,18 +11,9 @@ type RefresherElements = typeof import('../app/ionic_refresher');
 const SOON_MS = 1000;
 
 let elements: RefresherElements | undefined;
-let loading: Promise<RefresherElements> | undefined;
 
 /** Fetches the elements once; a failed fetch (offline, say) is tried again on a later input. */
-function loadElements(): Promise<RefresherElements> {
-  return (loading ??= import('../app/ionic_refresher').then(
-    (module) => (elements = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  ));
-}
+const loadElements = fetchOnce(() => import('../app/ionic_refresher').then((module) => (elements = module)));
 
 export function ScreenRefresher({ onRefresh }: { onRefresh: (event: RefresherCustomEvent) => void }) {
   const [loaded, setLoaded] = useState(elements);
