@@ -8,14 +8,10 @@ import { loadBrandFontsLater } from './app/brand_fonts';
 import { setupIonic } from './app/ionic';
 import { LocalizerProvider } from './app/localization';
 import { MyAppRoot } from './app/my_app_root';
-import { ROOT_HOLDERS } from './app/registry_holders';
-import { askCurrentUserEarly } from './app/start_gate';
-import { createRegistry } from './app/state_registry';
+import { startFirstBuild } from './app/start_gate';
 import { createLocalizer } from './platform/localizer';
 import { setPlatform } from './platform/platform';
 import { loadPlatformServices } from './platform/services';
-import { Products } from './providers/products';
-import { preloadFirstPictures } from './screens/home_sections';
 import { preloadDrawerOnFirstInput } from './widgets/app_drawer';
 
 async function main(root: HTMLElement): Promise<void> {
@@ -24,10 +20,7 @@ async function main(root: HTMLElement): Promise<void> {
   // the hosted services' chunk is fetched while the translations load
   const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
   setPlatform(services);
-  // the sign-in and the first feed page are asked for before the first render, side by side
-  askCurrentUserEarly();
-  const firstRegistry = createRegistry(ROOT_HOLDERS);
-  firstRegistry.find(Products).prefetchFeed(preloadFirstPictures);
+  const firstRegistry = startFirstBuild();
   createRoot(root).render(
     <StrictMode>
       <LocalizerProvider localizer={localizer}>

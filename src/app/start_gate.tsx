@@ -10,7 +10,8 @@ import { EnglishText } from '../widgets/english_text';
 import { AppUpdatePrompt } from './app_update_prompt';
 import { IonButton, IonContent, IonSpinner } from './ionic';
 import { useLocalizer } from './localization';
-import { useHolder } from './state_registry';
+import { ROOT_HOLDERS } from './registry_holders';
+import { createRegistry, useHolder, type StateRegistry } from './state_registry';
 
 type GateState =
   { status: 'waiting' } | { status: 'failed'; message: string } | { status: 'ready'; user: AuthUser };
@@ -36,6 +37,22 @@ export function askCurrentUserEarly(): void {
     (user) => ({ user }),
     (error: unknown) => ({ error }),
   );
+}
+
+/** The home screen's first feed page, its first pictures asked for as soon as it is here. */
+function prefetchHomeFeed(products: Products): void {
+  products.prefetchFeed(preloadFirstPictures);
+}
+
+/**
+ * Everything the first build can start before its first render: the sign-in and the first feed page,
+ * side by side. Returns that build's holders, for the root to take.
+ */
+export function startFirstBuild(): StateRegistry {
+  askCurrentUserEarly();
+  const registry = createRegistry(ROOT_HOLDERS);
+  prefetchHomeFeed(registry.find(Products));
+  return registry;
 }
 
 /** The early answer once, for the app's own getter; any other ask calls the getter. */
@@ -109,7 +126,7 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
   useLayoutEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    products.prefetchFeed(preloadFirstPictures);
+    prefetchHomeFeed(products);
     ask();
   }, [ask, products]);
 
