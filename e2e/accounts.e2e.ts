@@ -98,15 +98,13 @@ for (const language of LANGUAGES) {
       'true',
     );
     await expect(badge(page)).toHaveText('2');
+    // a list of lines, not a map by product: two lines of one product would both show
     const quantities = async (userDocId: string) =>
-      Object.fromEntries(
-        (await staffQuery({ collection: `users/${userDocId}/userCart` })).map((doc) => [
-          doc.data?.productDocId,
-          doc.data?.quantity,
-        ]),
-      );
+      (await staffQuery({ collection: `users/${userDocId}/userCart` }))
+        .map((doc) => ({ product: String(doc.data?.productDocId), quantity: doc.data?.quantity }))
+        .sort((a, b) => a.product.localeCompare(b.product));
     const guestCart = await quantities(guest.uid);
-    expect(Object.values(guestCart).sort()).toEqual([1, 2]);
+    expect(guestCart.map((line) => line.quantity).sort()).toEqual([1, 2]);
     await shoot(page, testInfo, `${language.tag}-01-guest-basket`);
 
     // registration, with the checks before any request

@@ -85,17 +85,27 @@ async function scrollThrough(page: Page, expected: number): Promise<string[]> {
   return [...titles.entries()].sort(([a], [b]) => a - b).map(([, title]) => title);
 }
 
-/** Pulls the grid down from its top as a finger does, and lets go. */
+/**
+ * Pulls the grid down from its top as a finger does, and lets go, until the refresher takes the pull:
+ * its elements come a moment after the screen opens and its gesture a moment after them (later on a
+ * busy machine), and a pull before that does nothing, so a shopper pulls again.
+ */
 async function pullToRefresh(page: Page): Promise<void> {
-  // the refresher's elements come a moment after the screen opens; a pull before that is not caught
-  await expect(front(page).locator('ion-refresher.hydrated')).toBeAttached();
-  await scroller(page).evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
-  const box = (await scroller(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
+  const refresher = front(page).locator('ion-refresher.hydrated');
+  await expect(refresher).toBeAttached();
+  await refresher.evaluate((element) =>
+    element.addEventListener('ionRefresh', () => element.setAttribute('data-pulled', ''), { once: true }),
+  );
+  await expect(async () => {
+    await scroller(page).evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    const box = (await scroller(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await expect(refresher).toHaveAttribute('data-pulled', '', { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 async function switchLanguage(page: Page, from: Language): Promise<void> {

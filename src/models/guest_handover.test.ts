@@ -41,13 +41,18 @@ const favourite = (productDocId: string, uid: string): DocumentData => ({
   title: productDocId,
 });
 
-/** What the staff sees in a subcollection, by product. */
-async function contents(path: string): Promise<Record<string, DocumentData>> {
+/** What the staff sees in a subcollection, by product: every copy of a product stays in sight. */
+async function contents(path: string): Promise<Record<string, DocumentData[]>> {
   const { docs } = await backend.staffStore().collection(path).get();
-  return Object.fromEntries(docs.map((doc) => [String(doc.get('productDocId')), doc.data()!]));
+  const byProduct: Record<string, DocumentData[]> = {};
+  for (const doc of docs) (byProduct[String(doc.get('productDocId'))] ??= []).push(doc.data()!);
+  return byProduct;
 }
 
-/** A guest as the home screen leaves one, with a cart of two products and two favourites. */
+/**
+ * A guest as the home screen leaves one, with a cart of two products and two favourites; a double tap
+ * left the lamp among its favourites twice.
+ */
 async function guestWithBasket(): Promise<User> {
   MyApp.authUser = (await services.auth.signInAnonymously()).user;
   const guest = (await new User().getAnonUser())!;
@@ -56,6 +61,7 @@ async function guestWithBasket(): Promise<User> {
   await store.collection(`users/${uid}/userCart`).add(line('pot', 2, uid));
   await store.collection(`users/${uid}/userCart`).add(line('mug', 1, uid));
   await store.collection(`users/${uid}/userFavs`).add(favourite('pot', uid));
+  await store.collection(`users/${uid}/userFavs`).add(favourite('lamp', uid));
   await store.collection(`users/${uid}/userFavs`).add(favourite('lamp', uid));
   return guest;
 }
@@ -88,16 +94,19 @@ describe('GuestHandover', () => {
 
     const cart = await contents(`users/${docId}/userCart`);
     expect(Object.keys(cart).sort()).toEqual(['mug', 'pot']);
-    expect(cart.pot).toMatchObject({ quantity: 3, uid: MyApp.authUser.uid });
-    expect(cart.mug).toMatchObject({ quantity: 1, uid: MyApp.authUser.uid, publishedPrice: 115.0 });
+    expect(cart.pot).toMatchObject([{ quantity: 3, uid: MyApp.authUser.uid }]);
+    expect(cart.mug).toMatchObject([{ quantity: 1, uid: MyApp.authUser.uid, publishedPrice: 115.0 }]);
+    // one of each: the account's own pot is kept, the guest's two lamps become one
     const favourites = await contents(`users/${docId}/userFavs`);
     expect(Object.keys(favourites).sort()).toEqual(['lamp', 'pot']);
+    expect(favourites.lamp).toHaveLength(1);
+    expect(favourites.pot).toHaveLength(1);
     expect(await contents(`users/${guestUid}/userCart`)).toEqual({});
     expect(await contents(`users/${guestUid}/userFavs`)).toEqual({});
 
     // carried once: a second run finds nothing left to add
     await handover!.carryTo(user);
-    expect((await contents(`users/${docId}/userCart`)).pot.quantity).toBe(3);
+    expect((await contents(`users/${docId}/userCart`)).pot).toMatchObject([{ quantity: 3 }]);
   });
 
   it('a registration carries the basket into the document it has just made', async () => {
@@ -124,7 +133,7 @@ describe('GuestHandover', () => {
     await returnToGuest(guest, handover);
     expect(guest).toMatchObject({ isAnon: true, docId: MyApp.authUser.uid });
     expect(guest.docId).not.toBe(first);
-    expect((await contents(`users/${guest.docId}/userCart`)).pot.quantity).toBe(2);
+    expect((await contents(`users/${guest.docId}/userCart`)).pot).toMatchObject([{ quantity: 2 }]);
     expect(await contents(`users/${first}/userCart`)).toEqual({});
   });
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { showToast } from '../app/dialogs';
 import type { AppLocale } from '../platform/localizer';
-import { closeOverlays, type CatalogView } from '../widgets/catalog_views_fixture';
+import { closeOverlays, refresherOnScreen, type CatalogView } from '../widgets/catalog_views_fixture';
 import { openMarket, productIds, renderCategory, renderHome, type Market } from './screens_fixture';
 
 afterEach(closeOverlays);
@@ -105,9 +105,7 @@ describe('the built screens', () => {
     expect(contrast(badge.color, badge.backgroundColor)).toBeGreaterThanOrEqual(4.5);
     // pull to refresh arrives with the first touch at the latest
     document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    await expect
-      .poll(() => document.querySelector('ion-refresher-content'), { timeout: 5000 })
-      .not.toBeNull();
+    await refresherOnScreen();
     const spinner = document.querySelector('ion-refresher ion-spinner, ion-refresher-content');
     expect(contrast(getComputedStyle(spinner!).color, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
   });

@@ -2,6 +2,7 @@
 // Localizer in the chosen locale, and a navigator whose routes only record that they opened.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { ROOT_HOLDERS } from '../app/registry_holders';
 import type { NavigationStack } from '../app/navigation_stack';
 import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
@@ -150,10 +151,24 @@ export async function closeOverlays(): Promise<void> {
   }
 }
 
+/**
+ * The front screen's refresher, once it is there: its elements come a moment after the screen opens
+ * (sooner after a first touch), later still when the machine is busy.
+ */
+export async function refresherOnScreen(): Promise<HTMLIonRefresherElement> {
+  return vi.waitFor(
+    () => {
+      const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
+      if (!refresher) throw new Error('No refresher on screen');
+      return refresher;
+    },
+    { timeout: 15_000, interval: 20 },
+  );
+}
+
 /** A pull of the front screen's refresher, as Ionic reports it; settles once the refresh completes. */
 export async function pullToRefresh(): Promise<void> {
-  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
-  if (!refresher) throw new Error('No refresher on screen');
+  const refresher = await refresherOnScreen();
   await new Promise<void>((resolve) =>
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: async () => resolve() } })),
   );
