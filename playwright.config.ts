@@ -21,6 +21,9 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
+  // what a step waits for (a screen, a reply, a chunk fetched after the first touch) comes later on a
+  // busy machine; a passing step never waits this long
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL,

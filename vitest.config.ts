@@ -16,6 +16,8 @@ export default defineConfig({
             'build/**/*.test.ts',
           ],
           testTimeout: 20_000,
+          // a state a test polls for (a listen's answer, a backend's reply) is later on a busy machine
+          expect: { poll: { timeout: 15_000 } },
           // backends started with the production wiring hash passwords at a test cost (see server/auth/passwords.ts)
           env: { MARKET_AUTH_PASSWORD_COST: '4' },
         },
@@ -47,8 +49,8 @@ export default defineConfig({
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/app/browser_test_setup.ts'],
           testTimeout: 20_000,
-          // a screen's first load waits on the store; a second of polling is short when the machine is busy
-          expect: { poll: { timeout: 5_000 } },
+          // a screen's first load waits on the store and its lazy chunk; both are later on a busy machine
+          expect: { poll: { timeout: 15_000 } },
           browser: {
             enabled: true,
             headless: true,

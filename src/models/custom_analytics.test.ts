@@ -14,6 +14,7 @@ import type { DocumentData } from '../platform/document_store';
 import { setPlatform } from '../platform/platform';
 import { platformFor, startTestBackend, type TestBackend } from '../test_support/local_backend';
 import { CustomAnalytics } from './custom_analytics';
+import { UNTIL } from '../test_support/until';
 
 let backend: TestBackend;
 let log: MockInstance<typeof console.log>;
@@ -52,7 +53,7 @@ describe('CustomAnalytics', () => {
     await vi.waitFor(async () => {
       expect(await counters(`products/p1/analytics/${day}`)).toEqual({ views: 2 });
       expect(await counters(`shops/s1/analytics/${day}`)).toEqual({ views: 2 });
-    });
+    }, UNTIL);
   });
 
   it('adds visits beside the views already in the shop day document', async () => {
@@ -61,7 +62,7 @@ describe('CustomAnalytics', () => {
     await CustomAnalytics.addVisits('s2');
     await vi.waitFor(async () => {
       expect(await counters(`shops/s2/analytics/${day}`)).toEqual({ views: 5, visits: 1 });
-    });
+    }, UNTIL);
   });
 
   it('counts a view just after local midnight into the new day', async () => {
@@ -77,7 +78,7 @@ describe('CustomAnalytics', () => {
     expect(newDay).toMatch(/T00:00:00\.000$/);
     await vi.waitFor(async () => {
       expect(await counters(`shops/s1/analytics/${newDay}`)).toEqual({ visits: 1 });
-    });
+    }, UNTIL);
   });
 
   it.each([
@@ -98,8 +99,10 @@ describe('CustomAnalytics', () => {
     '$name logs a count the store refuses later, with its prefix, instead of dropping it',
     async ({ prefix, run }) => {
       await run();
-      await vi.waitFor(() =>
-        expect(log.mock.calls.some(([line]) => String(line).startsWith(`${prefix}StoreError`))).toBe(true),
+      await vi.waitFor(
+        () =>
+          expect(log.mock.calls.some(([line]) => String(line).startsWith(`${prefix}StoreError`))).toBe(true),
+        UNTIL,
       );
     },
   );

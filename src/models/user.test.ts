@@ -16,6 +16,7 @@ import { platformFor, startTestBackend, type TestBackend } from '../test_support
 import type { MarketContext } from '../../server/cli/market/command';
 import { sendCode } from '../../server/cli/market/send_code';
 import { User } from './user';
+import { UNTIL } from '../test_support/until';
 
 let backend: TestBackend;
 let services: PlatformServices;
@@ -426,6 +427,6 @@ describe('configurePushNotification', () => {
     holder.configurePushNotification();
     await vi.waitFor(async () => {
       expect((await stored(`users/${holder.docId}`))?.androidNotificationToken).toEqual(expect.any(String));
-    });
+    }, UNTIL);
   });
 });

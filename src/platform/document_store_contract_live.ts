@@ -2,9 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { increment, StoreError, type QueryResult, type StoredDocument } from './document_store';
 import { idsOf, type ContractContext } from './document_store_contract_support';
-
-/** Generous: a listen's update crosses a network; this only bounds how long a broken case hangs. */
-const WAIT = { timeout: 10_000, interval: 20 };
+import { UNTIL } from '../test_support/until';
 
 function recorder<T>() {
   const seen: T[] = [];
@@ -28,14 +26,17 @@ export function describeLiveContract(context: ContractContext): void {
       const path = `${context.root()}/c_chats/chat1`;
       const seen = recorder<StoredDocument>();
       const stop = listener.doc(path).onSnapshot(seen.onNext, seen.onError);
-      await vi.waitFor(() => expect(seen.seen.map(stateOf)).toEqual(['missing']), WAIT);
+      await vi.waitFor(() => expect(seen.seen.map(stateOf)).toEqual(['missing']), UNTIL);
 
       await writer.doc(path).set({ status: 'waiting', messages: [] });
-      await vi.waitFor(() => expect(stateOf(seen.last())).toEqual({ status: 'waiting', messages: [] }), WAIT);
+      await vi.waitFor(
+        () => expect(stateOf(seen.last())).toEqual({ status: 'waiting', messages: [] }),
+        UNTIL,
+      );
       await writer.doc(path).update({ status: 'open' });
-      await vi.waitFor(() => expect(seen.last().get('status')).toBe('open'), WAIT);
+      await vi.waitFor(() => expect(seen.last().get('status')).toBe('open'), UNTIL);
       await writer.doc(path).delete();
-      await vi.waitFor(() => expect(stateOf(seen.last())).toBe('missing'), WAIT);
+      await vi.waitFor(() => expect(stateOf(seen.last())).toBe('missing'), UNTIL);
       stop();
       expect(seen.errors).toEqual([]);
       expect(seen.last().id).toBe('chat1');
@@ -50,7 +51,7 @@ export function describeLiveContract(context: ContractContext): void {
         .collection(messages)
         .orderBy('date', 'desc')
         .onSnapshot(seen.onNext, seen.onError);
-      await vi.waitFor(() => expect(seen.seen.map(rowsOf)).toEqual([[['m1', 'hello']]]), WAIT);
+      await vi.waitFor(() => expect(seen.seen.map(rowsOf)).toEqual([[['m1', 'hello']]]), UNTIL);
 
       await writer.collection(messages).doc('m2').set({ date: '2024-03-01T10:01:00.000', message: 'there' });
       await vi.waitFor(
@@ -59,7 +60,7 @@ export function describeLiveContract(context: ContractContext): void {
             ['m2', 'there'],
             ['m1', 'hello'],
           ]),
-        WAIT,
+        UNTIL,
       );
       await writer.doc(`${messages}/m1`).update({ message: 'hi' });
       await vi.waitFor(
@@ -68,10 +69,10 @@ export function describeLiveContract(context: ContractContext): void {
             ['m2', 'there'],
             ['m1', 'hi'],
           ]),
-        WAIT,
+        UNTIL,
       );
       await writer.doc(`${messages}/m2`).delete();
-      await vi.waitFor(() => expect(rowsOf(seen.last())).toEqual([['m1', 'hi']]), WAIT);
+      await vi.waitFor(() => expect(rowsOf(seen.last())).toEqual([['m1', 'hi']]), UNTIL);
       stop();
       expect(seen.errors).toEqual([]);
     });
@@ -84,10 +85,10 @@ export function describeLiveContract(context: ContractContext): void {
         .collection(`${root}/chats`)
         .where('customerId', '==', 'u1')
         .onSnapshot(seen.onNext);
-      await vi.waitFor(() => expect(seen.seen.map(idsOf)).toEqual([[]]), WAIT);
+      await vi.waitFor(() => expect(seen.seen.map(idsOf)).toEqual([[]]), UNTIL);
       await writer.doc(`${root}/chats/other`).set({ customerId: 'u2' });
       await writer.doc(`${root}/chats/mine`).set({ customerId: 'u1' });
-      await vi.waitFor(() => expect(seen.seen.map(idsOf)).toEqual([[], ['mine']]), WAIT);
+      await vi.waitFor(() => expect(seen.seen.map(idsOf)).toEqual([[], ['mine']]), UNTIL);
       stop();
       await writer.doc(`${root}/chats/mine2`).set({ customerId: 'u1' });
       // a listen that was still running would now deliver ['mine', 'mine2']; a fresh read proves the write landed
@@ -107,7 +108,7 @@ export function describeLiveContract(context: ContractContext): void {
         .where('mainCategory', '==', 'Home')
         .orderBy('title')
         .onSnapshot(seen.onNext, seen.onError);
-      await vi.waitFor(() => expect(seen.errors).toHaveLength(1), WAIT);
+      await vi.waitFor(() => expect(seen.errors).toHaveLength(1), UNTIL);
       expect(seen.errors[0]).toBeInstanceOf(StoreError);
       expect((seen.errors[0] as StoreError).code).toBe('failed-precondition');
       expect(seen.seen).toEqual([]);
@@ -121,11 +122,11 @@ export function describeLiveContract(context: ContractContext): void {
       await writer.doc(path).set({ views: 1 });
       const seen = recorder<StoredDocument>();
       const stop = listener.doc(path).onSnapshot(seen.onNext, seen.onError);
-      await vi.waitFor(() => expect(seen.last()?.get('views')).toBe(1), WAIT);
+      await vi.waitFor(() => expect(seen.last()?.get('views')).toBe(1), UNTIL);
       backend.dropConnections();
       await writer.doc(path).update({ views: increment(1) });
       await writer.doc(path).update({ views: increment(1) });
-      await vi.waitFor(() => expect(seen.last().get('views')).toBe(3), WAIT);
+      await vi.waitFor(() => expect(seen.last().get('views')).toBe(3), UNTIL);
       stop();
       expect(seen.errors).toEqual([]);
     });

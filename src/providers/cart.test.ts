@@ -3,6 +3,7 @@ import type { DocumentData } from '../platform/document_store';
 import { putDocs, startShopper, type Shopper } from './catalog_fixture';
 import { Cart } from './cart';
 import { Product } from './product';
+import { UNTIL } from '../test_support/until';
 
 let shopper: Shopper;
 beforeAll(async () => {
@@ -245,6 +246,6 @@ describe('removing from the cart', () => {
     await cart.clear(userDocId);
     expect(cart.itemCount).toBe(0);
     expect(notified).toHaveBeenCalledOnce();
-    await vi.waitFor(async () => expect(await storedLines(userDocId)).toEqual([]));
+    await vi.waitFor(async () => expect(await storedLines(userDocId)).toEqual([]), UNTIL);
   });
 });

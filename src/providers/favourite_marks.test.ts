@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { putDocs, startShopper, type Shopper } from './catalog_fixture';
 import { FavouriteMarks } from './favourite_marks';
+import { UNTIL } from '../test_support/until';
 
 let shopper: Shopper;
 beforeAll(async () => {
@@ -35,7 +36,7 @@ describe('favourite marks', () => {
     const marks = new FavouriteMarks();
     marks.ensure(shopper.userDocId);
     marks.set('fresh', true);
-    await vi.waitFor(() => expect(marks.isMarked('p0')).toBe(true));
+    await vi.waitFor(() => expect(marks.isMarked('p0')).toBe(true), UNTIL);
     expect(marks.isMarked('fresh')).toBe(true);
     marks.set('p1', false);
     expect(marks.isMarked('p1')).toBe(false);

@@ -18,6 +18,7 @@ import { AnalyticsService } from '../services/analytics_service';
 import { MemoryAccounts } from '../test_support/memory_accounts';
 import { MemoryDocumentStore } from '../test_support/memory_document_store';
 import { ScriptedDeepLinks } from '../test_support/scripted_deep_links';
+import { UNTIL } from '../test_support/until';
 
 function Opened() {
   return <p>opened</p>;
@@ -133,7 +134,7 @@ export async function closeDialog(): Promise<void> {
   await dialog().getByRole('button', { name: 'Ok' }).click();
   await vi.waitFor(async () => {
     if (await alertController.getTop()) throw new Error('the dialog is still open');
-  });
+  }, UNTIL);
 }
 
 /** Closes what a test left open, so the next starts on a clear screen. */

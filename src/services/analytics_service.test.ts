@@ -3,6 +3,7 @@ import { AnalyticsLog } from '../../server/analytics/analytics_log';
 import type { EventAnalytics } from '../platform/event_analytics';
 import { platformFor, startTestBackend, type TestBackend } from '../test_support/local_backend';
 import { AnalyticsService } from './analytics_service';
+import { UNTIL } from '../test_support/until';
 
 let backend: TestBackend;
 
@@ -25,7 +26,7 @@ describe('AnalyticsService', () => {
     await vi.waitFor(() => {
       expect(log.eventsOf(user.uid)).toHaveLength(2);
       expect(log.propertiesOf(user.uid)).toEqual({ user_id: user.uid, user_role: 'logged in' });
-    });
+    }, UNTIL);
     const [cart, fav] = log.eventsOf(user.uid);
     expect(cart).toEqual({
       name: 'Add to cart event',

@@ -5,6 +5,7 @@ import { setPlatform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { platformFor, startTestBackend, type TestBackend } from '../test_support/local_backend';
 import { noticeOf, PushInbox, type PushNotice } from './push_inbox';
+import { UNTIL } from '../test_support/until';
 
 describe('noticeOf', () => {
   it.each<{ name: string; message: PushMessage; notice: PushNotice }>([
@@ -49,9 +50,10 @@ describe('PushInbox on the local backend', () => {
         data: { type: 'chat', sender: 'Nile Crafts' },
       });
     // the socket opens and signs in on its own; the push is sent once it is the guest's
-    await vi.waitFor(async () => expect((await send()).delivered).toBe(1));
-    await vi.waitFor(() =>
-      expect(heard[0]).toEqual({ body: 'Yes, deep blue', sender: 'Nile Crafts', type: 'chat' }),
+    await vi.waitFor(async () => expect((await send()).delivered).toBe(1), UNTIL);
+    await vi.waitFor(
+      () => expect(heard[0]).toEqual({ body: 'Yes, deep blue', sender: 'Nile Crafts', type: 'chat' }),
+      UNTIL,
     );
     stop();
   });

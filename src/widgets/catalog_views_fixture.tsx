@@ -13,6 +13,7 @@ import type { AppLocale, Localizer } from '../platform/localizer';
 import { Product, type ProductFields } from '../providers/product';
 import type { MemoryDocumentStore } from '../test_support/memory_document_store';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
+import { UNTIL } from '../test_support/until';
 
 /** A 1×1 picture, so cards draw without the network. */
 export const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
@@ -156,14 +157,11 @@ export async function closeOverlays(): Promise<void> {
  * (sooner after a first touch), later still when the machine is busy.
  */
 export async function refresherOnScreen(): Promise<HTMLIonRefresherElement> {
-  return vi.waitFor(
-    () => {
-      const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
-      if (!refresher) throw new Error('No refresher on screen');
-      return refresher;
-    },
-    { timeout: 15_000, interval: 20 },
-  );
+  return vi.waitFor(() => {
+    const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
+    if (!refresher) throw new Error('No refresher on screen');
+    return refresher;
+  }, UNTIL);
 }
 
 /** A pull of the front screen's refresher, as Ionic reports it; settles once the refresh completes. */

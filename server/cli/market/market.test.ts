@@ -16,6 +16,8 @@ import type { MarketContext } from './command';
 import { connectAsStaff } from './context';
 import { EXIT, runMarket } from './run';
 
+/** How long a listen's answer may take to come, on a busy machine. */
+const UNTIL = { timeout: 15_000, interval: 20 };
 const allowAll: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authorizeWrite() {} };
 
 let dataDir: string;
@@ -222,12 +224,12 @@ describe('market console', () => {
     const stop = app
       .doc('orders/o1/orderedProducts/p1')
       .onSnapshot((doc) => statuses.push(doc.get('status')));
-    await vi.waitFor(() => expect(statuses).toEqual(['In progress']));
+    await vi.waitFor(() => expect(statuses).toEqual(['In progress']), UNTIL);
     const { out } = await market('set-status', 'o1', 'p1', 'Shipped');
     expect(out).toBe(
       'orders/o1/orderedProducts/p1: status In progress -> Shipped\npush: not sent, users/u7 names no account',
     );
-    await vi.waitFor(() => expect(statuses).toEqual(['In progress', 'Shipped']));
+    await vi.waitFor(() => expect(statuses).toEqual(['In progress', 'Shipped']), UNTIL);
     stop();
   });
 
@@ -347,11 +349,13 @@ describe('market console', () => {
     // a listen opens the socket and, once it answers, the socket is known to be the user's
     const seen: boolean[] = [];
     const stopListen = app.doc('users/u9').onSnapshot((doc) => seen.push(doc.exists));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), UNTIL);
     const { out } = await market('push', 'u9', 'Your order shipped', '--title', 'Order');
     expect(out).toBe('delivered to 1 open app(s); 0 device(s) registered');
-    await vi.waitFor(() =>
-      expect(received).toEqual([{ title: 'Order', body: 'Your order shipped', data: { type: 'order' } }]),
+    await vi.waitFor(
+      () =>
+        expect(received).toEqual([{ title: 'Order', body: 'Your order shipped', data: { type: 'order' } }]),
+      UNTIL,
     );
     stopListen();
     stopPush();
@@ -394,10 +398,10 @@ describe('market console', () => {
     const stopPush = app.onPush((message) => pushes.push(message));
     const seen: boolean[] = [];
     const stopListen = app.doc('users/pushDoc').onSnapshot((doc) => seen.push(doc.exists));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), UNTIL);
     const { out } = await market(...command);
     expect(out.split('\n').at(-1)).toBe('push to pushUid: delivered to 1 open app(s)');
-    await vi.waitFor(() => expect(pushes).toEqual([received]));
+    await vi.waitFor(() => expect(pushes).toEqual([received]), UNTIL);
     stopListen();
     stopPush();
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnalyticsLog } from '../../../server/analytics/analytics_log';
 import { startFeatureBackend, type FeatureBackend } from '../../../server/http/test_wiring';
 import { LocalEventAnalytics } from './local_event_analytics';
+import { UNTIL } from '../../test_support/until';
 
 let backend: FeatureBackend;
 
@@ -23,7 +24,7 @@ describe('LocalEventAnalytics', () => {
       expect(log.eventsOf('u1')).toEqual([
         { name: 'Favourite event', params: { user: 'd1', item: 'p1', date: 'now', shop: 's1' } },
       ]);
-    });
+    }, UNTIL);
   });
 
   it.each([
@@ -36,7 +37,10 @@ describe('LocalEventAnalytics', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       const analytics = new LocalEventAnalytics({ baseUrl: baseUrl(), getToken: () => token });
       await expect(analytics.logEvent(name)).resolves.toBeUndefined();
-      await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^analytics error /)));
+      await vi.waitFor(
+        () => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^analytics error /)),
+        UNTIL,
+      );
       log.mockRestore();
       expect(new AnalyticsLog(backend.db).eventsOf('u2')).toEqual([]);
     },
