@@ -41,21 +41,36 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-/** Writes MESSAGES messages one after the other; each round ends when the listen has delivered it. */
+/** The newest messages, as the chat screen listens to them: a listen is bounded by its limit. */
+const LISTENED = 20;
+
+/**
+ * Writes MESSAGES messages one after the other; each round ends when the listen has delivered it. A
+ * listen the backend ends fails the bench with its error instead of leaving it waiting.
+ */
 async function measure(shop: DocumentStore, shopper: DocumentStore, chatId: string, label: string) {
-  const waiting = new Map<string, (at: number) => void>();
+  let awaited: { text: string; resolve: (at: number) => void; reject: (error: Error) => void } | null = null;
+  let ended: Error | null = null;
   const stop = shopper
     .collection(`chats/${chatId}/messages`)
     .orderBy('date', 'desc')
-    .onSnapshot((result) => {
-      const at = performance.now();
-      for (const doc of result.docs) waiting.get(String(doc.get('message')))?.(at);
-    });
+    .limit(LISTENED)
+    .onSnapshot(
+      (result) => {
+        const at = performance.now();
+        if (awaited && result.docs.some((doc) => doc.get('message') === awaited!.text)) awaited.resolve(at);
+      },
+      (error) => {
+        ended = new Error(`the shopper's listen ended (${label}): ${error.message}`);
+        awaited?.reject(ended);
+      },
+    );
   const times: number[] = [];
   try {
     for (let i = -20; i < MESSAGES; i++) {
+      if (ended) throw ended;
       const text = `${label} ${i}`;
-      const seen = new Promise<number>((resolve) => waiting.set(text, resolve));
+      const seen = new Promise<number>((resolve, reject) => (awaited = { text, resolve, reject }));
       const start = performance.now();
       await shop.collection(`chats/${chatId}/messages`).add({
         sender: null,
@@ -64,7 +79,7 @@ async function measure(shop: DocumentStore, shopper: DocumentStore, chatId: stri
         imgUrl: null,
       });
       const at = await seen;
-      waiting.delete(text);
+      awaited = null;
       // the first rounds warm up the JIT and the socket
       if (i >= 0) times.push(at - start);
     }

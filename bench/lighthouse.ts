@@ -1,7 +1,8 @@
 // Lighthouse (mobile, its default simulated Slow 4G and 4x CPU) on the home screen, a category and a
 // product page of the demo market, beside a bare baseline page, all in one run: the pages take turns
-// round by round, so a busy machine slows them alike, and medians are printed. Also the INP of tapping a
-// category on home, in Chromium at the same CPU slowdown.
+// round by round, each round starting one page further on, so a busy machine and the first run's cold
+// caches fall on each page alike; medians are printed with the range of the rounds beside them. Also the
+// INP of tapping a category on home, in Chromium at the same CPU slowdown. `BENCH_ROUNDS` sets the rounds.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,15 +17,15 @@ import { freeLoopbackPort } from '../src/test_support/free_port';
 import { startBackendProcess } from './backend_process';
 import { BASELINE_PATH, buildApp, buildBaseline } from './static_build';
 
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const TAPS = 5;
 const CPU_SLOWDOWN = 4;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CHROME_FLAGS = '--headless=new --no-sandbox --disable-gpu --disable-background-networking';
 const LIGHTHOUSE_CLI = join(import.meta.dirname, '..', 'node_modules', 'lighthouse', 'cli', 'index.js');
 
-const FIGURES = ['performance', 'accessibility', 'fcpMs', 'lcpMs', 'tbtMs', 'totalKiB', 'scriptKiB'] as const;
-type Figures = Record<(typeof FIGURES)[number], number>;
+type Figure = 'performance' | 'accessibility' | 'fcpMs' | 'lcpMs' | 'tbtMs' | 'totalKiB' | 'scriptKiB';
+type Figures = Record<Figure, number>;
 
 interface LighthouseReport {
   categories: Record<'performance' | 'accessibility', { score: number | null }>;
@@ -122,23 +123,29 @@ async function categoryTapInp(homeUrl: string): Promise<number[]> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function medians(runs: Figures[]): Figures {
-  const result = {} as Figures;
-  for (const key of FIGURES) result[key] = median(runs.map((run) => run[key]));
-  return result;
+/** A figure's median over the rounds, with its lowest and highest beside it. */
+function spread(runs: Figures[], key: Figure, show: (value: number) => string): string {
+  const values = runs.map((run) => run[key]);
+  const [low, high] = [Math.min(...values), Math.max(...values)];
+  return `${show(median(values))} (${show(low)}-${show(high)})`;
 }
 
-function printTable(rows: [string, Figures][]): void {
-  console.log(
-    '  page      perf  a11y   FCP s   LCP s  TBT ms  bytes KiB  JS KiB (as sent)'.padEnd(72) +
-      `  (median of ${ROUNDS})`,
-  );
-  for (const [name, f] of rows) {
-    console.log(
-      `  ${name.padEnd(9)} ${String(f.performance).padStart(4)}  ${String(f.accessibility).padStart(4)}` +
-        `  ${(f.fcpMs / 1000).toFixed(1).padStart(6)}  ${(f.lcpMs / 1000).toFixed(1).padStart(6)}` +
-        `  ${f.tbtMs.toFixed(0).padStart(6)}  ${f.totalKiB.toFixed(0).padStart(9)}  ${f.scriptKiB.toFixed(1).padStart(7)}`,
-    );
+const COLUMNS: [string, Figure, (value: number) => string][] = [
+  ['perf', 'performance', String],
+  ['a11y', 'accessibility', String],
+  ['FCP s', 'fcpMs', (ms) => (ms / 1000).toFixed(2)],
+  ['LCP s', 'lcpMs', (ms) => (ms / 1000).toFixed(2)],
+  ['TBT ms', 'tbtMs', (ms) => ms.toFixed(0)],
+  ['bytes KiB', 'totalKiB', (kib) => kib.toFixed(0)],
+  ['JS KiB as sent', 'scriptKiB', (kib) => kib.toFixed(1)],
+];
+
+function printTable(rows: [string, Figures[]][]): void {
+  console.log(`  median (lowest-highest) of ${ROUNDS} rounds`);
+  console.log(`  ${'page'.padEnd(9)}` + COLUMNS.map(([title]) => title.padStart(20)).join(''));
+  for (const [name, runs] of rows) {
+    const cells = COLUMNS.map(([, key, show]) => spread(runs, key, show).padStart(20));
+    console.log(`  ${name.padEnd(9)}` + cells.join(''));
   }
 }
 
@@ -166,9 +173,10 @@ export async function lighthouseBench(): Promise<void> {
       runLighthouse(`${url}/`); // warm-up: the backend's SQLite page cache
       const runs = new Map<string, Figures[]>(pages.map(([name]) => [name, []]));
       for (let round = 0; round < ROUNDS; round++) {
-        for (const [name, path] of pages) runs.get(name)!.push(runLighthouse(url + path));
+        const order = [...pages.slice(round % pages.length), ...pages.slice(0, round % pages.length)];
+        for (const [name, path] of order) runs.get(name)!.push(runLighthouse(url + path));
       }
-      printTable(pages.map(([name]) => [name, medians(runs.get(name)!)]));
+      printTable(pages.map(([name]) => [name, runs.get(name)!]));
       const taps = await categoryTapInp(`${url}/`);
       console.log(
         `  category tap INP ${Math.max(...taps).toFixed(0)} ms (worst of ${TAPS} cold opens; median ` +

@@ -1,7 +1,7 @@
 // Does a page of the product feeds cost the page, not the collection? Times the general-feed page (15)
 // and the category page (6) through the app's own store adapter against two real backends side by side,
-// one of 1,000 and one of 100,000 products, with one client and with 50 at once, and prints the resident
-// memory of the larger backend.
+// one of 1,000 products and a larger one (100,000, or `BENCH_SIZE` up to 1,000,000), with one client and
+// with 50 at once, and prints the resident memory of both backends.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,17 @@ import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { residentMiB, startBackendProcess } from './backend_process';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 
-const SIZES = [1_000, 100_000];
+const SMALL = 1_000;
+const MAX_SIZE = 1_000_000;
+
+function largeSize(): number {
+  const size = Number(process.env.BENCH_SIZE ?? 100_000);
+  if (!Number.isInteger(size) || size <= SMALL || size > MAX_SIZE)
+    throw new Error(`BENCH_SIZE must be a whole number above ${SMALL} and at most ${MAX_SIZE}`);
+  return size;
+}
+
+const sizeName = (size: number) => (size >= 1_000_000 ? `${size / 1_000_000}M` : `${size / 1_000}k`);
 /** Rounds per measurement; each asks both markets. */
 const ROUNDS = 200;
 
@@ -110,7 +120,8 @@ export async function storeScaling(): Promise<void> {
   const dataDirs: string[] = [];
   const markets: Market[] = [];
   try {
-    for (const size of SIZES) markets.push(await openMarket(size, dataDirs));
+    const sizes = [SMALL, largeSize()];
+    for (const size of sizes) markets.push(await openMarket(size, dataDirs));
     // warm-up: JIT, connections, SQLite page cache, on both
     for (const { page } of PAGES) await alternate(markets, page, 4);
     console.log('store_scaling (median request through the app adapter over loopback, sizes alternating):');
@@ -119,12 +130,16 @@ export async function storeScaling(): Promise<void> {
         const [small, large] = (await alternate(markets, page, clients)).map(median);
         const ratio = large / small;
         console.log(
-          `  ${name}, ${clients} client(s) at once: 1k ${small.toFixed(2)} ms, 100k ${large.toFixed(2)} ms, ` +
+          `  ${name}, ${clients} client(s) at once: ${sizeName(sizes[0])} ${small.toFixed(2)} ms, ` +
+            `${sizeName(sizes[1])} ${large.toFixed(2)} ms, ` +
             `ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'ok' : 'MISSED'}`,
         );
       }
     }
-    console.log(`  backend resident memory with 100,000 products: ${markets[1].rss().toFixed(0)} MiB`);
+    for (const market of markets)
+      console.log(
+        `  backend resident memory with ${sizeName(market.size)} products: ${market.rss().toFixed(0)} MiB`,
+      );
   } finally {
     for (const market of markets) await market.stop();
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
