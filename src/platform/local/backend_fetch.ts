@@ -1,6 +1,8 @@
 // The one way the local adapters call the market backend: a route of the shared route map, the session's
 // bearer token, JSON or raw bytes in, JSON out. Every failure is a BackendError with a wire code; each
 // adapter turns those into its own error type (StoreError, AuthError, FileStorageError) at its edge.
+// Every call has a deadline: on a weak connection a request may hang rather than fail, and a screen that
+// marked a change at once (a heart, a cart line) must hear that it did not go through.
 import { isWireErrorCode, type WireErrorCode } from '../../../protocol/error_codes';
 import {
   ROUTES,
@@ -18,7 +20,18 @@ export interface BackendClient {
   fetch?: typeof fetch;
   /** The session's bearer token (the auth adapter's getIdToken); none for the account routes. */
   getToken?: TokenSource;
+  /** How long a call may take before it fails as unavailable; uploads get their own, longer one. */
+  deadlines?: Partial<Deadlines>;
 }
+
+export interface Deadlines {
+  requestMs: number;
+  uploadMs: number;
+  /** For the listen socket: a connection that neither opens nor fails by then is given up and retried. */
+  connectMs: number;
+}
+
+export const DEADLINES: Deadlines = { requestMs: 15_000, uploadMs: 60_000, connectMs: 10_000 };
 
 export class BackendError extends Error {
   constructor(
@@ -65,6 +78,7 @@ export async function backendFetch<N extends RouteName>(
   const token = options.token !== undefined ? options.token : ((await client.getToken?.()) ?? null);
   const headers: Record<string, string> = token === null ? {} : { authorization: `Bearer ${token}` };
   let payload: BodyInit | undefined;
+  const upload = body instanceof Blob || body instanceof Uint8Array;
   if (body instanceof Blob || body instanceof Uint8Array) {
     headers['content-type'] = 'application/octet-stream';
     // a copy typed on a plain ArrayBuffer, which every fetch accepts
@@ -76,13 +90,19 @@ export async function backendFetch<N extends RouteName>(
   const url = `${(client.baseUrl ?? '').replace(/\/+$/, '')}${route.path}${queryText(options.query)}`;
   // called bare, since a browser's fetch refuses to run with another `this`
   const send = client.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const deadlines = { ...DEADLINES, ...client.deadlines };
+  const signal = AbortSignal.timeout(upload ? deadlines.uploadMs : deadlines.requestMs);
   let response: Response;
   let text: string;
   try {
-    response = await send(url, { method: route.method, headers, body: payload });
+    // the signal also bounds the answer's body, which can stall after its headers
+    response = await send(url, { method: route.method, headers, body: payload, signal });
     text = await response.text();
   } catch (cause) {
-    throw new BackendError('unavailable', 0, 'The market backend could not be reached.', { cause });
+    const message = signal.aborted
+      ? 'The market backend did not answer in time.'
+      : 'The market backend could not be reached.';
+    throw new BackendError('unavailable', 0, message, { cause });
   }
   let answer: unknown = undefined;
   if (text !== '') {

@@ -4,7 +4,7 @@
 import { StoreError } from '../document_store';
 import { STORE_API, type WireClientMessage, type WireDoc, type WireServerMessage } from './wire';
 import { toStoreError } from './store_call';
-import { BackendError } from './backend_fetch';
+import { BackendError, DEADLINES } from './backend_fetch';
 import type { TokenSource } from './backend_fetch';
 
 /** The part of the browser's WebSocket that this connection uses; `ws` on Node has it too. */
@@ -52,6 +52,7 @@ export class ListenConnection {
     private readonly url: string,
     private readonly Socket: SocketFactory,
     private readonly getToken: TokenSource,
+    private readonly connectDeadlineMs = DEADLINES.connectMs,
   ) {}
 
   listen(target: ListenTarget, handlers: ListenHandlers): () => void {
@@ -95,7 +96,14 @@ export class ListenConnection {
     if (this.socket || this.retryTimer) return;
     const socket = new this.Socket(this.url);
     this.socket = socket;
+    const deadline = setTimeout(() => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      socket.close();
+      if (this.needed) this.scheduleRetry();
+    }, this.connectDeadlineMs);
     socket.onopen = () => {
+      clearTimeout(deadline);
       this.failures = 0;
       void this.authenticate(socket).then(() => {
         if (this.socket !== socket) return;
@@ -107,6 +115,7 @@ export class ListenConnection {
     // onerror is always followed by onclose, which does the recovery
     socket.onerror = () => {};
     socket.onclose = () => {
+      clearTimeout(deadline);
       if (this.socket !== socket) return;
       this.socket = null;
       this.ready = false;

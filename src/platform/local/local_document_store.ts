@@ -3,7 +3,7 @@ import { BackedDocumentStore } from '../backed_store';
 import type { Connectivity } from '../connectivity';
 import { ListenConnection, listenUrl, type PushMessage, type SocketFactory } from './listen_connection';
 import { LocalBackend } from './local_refs';
-import type { TokenSource } from './backend_fetch';
+import type { Deadlines, TokenSource } from './backend_fetch';
 import type { ReadCache } from './read_cache';
 import { createStoreCall } from './store_call';
 import type { WireWrite } from './wire';
@@ -19,6 +19,7 @@ export interface LocalDocumentStoreOptions {
   readCache?: ReadCache;
   /** Told whether reads came from the kept copy; refuses commits while the device is offline. */
   connectivity?: Connectivity;
+  deadlines?: Partial<Deadlines>;
 }
 
 export class LocalDocumentStore extends BackedDocumentStore<WireWrite> {
@@ -30,9 +31,14 @@ export class LocalDocumentStore extends BackedDocumentStore<WireWrite> {
     const token = { source: options.getToken ?? (() => null) };
     const getToken = () => token.source();
     const Socket = options.webSocket ?? (globalThis.WebSocket as unknown as SocketFactory);
-    const connection = new ListenConnection(listenUrl(options.baseUrl ?? ''), Socket, getToken);
+    const connection = new ListenConnection(
+      listenUrl(options.baseUrl ?? ''),
+      Socket,
+      getToken,
+      options.deadlines?.connectMs,
+    );
     const call = createStoreCall(
-      { baseUrl: options.baseUrl, getToken, fetch: options.fetch },
+      { baseUrl: options.baseUrl, getToken, fetch: options.fetch, deadlines: options.deadlines },
       { readCache: options.readCache, connectivity: options.connectivity },
     );
     super(new LocalBackend(call, connection));
