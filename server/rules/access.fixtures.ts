@@ -153,7 +153,7 @@ function wireWrite(write: WriteAttempt): WireWrite {
 }
 
 /** The commit's net changes over the stored documents, as the engine gives them to the rules. */
-function commitOf(writes: readonly WriteAttempt[], stored: DocumentLookup): CommitView {
+export function commitOf(writes: readonly WriteAttempt[], stored: DocumentLookup): CommitView {
   const changed = new Map<string, DocumentChange>();
   for (const write of writes) {
     const path = writtenPath(write);
