@@ -1,6 +1,7 @@
 // The access cases' attempts put to firebase/firestore.rules through the evaluator, over the fixtures'
 // small market, as the app's SDK would send them.
-import { CALLERS, commitOf, STORED, type Attempt, type Who } from '../../rules/access.fixtures';
+import { attempt, CALLERS, commitOf, STORED, type Attempt, type Who } from '../../rules/access.fixtures';
+import { ACCESS_CASES, type AccessCase } from '../../rules/cases';
 import type { DocumentLookup } from '../../access/caller';
 import { FirestoreRules, type Auth } from './firestore';
 import { readFileSync } from 'node:fs';
@@ -28,4 +29,21 @@ export function firestoreAllows(rules: FirestoreRules, who: Who, operation: Atte
   if ('query' in operation) return rules.list(auth, operation.query, stored);
   const commit = commitOf('commit' in operation ? operation.commit : [operation], stored);
   return rules.commit(auth, commit.changes, commit.before, commit.after);
+}
+
+/**
+ * What Firestore's rules owe the shopper on the row: the local rules' verdict, unless the row names
+ * what Firestore's rules let through instead.
+ */
+export function owedByFirestore(row: AccessCase, who: Who): boolean {
+  return row.firestore ? row.firestore.includes(who) : attempt(who, row.attempt) === null;
+}
+
+/** The rows and shoppers on which the rules do not give what they owe. */
+export function disagreements(rules: FirestoreRules): string[] {
+  return (ACCESS_CASES as readonly AccessCase[]).flatMap((row) =>
+    SHOPPERS.filter((who) => firestoreAllows(rules, who, row.attempt) !== owedByFirestore(row, who)).map(
+      (who) => `${row.name} (${who})`,
+    ),
+  );
 }

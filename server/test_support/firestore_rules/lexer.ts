@@ -67,6 +67,7 @@ export function tokenize(source: string): Token[] {
       at++;
       for (;;) {
         if (source.startsWith('$(', at)) {
+          at++;
           let depth = 0;
           do {
             if (at >= source.length) fail('unclosed $( in a path');
