@@ -93,7 +93,11 @@ class CountedReads implements DocumentReads {
 export class FirestoreRules {
   private readonly file: RulesFile;
 
-  constructor(source: string) {
+  /** `batchReads`: the read limit of a batch, the service's unless a test asks for another. */
+  constructor(
+    source: string,
+    private readonly batchReads = READ_LIMIT_BATCH,
+  ) {
     this.file = new RulesFile(source);
   }
 
@@ -159,7 +163,7 @@ export class FirestoreRules {
     after: Documents,
     now = new Date(),
   ): boolean {
-    const reads = new CountedReads(writes.length > 1 ? READ_LIMIT_BATCH : READ_LIMIT_SINGLE, before, after);
+    const reads = new CountedReads(writes.length > 1 ? this.batchReads : READ_LIMIT_SINGLE, before, after);
     return writes.every(({ path, before: was, after: becomes }) => {
       const method = becomes === null ? 'delete' : was === null ? 'create' : 'update';
       const written = becomes === null ? {} : { resource: resourceOf(path, becomes) };
