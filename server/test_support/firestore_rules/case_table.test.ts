@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { ACCESS_CASES, type AccessCase } from '../../rules/cases';
 import { FirestoreRules } from './firestore';
-import { firestoreAllows, owedByFirestore, readRules, SHOPPERS } from './fixture_market';
+import { DOCUMENTED, type Semantics } from './evaluate';
+import { disagreements, firestoreAllows, owedByFirestore, readRules, SHOPPERS } from './fixture_market';
 
 const rules = new FirestoreRules(readRules('firestore.rules'));
 const CASES = ACCESS_CASES as readonly AccessCase[];
@@ -20,5 +21,17 @@ describe('firestore.rules on the case table', () => {
 
   it.each(CASES.filter((row) => row.firestore))('$name: the difference it names is real', (row) => {
     expect(SHOPPERS.some((who) => row.firestore?.includes(who) !== row.allowed.includes(who))).toBe(true);
+  });
+});
+
+// Where the language reference leaves a reading open, the rules are written so that no verdict turns on it.
+describe('firestore.rules under the readings the reference leaves open', () => {
+  it.each<Semantics>([
+    { ...DOCUMENTED, errorsGiveWay: false },
+    { ...DOCUMENTED, integerDivision: 'exact' },
+    { ...DOCUMENTED, missingGet: 'error' },
+    { errorsGiveWay: false, integerDivision: 'exact', missingGet: 'error' },
+  ])('gives every verdict under %o', (semantics) => {
+    expect(disagreements(new FirestoreRules(readRules('firestore.rules'), { semantics }))).toEqual([]);
   });
 });

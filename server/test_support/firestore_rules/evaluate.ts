@@ -77,8 +77,9 @@ function bool(value: Value, what: string): boolean {
   return typeof value === 'boolean' ? value : fail(`${what} must be a bool, not ${typeName(value)}`);
 }
 
-function arithmetic(op: string, left: Value, right: Value): Value {
-  if (left instanceof Int && right instanceof Int) {
+function arithmetic(op: string, left: Value, right: Value, semantics: Semantics): Value {
+  const exactDivision = op === '/' && semantics.integerDivision === 'exact';
+  if (left instanceof Int && right instanceof Int && !exactDivision) {
     const [a, b] = [left.value, right.value];
     if ((op === '/' || op === '%') && b === 0) fail('integer division by zero');
     if (op === '+') return new Int(a + b);
@@ -169,10 +170,32 @@ function slice(object: Value, from: Value | undefined, to: Value | undefined): V
     : (object as readonly Value[]).slice(start, end);
 }
 
+/**
+ * Readings of what the language reference leaves open. The evaluator follows the first of each by
+ * default; the tests judge the rules files under the others too, so that no verdict depends on them.
+ */
+export interface Semantics {
+  /** An error on one side of && or || gives way when the other side settles the result; or it stands. */
+  errorsGiveWay: boolean;
+  /** Integer / Integer truncates to an Integer; or it divides exactly to a Float. */
+  integerDivision: 'truncates' | 'exact';
+  /** get() of a missing document gives null; or it is an error. */
+  missingGet: 'null' | 'error';
+}
+
+export const DOCUMENTED: Semantics = {
+  errorsGiveWay: true,
+  integerDivision: 'truncates',
+  missingGet: 'null',
+};
+
 export class Evaluator {
   private depth = 0;
 
-  constructor(private readonly reads: DocumentReads) {}
+  constructor(
+    private readonly reads: DocumentReads,
+    private readonly semantics: Semantics = DOCUMENTED,
+  ) {}
 
   evaluate(expr: Expr, scope: Scope): Value {
     switch (expr.kind) {
@@ -255,6 +278,7 @@ export class Evaluator {
       const settles = op === '||';
       const left = this.side(leftExpr, scope);
       if (left === settles) return settles;
+      if (left instanceof RulesError && !this.semantics.errorsGiveWay) throw left;
       const right = this.side(rightExpr, scope);
       if (right === settles) return settles;
       if (left instanceof RulesError) throw left;
@@ -279,7 +303,7 @@ export class Evaluator {
       case 'in':
         return contains(right, left);
       default:
-        return arithmetic(op, left, right);
+        return arithmetic(op, left, right, this.semantics);
     }
   }
 
@@ -298,7 +322,10 @@ export class Evaluator {
       const [path] = args();
       if (argExprs.length !== 1 || !(path instanceof RulesPath)) fail(`${callee.name} takes one path`);
       const found = this.reads.read(path as RulesPath, documents.after);
-      return documents.exists ? found !== null : found;
+      if (documents.exists) return found !== null;
+      return found === null && this.semantics.missingGet === 'error'
+        ? fail(`no document ${String(path)}`)
+        : found;
     }
     return this.builtin(callee.name, args());
   }

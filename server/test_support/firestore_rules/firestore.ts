@@ -1,7 +1,7 @@
 // Firestore's side of a rules evaluation: the request and resource variables of a get, a list query or a
 // batch of writes, and the document reads of `get`, `exists`, `getAfter` and `existsAfter`, counted per
 // request (the same document read the same way counts once) and refused past the service's limit.
-import type { DocumentReads } from './evaluate';
+import { DOCUMENTED, type DocumentReads, type Semantics } from './evaluate';
 import { RulesFile, type PathSegment } from './ruleset';
 import { Unfixed } from './evaluate';
 import {
@@ -92,13 +92,18 @@ class CountedReads implements DocumentReads {
 
 export class FirestoreRules {
   private readonly file: RulesFile;
+  private readonly batchReads: number;
 
   /** `batchReads`: the read limit of a batch, the service's unless a test asks for another. */
   constructor(
     source: string,
-    private readonly batchReads = READ_LIMIT_BATCH,
+    {
+      semantics = DOCUMENTED,
+      batchReads = READ_LIMIT_BATCH,
+    }: { semantics?: Semantics; batchReads?: number } = {},
   ) {
-    this.file = new RulesFile(source);
+    this.file = new RulesFile(source, semantics);
+    this.batchReads = batchReads;
   }
 
   private request(auth: Auth | null, method: string, path: readonly PathSegment[], now: Date, extra = {}) {

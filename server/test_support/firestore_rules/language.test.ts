@@ -1,15 +1,15 @@
 // The evaluator against the rules language's own definitions: types, numbers, errors, document reads,
 // list queries, and the files it must refuse to parse.
 import { describe, expect, it } from 'vitest';
-import { Evaluator, scopeOf } from './evaluate';
+import { DOCUMENTED, Evaluator, scopeOf } from './evaluate';
 import { FirestoreRules, READ_LIMIT_BATCH, READ_LIMIT_SINGLE, type Documents } from './firestore';
 import { RulesSyntaxError } from './lexer';
 import { parseExpression, parseRules } from './parser';
 import { RulesError, type Value } from './values';
 
-function evaluate(source: string): Value {
+function evaluate(source: string, semantics = DOCUMENTED): Value {
   const noReads = { read: () => null };
-  return new Evaluator(noReads).evaluate(parseExpression(source), scopeOf(null, new Map()));
+  return new Evaluator(noReads, semantics).evaluate(parseExpression(source), scopeOf(null, new Map()));
 }
 
 describe('expressions', () => {
@@ -60,6 +60,23 @@ describe('expressions', () => {
     "math.floor('2')",
   ])('%s is an error', (source) => {
     expect(() => evaluate(source)).toThrow(RulesError);
+  });
+});
+
+describe('the readings the reference leaves open', () => {
+  it('divides integers exactly, lets errors stand, and fails get() of a missing document, when asked', () => {
+    expect(evaluate('7 / 2 == 3.5', { ...DOCUMENTED, integerDivision: 'exact' })).toBe(true);
+    expect(evaluate('8 / 2 is float', { ...DOCUMENTED, integerDivision: 'exact' })).toBe(true);
+    expect(() => evaluate("(1 + 'a' == 1) || true", { ...DOCUMENTED, errorsGiveWay: false })).toThrow(
+      RulesError,
+    );
+    expect(evaluate("true || (1 + 'a' == 1)", { ...DOCUMENTED, errorsGiveWay: false })).toBe(true);
+    const missing = new Evaluator({ read: () => null }, { ...DOCUMENTED, missingGet: 'error' });
+    const scope = scopeOf(null, new Map());
+    expect(() => missing.evaluate(parseExpression('get(/databases/d/documents/a/b) == null'), scope)).toThrow(
+      RulesError,
+    );
+    expect(missing.evaluate(parseExpression('exists(/databases/d/documents/a/b)'), scope)).toBe(false);
   });
 });
 

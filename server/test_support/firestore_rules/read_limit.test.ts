@@ -8,7 +8,7 @@ import { FirestoreRules, type BatchWrite } from './firestore';
 import { authOf, readRules } from './fixture_market';
 
 const rules = new FirestoreRules(readRules('firestore.rules'));
-const unlimited = new FirestoreRules(readRules('firestore.rules'), 1000);
+const unlimited = new FirestoreRules(readRules('firestore.rules'), { batchReads: 1000 });
 
 /** Products p0… of shops shop0…, with the shops' day documents when the shops sold today already. */
 function market(products: number, soldToday: boolean): Record<string, DocumentData> {

@@ -1,6 +1,14 @@
 // A parsed rules file asked about one operation on one path: every match block that fits the whole
 // path is tried, and the operation is allowed when one of their allow statements for it holds.
-import { Evaluator, scopeOf, Unfixed, type DocumentReads, type Scope } from './evaluate';
+import {
+  DOCUMENTED,
+  Evaluator,
+  scopeOf,
+  Unfixed,
+  type DocumentReads,
+  type Scope,
+  type Semantics,
+} from './evaluate';
 import { parseRules, type Block, type Method, type Ruleset } from './parser';
 import { ReadLimitExceeded, RulesError, RulesPath, type Value } from './values';
 
@@ -58,7 +66,10 @@ function candidates(block: Block, path: readonly PathSegment[], scope: Scope): C
 export class RulesFile {
   readonly ruleset: Ruleset;
 
-  constructor(source: string) {
+  constructor(
+    source: string,
+    private readonly semantics: Semantics = DOCUMENTED,
+  ) {
     this.ruleset = parseRules(source);
   }
 
@@ -66,7 +77,7 @@ export class RulesFile {
   allows(request: RulesRequest, reads: DocumentReads): boolean {
     const globals = scopeOf(null, new Map(Object.entries(request.globals)));
     const root = scopeOf(globals, new Map(), this.ruleset.functions);
-    const evaluator = new Evaluator(reads);
+    const evaluator = new Evaluator(reads, this.semantics);
     for (const { block, scope } of candidates(this.ruleset, request.path, root)) {
       for (const allow of block.allows) {
         if (!allow.methods.includes(request.method)) continue;
