@@ -58,7 +58,8 @@ function resourceOf(path: string, data: DocumentData): RulesMap {
   });
 }
 
-function authOf(auth: Auth | null): Value {
+/** `request.auth`: the uid and the token's sign-in provider. */
+export function authValue(auth: Auth | null): Value {
   if (auth === null) return null;
   const firebase = RulesMap.of({ sign_in_provider: auth.signInProvider });
   return RulesMap.of({ uid: auth.uid, token: RulesMap.of({ sub: auth.uid, firebase }) });
@@ -109,7 +110,7 @@ export class FirestoreRules {
   private request(auth: Auth | null, method: string, path: readonly PathSegment[], now: Date, extra = {}) {
     const named = path.every((s) => typeof s === 'string') ? new RulesPath(path as string[]) : null;
     return RulesMap.of({
-      auth: authOf(auth),
+      auth: authValue(auth),
       method,
       time: new Timestamp(now.getTime()),
       ...(named ? { path: named } : {}),

@@ -3,8 +3,8 @@
 import type { StorageObject, StorageRequest } from '../../rules/storage_cases';
 import { RulesFile } from './ruleset';
 import { Unfixed } from './evaluate';
-import { fromStored, RulesMap, Timestamp, type Value } from './values';
-import type { Auth } from './firestore';
+import { fromStored, RulesMap, Timestamp } from './values';
+import { authValue, type Auth } from './firestore';
 
 const BUCKET = 'market.appspot.com';
 
@@ -16,12 +16,6 @@ function objectOf(name: string, object: StorageObject): RulesMap {
     contentType: object.contentType,
     metadata: RulesMap.of({}),
   });
-}
-
-function authOf(auth: Auth | null): Value {
-  if (auth === null) return null;
-  const firebase = RulesMap.of({ sign_in_provider: auth.signInProvider });
-  return RulesMap.of({ uid: auth.uid, token: RulesMap.of({ sub: auth.uid, firebase }) });
 }
 
 export class StorageRules {
@@ -41,7 +35,7 @@ export class StorageRules {
       ...(method === 'list' ? [new Unfixed('the object name')] : []),
     ];
     const request = RulesMap.of({
-      auth: authOf(auth),
+      auth: authValue(auth),
       method,
       time: new Timestamp(now.getTime()),
       ...(upload ? { resource: objectOf(name, upload) } : {}),
