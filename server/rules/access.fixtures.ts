@@ -92,7 +92,8 @@ export const MESSAGE: DocumentData = {
 };
 
 export const STORED: Readonly<Record<string, DocumentData>> = {
-  'users/guestUid': { uid: 'guestUid' },
+  // a guest that left a handover key, about to sign in
+  'users/guestUid': { uid: 'guestUid', handoverKey: HANDOVER_KEY },
   'users/amiraDoc': AMIRA,
   'users/omarDoc': { ...AMIRA, uid: 'omarUid', firstName: 'Omar', email: 'omar@example.com' },
   'users/guestUid/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 1 },
@@ -106,6 +107,9 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   'users/amiraDoc/userFavs/fav1': { productDocId: 'pot', uid: 'amiraUid', title: 'Clay pot' },
   'products/pot': PRODUCT,
   'products/draft': { ...PRODUCT, accepted: false, pending: true },
+  // base prices in piastres, whose shown prices round a half piastre down (230.575) and up (11.845)
+  'products/jar': { ...PRODUCT, title: 'Clay jar', price: 200.5 },
+  'products/cup': { ...PRODUCT, title: 'Clay cup', price: 10.3 },
   'products/pot/reviews/rev1': { 'review title': 'Nice', review: 'Good pot', rating: 4.5, userName: 'Omar' },
   [`products/pot/analytics/${DAY}`]: { views: 3, sales: 1, revenue: 115 },
   'shops/shop1': { title: 'Fayoum Pottery', location: 'Fayoum' },
@@ -153,7 +157,7 @@ function wireWrite(write: WriteAttempt): WireWrite {
 }
 
 /** The commit's net changes over the stored documents, as the engine gives them to the rules. */
-function commitOf(writes: readonly WriteAttempt[], stored: DocumentLookup): CommitView {
+export function commitOf(writes: readonly WriteAttempt[], stored: DocumentLookup): CommitView {
   const changed = new Map<string, DocumentChange>();
   for (const write of writes) {
     const path = writtenPath(write);

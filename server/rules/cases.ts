@@ -98,6 +98,22 @@ export const ACCESS_CASES = [
     allowed: OWNER,
   },
   { name: 'delete a cart line', attempt: { remove: 'users/amiraDoc/userCart/line1' }, allowed: OWNER },
+  // a uid owns nothing under users/{uid} before its user document exists (Omar's is users/omarDoc)
+  {
+    name: 'add to a cart under the own uid before its user document exists',
+    attempt: { set: 'users/omarUid/userCart/line1', data: { productDocId: 'pot', quantity: 1 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'query a cart under the own uid before its user document exists',
+    attempt: { query: { collection: 'users/omarUid/userCart' } },
+    allowed: STAFF,
+  },
+  {
+    name: 'add a favourite under the own uid before its user document exists',
+    attempt: { set: 'users/omarUid/userFavs/fav1', data: { productDocId: 'pot' } },
+    allowed: STAFF,
+  },
   {
     name: 'cart of a missing user',
     attempt: { query: { collection: 'users/nobody/userCart' } },
@@ -119,6 +135,11 @@ export const ACCESS_CASES = [
     name: "claim a guest's handover with its key",
     attempt: { update: 'users/keyGuestUid', patch: { handoverClaim: HANDOVER_KEY, handedTo: 'omarUid' } },
     allowed: ['other', 'staff'],
+  },
+  {
+    name: 'mark the own guest document claimed by itself',
+    attempt: { update: 'users/guestUid', patch: { handoverClaim: HANDOVER_KEY, handedTo: 'guestUid' } },
+    allowed: STAFF,
   },
   {
     name: 'claim a handover with another key',

@@ -1,7 +1,7 @@
 // The access cases of orders, refunds and the counters they move, over the fixtures' small market: each
 // commit the app makes, and each way of bending one that the rules refuse. Part of the shared case table.
 import type { AccessCase } from './cases';
-import { DAY, NOW, RECENT, YESTERDAY, type Who, type WriteAttempt } from './access.fixtures';
+import { DAY, NOW, RECENT, STORED, YESTERDAY, type Who, type WriteAttempt } from './access.fixtures';
 import type { DocumentData } from '../../protocol/values';
 
 const SESSIONS: readonly Who[] = ['guest', 'owner', 'other', 'staff'];
@@ -40,6 +40,8 @@ function orderedLine({ quantity = 2, price = 115, productDocId = 'pot', shopDocI
 }
 
 interface Placement {
+  /** The product whose counters the commit moves, and the line's product unless it names another. */
+  product?: string;
   line?: Line;
   /** Fields of the ordered product laid over the right ones. */
   item?: DocumentData;
@@ -52,17 +54,28 @@ interface Placement {
 }
 
 /** Placing one line of pots as the app does, or bent by the given parts. */
-export function placement({ line = {}, item = {}, order = {}, pot, intoOrder }: Placement = {}): {
+export function placement({
+  product = 'pot',
+  line = {},
+  item = {},
+  order = {},
+  pot,
+  intoOrder,
+}: Placement = {}): {
   commit: WriteAttempt[];
 } {
   const { quantity = 2, price = 115 } = line;
   const sold = { sales: quantity, revenue: Math.round(price) * quantity };
   const orderPath = intoOrder ?? 'orders/order2';
+  const productPath = `products/${product}`;
+  const dayPath = `${productPath}/analytics/${DAY}`;
+  const stored = STORED[productPath] as typeof POT;
   const counted: DocumentData = {
-    sales: POT.sales + sold.sales,
-    revenue: POT.revenue + sold.revenue,
-    inStock: POT.inStock - quantity,
+    sales: stored.sales + sold.sales,
+    revenue: stored.revenue + sold.revenue,
+    inStock: stored.inStock - quantity,
   };
+  const storedDay = STORED[dayPath] as typeof POT_DAY | undefined;
   const writes: (WriteAttempt | null)[] = [
     intoOrder
       ? null
@@ -76,12 +89,17 @@ export function placement({ line = {}, item = {}, order = {}, pot, intoOrder }: 
             ...order,
           },
         },
-    { set: `${orderPath}/orderedProducts/line1`, data: { ...orderedLine(line), ...item } },
-    pot === null ? null : { update: 'products/pot', patch: pot ?? counted },
     {
-      update: `products/pot/analytics/${DAY}`,
-      patch: { sales: POT_DAY.sales + sold.sales, revenue: POT_DAY.revenue + sold.revenue },
+      set: `${orderPath}/orderedProducts/line1`,
+      data: { ...orderedLine({ productDocId: product, ...line }), ...item },
     },
+    pot === null ? null : { update: productPath, patch: pot ?? counted },
+    storedDay
+      ? {
+          update: dayPath,
+          patch: { sales: storedDay.sales + sold.sales, revenue: storedDay.revenue + sold.revenue },
+        }
+      : { set: dayPath, data: sold },
     { set: `shops/shop1/analytics/${DAY}`, data: sold },
     { remove: 'users/amiraDoc/userCart/line1' },
   ];
@@ -140,6 +158,11 @@ export const ORDER_CASES = [
     allowed: OWNER,
   },
   {
+    name: 'query orders by the own uid alone',
+    attempt: { query: { collection: 'orders', where: [{ field: 'uid', op: '==', value: 'amiraUid' }] } },
+    allowed: STAFF,
+  },
+  {
     name: 'query own orders without the own uid',
     attempt: {
       query: { collection: 'orders', where: [{ field: 'userDocId', op: '==', value: 'amiraDoc' }] },
@@ -177,6 +200,27 @@ export const ORDER_CASES = [
     allowed: STAFF,
   },
   { name: 'order below the shown price', attempt: placement({ line: { price: 100 } }), allowed: STAFF },
+  // shown prices of base prices in piastres, kept to two decimals as the app keeps them
+  {
+    name: 'order at a shown price rounded down from a half piastre',
+    attempt: placement({ product: 'jar', line: { price: 230.57 } }),
+    allowed: OWNER,
+  },
+  {
+    name: 'order a piastre above a shown price rounded down',
+    attempt: placement({ product: 'jar', line: { price: 230.58 } }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order at a shown price rounded up from a half piastre',
+    attempt: placement({ product: 'cup', line: { price: 11.85 } }),
+    allowed: OWNER,
+  },
+  {
+    name: 'order a piastre below a shown price rounded up',
+    attempt: placement({ product: 'cup', line: { price: 11.84 } }),
+    allowed: STAFF,
+  },
   { name: 'order a missing product', attempt: placement({ line: { productDocId: 'gone' } }), allowed: STAFF },
   {
     name: 'order a product not accepted',
