@@ -186,7 +186,8 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     if (!token) return null;
     if (staffKey !== null && sameSecret(token, staffKey)) return { kind: 'staff' };
     const account = sessions.account(token);
-    return account ? { kind: 'user', uid: account.uid, anonymous: account.anonymous === 1 } : null;
+    if (!account) return null;
+    return { kind: 'user', uid: account.uid, anonymous: account.anonymous === 1, email: account.email };
   };
 
   return {

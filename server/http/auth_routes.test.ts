@@ -37,6 +37,7 @@ describe('account routes', () => {
       kind: 'user',
       uid: shopper.user.uid,
       anonymous: false,
+      email: 'shopper@example.com',
     });
   });
 
@@ -183,6 +184,7 @@ describe('sessions', () => {
       kind: 'user',
       uid: guest.user.uid,
       anonymous: true,
+      email: null,
     });
   });
 
