@@ -54,6 +54,23 @@ function GuestProfile() {
   );
 }
 
+/** A new address asked for, which counts only once the link mailed to it is opened. */
+function PendingEmail({ user }: { user: User }) {
+  const localizer = useLocalizer();
+  const pending = user.pendingEmail;
+  if (!pending || pending === user.email) return null;
+  return (
+    <div className="user-data__pending">
+      <p className="user-data__value">
+        {localizer.tr('Waiting for confirmation:')} <bdi>{pending}</bdi>
+      </p>
+      <p className="user-data__note">
+        {localizer.tr('Open the link we sent to the new email to make it your sign-in email.')}
+      </p>
+    </div>
+  );
+}
+
 function ProfileCards({ user }: { user: User }) {
   const localizer = useLocalizer();
   const navigator = useNavigator();
@@ -100,6 +117,7 @@ function ProfileCards({ user }: { user: User }) {
           <p className="user-data__value">
             <bdi>{user.email ?? ''}</bdi>
           </p>
+          <PendingEmail user={user} />
           {edit(localizer.tr('Edit'), () => void navigator.push('EditUserDataScreen', 'email'))}
         </IonCardContent>
       </IonCard>
