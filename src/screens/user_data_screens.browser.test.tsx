@@ -249,7 +249,7 @@ describe('EditUserDataScreen saving', () => {
     });
     await expect.element(page.getByText(pending)).toBeVisible();
     // the confirmed address first, the pending one after it, named as waiting
-    await expect.poll(() => cardTexts().join('|')).toContain(`mona@souq.eg${pending} mona@mail.eg`);
+    await expect.poll(() => cardTexts().join('|')).toContain(`mona@souq.eg${pending}mona@mail.eg`);
   });
 
   it.each([
