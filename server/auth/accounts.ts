@@ -145,9 +145,10 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     const holder = rows.byEmail(link.email);
     if (holder && holder.uid !== link.uid) return 'email-in-use';
     rows.setEmail.run(link.email, link.uid);
-    // whoever made the change is signed out, and a further change still waiting for its link is dropped
+    // whoever made the change is signed out, and every link still out is dropped: a further change
+    // waiting for its link, and a password reset mailed to the address that is undone
     sessions.endAll(link.uid);
-    links.retire(link.uid, 'change-email');
+    links.retire(link.uid);
     return 'changed';
   });
 
@@ -269,10 +270,14 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
       const account = requireEmailAccount(sessions.account(sessionToken));
       recentlySignedIn(sessionToken);
       const normalized = normalizeEmail(newEmail);
+      // before the lookup, so that trying addresses to learn which have accounts is limited too
+      mailQuota.checkClient(client.address);
       const holder = takenBy(normalized);
       // the account's own way back keeps its earlier address for it, not from it
-      if (holder !== null && holder !== account.uid) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
-      if (normalized === account.email) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+      if ((holder !== null && holder !== account.uid) || normalized === account.email) {
+        mailQuota.record(client.address, null);
+        throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+      }
       mailLink(client, normalized, () => links.send('change-email', account.uid, normalized));
     },
 

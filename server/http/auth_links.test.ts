@@ -208,6 +208,18 @@ describe('mailed links', () => {
       expect((await signIn('thief3b@example.com')).json().error.code).toBe('ERROR_USER_NOT_FOUND');
     });
 
+    it('loses a password reset mailed to its address when the owner changes the address back', async () => {
+      const stolen = await signUp(f, 'victim4@example.com');
+      await post(f, AUTH_API.changeEmail, { email: 'thief4@example.com' }, stolen.token);
+      await open(lastLink(f, 'thief4@example.com'));
+      await post(f, AUTH_API.sendReset, { email: 'thief4@example.com' });
+      const thiefReset = new URL(lastLink(f, 'thief4@example.com'), 'http://x').searchParams.get('token')!;
+
+      expect((await open(lastLink(f, 'victim4@example.com'))).statusCode).toBe(200);
+      expect(await f.accounts.resetPassword(thiefReset, 'thief-again-1')).toBe('invalid-link');
+      expect((await signIn('victim4@example.com')).statusCode).toBe(200);
+    });
+
     it('lets the owner go back to the held address by a change of its own', async () => {
       const owner = await signUp(f, 'returner@example.com');
       await post(f, AUTH_API.changeEmail, { email: 'returner-new@example.com' }, owner.token);
