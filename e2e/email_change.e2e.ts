@@ -3,7 +3,8 @@
 // address signs in. The mails are read from the outbox through the market's console.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { keepSignedIn, signUp, staffDocument, staffQuery, staffWrite } from './backend';
+import { openDrawerEntry } from './app_drawer';
+import { keepSignedIn, readyShopper, staffDocument, staffQuery, staffWrite } from './backend';
 import { market } from './market_console';
 
 const table = (file: string) =>
@@ -42,18 +43,7 @@ for (const { locale, tag, texts } of LANGUAGES) {
     page.getByLabel(label, { exact: true }).filter({ visible: true });
   const formButton = (page: Page, name: string) =>
     page.getByRole('main').getByRole('button', { name, exact: true }).filter({ visible: true });
-  const openFromDrawer = async (page: Page, label: string) => {
-    await page.getByRole('button', { name: tr('menu'), exact: true }).click();
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const menus = [...document.querySelectorAll('ion-menu')];
-          return (await Promise.all(menus.map((menu) => menu.isOpen()))).some(Boolean);
-        }),
-      )
-      .toBe(true);
-    await page.getByRole('navigation').getByRole('button', { name: label }).click();
-  };
+  const openFromDrawer = (page: Page, label: string) => openDrawerEntry(page, tr('menu'), label);
 
   test(`${locale}: the new e-mail waits for its link while the confirmed one resets and orders`, async ({
     page,
@@ -62,28 +52,9 @@ for (const { locale, tag, texts } of LANGUAGES) {
     const confirmed = `mover-${tag}-${stamp}@example.com`;
     const asked = `moved-${tag}-${stamp}@example.com`;
     // a fresh sign-up is a recent sign-in: the change needs no password prompt
-    const session = await signUp(confirmed, 'secret-123');
+    // a fresh sign-up is a recent sign-in: the change needs no password prompt
+    const session = await readyShopper(confirmed, 'secret-123', { firstName: 'Mona', secondName: 'Adel' });
     const uid = session.user.uid;
-    await staffWrite([
-      {
-        op: 'set',
-        path: `users/${uid}`,
-        data: {
-          uid,
-          firstName: 'Mona',
-          secondName: 'Adel',
-          email: confirmed,
-          phoneNumber: '01001234567',
-          addressLine: '12 Tahrir St, Cairo',
-          hasPhone: true,
-          hasAddress: true,
-          phoneVerified: true,
-          sentPhoneCode: true,
-          hasShop: 'false',
-          shopId: '',
-        },
-      },
-    ]);
     await keepSignedIn(page, session, locale);
     await page.goto('/');
     await expect(shown(page, tr('homePage_title'))).toBeVisible();
