@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { STORE_API } from '../src/platform/local/wire';
+import { openDrawerEntry } from './app_drawer';
 import { staffDocument, staffQuery, statusFor, storedSession } from './backend';
 import { market } from './market_console';
 
@@ -41,19 +42,7 @@ for (const language of LANGUAGES) {
   const menuButton = (page: Page) => page.getByRole('button', { name: t('menu'), exact: true });
   // the cart's count on the home screen in view (covered ones keep their own)
   const badge = (page: Page) => page.locator('ion-header ion-badge:visible');
-  const drawerEntry = async (page: Page, label: string) => {
-    await menuButton(page).click();
-    // the entries take taps once the menu has slid in
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const menus = [...document.querySelectorAll('ion-menu')];
-          return (await Promise.all(menus.map((menu) => menu.isOpen()))).some(Boolean);
-        }),
-      )
-      .toBe(true);
-    await page.getByRole('navigation').getByRole('button', { name: label }).click();
-  };
+  const drawerEntry = (page: Page, label: string) => openDrawerEntry(page, t('menu'), label);
   const field = (page: Page, label: string) =>
     page.getByLabel(label, { exact: true }).filter({ visible: true });
   // screens further down the stack stay in the page, hidden

@@ -85,6 +85,35 @@ export async function staffWrite(writes: WireWrite[]): Promise<void> {
   await call<unknown>(STORE_API.commit, await staffKey(), { writes });
 }
 
+/**
+ * A new e-mail account whose profile can order at once (phone verified, address given), signed in: the
+ * session the app would keep. `profile` adds to or replaces the profile's fields.
+ */
+export async function readyShopper(email: string, password: string, profile: DocumentData = {}) {
+  const session = await signUp(email, password);
+  const { uid } = session.user;
+  await staffWrite([
+    {
+      op: 'set',
+      path: `users/${uid}`,
+      data: {
+        uid,
+        firstName: 'Amira',
+        email: session.user.email,
+        phoneNumber: '01001234567',
+        addressLine: '12 Tahrir St, Cairo',
+        hasPhone: true,
+        hasAddress: true,
+        phoneVerified: true,
+        sentPhoneCode: true,
+        hasShop: 'false',
+        ...profile,
+      },
+    },
+  ]);
+  return session;
+}
+
 /** A new e-mail account, signed in: the session the app would keep. */
 export async function signUp(email: string, password: string): Promise<WireSession> {
   const response = await fetch(baseUrl() + AUTH_API.signUp, {

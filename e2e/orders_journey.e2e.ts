@@ -2,7 +2,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
-import { keepSignedIn, signUp, staffWrite, staffDocument, staffQuery } from './backend';
+import { keepSignedIn, readyShopper, staffWrite, staffDocument, staffQuery } from './backend';
 
 const run = promisify(execFile);
 
@@ -47,26 +47,8 @@ for (const { locale, texts } of LANGUAGES) {
     page,
   }, testInfo) => {
     // a registered shopper with phone and address, signed in on this device, in this language
-    const session = await signUp(`orders-${locale}-${Date.now()}@example.com`, 'secret-123');
+    const session = await readyShopper(`orders-${locale}-${Date.now()}@example.com`, 'secret-123');
     const uid = session.user.uid;
-    await staffWrite([
-      {
-        op: 'set',
-        path: `users/${uid}`,
-        data: {
-          uid,
-          firstName: 'Amira',
-          email: session.user.email,
-          phoneNumber: '01001234567',
-          addressLine: '12 Tahrir St, Cairo',
-          hasPhone: true,
-          hasAddress: true,
-          phoneVerified: true,
-          sentPhoneCode: true,
-          hasShop: 'false',
-        },
-      },
-    ]);
     await keepSignedIn(page, session, locale);
     await page.goto('/');
     await expect(page.getByText(tr('homePage_title'))).toBeVisible();

@@ -4,8 +4,13 @@ import type { CommitView, DocumentChange } from '../store/engine';
 import type { WireQuery } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
 
-/** A shopper's session (anonymous or e-mail), the staff console's key, or nobody. */
-export type Caller = { kind: 'user'; uid: string; anonymous: boolean } | { kind: 'staff' } | null;
+/**
+ * A shopper's session (anonymous or e-mail), the staff console's key, or nobody. `email` is the
+ * account's confirmed sign-in e-mail (null or absent for guests, and for callers made up without an
+ * account), as Firestore's rules see it in request.auth.token.email.
+ */
+export type Caller =
+  { kind: 'user'; uid: string; anonymous: boolean; email?: string | null } | { kind: 'staff' } | null;
 
 /** Turns a bearer token into a caller; unknown, expired or revoked tokens give null. */
 export type CallerResolver = (token: string | null) => Caller | Promise<Caller>;

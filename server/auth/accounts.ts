@@ -77,10 +77,26 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     if (!throttle.signUpAllowed(address)) throw authError('ERROR_TOO_MANY_REQUESTS');
   };
 
+  /**
+   * An address is taken by its account, and also, while the link that changes an account back to it
+   * works, by that account: a thief who moved the account away must not register the address.
+   */
+  const takenBy = (email: string): string | null => rows.byEmail(email)?.uid ?? links.holderOf(email);
+
+  /**
+   * A sign-up with a taken address still counts against the client's address, so that trying
+   * addresses to learn which have accounts is as slow as opening accounts.
+   */
+  const refuseTakenSignUp = (email: string, address: string) => {
+    if (takenBy(email) === null) return;
+    throttle.recordSignUp(address);
+    throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+  };
+
   /** Inserts the account and opens its first session, counting it against the client's address. */
   const openAccount = db.transaction((email: string | null, passwordHash: string | null, address: string) => {
     checkSignUpAllowed(address);
-    if (email !== null && rows.byEmail(email)) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+    if (email !== null) refuseTakenSignUp(email, address);
     const uid = generateDocumentId();
     rows.insert({ uid, email, passwordHash, at: now() });
     throttle.recordSignUp(address);
@@ -93,6 +109,8 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     if (!link) return 'invalid-link';
     rows.setPassword.run(passwordHash, link.uid);
     sessions.endAll(link.uid);
+    // a change asked for from a stolen session must not outlive the owner taking the account back
+    links.retire(link.uid, 'change-email');
     guesses.clearAccount(link.uid);
     return 'changed';
   });
@@ -108,13 +126,16 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
   const applyEmailChange = db.transaction((token: string): EmailChangeResult => {
     const link = links.consume('change-email', token);
     if (!link) return 'invalid-link';
-    const holder = rows.byEmail(link.email);
-    if (holder && holder.uid !== link.uid) return 'email-in-use';
+    const holder = takenBy(link.email);
+    if (holder !== null && holder !== link.uid) return 'email-in-use';
     const replaced = rows.byUid(link.uid)?.email ?? null;
     rows.setEmail.run(link.email, link.uid);
-    // the replaced address hears of it, with the way back: a stolen session must not keep the account
-    if (replaced !== null && replaced !== link.email)
-      links.send('revert-email', link.uid, replaced, link.email);
+    if (replaced === null || replaced === link.email) return 'changed';
+    // the replaced address hears of it, with the way back: a stolen session must not keep the account.
+    // While an earlier way back works, it stays the only one: it leads to the address before the first
+    // change, and a second one would lead to an address a thief may have put in between.
+    if (links.hasLive(link.uid, 'revert-email')) links.notifyLaterChange(replaced, link.email);
+    else links.send('revert-email', link.uid, replaced, link.email);
     return 'changed';
   });
 
@@ -124,9 +145,10 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     const holder = rows.byEmail(link.email);
     if (holder && holder.uid !== link.uid) return 'email-in-use';
     rows.setEmail.run(link.email, link.uid);
-    // whoever made the change is signed out, and a further change still waiting for its link is dropped
+    // whoever made the change is signed out, and every link still out is dropped: a further change
+    // waiting for its link, and a password reset mailed to the address that is undone
     sessions.endAll(link.uid);
-    links.retire(link.uid, 'change-email');
+    links.retire(link.uid);
     return 'changed';
   });
 
@@ -165,7 +187,8 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     if (!token) return null;
     if (staffKey !== null && sameSecret(token, staffKey)) return { kind: 'staff' };
     const account = sessions.account(token);
-    return account ? { kind: 'user', uid: account.uid, anonymous: account.anonymous === 1 } : null;
+    if (!account) return null;
+    return { kind: 'user', uid: account.uid, anonymous: account.anonymous === 1, email: account.email };
   };
 
   return {
@@ -185,7 +208,7 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
       checkPasswordStrength(password);
       // cheap refusals first, so that refused requests never spend a hash
       checkSignUpAllowed(client.address);
-      if (rows.byEmail(normalized)) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+      refuseTakenSignUp(normalized, client.address);
       const passwordHash = await hasher.hash(password);
       return openAccount(normalized, passwordHash, client.address);
     },
@@ -247,7 +270,14 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
       const account = requireEmailAccount(sessions.account(sessionToken));
       recentlySignedIn(sessionToken);
       const normalized = normalizeEmail(newEmail);
-      if (rows.byEmail(normalized)) throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+      // before the lookup, so that trying addresses to learn which have accounts is limited too
+      mailQuota.checkClient(client.address);
+      const holder = takenBy(normalized);
+      // the account's own way back keeps its earlier address for it, not from it
+      if ((holder !== null && holder !== account.uid) || normalized === account.email) {
+        mailQuota.record(client.address, null);
+        throw authError('ERROR_EMAIL_ALREADY_IN_USE');
+      }
       mailLink(client, normalized, () => links.send('change-email', account.uid, normalized));
     },
 

@@ -47,6 +47,18 @@ const MAILS: Record<LinkPurpose, { subject: string; text: MailText }> = {
   },
 };
 
+/**
+ * A later change while the way back to the account's earlier address still works: no second way back,
+ * which would lead to an address the change may have come from.
+ */
+const LATER_CHANGE_NOTICE = {
+  subject: MAILS['revert-email'].subject,
+  text: (email: string, other: string) =>
+    `Hello,\n\nThe sign-in e-mail of your market account was changed from ${email} to ${other}.\n\n` +
+    `If you did not do this, the link mailed to the account's earlier address still changes it back ` +
+    `and signs out every device.\n`,
+};
+
 export interface OpenedLink {
   uid: string;
   /**
@@ -64,6 +76,12 @@ export function createLinks(db: Database.Database, settings: AuthSettings, now: 
   const find = db.prepare<[Buffer, LinkPurpose, number], OpenedLink>(
     `SELECT l.uid, l.new_email AS email FROM auth_links l JOIN auth_accounts a ON a.uid = l.uid
      WHERE l.token_digest = ? AND l.purpose = ? AND l.expires_at > ? AND a.disabled = 0`,
+  );
+  const holder = db.prepare<[string, number], { uid: string }>(
+    `SELECT uid FROM auth_links WHERE purpose = 'revert-email' AND new_email = ? AND expires_at > ?`,
+  );
+  const live = db.prepare<[string, LinkPurpose, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM auth_links WHERE uid = ? AND purpose = ? AND expires_at > ?',
   );
   // using one link retires its siblings: an older reset mail must not undo a newer password
   const retire = db.prepare<[string, LinkPurpose]>('DELETE FROM auth_links WHERE uid = ? AND purpose = ?');
@@ -87,6 +105,19 @@ export function createLinks(db: Database.Database, settings: AuthSettings, now: 
         text: MAILS[purpose].text(email, link, other),
         createdAt: at,
       });
+    },
+    /** Tells `email` that the account moved on to `other`, without a link. */
+    notifyLaterChange(email: string, other: string): void {
+      const { subject, text } = LATER_CHANGE_NOTICE;
+      writeMail(db, { to: email, subject, text: text(email, other), createdAt: now() });
+    },
+    /** The account whose unused way back leads to `email`: the address stays its owner's meanwhile. */
+    holderOf(email: string): string | null {
+      return holder.get(email, now())?.uid ?? null;
+    },
+    /** Whether the account has an unused, unexpired link of the purpose. */
+    hasLive(uid: string, purpose: LinkPurpose): boolean {
+      return (live.get(uid, purpose, now())?.n ?? 0) > 0;
     },
     /** The link's account while it is unused and unexpired, without using it up. */
     peek: lookup,

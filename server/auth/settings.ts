@@ -19,7 +19,7 @@ export interface AuthSettings {
   sessionTtlMs: number;
   /** Lifetime of the one-time links (reset, verification, e-mail change). */
   linkTtlMs: number;
-  /** Lifetime of the link that undoes an e-mail change, mailed to the old address. */
+  /** Lifetime of the link that undoes an e-mail change, mailed to the old address, which it holds meanwhile. */
   revertLinkTtlMs: number;
   /** How long after a sign-in (or a reauthentication) the e-mail may change or the account go. */
   recentSignInMs: number;

@@ -140,6 +140,102 @@ describe('mailed links', () => {
     expect((await f.app.inject({ method: 'GET', url: revert })).statusCode).toBe(200);
   });
 
+  describe('a stolen session that changes the e-mail', () => {
+    const open = (link: string) => f.app.inject({ method: 'GET', url: link });
+    const signIn = (email: string, password = PASSWORD) => post(f, AUTH_API.signIn, { email, password });
+    const resetPassword = async (email: string, password: string) => {
+      await post(f, AUTH_API.sendReset, { email });
+      const token = new URL(lastLink(f, email), 'http://x').searchParams.get('token')!;
+      const done = await f.accounts.resetPassword(token, password);
+      expect(done).toBe('changed');
+    };
+
+    it('loses its pending change when the owner resets the password', async () => {
+      const stolen = await signUp(f, 'victim1@example.com');
+      await post(f, AUTH_API.changeEmail, { email: 'thief1@example.com' }, stolen.token);
+      const change = lastLink(f, 'thief1@example.com');
+      await resetPassword('victim1@example.com', 'taken-back-1');
+
+      expect((await open(change)).statusCode).toBe(400);
+      expect((await signIn('victim1@example.com', 'taken-back-1')).statusCode).toBe(200);
+      // the address stayed the owner's, so nobody registers it
+      const squat = await post(f, AUTH_API.signUp, { email: 'victim1@example.com', password: PASSWORD });
+      expect(squat.json().error.code).toBe('ERROR_EMAIL_ALREADY_IN_USE');
+    });
+
+    it('cannot register the address it moved the account away from while the way back works', async () => {
+      const stolen = await signUp(f, 'victim2@example.com');
+      await post(f, AUTH_API.changeEmail, { email: 'thief2@example.com' }, stolen.token);
+      await open(lastLink(f, 'thief2@example.com'));
+      const revert = lastLink(f, 'victim2@example.com');
+
+      const squat = () => post(f, AUTH_API.signUp, { email: 'Victim2@example.com', password: PASSWORD });
+      expect((await squat()).json().error.code).toBe('ERROR_EMAIL_ALREADY_IN_USE');
+      const other = await signUp(f, 'bystander2@example.com');
+      const moveThere = await post(f, AUTH_API.changeEmail, { email: 'victim2@example.com' }, other.token);
+      expect(moveThere.json().error.code).toBe('ERROR_EMAIL_ALREADY_IN_USE');
+
+      expect((await open(revert)).statusCode).toBe(200);
+      expect((await signIn('victim2@example.com')).statusCode).toBe(200);
+    });
+
+    it('frees the address once its way back has expired', async () => {
+      const owner = await signUp(f, 'leaver@example.com');
+      await post(f, AUTH_API.changeEmail, { email: 'leaver-new@example.com' }, owner.token);
+      await open(lastLink(f, 'leaver-new@example.com'));
+      f.advance(f.settings.revertLinkTtlMs);
+      expect((await signUp(f, 'leaver@example.com')).user.email).toBe('leaver@example.com');
+    });
+
+    it('keeps the way back to the first address through a second change, and mails no way back to its own', async () => {
+      const stolen = await signUp(f, 'victim3@example.com');
+      await post(f, AUTH_API.changeEmail, { email: 'thief3a@example.com' }, stolen.token);
+      await open(lastLink(f, 'thief3a@example.com'));
+      const firstRevert = lastLink(f, 'victim3@example.com');
+      await post(f, AUTH_API.changeEmail, { email: 'thief3b@example.com' }, stolen.token);
+      await open(lastLink(f, 'thief3b@example.com'));
+
+      const [notice] = listMails(f.db, { to: 'thief3a@example.com' });
+      expect(notice.text).toContain('changed from thief3a@example.com to thief3b@example.com');
+      expect(notice.text).not.toContain('/auth/');
+      // the owner's address may be taken back by the owner alone, even from a later address
+      const squat = await post(f, AUTH_API.signUp, { email: 'victim3@example.com', password: PASSWORD });
+      expect(squat.json().error.code).toBe('ERROR_EMAIL_ALREADY_IN_USE');
+
+      expect((await open(firstRevert)).statusCode).toBe(200);
+      expect(await f.accounts.resolveCaller(stolen.token)).toBeNull();
+      expect((await signIn('victim3@example.com')).statusCode).toBe(200);
+      expect((await signIn('thief3b@example.com')).json().error.code).toBe('ERROR_USER_NOT_FOUND');
+    });
+
+    it('loses a password reset mailed to its address when the owner changes the address back', async () => {
+      const stolen = await signUp(f, 'victim4@example.com');
+      await post(f, AUTH_API.changeEmail, { email: 'thief4@example.com' }, stolen.token);
+      await open(lastLink(f, 'thief4@example.com'));
+      await post(f, AUTH_API.sendReset, { email: 'thief4@example.com' });
+      const thiefReset = new URL(lastLink(f, 'thief4@example.com'), 'http://x').searchParams.get('token')!;
+
+      expect((await open(lastLink(f, 'victim4@example.com'))).statusCode).toBe(200);
+      expect(await f.accounts.resetPassword(thiefReset, 'thief-again-1')).toBe('invalid-link');
+      expect((await signIn('victim4@example.com')).statusCode).toBe(200);
+    });
+
+    it('lets the owner go back to the held address by a change of its own', async () => {
+      const owner = await signUp(f, 'returner@example.com');
+      await post(f, AUTH_API.changeEmail, { email: 'returner-new@example.com' }, owner.token);
+      await open(lastLink(f, 'returner-new@example.com'));
+      const back = await signIn('returner-new@example.com');
+      const session = back.json<WireSession>();
+      expect(
+        (await post(f, AUTH_API.changeEmail, { email: 'returner@example.com' }, session.token)).statusCode,
+      ).toBe(200);
+      const again = await post(f, AUTH_API.changeEmail, { email: 'returner-new@example.com' }, session.token);
+      expect(again.json().error.code).toBe('ERROR_EMAIL_ALREADY_IN_USE');
+      expect((await open(lastLink(f, 'returner@example.com'))).body).toContain('E-mail changed');
+      expect((await signIn('returner@example.com')).statusCode).toBe(200);
+    });
+  });
+
   it('deletes an account only from a recent sign-in, with its sessions', async () => {
     const kept = await signUp(f, 'kept@example.com');
     f.advance(f.settings.recentSignInMs + 1);

@@ -37,6 +37,7 @@ describe('account routes', () => {
       kind: 'user',
       uid: shopper.user.uid,
       anonymous: false,
+      email: 'shopper@example.com',
     });
   });
 
@@ -183,6 +184,7 @@ describe('sessions', () => {
       kind: 'user',
       uid: guest.user.uid,
       anonymous: true,
+      email: null,
     });
   });
 
@@ -244,5 +246,23 @@ describe('sign-up limits', () => {
     expect((await post(f, AUTH_API.anonymous, undefined, undefined, '10.0.0.2')).statusCode).toBe(200);
     f.advance(60 * MINUTE);
     expect((await fromA()).statusCode).toBe(200);
+  });
+
+  it('counts sign-ups with a registered address, so that trying addresses is throttled like opening accounts', async () => {
+    f = await startAuthFixture({ maxSignUpsPerAddress: 3, signUpWindowMs: 60 * MINUTE });
+    await signUp(f, 'known@example.com');
+    const probe = (email: string) =>
+      post(f, AUTH_API.signUp, { email, password: PASSWORD }, undefined, '10.0.0.7');
+    const answers = [];
+    for (let n = 0; n < 4; n++) answers.push((await probe('Known@example.com')).json().error.code);
+    expect(answers).toEqual([
+      'ERROR_EMAIL_ALREADY_IN_USE',
+      'ERROR_EMAIL_ALREADY_IN_USE',
+      'ERROR_EMAIL_ALREADY_IN_USE',
+      'ERROR_TOO_MANY_REQUESTS',
+    ]);
+    // past the limit a free address answers the same, so the answer tells nothing
+    expect((await probe('free@example.com')).json().error.code).toBe('ERROR_TOO_MANY_REQUESTS');
+    expect((await post(f, AUTH_API.anonymous, undefined, undefined, '10.0.0.8')).statusCode).toBe(200);
   });
 });

@@ -28,8 +28,9 @@ import { AUTH_API, FEATURE_API, STORE_API } from '../../protocol/routes';
 const SEED = 0x5eed;
 /** Extra random picks per burst, after every case has been sent once. */
 const EXTRA_PICKS = 50;
-// Failed sign-ins and asks for mails are counted by design: the counts are what slow guessing and flooding.
-const BOOKKEEPING_TABLES = ['auth_sign_in_failures', 'auth_mail_asks'];
+// Failed sign-ins, asks for mails and sign-ups with a taken e-mail are counted by design: the counts are
+// what slow guessing and flooding.
+const BOOKKEEPING_TABLES = ['auth_sign_in_failures', 'auth_mail_asks', 'auth_sign_ups'];
 
 interface Sent {
   request: RawRequest;

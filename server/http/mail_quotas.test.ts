@@ -82,6 +82,16 @@ describe('mail quotas', () => {
     },
   );
 
+  it('counts asks to move to a taken address against the client, so probing addresses is limited', async () => {
+    f = await startAuthFixture({}, { mailQuotas: { mailsPerAddressPerHour: 100, mailsPerIpPerHour: 2 } });
+    const { token } = await signUp(f, OWNER);
+    await signUp(f, 'taken@example.com');
+    const answers = [];
+    for (let n = 0; n < 3; n++) answers.push(await ask(token, change('taken@example.com', '10.0.0.5')));
+    expect(answers).toEqual(['ERROR_EMAIL_ALREADY_IN_USE', 'ERROR_EMAIL_ALREADY_IN_USE', full]);
+    expect(await ask(token, change('free@example.com', '10.0.0.5'))).toBe(full);
+  });
+
   it('gives the quota back an hour after each mail', async () => {
     f = await startAuthFixture({}, { mailQuotas: { mailsPerAddressPerHour: 2, mailsPerIpPerHour: 2 } });
     const { token } = await signUp(f, OWNER);

@@ -20,8 +20,8 @@ export const LONG_AGO = toDateText(new Date(RUN_STARTED.getTime() - 16 * 24 * HO
 
 export const CALLERS = {
   guest: { kind: 'user', uid: 'guestUid', anonymous: true },
-  owner: { kind: 'user', uid: 'amiraUid', anonymous: false },
-  other: { kind: 'user', uid: 'omarUid', anonymous: false },
+  owner: { kind: 'user', uid: 'amiraUid', anonymous: false, email: 'amira@example.com' },
+  other: { kind: 'user', uid: 'omarUid', anonymous: false, email: 'omar@example.com' },
   none: null,
   staff: { kind: 'staff' },
 } as const satisfies Record<string, Caller>;

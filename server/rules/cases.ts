@@ -78,6 +78,29 @@ export const ACCESS_CASES = [
     attempt: { update: 'users/amiraDoc', patch: { firstName: 'Amy' } },
     allowed: OWNER,
   },
+  {
+    name: 'put an address still waiting for its link in own user document',
+    attempt: { update: 'users/amiraDoc', patch: { email: 'amira.new@example.com' } },
+    allowed: STAFF,
+  },
+  {
+    name: "put another shopper's sign-in e-mail in own user document",
+    attempt: { update: 'users/amiraDoc', patch: { email: 'omar@example.com' } },
+    allowed: STAFF,
+  },
+  {
+    name: 'register a user document with an e-mail other than the sign-in one',
+    attempt: {
+      set: 'users/amiraUid',
+      data: { ...AMIRA, email: 'amira.new@example.com', sentPhoneCode: false },
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'give a guest document an e-mail',
+    attempt: { update: 'users/guestUid', patch: { email: 'guest@example.com' } },
+    allowed: STAFF,
+  },
   { name: 'delete a user document', attempt: { remove: 'users/amiraDoc' }, allowed: STAFF },
   // cart and favourites
   { name: 'get own cart line', attempt: { get: 'users/amiraDoc/userCart/line1' }, allowed: OWNER },

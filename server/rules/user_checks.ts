@@ -1,10 +1,19 @@
 // The shopper's own user document: who it belongs to, the fields the market owns, phone verification.
-import type { Check, CreateContext, QueryContext, ReadContext, Refusal, UpdateContext } from './checks';
+import type {
+  Check,
+  CreateContext,
+  QueryContext,
+  ReadContext,
+  Refusal,
+  Shopper,
+  UpdateContext,
+} from './checks';
 import { allOf, equalityValues, signedIn } from './checks';
 import { sameField } from './fields';
 import { claimsHandover, keepsHandoverClaim } from './handover_checks';
 import type { PathParams } from './paths';
 import type { DocumentLookup } from '../access/caller';
+import { valuesEqual } from '../store/values';
 import type { DocumentData, FieldValue } from '../../protocol/values';
 
 // Written once at registration with these values; afterwards only the market's side changes them.
@@ -84,13 +93,26 @@ export function verifiesPhoneHonestly(
   return matches ? null : 'phoneVerified needs enteredPhoneVerifiction equal to the code sent to phoneNumber';
 }
 
+/**
+ * The document's `email` is the account's confirmed sign-in e-mail: an address still waiting for its
+ * link, or anyone else's, never stands there (orders and the password reset take it from here).
+ */
+export function keepsSignInEmail(caller: Shopper, before: DocumentData, after: DocumentData): Refusal {
+  const to = after.email ?? null;
+  if (valuesEqual(before.email ?? null, to)) return null;
+  return to !== null && to === caller.email ? null : "email is the account's sign-in e-mail";
+}
+
 const sentCode = (params: PathParams, lookup: DocumentLookup) => lookup(`${PHONE_CODES}/${params.userId}`);
 
-export const userFieldsCreated: Check<CreateContext> = ({ after, params, lookup }) =>
-  keepsMarketFields({}, after) ?? verifiesPhoneHonestly({}, after, sentCode(params, lookup));
+export const userFieldsCreated: Check<CreateContext> = ({ caller, after, params, lookup }) =>
+  keepsMarketFields({}, after) ??
+  keepsSignInEmail(caller, {}, after) ??
+  verifiesPhoneHonestly({}, after, sentCode(params, lookup));
 
-const userFieldsUpdated: Check<UpdateContext> = ({ before, after, params, lookup }) =>
+const userFieldsUpdated: Check<UpdateContext> = ({ caller, before, after, params, lookup }) =>
   keepsMarketFields(before, after) ??
+  keepsSignInEmail(caller, before, after) ??
   keepsHandoverClaim(before, after) ??
   verifiesPhoneHonestly(before, after, sentCode(params, lookup));
 

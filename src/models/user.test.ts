@@ -15,6 +15,7 @@ import { setPlatform, type PlatformServices } from '../platform/platform';
 import { platformFor, startTestBackend, type TestBackend } from '../test_support/local_backend';
 import type { MarketContext } from '../../server/cli/market/command';
 import { sendCode } from '../../server/cli/market/send_code';
+import { listMails } from '../../server/auth/outbox';
 import { User } from './user';
 import { UNTIL } from '../test_support/until';
 
@@ -374,12 +375,55 @@ describe('auth requests without a signed-in user', () => {
       expect(change).not.toHaveBeenCalled();
     },
   );
+});
 
-  it('updateAuthEmail asks for the change and a verification mail when signed in', async () => {
-    const { holder } = await register();
-    const verify = vi.spyOn(services.auth, 'sendEmailVerification');
+describe('an e-mail change', () => {
+  const mailsTo = (to: string) => listMails(backend.backend.db, { to });
+  const openLinkMailedTo = async (to: string) => {
+    const link = /(http:\/\/\S+\/auth\/change-email\?token=\S+)/.exec(mailsTo(to)[0]?.text ?? '')?.[1];
+    if (link === undefined) throw new Error(`no change link mailed to ${to}`);
+    expect((await fetch(link)).status).toBe(200);
+  };
+
+  it('keeps the confirmed address in the document and mails only the new address until its link is opened', async () => {
+    const { holder, uid } = await register();
+    const confirmed = holder.email!;
+    // registration's own verification mail, which is not awaited
+    await vi.waitFor(() => expect(mailsTo(confirmed)).toHaveLength(1));
     expect(await holder.updateAuthEmail('moved@souq.test')).toBe(true);
-    expect(verify).toHaveBeenCalledTimes(1);
+    await holder.markEmailPending('moved@souq.test');
+
+    expect(await stored(`users/${uid}`)).toMatchObject({ email: confirmed, pendingEmail: 'moved@souq.test' });
+    expect(mailsTo(confirmed)).toHaveLength(1);
+    expect(mailsTo('moved@souq.test').map((mail) => mail.subject)).toEqual([
+      'Confirm your new e-mail for the market',
+    ]);
+    const reloaded = await new User().pullUser(uid);
+    expect({ email: reloaded.email, pendingEmail: reloaded.pendingEmail }).toEqual({
+      email: confirmed,
+      pendingEmail: 'moved@souq.test',
+    });
+  });
+
+  it('takes the new address into the document at the first sign-in after the link', async () => {
+    const { holder, uid } = await register();
+    await holder.updateAuthEmail('arrived@souq.test');
+    await holder.markEmailPending('arrived@souq.test');
+    await openLinkMailedTo('arrived@souq.test');
+
+    MyApp.authUser = (await services.auth.signInWithEmailAndPassword('arrived@souq.test', 'secret-1')).user;
+    const signedIn = await new User().pullUser(uid);
+    expect({ email: signedIn.email, pendingEmail: signedIn.pendingEmail }).toEqual({
+      email: 'arrived@souq.test',
+      pendingEmail: undefined,
+    });
+    expect(await stored(`users/${uid}`)).toMatchObject({ email: 'arrived@souq.test', pendingEmail: null });
+  });
+
+  it('cannot write an address other than the sign-in one into the document', async () => {
+    const { holder } = await register();
+    holder.email = 'not-confirmed@souq.test';
+    await expect(holder.updateUser()).rejects.toThrow(/permissions/);
   });
 });
 

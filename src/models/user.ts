@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { ObservableState } from '../app/observable_state';
 import { MyApp } from '../my_app';
 import type { UserCredential } from '../platform/auth_service';
-import type { DocumentRef } from '../platform/document_store';
+import type { DocumentData, DocumentRef } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import type { PushMessaging } from '../platform/push_messaging';
 import { optionalText } from './stored_fields';
@@ -16,6 +16,7 @@ const PROFILE_KEYS = [
   'secondName',
   'email',
   'newEmail',
+  'pendingEmail',
   'addressLine',
   'hasPhone',
   'hasAddress',
@@ -48,6 +49,11 @@ export class User extends ObservableState {
   phoneVerified?: boolean = false;
   sentPhoneCode?: boolean = false;
   newEmail = '';
+  /**
+   * A new sign-in e-mail asked for and waiting for the link mailed to it; `email` stays the confirmed
+   * address (orders, password resets) until the link is opened.
+   */
+  pendingEmail?: string;
   addressLine?: string = '';
   hasAddress?: boolean = false;
   hasPhone?: boolean = false;
@@ -58,6 +64,7 @@ export class User extends ObservableState {
     try {
       const result = await platform().store.collection('users').where('uid', '==', uid).get();
       for (const doc of result.docs) Object.assign(this, readUserDocument(doc));
+      await this.followSignInEmail(uid);
       MyApp.user = this;
       this.notifyListeners();
       return this;
@@ -67,9 +74,33 @@ export class User extends ObservableState {
     }
   }
 
+  /**
+   * Once a change's link was opened, the account signs in with the new address: the document takes it
+   * (the access rules accept only the sign-in e-mail there) and it is no longer pending.
+   */
+  private async followSignInEmail(uid: string): Promise<void> {
+    const account = MyApp.authUser;
+    if (!this.docId || account?.uid !== uid || account.isAnonymous || !account.email) return;
+    const patch: DocumentData = {};
+    if (this.email !== account.email) patch.email = account.email;
+    if (this.pendingEmail === account.email) patch.pendingEmail = null;
+    if (Object.keys(patch).length === 0) return;
+    // the holder follows the account even when the write fails: the sign-in address is the true one,
+    // and the next profile save writes it again
+    this.email = account.email;
+    if (patch.pendingEmail === null) this.pendingEmail = undefined;
+    try {
+      await this.ownDocument().update(patch);
+    } catch (error) {
+      console.log('SEC ERROR ' + String(error));
+    }
+  }
+
   /** Creates the document of an account just registered; names, e-mail and phone are already set. */
   async pushUser(credential: UserCredential): Promise<void> {
     const code = this.generateRandomCode();
+    // the account's own spelling of the address, which is what the access rules compare
+    this.email = credential.user.email ?? this.email;
     // at users/{uid}, as a guest's: the access rules can then tell the owner by the path alone
     const ref = platform().store.doc(`users/${credential.user.uid}`);
     await ref.set(newUserDocument(this, credential.user.uid, code));
@@ -137,6 +168,7 @@ export class User extends ObservableState {
   /** Empties the profile on the device only; the caller signs out of the AuthService. */
   signOut(): void {
     this.email = '';
+    this.pendingEmail = undefined;
     this.hasShop = '';
     this.docId = '';
     this.imageUrl = '';
@@ -228,16 +260,28 @@ export class User extends ObservableState {
     return true;
   }
 
-  /** Changes the sign-in e-mail only; the document's `email` follows through updateUser. */
+  /**
+   * Asks for the sign-in e-mail to change: the link mailed to the new address both proves it and makes
+   * the change, so no other verification mail goes out (one would go to the old address).
+   */
   async updateAuthEmail(newEmail: string): Promise<true | null> {
     if (!MyApp.authUser) {
       console.log('No auth exists, cancelling');
       return null;
     }
-    const { auth } = platform();
-    await auth.updateEmail(newEmail);
-    await auth.sendEmailVerification();
+    await platform().auth.updateEmail(newEmail);
     return true;
+  }
+
+  /** Keeps the asked-for address in the document, so every device shows it as pending. */
+  async markEmailPending(newEmail: string): Promise<void> {
+    try {
+      await this.ownDocument().update({ pendingEmail: newEmail });
+      this.pendingEmail = newEmail;
+    } catch (error) {
+      console.log('SEC ERROR ' + String(error));
+      throw error;
+    }
   }
 
   /** Proves the password again, for an e-mail change long after the sign-in. */

@@ -17,6 +17,7 @@ export function readUserDocument(doc: StoredDocument): Partial<User> {
   const fields: Partial<User> = {
     docId: doc.id,
     email: optionalText(doc, 'email'),
+    pendingEmail: optionalText(doc, 'pendingEmail'),
     hasShop: optionalText(doc, 'hasShop'),
     shopId: optionalText(doc, 'shopId'),
     imageUrl: optionalText(doc, 'imageUrl'),

@@ -78,9 +78,10 @@ async function saveGroup(
       const asked = await changeSignInEmail(user, askPassword);
       if (asked === CANCELLED) return CANCELLED;
       if (asked !== true) throw new Error('Nobody is signed in');
-      user.email = user.newEmail;
+      // the confirmed address stays the account's until the link mailed to the new one is opened
+      const pending = user.newEmail;
       user.newEmail = '';
-      await user.updateUser();
+      await user.markEmailPending(pending);
       return { titleKey: 'Email updated', messageKey: 'Please check your email to verify it' };
     }
   }

@@ -54,6 +54,24 @@ function GuestProfile() {
   );
 }
 
+/** A new address asked for, which counts only once the link mailed to it is opened. */
+function PendingEmail({ user }: { user: User }) {
+  const localizer = useLocalizer();
+  const pending = user.pendingEmail;
+  if (!pending || pending === user.email) return null;
+  return (
+    <div className="user-data__pending">
+      <p className="user-data__note">{localizer.tr('Waiting for confirmation:')}</p>
+      <p className="user-data__value">
+        <bdi>{pending}</bdi>
+      </p>
+      <p className="user-data__note">
+        {localizer.tr('Open the link we sent to the new email to make it your sign-in email.')}
+      </p>
+    </div>
+  );
+}
+
 function ProfileCards({ user }: { user: User }) {
   const localizer = useLocalizer();
   const navigator = useNavigator();
@@ -90,7 +108,9 @@ function ProfileCards({ user }: { user: User }) {
           <h2 className="user-data__heading">{localizer.tr('Phone Number')}</h2>
           <p className="user-data__value">{user.phoneNumber || localizer.tr('No phone number added')}</p>
           <h2 className="user-data__heading">{localizer.tr('Address line')}</h2>
-          <p className="user-data__value">{user.addressLine || localizer.tr('No address line added')}</p>
+          <p className="user-data__value">
+            <bdi>{user.addressLine || localizer.tr('No address line added')}</bdi>
+          </p>
           {edit(localizer.tr('Edit'), () => void navigator.push('EditUserDataScreen', 'verify'))}
         </IonCardContent>
       </IonCard>
@@ -100,6 +120,7 @@ function ProfileCards({ user }: { user: User }) {
           <p className="user-data__value">
             <bdi>{user.email ?? ''}</bdi>
           </p>
+          <PendingEmail user={user} />
           {edit(localizer.tr('Edit'), () => void navigator.push('EditUserDataScreen', 'email'))}
         </IonCardContent>
       </IonCard>

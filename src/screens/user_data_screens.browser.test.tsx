@@ -219,24 +219,45 @@ describe('EditUserDataScreen saving', () => {
     });
   });
 
-  it('asks for the new e-mail, stores it in the document, and says where to look', async () => {
+  it('asks for the new e-mail, keeps the confirmed one, and shows the new one as pending', async () => {
     const view = await renderEdit('email');
     const change = vi.spyOn(view.accounts, 'updateEmail');
+    const verify = vi.spyOn(view.accounts, 'sendEmailVerification');
     await field('Old email').fill('mona@souq.eg');
     await field('New email').fill('mona@mail.eg');
     await save().click();
     await expect.element(dialog()).toHaveTextContent('Please check your email to verify it');
     expect(change).toHaveBeenCalledWith('mona@mail.eg');
-    expect(view.store.peek('users/monaDoc')).toMatchObject({ email: 'mona@mail.eg' });
-    expect(view.user).toMatchObject({ email: 'mona@mail.eg', newEmail: '' });
+    // the change's own link proves the new address; a verification mail would go to the old one
+    expect(verify).not.toHaveBeenCalled();
+    expect(view.store.peek('users/monaDoc')).toMatchObject({
+      email: 'mona@souq.eg',
+      pendingEmail: 'mona@mail.eg',
+    });
+    expect(view.user).toMatchObject({ email: 'mona@souq.eg', pendingEmail: 'mona@mail.eg', newEmail: '' });
+    await closeDialog();
+    await expect.poll(view.routes).toEqual(['UserDataScreen']);
   });
 
   it.each([
-    { password: 'secret-1', dialogText: 'Please check your email to verify it', email: 'mona@mail.eg' },
-    { password: 'wrong-1', dialogText: 'Your password is wrong.', email: 'mona@souq.eg' },
-  ] satisfies { password: string; dialogText: string; email: string }[])(
-    'long after the sign-in, the e-mail changes only with the password again ($password)',
-    async ({ password, dialogText, email }) => {
+    { locale: 'en_US', pending: 'Waiting for confirmation:' },
+    { locale: 'ar_EG', pending: 'مستني التأكيد:' },
+  ] as const)('shows a stored pending address as pending in $locale', async ({ locale, pending }) => {
+    await renderAccountView(<UserDataScreen arg={false} />, {
+      locale,
+      arrange: (view) => arrangeRegistered(view, { pendingEmail: 'mona@mail.eg' }),
+    });
+    await expect.element(page.getByText(pending)).toBeVisible();
+    // the confirmed address first, the pending one after it, named as waiting
+    await expect.poll(() => cardTexts().join('|')).toContain(`mona@souq.eg${pending}mona@mail.eg`);
+  });
+
+  it.each([
+    { password: 'secret-1', dialogText: 'Please check your email to verify it', pending: 'mona@mail.eg' },
+    { password: 'wrong-1', dialogText: 'Your password is wrong.', pending: undefined },
+  ] satisfies { password: string; dialogText: string; pending: string | undefined }[])(
+    'long after the sign-in, the e-mail change is asked for only with the password again ($password)',
+    async ({ password, dialogText, pending }) => {
       const view = await renderEdit('email');
       view.accounts.signedInLongAgo = true;
       await field('Old email').fill('mona@souq.eg');
@@ -247,7 +268,8 @@ describe('EditUserDataScreen saving', () => {
       await prompt.getByLabelText('Enter your password').fill(password);
       await prompt.getByRole('button', { name: 'Confirm' }).click();
       await expect.element(dialog()).toHaveTextContent(dialogText);
-      expect(view.store.peek('users/monaDoc')).toMatchObject({ email });
+      expect(view.store.peek('users/monaDoc')).toMatchObject({ email: 'mona@souq.eg' });
+      expect(view.store.peek('users/monaDoc')?.pendingEmail).toBe(pending);
     },
   );
 

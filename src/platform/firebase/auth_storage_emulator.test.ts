@@ -19,6 +19,14 @@ import { FirebaseAuthService } from './firebase_auth_service';
 import { FirebaseFileStorage } from './firebase_file_storage';
 
 const authHost = EMULATOR_HOSTS.auth;
+
+/** A mail the Auth emulator would have sent, as its oobCodes listing gives it. */
+interface OobCode {
+  email: string;
+  newEmail?: string;
+  requestType: string;
+  oobLink: string;
+}
 const storageHost = EMULATOR_HOSTS.storage;
 
 describe.skipIf(!authHost)(
@@ -73,6 +81,28 @@ describe.skipIf(!authHost)(
       code: AuthError['code'];
     }[])('answers $name with $code', async ({ act, code }) => {
       await expect(act(auth)).rejects.toMatchObject({ name: 'AuthError', code });
+    });
+
+    it('changes the e-mail only once the link mailed to the new address is opened, mailing nothing else', async () => {
+      const id = generateDocumentId().toLowerCase();
+      const [before, after] = [`mover-${id}@example.com`, `moved-${id}@example.com`];
+      await auth.createUserWithEmailAndPassword(before, 'secret-1');
+      await auth.updateEmail(after);
+      expect((await auth.currentUser())?.email).toBe(before);
+
+      // the emulator files requests that carry an API key under the project it was started for
+      const project = process.env.GCLOUD_PROJECT ?? apps.projectId;
+      const codes = await fetch(`http://${authHost}/emulator/v1/projects/${project}/oobCodes`);
+      const mailed = ((await codes.json()) as { oobCodes: OobCode[] }).oobCodes.filter(
+        (code) => code.email === before || code.newEmail === after,
+      );
+      expect(mailed.map((code) => code.requestType)).toEqual(['VERIFY_AND_CHANGE_EMAIL']);
+      expect((await fetch(mailed[0].oobLink)).ok).toBe(true);
+
+      await auth.signOut();
+      expect((await auth.signInWithEmailAndPassword(after, 'secret-1')).user.email).toBe(after);
+      await auth.signOut();
+      await expect(auth.signInWithEmailAndPassword(before, 'secret-1')).rejects.toBeInstanceOf(AuthError);
     });
 
     it('signs in a guest, and refuses an e-mail change for nobody', async () => {

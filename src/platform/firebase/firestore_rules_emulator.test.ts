@@ -31,7 +31,9 @@ function contextFor(env: RulesTestEnvironment, who: Who): RulesTestContext {
   const caller = CALLERS[who];
   if (caller === null) return env.unauthenticatedContext();
   if (caller.kind !== 'user') throw new Error(`${who} is not a shopper`);
-  const token: TokenOptions = caller.anonymous ? { firebase: { sign_in_provider: 'anonymous' } } : {};
+  const token: TokenOptions = caller.anonymous
+    ? { firebase: { sign_in_provider: 'anonymous' } }
+    : { email: caller.email };
   return env.authenticatedContext(caller.uid, token);
 }
 

@@ -59,6 +59,7 @@ describe('LocalAuthService against the local backend', () => {
       kind: 'user',
       uid: user.uid,
       anonymous: false,
+      email: 'known@example.com',
     });
   });
 
