@@ -29,6 +29,8 @@ export type Documents = (path: string) => DocumentData | null;
 export interface Auth {
   uid: string;
   signInProvider: 'anonymous' | 'password';
+  /** The account's sign-in e-mail, which an ID token carries; a guest has none. */
+  email?: string;
 }
 
 export interface QueryShape {
@@ -58,11 +60,13 @@ function resourceOf(path: string, data: DocumentData): RulesMap {
   });
 }
 
-/** `request.auth`: the uid and the token's sign-in provider. */
+/** `request.auth`: the uid and the token's sign-in provider and e-mail. */
 export function authValue(auth: Auth | null): Value {
   if (auth === null) return null;
   const firebase = RulesMap.of({ sign_in_provider: auth.signInProvider });
-  return RulesMap.of({ uid: auth.uid, token: RulesMap.of({ sub: auth.uid, firebase }) });
+  const token: Record<string, Value> = { sub: auth.uid, firebase };
+  if (auth.email !== undefined) token.email = auth.email;
+  return RulesMap.of({ uid: auth.uid, token: RulesMap.of(token) });
 }
 
 class CountedReads implements DocumentReads {

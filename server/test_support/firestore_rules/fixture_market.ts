@@ -17,7 +17,9 @@ export function authOf(who: Who): Auth | null {
   const caller = CALLERS[who];
   if (caller === null) return null;
   if (caller.kind !== 'user') throw new Error(`${who} is not a shopper`);
-  return { uid: caller.uid, signInProvider: caller.anonymous ? 'anonymous' : 'password' };
+  const auth: Auth = { uid: caller.uid, signInProvider: caller.anonymous ? 'anonymous' : 'password' };
+  if ('email' in caller) auth.email = caller.email;
+  return auth;
 }
 
 const stored: DocumentLookup = (path) => STORED[path] ?? null;
