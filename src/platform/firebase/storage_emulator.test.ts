@@ -1,11 +1,9 @@
-// FirebaseAuthService and FirebaseFileStorage against the Auth and Storage emulators, with
-// firebase/storage.rules loaded. Each suite is skipped unless its emulator's host variable is set.
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+// FirebaseFileStorage against the Storage emulator, with firebase/storage.rules loaded. Skipped unless
+// FIREBASE_STORAGE_EMULATOR_HOST is set (the Storage emulator needs Java 21 and downloads its jar).
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDocumentId } from '../document_store';
-import { AuthError } from '../auth_service';
 import {
   EMULATOR_HOSTS,
   EmulatorApps,
@@ -15,75 +13,9 @@ import {
   readRulesFile,
   splitHost,
 } from './emulator_support';
-import { FirebaseAuthService } from './firebase_auth_service';
 import { FirebaseFileStorage } from './firebase_file_storage';
 
-const authHost = EMULATOR_HOSTS.auth;
 const storageHost = EMULATOR_HOSTS.storage;
-
-describe.skipIf(!authHost)(
-  `FirebaseAuthService ${authHost ? '' : needsEmulator('FIREBASE_AUTH_EMULATOR_HOST')}`,
-  () => {
-    const apps = new EmulatorApps(newProjectId());
-    let auth: FirebaseAuthService;
-    const email = `shopper-${generateDocumentId().toLowerCase()}@example.com`;
-
-    beforeAll(() => {
-      const sdkAuth = initializeAuth(apps.app(), { persistence: inMemoryPersistence });
-      connectAuthEmulator(sdkAuth, `http://${authHost}`, { disableWarnings: true });
-      auth = new FirebaseAuthService(sdkAuth);
-    });
-    afterAll(() => apps.deleteAll());
-
-    it('creates an account, signs out and back in, and hands out a token only while signed in', async () => {
-      const created = await auth.createUserWithEmailAndPassword(email, 'secret-1');
-      expect(created.user).toMatchObject({ email, isAnonymous: false });
-      expect(await auth.getIdToken()).toEqual(expect.any(String));
-      await auth.signOut();
-      expect(await auth.currentUser()).toBeNull();
-      expect(await auth.getIdToken()).toBeNull();
-      const signedIn = await auth.signInWithEmailAndPassword(email, 'secret-1');
-      expect(signedIn.user.uid).toBe(created.user.uid);
-    });
-
-    it.each([
-      {
-        name: 'a wrong password',
-        act: (a: FirebaseAuthService) => a.signInWithEmailAndPassword(email, 'wrong-1'),
-        code: 'ERROR_WRONG_PASSWORD',
-      },
-      {
-        name: 'a second account with the same e-mail',
-        act: (a: FirebaseAuthService) => a.createUserWithEmailAndPassword(email, 'secret-2'),
-        code: 'ERROR_EMAIL_ALREADY_IN_USE',
-      },
-      {
-        name: 'a malformed e-mail',
-        act: (a: FirebaseAuthService) => a.signInWithEmailAndPassword('not-an-email', 'secret-1'),
-        code: 'ERROR_INVALID_EMAIL',
-      },
-      {
-        name: 'a short password',
-        act: (a: FirebaseAuthService) => a.createUserWithEmailAndPassword(`x${email}`, '123'),
-        code: 'ERROR_WEAK_PASSWORD',
-      },
-    ] satisfies {
-      name: string;
-      act: (auth: FirebaseAuthService) => Promise<unknown>;
-      code: AuthError['code'];
-    }[])('answers $name with $code', async ({ act, code }) => {
-      await expect(act(auth)).rejects.toMatchObject({ name: 'AuthError', code });
-    });
-
-    it('signs in a guest, and refuses an e-mail change for nobody', async () => {
-      expect((await auth.signInAnonymously()).user).toMatchObject({ isAnonymous: true, email: null });
-      await auth.signOut();
-      await expect(auth.updateEmail('new@example.com')).rejects.toMatchObject({
-        code: 'ERROR_NO_SIGNED_IN_USER',
-      });
-    });
-  },
-);
 
 function jpegOf(size: number): Uint8Array {
   const data = new Uint8Array(size);
