@@ -29,11 +29,17 @@ const FIREBASE_SOURCES: Record<string, string[]> = {
   ],
 };
 
+/** Directives the local policy leaves to default-src that Firebase needs opened. */
+const FIREBASE_DIRECTIVES = [
+  // on phone browsers and Safari, Auth loads its helper frame from the project's auth domain at start
+  "frame-src 'self' https://*.firebaseapp.com",
+];
+
 function withFirebaseSources(policy: string): string {
-  return policy
+  const directives = policy
     .split('; ')
-    .map((directive) => [directive, ...(FIREBASE_SOURCES[directive.split(' ')[0]] ?? [])].join(' '))
-    .join('; ');
+    .map((directive) => [directive, ...(FIREBASE_SOURCES[directive.split(' ')[0]] ?? [])].join(' '));
+  return [...directives, ...FIREBASE_DIRECTIVES].join('; ');
 }
 
 const FILES = ['index.html', 'sw.js', 'firebase-messaging-sw.js', 'assets/index-abc123.js'];
