@@ -50,36 +50,23 @@ async function answering(host: string, deadline: number): Promise<void> {
   }
 }
 
-export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
-  const running = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (running) {
-    project.provide('authEmulatorHost', running);
-    project.provide('authEmulatorProject', process.env.GCLOUD_PROJECT ?? 'demo-souq');
-    return undefined;
-  }
-  const projectId = `demo-souq-${process.pid}`;
+interface StartedEmulator {
+  host: string;
+  stop(): Promise<void>;
+}
+
+/** Spawns the CLI's Auth emulator on fresh ports; rejects, with the CLI's output, if it never answers. */
+async function startEmulator(projectId: string): Promise<StartedEmulator> {
   const dir = await mkdtemp(join(tmpdir(), 'auth-emulator-'));
   const { path, host } = await emulatorConfig(dir);
   const output: string[] = [];
+  const args = ['emulators:start', '--only', 'auth', '--project', projectId, '--config', path];
   // CI and NO_UPDATE_NOTIFIER keep the CLI from asking the network for news and newer versions
-  const child = spawn(
-    process.execPath,
-    [
-      FIREBASE_CLI,
-      'emulators:start',
-      '--only',
-      'auth',
-      '--project',
-      `demo-souq-${process.pid}`,
-      '--config',
-      path,
-    ],
-    {
-      cwd: dir,
-      env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn(process.execPath, [FIREBASE_CLI, ...args], {
+    cwd: dir,
+    env: { ...process.env, CI: 'true', NO_UPDATE_NOTIFIER: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   const stop = async () => {
@@ -98,7 +85,28 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     await stop();
     throw new Error(`${(error as Error).message}\n${output.join('')}`, { cause: error });
   }
-  project.provide('authEmulatorHost', host);
-  project.provide('authEmulatorProject', projectId);
-  return stop;
+  return { host, stop };
+}
+
+/** A port found free may be taken before the emulator binds it (other runs share the machine). */
+const ATTEMPTS = 3;
+
+export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
+  const running = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (running) {
+    project.provide('authEmulatorHost', running);
+    project.provide('authEmulatorProject', process.env.GCLOUD_PROJECT ?? 'demo-souq');
+    return undefined;
+  }
+  const projectId = `demo-souq-${process.pid}`;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const emulator = await startEmulator(projectId);
+      project.provide('authEmulatorHost', emulator.host);
+      project.provide('authEmulatorProject', projectId);
+      return emulator.stop;
+    } catch (error) {
+      if (attempt >= ATTEMPTS) throw error;
+    }
+  }
 }
