@@ -1,5 +1,8 @@
 import { playwright } from '@vitest/browser-playwright';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+/** Run against the Auth emulator, which their project's global setup starts. */
+const AUTH_EMULATOR_TESTS = ['src/platform/firebase/auth_emulator.test.ts'];
 
 export default defineConfig({
   test: {
@@ -15,11 +18,21 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'build/**/*.test.ts',
           ],
+          exclude: [...configDefaults.exclude, ...AUTH_EMULATOR_TESTS],
           testTimeout: 20_000,
           // a state a test polls for (a listen's answer, a backend's reply) is later on a busy machine
           expect: { poll: { timeout: 15_000 } },
           // backends started with the production wiring hash passwords at a test cost (see server/auth/passwords.ts)
           env: { MARKET_AUTH_PASSWORD_COST: '4' },
+        },
+      },
+      {
+        test: {
+          name: 'firebase-auth',
+          environment: 'node',
+          include: AUTH_EMULATOR_TESTS,
+          globalSetup: ['src/test_support/auth_emulator.ts'],
+          testTimeout: 20_000,
         },
       },
       {

@@ -301,7 +301,10 @@ export class User extends ObservableState {
     return code;
   }
 
-  /** Stores this device's push token in the user's document once the token arrives. */
+  /**
+   * Stores this device's push token in the user's document once the token arrives: at the start, and
+   * after every sign-in and registration, each of which gives the device another document.
+   */
   configurePushNotification(): void {
     const messaging = platform().push;
     if (Capacitor.getPlatform() === 'ios') this.getiOsPermission(messaging);

@@ -17,6 +17,7 @@ export async function returnToGuest(user: User, handover: GuestHandover | null):
   MyApp.authUser = (await auth.signInAnonymously()).user;
   const guest = await user.getAnonUser();
   if (!guest) throw new Error('The guest document could not be loaded');
+  guest.configurePushNotification();
   await handover?.carryTo(guest);
 }
 

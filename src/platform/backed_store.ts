@@ -1,10 +1,12 @@
 // The DocumentStore's references, batches and transactions written once over a backend: what differs
 // between stores is only where documents live and the form writes travel in, so that is all a backend
 // gives. The local adapter's backend speaks HTTP; the test's memory store keeps documents in memory.
+import { MAX_WRITES } from '../../protocol/store_wire';
 import {
   generateDocumentId,
   StoreError,
   type CollectionRef,
+  type CommitLimits,
   type DocumentRef,
   type DocumentStore,
   type SetOptions,
@@ -124,6 +126,9 @@ export class BackedCollectionRef<W> extends QueryBuilder implements CollectionRe
 const TRANSACTION_ATTEMPTS = 6;
 
 export class BackedDocumentStore<W> implements DocumentStore {
+  // the market backend judges a commit as a whole, reading what it needs without a count
+  readonly commitLimits: CommitLimits = { writes: MAX_WRITES };
+
   constructor(protected readonly backend: StoreBackend<W>) {}
 
   collection(path: string): CollectionRef {

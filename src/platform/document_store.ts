@@ -112,7 +112,19 @@ export interface Transaction {
   delete(ref: DocumentRef): Transaction;
 }
 
+/** How much one commit of this backend can carry. */
+export interface CommitLimits {
+  /** Writes in one commit. */
+  readonly writes: number;
+  /**
+   * Different products one order can hold where the backend's access rules bound it more tightly than
+   * the writes do (the documents they may read while judging one commit); absent where they do not.
+   */
+  readonly orderProducts?: number;
+}
+
 export interface DocumentStore {
+  readonly commitLimits: CommitLimits;
   collection(path: string): CollectionRef;
   doc(path: string): DocumentRef;
   batch(): WriteBatch;

@@ -10,13 +10,21 @@ import type { User } from '../models/user';
 import {
   increment,
   StoreError,
+  type CommitLimits,
   type DocumentStore,
   type WriteBatch,
   type WriteData,
 } from '../platform/document_store';
 
-/** The store takes at most this many writes in one commit. */
-export const MAX_COMMIT_WRITES = 500;
+/** The order itself, and per different product its line, its counters, its day's and its shop's day's, its cart line. */
+const ORDER_WRITES = 1;
+const WRITES_PER_PRODUCT = 5;
+
+/** Different products one order can hold on a backend: what fits its commit, and what its rules can judge. */
+export function maxOrderProducts(limits: CommitLimits): number {
+  const byWrites = Math.floor((limits.writes - ORDER_WRITES) / WRITES_PER_PRODUCT);
+  return Math.min(byWrites, limits.orderProducts ?? byWrites);
+}
 
 export interface NewOrder {
   /** Cart lines in display order; lines of no pieces are not ordered. */
@@ -30,17 +38,23 @@ export interface NewOrder {
   now: Date;
 }
 
-export type RefusalReason = 'tooLarge' | 'outOfStock' | 'priceChanged' | 'unavailable';
+export type RefusalReason = 'tooLarge' | 'tooManyProducts' | 'outOfStock' | 'priceChanged' | 'unavailable';
 
-/** An order the market will not take as it stands, with the line that stops it where there is one. */
+/**
+ * An order the market will not take as it stands, with the line that stops it where there is one, and
+ * for too many products the backend's limit.
+ */
 export class OrderRefused extends Error {
+  readonly limit?: number;
+
   constructor(
     readonly reason: RefusalReason,
     readonly line?: CartItem,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; limit?: number },
   ) {
     super(`Order refused (${reason}${line ? `: ${line.productDocId ?? ''}` : ''})`, options);
     this.name = 'OrderRefused';
+    this.limit = options?.limit;
   }
 }
 
@@ -132,14 +146,21 @@ export function placementWrites(store: DocumentStore, order: NewOrder, orderId: 
   return writes;
 }
 
-/** The order's writes in one batch; a cart too large for one commit is refused before anything is sent. */
+/**
+ * The order's writes in one batch. A cart of more different products than the backend can take in one
+ * order, or too large for one commit, is refused before anything is sent: the backend would only answer
+ * "permission denied".
+ */
 export function stagePlacement(
   store: DocumentStore,
   order: NewOrder,
 ): { batch: WriteBatch; orderId: string } {
+  const limit = maxOrderProducts(store.commitLimits);
+  const products = new Set(orderedLines(order.lines).map((line) => line.productDocId));
+  if (products.size > limit) throw new OrderRefused('tooManyProducts', undefined, { limit });
   const orderId = store.collection('orders').doc().id;
   const writes = placementWrites(store, order, orderId);
-  if (writes.length > MAX_COMMIT_WRITES) throw new OrderRefused('tooLarge');
+  if (writes.length > store.commitLimits.writes) throw new OrderRefused('tooLarge');
   const batch = store.batch();
   for (const write of writes) {
     const ref = store.doc(write.path);

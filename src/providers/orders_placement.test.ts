@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../helpers/date_text';
 import type { CartItem } from '../models/cart_item';
-import type { User } from '../models/user';
-import { increment } from '../platform/document_store';
+import { increment, type CommitLimits } from '../platform/document_store';
+import { FIRESTORE_COMMIT_LIMITS } from '../platform/firebase/firestore_limits';
+import { MemoryDocumentStore } from '../test_support/memory_document_store';
+import { User } from '../models/user';
 import { platform } from '../platform/platform';
 import { putDocs } from './catalog_fixture';
-import { OrderRefused, type RefusalReason } from './order_placement';
+import { maxOrderProducts, OrderRefused, stagePlacement, type RefusalReason } from './order_placement';
 import { Orders } from './orders';
 import {
   amountOf,
@@ -201,19 +203,77 @@ describe('placing an order', () => {
     expect(items.map((item) => item.get('productDocId'))).toEqual([ids.mug]);
   });
 
-  it('a cart too large for one commit is refused before anything is written', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('the most different products an order holds, each of its own shop, go in one commit', async () => {
     const user = await newCustomer(shopper);
-    const lines = Array.from({ length: 130 }, (_, at) => cartLine(`many-${at}`, 10, 1, 'nile'));
-    const before = shopper.commits.length;
-    const placing = place(
-      user,
-      lines,
-      lines.map((_, at) => `line${at}`),
+    const limit = maxOrderProducts(platform().store.commitLimits);
+    const shops = Array.from({ length: limit }, (_, at) => `shop-${at}`);
+    await putDocs(shopper.staff, Object.fromEntries(shops.map((shop) => [`shops/${shop}`, { title: shop }])));
+    const ids = await stock(
+      shopper.staff,
+      Object.fromEntries(shops.map((shop) => [shop, { price: 10, shopId: shop }])),
     );
-    await expect(placing).rejects.toThrow(OrderRefused);
-    await expect(placing).rejects.toMatchObject({ reason: 'tooLarge' });
-    expect(shopper.commits.length).toBe(before);
+    const lines = shops.map((shop) => cartLine(ids[shop], 10, 1, shop));
+    const cartIds = await storeCart(user, lines);
+    const before = shopper.commits.length;
+    await place(user, lines, cartIds);
+    expect(shopper.commits.length).toBe(before + 1);
+    expect(await children(`${(await ordersOf(user))[0].ref.path}/orderedProducts`)).toHaveLength(limit);
+  });
+
+  it.each([
+    {
+      name: 'more different products than an order holds',
+      products: 100,
+      cartLines: 0,
+      refusal: { reason: 'tooManyProducts', limit: 99 },
+    },
+    // stored lines the cart no longer shows are deleted with the order too
+    {
+      name: 'too many writes for one commit',
+      products: 99,
+      cartLines: 210,
+      refusal: { reason: 'tooLarge' },
+    },
+  ] satisfies { name: string; products: number; cartLines: number; refusal: Partial<OrderRefused> }[])(
+    'a cart of $name is refused before anything is written',
+    async ({ products, cartLines, refusal }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const user = await newCustomer(shopper);
+      const lines = Array.from({ length: products }, (_, at) => cartLine(`many-${at}`, 10, 1, 'nile'));
+      const before = shopper.commits.length;
+      const placing = place(
+        user,
+        lines,
+        Array.from({ length: cartLines }, (_, at) => `line${at}`),
+      );
+      await expect(placing).rejects.toThrow(OrderRefused);
+      await expect(placing).rejects.toMatchObject(refusal);
+      expect(shopper.commits.length).toBe(before);
+    },
+  );
+
+  it.each([
+    { name: 'the local backend', limits: { writes: 500 }, products: 99 },
+    // 20 rule reads: 2 for the order, 1 for the user document, 3 per product from a new shop
+    { name: 'Firestore', limits: FIRESTORE_COMMIT_LIMITS, products: 5 },
+    { name: 'a backend of 50 writes a commit', limits: { writes: 50, orderProducts: 20 }, products: 9 },
+  ] satisfies { name: string; limits: CommitLimits; products: number }[])(
+    'an order holds at most $products different products on $name',
+    ({ limits, products }) => {
+      expect(maxOrderProducts(limits)).toBe(products);
+    },
+  );
+
+  it('counts products, not lines: two lines of one product are one', () => {
+    const store = Object.assign(new MemoryDocumentStore(), { commitLimits: FIRESTORE_COMMIT_LIMITS });
+    const user = Object.assign(new User(), { docId: 'd1', uid: 'u1' });
+    const line = (id: string) => cartLine(id, 10, 1, 'nile');
+    const stage = (lines: CartItem[]) =>
+      stagePlacement(store, { lines, amount: amountOf(lines), user, cartLineIds: [], now: new Date() });
+    expect(() => stage(['a', 'b', 'c', 'd', 'e', 'e'].map(line))).not.toThrow();
+    expect(() => stage(['a', 'b', 'c', 'd', 'e', 'f'].map(line))).toThrow(
+      expect.objectContaining({ reason: 'tooManyProducts', limit: 5 }),
+    );
   });
 });
 

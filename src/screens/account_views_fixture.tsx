@@ -38,6 +38,9 @@ export interface AccountView {
   logLines(): string[];
 }
 
+/** The push token the views' device has. */
+export const DEVICE_PUSH_TOKEN = 'device-push-token';
+
 let log: MockInstance<typeof console.log> | undefined;
 
 /**
@@ -60,7 +63,11 @@ export async function renderAccountView(
     store,
     auth: accounts,
     files: { upload: () => Promise.reject(new Error('no uploads in account views')) },
-    push: { requestPermission: async () => false, getToken: async () => null, onMessage: () => () => {} },
+    push: {
+      requestPermission: async () => false,
+      getToken: async () => DEVICE_PUSH_TOKEN,
+      onMessage: () => () => {},
+    },
     analytics: { setUserId: async () => {}, setUserProperty: async () => {}, logEvent: async () => {} },
     deepLinks: new ScriptedDeepLinks(null),
   });

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import type { User } from '../models/user';
 import type { AuthUser } from '../platform/auth_service';
 import type { DocumentData } from '../platform/document_store';
+import { FIRESTORE_COMMIT_LIMITS } from '../platform/firebase/firestore_limits';
 import type { AppLocale } from '../platform/localizer';
 import {
   closeDialog,
@@ -153,6 +154,42 @@ describe('"ORDER NOW"', () => {
     expect(view.store.peekCollection('orders')).toEqual([]);
     expect(chip()).toBe('EGP 37.50');
   });
+
+  it.each([
+    {
+      locale: 'en_US',
+      button: 'ORDER NOW',
+      title: "We couldn't place your order",
+      text: 'An order holds at most 5 different products. Remove some from your cart and order them separately.',
+    },
+    {
+      locale: 'ar_EG',
+      button: 'اطلب دلوقتي',
+      title: 'مقدرناش نأكد طلبك',
+      text: 'الطلب الواحد مينفعش يكون فيه منتجات مختلفة أكتر من 5. شيل شوية من السلة واطلبهم في طلب تاني.',
+    },
+  ] satisfies { locale: AppLocale; button: string; title: string; text: string }[])(
+    'in $locale says how many different products an order holds on Firestore, before sending anything',
+    async ({ locale, button, title, text }) => {
+      const order = () => page.getByRole('button', { name: button });
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const ids = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
+      const view = await openCart(
+        Object.fromEntries(ids.map((id) => [id, cartLine({ productDocId: id, quantity: 1 })])),
+        {
+          locale,
+          products: Object.fromEntries(ids.map((id) => [id, product()])),
+          arrange: (store) => Object.assign(store, { commitLimits: FIRESTORE_COMMIT_LIMITS }),
+        },
+      );
+      await expect.element(order()).toBeEnabled();
+      const commits = vi.spyOn(view.store, 'batch');
+      await order().click();
+      await expect.poll(shownDialog).toEqual({ title, text });
+      expect(commits).not.toHaveBeenCalled();
+      expect(view.store.peekCollection(`users/${USER_DOC}/userCart`)).toHaveLength(6);
+    },
+  );
 
   it('a failed placement says so, keeps the cart, and the next tap places one order', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -6,6 +6,7 @@ import {
   arrangeGuest,
   closeAccountOverlays,
   closeDialog,
+  DEVICE_PUSH_TOKEN,
   dialog,
   renderAccountView,
   type AccountView,
@@ -118,6 +119,9 @@ describe('LoginScreen sign-in', () => {
     ]);
     expect(view.store.peekCollection(`users/${guestUid}/userCart`)).toEqual([]);
     expect(view.store.peekCollection(`users/${guestUid}/userFavs`)).toEqual([]);
+    await expect
+      .poll(() => view.store.peek('users/monaDoc')?.androidNotificationToken)
+      .toBe(DEVICE_PUSH_TOKEN);
   });
 
   it('a document that cannot be loaded signs the account out again: a guest with the cart, and the form', async () => {
@@ -136,6 +140,9 @@ describe('LoginScreen sign-in', () => {
     expect(view.user).toMatchObject({ isAnon: true, docId: MyApp.authUser!.uid, firstName: '' });
     expect(view.store.peekCollection(`users/${MyApp.authUser!.uid}/userCart`)).toHaveLength(1);
     expect(view.routes()).toEqual(['/']);
+    await expect
+      .poll(() => view.store.peek(`users/${MyApp.authUser!.uid}`)?.androidNotificationToken)
+      .toBe(DEVICE_PUSH_TOKEN);
   });
 });
 

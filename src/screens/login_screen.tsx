@@ -46,6 +46,8 @@ export function LoginScreen() {
       user.uid = credential.user.uid;
       await user.pullUser(credential.user.uid);
       if (user.isAnon) throw new Error(`No user document carries the uid ${credential.user.uid}`);
+      // this account's document has no token of this device yet: without it no push reaches it
+      user.configurePushNotification();
     } catch (error) {
       // half signed in (no document loaded) is not signed in: back to the guest, cart and all
       if (MyApp.authUser?.isAnonymous === false) {

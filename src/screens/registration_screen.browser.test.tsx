@@ -6,6 +6,7 @@ import {
   arrangeGuest,
   closeAccountOverlays,
   closeDialog,
+  DEVICE_PUSH_TOKEN,
   dialog,
   renderAccountView,
   type AccountView,
@@ -133,6 +134,9 @@ describe('RegistrationScreen', () => {
       expect.objectContaining({ productDocId: 'p1', quantity: 2, uid }),
     ]);
     expect(view.store.peekCollection(`users/${guestUid}/userCart`)).toEqual([]);
+    await expect
+      .poll(() => view.store.peek(`users/${created.id}`)?.androidNotificationToken)
+      .toBe(DEVICE_PUSH_TOKEN);
   });
 
   it('an account whose document cannot be stored is left: back to a guest with the cart, and the form', async () => {

@@ -58,6 +58,7 @@ export function RegistrationScreen() {
     });
     try {
       await user.pushUser(credential);
+      user.configurePushNotification();
       return true;
     } catch (error) {
       console.log('registration error ' + String(error));

@@ -21,6 +21,8 @@ function refusalText(localizer: Localizer, refusal: OrderRefused): string {
   switch (refusal.reason) {
     case 'tooLarge':
       return localizer.tr('order_tooLarge');
+    case 'tooManyProducts':
+      return localizer.tr('order_tooManyProducts', [refusal.limit ?? 0]);
     case 'outOfStock':
       return localizer.tr('order_outOfStock', [title]);
     case 'priceChanged':

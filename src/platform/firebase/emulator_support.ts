@@ -1,4 +1,5 @@
-// For tests against the official emulators (`firebase emulators:start --config firebase/firebase.json`).
+// For tests against the official emulators: the Auth emulator that the test run starts, and the Firestore
+// and Storage ones where a machine runs them (`firebase emulators:start --config firebase/firebase.json`).
 // Each run takes a project of its own, so runs never see each other's data or rules.
 import { readFile } from 'node:fs/promises';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -7,7 +8,6 @@ import { generateDocumentId } from '../document_store';
 
 export const EMULATOR_HOSTS = {
   firestore: process.env.FIRESTORE_EMULATOR_HOST,
-  auth: process.env.FIREBASE_AUTH_EMULATOR_HOST,
   storage: process.env.FIREBASE_STORAGE_EMULATOR_HOST,
 };
 
@@ -83,5 +83,63 @@ export class EmulatorApps {
 
   async deleteAll(): Promise<void> {
     await Promise.all(this.apps.splice(0).map((app) => deleteApp(app)));
+  }
+}
+
+/** An out-of-band code the Auth emulator "mailed", as its REST API lists them. */
+export interface EmulatorMail {
+  email: string;
+  requestType: 'PASSWORD_RESET' | 'VERIFY_EMAIL' | 'VERIFY_AND_CHANGE_EMAIL' | 'EMAIL_SIGNIN';
+  oobCode: string;
+  newEmail?: string;
+}
+
+/** The Auth emulator's own controls for one project: what the console and the Admin SDK do on Firebase. */
+export class AuthEmulatorAdmin {
+  constructor(
+    private readonly host: string,
+    readonly projectId: string,
+  ) {}
+
+  private async call(method: string, path: string, body?: object): Promise<unknown> {
+    const response = await fetch(`http://${this.host}${path}`, {
+      method,
+      // "owner" is the emulator's stand-in for the project's service account
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    await expectOk(response, `${method} ${path}`);
+    return response.json();
+  }
+
+  /** E-mail enumeration protection: on, a wrong address answers as a wrong password does. */
+  async setEnumerationProtection(on: boolean): Promise<void> {
+    await this.call('PATCH', `/emulator/v1/projects/${this.projectId}/config`, {
+      emailPrivacyConfig: { enableImprovedEmailPrivacy: on },
+    });
+  }
+
+  async mails(): Promise<EmulatorMail[]> {
+    const { oobCodes } = (await this.call('GET', `/emulator/v1/projects/${this.projectId}/oobCodes`)) as {
+      oobCodes: EmulatorMail[];
+    };
+    return oobCodes;
+  }
+
+  async disable(uid: string): Promise<void> {
+    await this.call('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:update`, {
+      localId: uid,
+      disableUser: true,
+    });
+  }
+
+  /** A tenant with e-mail and guest sign-in switched off, as a project whose console turned them off. */
+  async tenantWithSignInOff(): Promise<string> {
+    const { tenantId } = (await this.call(
+      'POST',
+      `/identitytoolkit.googleapis.com/v2/projects/${this.projectId}/tenants`,
+      { displayName: 'closed', allowPasswordSignup: false, enableAnonymousUser: false },
+    )) as { tenantId: string };
+    return tenantId;
   }
 }

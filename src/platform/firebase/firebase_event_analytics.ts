@@ -11,6 +11,29 @@ import {
 } from 'firebase/analytics';
 import type { EventAnalytics } from '../event_analytics';
 
+type AnalyticsParams = Record<string, unknown>;
+
+/**
+ * Google Analytics takes event names of letters, digits and underscores only, and drops others; the
+ * app's two shopper events go to Analytics' own e-commerce events instead, which its reports know. The
+ * app's parameters travel along unchanged, so the market's reports read the same keys on both backends.
+ */
+const ECOMMERCE_EVENTS: Readonly<Record<string, string>> = {
+  'Add to cart event': 'add_to_cart',
+  'Favourite event': 'add_to_wishlist',
+};
+
+/** The event as Analytics receives it: e-commerce events carry the product and the shop as their item. */
+function toAnalyticsEvent(
+  name: string,
+  params: Record<string, string> = {},
+): { name: string; params: AnalyticsParams } {
+  const ecommerce = ECOMMERCE_EVENTS[name];
+  if (ecommerce === undefined) return { name, params };
+  const item = { item_id: params.item, affiliation: params.shop, quantity: 1 };
+  return { name: ecommerce, params: { ...params, currency: 'EGP', items: [item] } };
+}
+
 export class FirebaseEventAnalytics implements EventAnalytics {
   constructor(private readonly analytics: Analytics) {}
 
@@ -23,7 +46,8 @@ export class FirebaseEventAnalytics implements EventAnalytics {
   }
 
   async logEvent(name: string, params?: Record<string, string>): Promise<void> {
-    logEvent(this.analytics, name, params);
+    const event = toAnalyticsEvent(name, params);
+    logEvent(this.analytics, event.name, event.params);
   }
 }
 

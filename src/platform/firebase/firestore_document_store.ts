@@ -22,6 +22,7 @@ import type {
   WriteData,
 } from '../document_store';
 import { guard, settle, settleWrite } from './firestore_errors';
+import { FIRESTORE_COMMIT_LIMITS } from './firestore_limits';
 import {
   FirestoreCollectionRef,
   FirestoreDocumentRef,
@@ -112,6 +113,8 @@ class FirestoreTransaction implements Transaction {
 }
 
 export class FirestoreDocumentStore implements DocumentStore {
+  readonly commitLimits = FIRESTORE_COMMIT_LIMITS;
+
   constructor(private readonly db: Firestore) {}
 
   collection(path: string): CollectionRef {
