@@ -120,7 +120,7 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   'orders/order1/orderedProducts/item2': { ...ORDERED, status: 'Refunded' },
   'orders/oldOrder': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate: LONG_AGO },
   'orders/oldOrder/orderedProducts/item1': { ...ORDERED, creationDate: LONG_AGO },
-  'refunds/refund1': { order: 'order1', itemId: 'item2', refundingUser: 'amiraDoc' },
+  'refunds/order1_item2': { order: 'order1', itemId: 'item2', refundingUser: 'amiraDoc' },
   'chats/chat1': {
     customerId: 'amiraDoc',
     customerName: 'Amira',

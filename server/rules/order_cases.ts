@@ -112,7 +112,7 @@ export function refund(
 ): { commit: WriteAttempt[] } {
   const writes: (WriteAttempt | null)[] = [
     { update: `orders/${order}/orderedProducts/${itemId}`, patch: { status: 'Refunded', ...item } },
-    { set: 'refunds/refund2', data: { ...REFUND, order, itemId, ...request } },
+    { set: `refunds/${order}_${itemId}`, data: { ...REFUND, order, itemId, ...request } },
     returned === null ? null : { update: 'products/pot', patch: { inStock: POT.inStock + returned } },
   ];
   return { commit: writes.filter((write) => write !== null) };
@@ -312,10 +312,32 @@ export const ORDER_CASES = [
       ],
     },
     allowed: STAFF,
-    ...UNCHECKED_ON_FIRESTORE,
   },
-  { name: 'add a refund request alone', attempt: { set: 'refunds/refund2', data: REFUND }, allowed: STAFF },
-  { name: 'get own refund', attempt: { get: 'refunds/refund1' }, allowed: OWNER },
+  {
+    name: 'ask for a refund with 50 refund requests',
+    attempt: {
+      commit: [
+        ...refund().commit,
+        ...Array.from({ length: 50 }, (_, at) => ({ set: `refunds/extra${at}`, data: REFUND })),
+      ],
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'ask for a refund with its request under another id',
+    attempt: {
+      commit: refund().commit.map((write) =>
+        'set' in write ? { set: 'refunds/refund2', data: write.data } : write,
+      ),
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'add a refund request alone',
+    attempt: { set: 'refunds/order1_item1', data: REFUND },
+    allowed: STAFF,
+  },
+  { name: 'get own refund', attempt: { get: 'refunds/order1_item2' }, allowed: OWNER },
   {
     name: 'query own refunds',
     attempt: {
@@ -325,7 +347,7 @@ export const ORDER_CASES = [
   },
   {
     name: 'change a refund',
-    attempt: { update: 'refunds/refund1', patch: { reason: 'Other' } },
+    attempt: { update: 'refunds/order1_item2', patch: { reason: 'Other' } },
     allowed: STAFF,
   },
 ] as const satisfies readonly AccessCase[];

@@ -7,9 +7,9 @@ import { DAY_MS, writtenNow, zonelessTime } from './clock';
 import { dayOf, linesOf } from './commit_lines';
 import { countersMatchLines } from './counter_checks';
 import { firstForbiddenChange, isText } from './fields';
-import { isDocumentId, matchPattern } from './paths';
+import { isDocumentId } from './paths';
 import { nonNegativeNumber, positiveWholeNumber, refuseShape, shapeOf, textOrAbsent } from './shapes';
-import { IN_PROGRESS, REFUNDED, REFUND_PERIOD_MS } from '../../protocol/order_rules';
+import { IN_PROGRESS, REFUNDED, REFUND_PERIOD_MS, refundDocId } from '../../protocol/order_rules';
 import { shownPrice } from '../../protocol/prices';
 
 export const orderShape = shapeOf({
@@ -94,16 +94,14 @@ export const refundsOrderedProduct: Check<UpdateContext> = ({ before, after }) =
   return before.status === REFUNDED ? 'already refunded' : null;
 };
 
-/** The commit that refunds an ordered product adds its refund request and puts its pieces back. */
+/**
+ * The commit that refunds an ordered product creates its one refund request, at the id named by order
+ * and item, and puts its pieces back.
+ */
 export const refundRecorded: Check<UpdateContext> = ({ before, params, commit }) => {
-  const requested = commit.changes.some(
-    ({ path, before: was, after }) =>
-      matchPattern('refunds/{refundId}', path) !== null &&
-      was === null &&
-      after?.order === params.orderId &&
-      after.itemId === params.itemId,
-  );
-  if (!requested) return 'a refund comes with its refund request';
+  const request = `refunds/${refundDocId(params.orderId, params.itemId)}`;
+  if (commit.before(request) !== null || commit.after(request) === null)
+    return 'a refund comes with its refund request';
   const product = `products/${String(before.productDocId)}`;
   // a product the market has taken away since has no stock to take the pieces back
   return commit.before(product) === null ? null : countersMatchLines(product, commit, ['inStock']);
@@ -116,8 +114,8 @@ export const withinRefundPeriod: Check<UpdateContext> = ({ params, commit }) => 
   return Date.now() - ordered <= REFUND_PERIOD_MS + DAY_MS ? null : 'the refund period has ended';
 };
 
-/** A refund request names the caller's own ordered product, refunded by the same commit. */
-export const refundRequested: Check<CreateContext> = ({ caller, after, commit }) => {
+/** A refund request names the caller's own ordered product, refunded by the same commit, and sits at its id. */
+export const refundRequested: Check<CreateContext> = ({ caller, after, params, commit }) => {
   const shape = refuseShape(after, {
     order: isDocumentId,
     itemId: isDocumentId,
@@ -130,6 +128,8 @@ export const refundRequested: Check<CreateContext> = ({ caller, after, commit })
     creationDate: isText,
   });
   if (shape !== null) return shape;
+  if (params.refundId !== refundDocId(String(after.order), String(after.itemId)))
+    return 'a refund request is stored at the id of its order and item';
   const owner = refuseUnlessOwnUser(caller, after.refundingUser, commit.after);
   if (owner !== null) return owner;
   const path = `orders/${String(after.order)}/orderedProducts/${String(after.itemId)}`;

@@ -8,6 +8,7 @@ import type { User } from '../models/user';
 import { increment, StoreError, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { explainRefusal, orderedLines, stagePlacement } from './order_placement';
+import { refundDocId } from '../../protocol/order_rules';
 
 export { OrderItem };
 
@@ -202,7 +203,8 @@ export class Orders extends ObservableState {
       const { order, itemId, product, refundingUser, shop, reason, orderDate, refundMessage } = request;
       const batch = store.batch();
       batch.update(store.doc(`orders/${order}/orderedProducts/${itemId}`), { status: REFUNDED });
-      batch.set(store.collection('refunds').doc(), {
+      // one request per ordered product ever: the rules take it only where none is stored
+      batch.set(store.doc(`refunds/${refundDocId(order, itemId)}`), {
         order,
         itemId,
         product,
