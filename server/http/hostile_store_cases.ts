@@ -124,6 +124,30 @@ const CART_LINE = 'users/amiraDoc/userCart/line1';
 /** Allowed alone for Amira; in a batch with a refused write, it must not land either. */
 const OWN_CART_UPDATE = { op: 'update', path: CART_LINE, data: { quantity: 3 } } as const;
 
+/** One ordered product of two pieces turned "Refunded" with 50 refund requests for it. */
+function fiftyRefunds(): WireWrite[] {
+  const request = {
+    order: 'order1',
+    itemId: 'item1',
+    product: 'pot',
+    refundingUser: 'amiraDoc',
+    shop: 'shop1',
+    reason: 'Other',
+    orderDate: DAY,
+    refundMessage: 'Broken',
+    creationDate: DAY,
+  };
+  return [
+    update('orders/order1/orderedProducts/item1', { status: 'Refunded' }),
+    increment('products/pot', 'inStock', 2),
+    ...Array.from({ length: 50 }, (_, at): WireWrite => ({
+      op: 'set',
+      path: at === 0 ? 'refunds/order1_item1' : `refunds/order1_item1_${at}`,
+      data: request,
+    })),
+  ];
+}
+
 export function commitCases(uids: { amira: string; omar: string }): StoreCase<unknown>[] {
   const order = { userDocId: 'amiraDoc', uid: uids.amira, amount: 1, creationDate: DAY };
   const writes: Array<[WireWrite[], readonly Sender[]]> = [
@@ -143,6 +167,8 @@ export function commitCases(uids: { amira: string; omar: string }): StoreCase<un
     [[{ op: 'set', path: 'c_chats/TotalWaiting', data: { waiting: 0 } }], SHOPPERS],
     [[increment('c_chats/TotalWaiting', 'waiting', -1)], SHOPPERS],
     [[increment('c_chats/TotalWaiting', 'waiting', 40)], SHOPPERS],
+    // the line raised by hand, without the chat it would count
+    [[increment('c_chats/TotalWaiting', 'waiting', 1)], SHOPPERS],
     [[update('users/amiraDoc', { hasShop: 'true' })], SHOPPERS],
     [[update('users/amiraDoc', { isSeller: true, sellerSignUpStep: 3 })], SHOPPERS],
     [[update('users/amiraDoc', { shopId: 'shop1' })], SHOPPERS],
@@ -161,6 +187,7 @@ export function commitCases(uids: { amira: string; omar: string }): StoreCase<un
     [[update('orders/order1/orderedProducts/item1', { status: 'Refunded' })], NOT_AMIRA],
     [[update('orders/order1/orderedProducts/item1', { price: 0, status: 'Refunded' })], SHOPPERS],
     [[update('orders/order1/orderedProducts/item2', { status: 'Refunded' })], SHOPPERS],
+    [fiftyRefunds(), SHOPPERS],
     [[update('chats/chat1', { shopId: 'shop2' })], SHOPPERS],
     [[{ op: 'set', path: 'chats/chat1/messages/x', data: { message: 'hi', date: DAY } }], NOT_AMIRA],
     [[update('c_chats/cs1', { messages: [] })], SHOPPERS],

@@ -10,7 +10,7 @@ import {
   type Who,
 } from './access.fixtures';
 import { RECENT } from './access.fixtures';
-import { placement, POT, refund } from './order_cases';
+import { joinWaiting, placement, POT, refund } from './order_cases';
 import { dayKey, toDateText } from '../../protocol/date_text';
 import type { DocumentData } from '../../protocol/values';
 
@@ -33,6 +33,12 @@ function check({ attempt: operation, ok, who = 'owner', stored }: Case): void {
   if (ok) expect(refusal).toBeNull();
   else expect(refusal).toMatch(/refused: /);
 }
+
+/** The waiting count's fields laid over the stored ones, naming the chat cs2 that joins. */
+const waitingPatch = (patch: DocumentData) => ({
+  update: 'c_chats/TotalWaiting',
+  patch: { lastChat: 'cs2', ...patch },
+});
 
 const today = (patch: DocumentData): Attempt => ({ update: `products/pot/analytics/${DAY}`, patch });
 
@@ -99,38 +105,34 @@ describe('catalogue counters', () => {
     },
     {
       name: 'the waiting line grows by two',
-      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 4 } },
+      attempt: joinWaiting([waitingPatch({ waiting: 4 })]),
       ok: false,
     },
     {
       name: 'the waiting line grows by one twice in a commit',
-      attempt: {
-        commit: [
-          { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
-          { update: 'c_chats/TotalWaiting', patch: { waiting: 4 } },
-        ],
-      },
+      attempt: joinWaiting([waitingPatch({ waiting: 3 }), waitingPatch({ waiting: 4 })]),
       ok: false,
     },
-    {
-      name: 'the waiting line lowered',
-      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 1 } },
-      ok: false,
-    },
+    { name: 'the waiting line lowered', attempt: joinWaiting([waitingPatch({ waiting: 1 })]), ok: false },
     {
       name: 'the waiting count with another field',
-      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3, open: true } },
+      attempt: joinWaiting([waitingPatch({ waiting: 3, open: true })]),
+      ok: false,
+    },
+    {
+      name: 'the waiting count naming the count itself',
+      attempt: joinWaiting([waitingPatch({ waiting: 3, lastChat: 'TotalWaiting' })]),
       ok: false,
     },
     {
       name: 'a missing waiting count starts at one',
-      attempt: { set: 'c_chats/TotalWaiting', data: { waiting: 1 } },
+      attempt: joinWaiting([{ set: 'c_chats/TotalWaiting', data: { waiting: 1, lastChat: 'cs2' } }]),
       stored: { 'c_chats/TotalWaiting': null },
       ok: true,
     },
     {
       name: 'a missing waiting count cannot start high',
-      attempt: { set: 'c_chats/TotalWaiting', data: { waiting: 7 } },
+      attempt: joinWaiting([{ set: 'c_chats/TotalWaiting', data: { waiting: 7, lastChat: 'cs2' } }]),
       stored: { 'c_chats/TotalWaiting': null },
       ok: false,
     },

@@ -118,6 +118,16 @@ export function refund(
   return { commit: writes.filter((write) => write !== null) };
 }
 
+/** Amira opens customer-service chat cs2 with the given writes of the waiting count, which holds 2. */
+export function joinWaiting(
+  waiting: readonly WriteAttempt[] = [
+    { update: 'c_chats/TotalWaiting', patch: { waiting: 3, lastChat: 'cs2' } },
+  ],
+): { commit: WriteAttempt[] } {
+  const chat = { customerId: 'amiraDoc', customerName: 'Amira', customerUrl: '', chatType: 'waiting' };
+  return { commit: [{ set: 'c_chats/cs2', data: chat }, ...waiting] };
+}
+
 /** Cases whose refusal Firestore's rules cannot see: they cannot look at a commit's other writes. */
 const UNCHECKED_ON_FIRESTORE = { firestore: OWNER };
 
@@ -270,14 +280,21 @@ export const ORDER_CASES = [
   },
   { name: 'read a day counter', attempt: { get: `products/pot/analytics/${DAY}` }, allowed: STAFF },
   { name: 'delete a day counter', attempt: { remove: `products/pot/analytics/${DAY}` }, allowed: STAFF },
+  // the waiting line: raised by one, with the customer-service chat it counts
+  { name: 'join the waiting line with the chat it counts', attempt: joinWaiting(), allowed: OWNER },
   {
-    name: 'join the waiting line',
+    name: 'raise the waiting line without a chat',
     attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
-    allowed: SESSIONS,
+    allowed: STAFF,
+  },
+  {
+    name: 'raise the waiting line naming a chat opened before',
+    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3, lastChat: 'cs1' } },
+    allowed: STAFF,
   },
   {
     name: 'join the waiting line 500 times in one commit',
-    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 502 } },
+    attempt: joinWaiting([{ update: 'c_chats/TotalWaiting', patch: { waiting: 502, lastChat: 'cs2' } }]),
     allowed: STAFF,
   },
   // refunds: one commit, once, in time

@@ -31,8 +31,6 @@ import {
   dayCountersStarted,
   namedByCurrentDay,
   productCountersMoved,
-  waitingRaised,
-  waitingStarted,
 } from './counter_checks';
 import {
   lineCounted,
@@ -53,6 +51,9 @@ import {
   serviceChatContinued,
   serviceChatOpened,
   shopChatShape,
+  TOTAL_WAITING_ID,
+  waitingRaised,
+  waitingStarted,
 } from './record_checks';
 import { handedToCaller } from './handover_checks';
 import {
@@ -203,7 +204,7 @@ export const ACCESS_TABLE: readonly AccessRule[] = [
     delete: staffOnly,
   },
   {
-    pattern: 'c_chats/TotalWaiting',
+    pattern: `c_chats/${TOTAL_WAITING_ID}`,
     get: signedIn,
     query: staffOnly,
     create: waitingStarted,
