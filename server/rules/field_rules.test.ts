@@ -11,7 +11,7 @@ import {
 } from './access.fixtures';
 import { RECENT } from './access.fixtures';
 import { joinWaiting, placement, POT, refund } from './order_cases';
-import { dayKey, toDateText } from '../../protocol/date_text';
+import { dayKey, toDateText, zoneOffsetOf } from '../../protocol/date_text';
 import type { DocumentData } from '../../protocol/values';
 
 interface Case {
@@ -22,10 +22,12 @@ interface Case {
   stored?: Record<string, DocumentData | null>; // laid over the fixture documents
 }
 
-/** order1 placed `days` ago (null: without a date). */
-function ageOrder(days: number | null): Record<string, DocumentData> {
-  const creationDate = days === null ? 'not a date' : toDateText(new Date(Date.now() - days * 86_400_000));
-  return { 'orders/order1': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate } };
+/** order1 placed `days` ago (null: without a date), with its zone unless stored before zones were kept. */
+function ageOrder(days: number | null, zoned = true): Record<string, DocumentData> {
+  const placed = new Date(Date.now() - (days ?? 0) * 86_400_000);
+  const creationDate = days === null ? 'not a date' : toDateText(placed);
+  const zone = zoned ? { zoneOffset: zoneOffsetOf(placed) } : {};
+  return { 'orders/order1': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate, ...zone } };
 }
 
 function check({ attempt: operation, ok, who = 'owner', stored }: Case): void {
@@ -397,9 +399,21 @@ describe('orders, ordered products and refunds', () => {
     { name: 'a refund of own line', attempt: refund(), ok: true },
     { name: 'a refund of a line 13 days old', attempt: refund(), stored: ageOrder(13), ok: true },
     {
-      name: 'a refund of a line 15 days and an hour old',
+      name: 'a refund of a line 14 days and an hour old',
       attempt: refund(),
-      stored: ageOrder(15.05),
+      stored: ageOrder(14.05),
+      ok: false,
+    },
+    {
+      name: 'a refund of a line 14 days and an hour old, stored without its zone',
+      attempt: refund(),
+      stored: ageOrder(14.05, false),
+      ok: true,
+    },
+    {
+      name: 'a refund of a line 15 days old, stored without its zone',
+      attempt: refund(),
+      stored: ageOrder(15, false),
       ok: false,
     },
     { name: 'a refund of an order without a date', attempt: refund(), stored: ageOrder(null), ok: false },

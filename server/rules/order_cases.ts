@@ -1,7 +1,8 @@
 // The access cases of orders, refunds and the counters they move, over the fixtures' small market: each
 // commit the app makes, and each way of bending one that the rules refuse. Part of the shared case table.
 import type { AccessCase } from './cases';
-import { DAY, NOW, RECENT, YESTERDAY, type Who, type WriteAttempt } from './access.fixtures';
+import { DAY, NOW, RECENT, YESTERDAY, ZONE, type Who, type WriteAttempt } from './access.fixtures';
+import { dayOf } from './commit_lines';
 import type { DocumentData } from '../../protocol/values';
 
 const SESSIONS: readonly Who[] = ['guest', 'owner', 'other', 'staff'];
@@ -13,6 +14,14 @@ const STAFF: readonly Who[] = ['staff'];
 // pots and item2, refunded; oldOrder is 16 days old
 export const POT = { sales: 4, revenue: 460, inStock: 9 };
 export const POT_DAY = { views: 3, sales: 1, revenue: 115 };
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The local date text, on a device `zone` minutes ahead of UTC, of the moment `ahead` ms from now. */
+function localText(ahead: number, zone: number): string {
+  return new Date(Date.now() + ahead + zone * 60 * 1000).toISOString().slice(0, 23);
+}
 
 interface Line {
   quantity?: number;
@@ -58,6 +67,7 @@ export function placement({ line = {}, item = {}, order = {}, pot, intoOrder }: 
   const { quantity = 2, price = 115 } = line;
   const sold = { sales: quantity, revenue: Math.round(price) * quantity };
   const orderPath = intoOrder ?? 'orders/order2';
+  const day = dayOf(String(item.creationDate ?? NOW));
   const counted: DocumentData = {
     sales: POT.sales + sold.sales,
     revenue: POT.revenue + sold.revenue,
@@ -73,16 +83,20 @@ export function placement({ line = {}, item = {}, order = {}, pot, intoOrder }: 
             uid: 'amiraUid',
             amount: price * quantity,
             creationDate: NOW,
+            zoneOffset: ZONE,
             ...order,
           },
         },
     { set: `${orderPath}/orderedProducts/line1`, data: { ...orderedLine(line), ...item } },
     pot === null ? null : { update: 'products/pot', patch: pot ?? counted },
-    {
-      update: `products/pot/analytics/${DAY}`,
-      patch: { sales: POT_DAY.sales + sold.sales, revenue: POT_DAY.revenue + sold.revenue },
-    },
-    { set: `shops/shop1/analytics/${DAY}`, data: sold },
+    // the stored day document is today's here; a device in a far zone may count into another day
+    day === DAY
+      ? {
+          update: `products/pot/analytics/${DAY}`,
+          patch: { sales: POT_DAY.sales + sold.sales, revenue: POT_DAY.revenue + sold.revenue },
+        }
+      : { set: `products/pot/analytics/${day}`, data: sold },
+    { set: `shops/shop1/analytics/${day}`, data: sold },
     { remove: 'users/amiraDoc/userCart/line1' },
   ];
   return { commit: writes.filter((write) => write !== null) };
@@ -176,7 +190,7 @@ export const ORDER_CASES = [
     name: 'place an order without ordered products',
     attempt: {
       set: 'orders/order2',
-      data: { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate: NOW },
+      data: { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate: NOW, zoneOffset: ZONE },
     },
     allowed: STAFF,
     ...UNCHECKED_ON_FIRESTORE,
@@ -218,6 +232,43 @@ export const ORDER_CASES = [
   {
     name: 'order dated in the future',
     attempt: placement({ order: { creationDate: '2099-01-01T10:00:00.000' } }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order dated tomorrow',
+    attempt: placement({
+      order: { creationDate: localText(DAY_MS, ZONE) },
+      item: { creationDate: localText(DAY_MS, ZONE) },
+    }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order dated an hour ahead',
+    attempt: placement({
+      order: { creationDate: localText(HOUR_MS, ZONE) },
+      item: { creationDate: localText(HOUR_MS, ZONE) },
+    }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order from a device in UTC+14',
+    attempt: placement({
+      order: { creationDate: localText(0, 840), zoneOffset: 840 },
+      item: { creationDate: localText(0, 840) },
+    }),
+    allowed: OWNER,
+  },
+  {
+    name: 'order dated tomorrow with a zone beyond UTC+14',
+    attempt: placement({
+      order: { creationDate: localText(0, 24 * 60), zoneOffset: 24 * 60 },
+      item: { creationDate: localText(0, 24 * 60) },
+    }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order without its zone',
+    attempt: placement({ order: { zoneOffset: null } }),
     allowed: STAFF,
   },
   // counters: net changes within bounds, moved only by the lines that justify them

@@ -3,7 +3,7 @@
 // counted; a refund is asked for once, within its period, with the stock put back in the same commit.
 import type { Check, CreateContext, UpdateContext } from './checks';
 import { refuseUnlessOwnUser } from './checks';
-import { DAY_MS, writtenNow, zonelessTime } from './clock';
+import { isZoneOffset, momentOf, writtenAtCommit } from './clock';
 import { dayOf, linesOf } from './commit_lines';
 import { countersMatchLines } from './counter_checks';
 import { firstForbiddenChange, isText } from './fields';
@@ -11,16 +11,22 @@ import { isDocumentId } from './paths';
 import { nonNegativeNumber, positiveWholeNumber, refuseShape, shapeOf, textOrAbsent } from './shapes';
 import { IN_PROGRESS, REFUNDED, REFUND_PERIOD_MS, refundDocId } from '../../protocol/order_rules';
 import { shownPrice } from '../../protocol/prices';
+import { ZONE_OFFSET_MINUTES } from '../../protocol/date_text';
 
 export const orderShape = shapeOf({
   userDocId: isText,
   uid: isText,
   amount: nonNegativeNumber,
   creationDate: isText,
+  zoneOffset: isZoneOffset,
 });
 
+/** Dated at the commit that places it, in the device's zone: the refund period counts from then. */
 export const orderPlacedNow: Check<CreateContext> = ({ after }) =>
-  writtenNow(after.creationDate) ? null : 'creationDate must be the time of placing';
+  writtenAtCommit(after.creationDate, after.zoneOffset) ? null : 'creationDate must be the time of placing';
+
+/** Orders stored before their zone was kept count from the latest moment their text can name. */
+const LATEST_ZONE = ZONE_OFFSET_MINUTES.min;
 
 /** An order comes with its ordered products, and its amount is what they cost together. */
 export const orderAmountIsSum: Check<CreateContext> = ({ after, params, commit }) => {
@@ -107,11 +113,12 @@ export const refundRecorded: Check<UpdateContext> = ({ before, params, commit })
   return commit.before(product) === null ? null : countersMatchLines(product, commit, ['inStock']);
 };
 
-/** Within the refund period of the order's date, with a day's margin for the device's zone. */
+/** Within the refund period of the moment the order was placed. */
 export const withinRefundPeriod: Check<UpdateContext> = ({ params, commit }) => {
-  const ordered = zonelessTime(commit.before(`orders/${params.orderId}`)?.creationDate);
+  const order = commit.before(`orders/${params.orderId}`);
+  const ordered = momentOf(order?.creationDate, order?.zoneOffset ?? LATEST_ZONE);
   if (ordered === null) return 'the order has no date to count the refund period from';
-  return Date.now() - ordered <= REFUND_PERIOD_MS + DAY_MS ? null : 'the refund period has ended';
+  return Date.now() - ordered <= REFUND_PERIOD_MS ? null : 'the refund period has ended';
 };
 
 /** A refund request names the caller's own ordered product, refunded by the same commit, and sits at its id. */

@@ -1,7 +1,7 @@
 // Placing an order is one commit: the order, its ordered products, the sales counters of the products,
 // their shops and the day, and the deletion of the cart lines it came from. The store applies all of it
 // or nothing, so a failure leaves no half order behind and a retry cannot place one twice.
-import { dayKey, toDateText } from '../helpers/date_text';
+import { dayKey, toDateText, zoneOffsetOf } from '../helpers/date_text';
 import { shownPrice, wholePounds } from '../helpers/price';
 import { uuidV4 } from '../helpers/utility';
 import type { CartItem } from '../models/cart_item';
@@ -101,7 +101,14 @@ export function placementWrites(store: DocumentStore, order: NewOrder, orderId: 
     {
       op: 'set',
       path: orderPath,
-      data: { userDocId: user.docId ?? null, uid: user.uid, amount: order.amount, creationDate },
+      // the zone makes the local date text one moment, which the market holds to the commit's time
+      data: {
+        userDocId: user.docId ?? null,
+        uid: user.uid,
+        amount: order.amount,
+        creationDate,
+        zoneOffset: zoneOffsetOf(now),
+      },
     },
   ];
   const days = new Map<string, Counts>();

@@ -95,6 +95,7 @@ describe('placing an order', () => {
       uid: shopper.uid,
       amount: 115 * 3 + 20.4 + 99.6 * 2,
       creationDate: expect.stringMatching(DATE_TEXT),
+      zoneOffset: -new Date().getTimezoneOffset() || 0,
     });
     const items = (await children(`${order.ref.path}/orderedProducts`)).map((doc) => doc.data()!);
     const pot = items.find((item) => item.productDocId === ids.pot);
