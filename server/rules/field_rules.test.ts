@@ -9,7 +9,7 @@ import {
   type Attempt,
   type Who,
 } from './access.fixtures';
-import { RECENT } from './access.fixtures';
+import { NOW, RECENT, ZONE } from './access.fixtures';
 import { joinWaiting, placement, POT, refund } from './order_cases';
 import { dayKey, toDateText, zoneOffsetOf } from '../../protocol/date_text';
 import type { DocumentData } from '../../protocol/values';
@@ -26,8 +26,9 @@ interface Case {
 function ageOrder(days: number | null, zoned = true): Record<string, DocumentData> {
   const placed = new Date(Date.now() - (days ?? 0) * 86_400_000);
   const creationDate = days === null ? 'not a date' : toDateText(placed);
-  const zone = zoned ? { zoneOffset: zoneOffsetOf(placed) } : {};
-  return { 'orders/order1': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate, ...zone } };
+  const order: DocumentData = { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate };
+  if (zoned) order.zoneOffset = zoneOffsetOf(placed);
+  return { 'orders/order1': order };
 }
 
 function check({ attempt: operation, ok, who = 'owner', stored }: Case): void {
@@ -477,18 +478,23 @@ describe('chats and reviews', () => {
     },
   });
   const review = (patch: DocumentData): Attempt => ({
-    set: 'products/pot/reviews/rev2',
+    set: 'products/pot/reviews/amiraDoc',
     data: {
       'review title': 'Nice',
       review: 'Good',
       rating: 3.5,
       userName: 'Amira',
-      imageUrl: '',
-      date: DAY,
+      imageUrl: null,
+      date: NOW,
+      zoneOffset: ZONE,
       uid: 'amiraUid',
       ...patch,
     },
   });
+  const LOCAL_PICTURE = '/files/uploads/amiraUid/Xy12-me.jpg';
+  const STORAGE_PICTURE =
+    'https://firebasestorage.googleapis.com/v0/b/souq.appspot.com/o/amiraUid%2Fimg_1.jpg?alt=media&token=5f1c-0a9e';
+  const pictured = (imageUrl: string) => ({ 'users/amiraDoc': { ...AMIRA, imageUrl } });
   it.each<Case>([
     { name: 'a message appended', attempt: serviceChat({ messages: [MESSAGE, NEW] }), ok: true },
     {
@@ -539,13 +545,70 @@ describe('chats and reviews', () => {
       ok: false,
     },
     { name: 'a review with half stars', attempt: review({}), ok: true },
-    { name: 'a review with no rating', attempt: review({ rating: null, imageUrl: null }), ok: true },
+    { name: 'a review of half a star', attempt: review({ rating: 0.5 }), ok: true },
+    { name: 'a review with no rating', attempt: review({ rating: null }), ok: false },
     { name: 'a review of 4.3 stars', attempt: review({ rating: 4.3 }), ok: false },
     { name: 'a review of six stars', attempt: review({ rating: 6 }), ok: false },
     { name: 'a review without a date', attempt: review({ date: null }), ok: false },
+    { name: 'a review without its zone', attempt: review({ zoneOffset: null }), ok: false },
+    {
+      name: 'a review dated an hour ago',
+      attempt: review({ date: toDateText(new Date(Date.now() - 3_600_000)) }),
+      ok: false,
+    },
     { name: 'a review that sets the product rating', attempt: review({ productRating: 5 }), ok: false },
     { name: 'a review without its author', attempt: review({ uid: null }), ok: false },
     { name: "a review in another shopper's name", attempt: review({ uid: 'omarUid' }), ok: false },
+    {
+      name: "a review at another's document id",
+      who: 'other',
+      attempt: review({ uid: 'omarUid', userName: 'Omar' }),
+      ok: false,
+    },
+    {
+      name: 'a second review edits the first',
+      attempt: review({ rating: 1 }),
+      stored: { 'products/pot/reviews/amiraDoc': { rating: 4, uid: 'amiraUid' } },
+      ok: true,
+    },
+    {
+      name: 'a review by a shopper without a first name',
+      attempt: review({ userName: 'user' }),
+      stored: { 'users/amiraDoc': { ...AMIRA, firstName: '' } },
+      ok: true,
+    },
+    { name: 'a review under a name not the first name', attempt: review({ userName: 'Amira H' }), ok: false },
+    {
+      name: "a review with the author's uploaded picture",
+      attempt: review({ imageUrl: LOCAL_PICTURE }),
+      stored: pictured(LOCAL_PICTURE),
+      ok: true,
+    },
+    {
+      name: "a review with the author's picture in Storage",
+      attempt: review({ imageUrl: STORAGE_PICTURE }),
+      stored: pictured(STORAGE_PICTURE),
+      ok: true,
+    },
+    {
+      name: "a review with a picture of another's Storage folder",
+      attempt: review({ imageUrl: STORAGE_PICTURE.replace('amiraUid', 'omarUid') }),
+      stored: pictured(STORAGE_PICTURE.replace('amiraUid', 'omarUid')),
+      ok: false,
+    },
+    {
+      name: 'a review with a picture of another host, the one in the profile',
+      attempt: review({ imageUrl: 'https://pics.example/me.jpg' }),
+      stored: pictured('https://pics.example/me.jpg'),
+      ok: false,
+    },
+    {
+      name: 'a review with an upload of the author not in the profile',
+      attempt: review({ imageUrl: LOCAL_PICTURE }),
+      ok: false,
+    },
+    { name: 'a review title with spaces around', attempt: review({ 'review title': ' Nice ' }), ok: false },
+    { name: 'a review without a title', attempt: review({ 'review title': null }), ok: false },
     { name: 'a review body of 5,000 characters', attempt: review({ review: 'ب'.repeat(5000) }), ok: true },
     { name: 'a review body of 5,001 characters', attempt: review({ review: 'x'.repeat(5001) }), ok: false },
     {

@@ -1,30 +1,11 @@
-// The shape of what shoppers write besides orders: reviews and chats.
+// The shape of what shoppers write in chats, and the waiting line they join.
 import type { Check, CreateContext, Refusal, UpdateContext } from './checks';
 import { firstForbiddenChange, isText, isTextOrNull, numericDelta } from './fields';
 import { isDocumentId } from './paths';
-import { refuseShape, shapeOf, type FieldTest } from './shapes';
+import { refuseShape, shapeOf } from './shapes';
 import { valuesEqual } from '../store/values';
 import type { CommitView } from '../store/engine';
 import type { DocumentData, FieldValue } from '../../protocol/values';
-import { characterCount, MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH } from '../../protocol/review_limits';
-
-const halfStars: FieldTest = (value) =>
-  value === null || (typeof value === 'number' && value >= 0 && value <= 5 && Number.isInteger(value * 2));
-
-const textOfAtMost =
-  (max: number): FieldTest =>
-  (value) =>
-    value === null || (typeof value === 'string' && characterCount(value) <= max);
-
-export const reviewShape = shapeOf({
-  'review title': textOfAtMost(MAX_REVIEW_TITLE_LENGTH),
-  review: textOfAtMost(MAX_REVIEW_LENGTH),
-  rating: halfStars,
-  userName: isText,
-  imageUrl: isTextOrNull,
-  date: isText,
-  uid: isText,
-});
 
 export const shopChatShape = shapeOf({
   customerId: isText,
