@@ -174,6 +174,13 @@ export function commitCases(uids: { amira: string; omar: string }): StoreCase<un
     [[update('users/amiraDoc', { shopId: 'shop1' })], SHOPPERS],
     [[update('users/amiraDoc', { uid: uids.omar })], SHOPPERS],
     [[update('users/amiraDoc', { phoneVerified: true, enteredPhoneVerifiction: '9999' })], SHOPPERS],
+    // guessing the phone code: every code typed is a counted try, and a try verifies nothing by itself
+    [[update('users/amiraDoc', { enteredPhoneVerifiction: '1234' })], SHOPPERS],
+    [
+      [update('users/amiraDoc', { phoneVerified: true, enteredPhoneVerifiction: '1234', phoneCodeTries: 1 })],
+      SHOPPERS,
+    ],
+    [[update('users/amiraDoc', { enteredPhoneVerifiction: '1234', phoneCodeTries: 6 })], SHOPPERS],
     [[update('users/amiraDoc', { firstName: 'Mallory' })], NOT_AMIRA],
     [[{ op: 'delete', path: 'users/amiraDoc' }], SHOPPERS],
     [[{ op: 'set', path: 'users/stolen', data: { uid: uids.amira } }], NOT_AMIRA],

@@ -95,7 +95,14 @@ export const MESSAGE: DocumentData = {
 export const STORED: Readonly<Record<string, DocumentData>> = {
   'users/guestUid': { uid: 'guestUid' },
   'users/amiraDoc': AMIRA,
-  'users/omarDoc': { ...AMIRA, uid: 'omarUid', firstName: 'Omar', email: 'omar@example.com' },
+  'users/omarDoc': {
+    ...AMIRA,
+    uid: 'omarUid',
+    firstName: 'Omar',
+    email: 'omar@example.com',
+    enteredPhoneVerifiction: '7260',
+    phoneCodeTries: 5,
+  },
   'users/guestUid/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 1 },
   // a guest about to sign in, and one that signed in as Omar and left its cart to him
   'users/keyGuestUid': { uid: 'keyGuestUid', handoverKey: HANDOVER_KEY },
@@ -103,6 +110,7 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   'users/leftGuestUid/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 2 },
   // the code the market texted to Amira's number; her own document's verificationCode is another
   'phoneCodes/amiraDoc': { code: '5318', phoneNumber: '01001234567', sentAt: '2024-05-01T10:00:00.000' },
+  'phoneCodes/omarDoc': { code: '7260', phoneNumber: '01001234567', sentAt: '2024-05-01T10:00:00.000' },
   'users/amiraDoc/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 2 },
   'users/amiraDoc/userFavs/fav1': { productDocId: 'pot', uid: 'amiraUid', title: 'Clay pot' },
   'products/pot': PRODUCT,

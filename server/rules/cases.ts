@@ -159,9 +159,38 @@ export const ACCESS_CASES = [
     allowed: STAFF,
   },
   {
-    name: 'verify the phone with the code the market sent',
-    attempt: { update: 'users/amiraDoc', patch: { phoneVerified: true, enteredPhoneVerifiction: '5318' } },
+    name: 'type the code the market sent, counting the try',
+    attempt: { update: 'users/amiraDoc', patch: { enteredPhoneVerifiction: '5318', phoneCodeTries: 1 } },
     allowed: OWNER,
+  },
+  {
+    name: 'verify the phone in the write that types the code, uncounted if wrong',
+    attempt: {
+      update: 'users/amiraDoc',
+      patch: { phoneVerified: true, enteredPhoneVerifiction: '5318', phoneCodeTries: 1 },
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'type a code without counting the try',
+    attempt: { update: 'users/amiraDoc', patch: { enteredPhoneVerifiction: '1111' } },
+    allowed: STAFF,
+  },
+  // Omar typed five codes for the one the market sent him, the last one right
+  {
+    name: 'verify the phone with the code typed before',
+    attempt: { update: 'users/omarDoc', patch: { phoneVerified: true } },
+    allowed: ['other', 'staff'],
+  },
+  {
+    name: 'type a sixth code for one sent',
+    attempt: { update: 'users/omarDoc', patch: { enteredPhoneVerifiction: '2222', phoneCodeTries: 6 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'count the tries back to none',
+    attempt: { update: 'users/omarDoc', patch: { phoneCodeTries: 0 } },
+    allowed: STAFF,
   },
   {
     name: "verify the phone with the code in the shopper's own document",

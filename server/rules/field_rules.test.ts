@@ -12,6 +12,7 @@ import {
 import { NOW, RECENT, ZONE } from './access.fixtures';
 import { joinWaiting, placement, POT, refund } from './order_cases';
 import { dayKey, toDateText, zoneOffsetOf } from '../../protocol/date_text';
+import { PHONE_CODE_TRIES as TRIES } from '../../protocol/phone_code_rules';
 import type { DocumentData } from '../../protocol/values';
 
 interface Case {
@@ -148,49 +149,99 @@ describe("the shopper's user document", () => {
   const amira = (patch: DocumentData): Attempt => ({ update: 'users/amiraDoc', patch });
   const sentNothing = { 'users/amiraDoc': { ...AMIRA, sentPhoneCode: false } };
   const verified = { 'users/amiraDoc': { ...AMIRA, phoneVerified: true, enteredPhoneVerifiction: '5318' } };
+  /** Amira's document after `tries` codes typed, the last one `code`. */
+  const typed = (code: string, tries = 1) => ({
+    'users/amiraDoc': { ...AMIRA, enteredPhoneVerifiction: code, [TRIES]: tries },
+  });
   it.each<Case>([
     {
-      name: 'the code the market sent verifies the phone',
-      attempt: amira({ phoneVerified: true, sentPhoneCode: true, enteredPhoneVerifiction: '5318' }),
+      name: 'the code the market sent, typed before, verifies the phone',
+      attempt: amira({ phoneVerified: true, sentPhoneCode: true }),
+      stored: typed('5318'),
       ok: true,
     },
     {
-      name: "the code in the shopper's own document",
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '0427' }),
+      name: 'the code the market sent, in the write that types it',
+      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318', [TRIES]: 1 }),
       ok: false,
     },
     {
-      name: 'a wrong code',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '1111' }),
+      name: "the code in the shopper's own document",
+      attempt: amira({ phoneVerified: true }),
+      stored: typed('0427'),
       ok: false,
     },
+    { name: 'a wrong code', attempt: amira({ phoneVerified: true }), stored: typed('1111'), ok: false },
     { name: 'no code entered', attempt: amira({ phoneVerified: true }), ok: false },
     {
       name: 'a code of its own choosing',
-      attempt: amira({ phoneVerified: true, verificationCode: '1111', enteredPhoneVerifiction: '1111' }),
+      attempt: amira({ phoneVerified: true, verificationCode: '1111' }),
+      stored: typed('1111'),
       ok: false,
     },
     {
       name: 'the sent code together with a new number',
-      attempt: amira({ phoneNumber: '01117654321', phoneVerified: true, enteredPhoneVerifiction: '5318' }),
+      attempt: amira({ phoneNumber: '01117654321', phoneVerified: true }),
+      stored: typed('5318'),
       ok: false,
     },
     {
       name: 'the sent code for the number it was not sent to',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
-      stored: { 'users/amiraDoc': { ...AMIRA, phoneNumber: '01117654321' } },
+      attempt: amira({ phoneVerified: true }),
+      stored: { 'users/amiraDoc': { ...typed('5318')['users/amiraDoc'], phoneNumber: '01117654321' } },
       ok: false,
     },
     {
       name: 'the right code before the market sent one',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
-      stored: sentNothing,
+      attempt: amira({ phoneVerified: true }),
+      stored: { 'users/amiraDoc': { ...typed('5318')['users/amiraDoc'], sentPhoneCode: false } },
       ok: false,
     },
     {
       name: 'no code kept by the market at all',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
-      stored: { 'phoneCodes/amiraDoc': null },
+      attempt: amira({ phoneVerified: true }),
+      stored: { ...typed('5318'), 'phoneCodes/amiraDoc': null },
+      ok: false,
+    },
+    // five tries per code sent, each a code typed and counted
+    {
+      name: 'a code typed and counted',
+      attempt: amira({ enteredPhoneVerifiction: '1111', [TRIES]: 1 }),
+      ok: true,
+    },
+    {
+      name: 'a code typed without counting it',
+      attempt: amira({ enteredPhoneVerifiction: '1111' }),
+      ok: false,
+    },
+    {
+      name: 'a code typed and counted twice',
+      attempt: amira({ enteredPhoneVerifiction: '1111', [TRIES]: 2 }),
+      ok: false,
+    },
+    {
+      name: 'the fifth code typed',
+      attempt: amira({ enteredPhoneVerifiction: '2222', [TRIES]: 5 }),
+      stored: typed('1111', 4),
+      ok: true,
+    },
+    {
+      name: 'a sixth code typed for one sent',
+      attempt: amira({ enteredPhoneVerifiction: '2222', [TRIES]: 6 }),
+      stored: typed('1111', 5),
+      ok: false,
+    },
+    { name: 'the tries counted back', attempt: amira({ [TRIES]: 0 }), stored: typed('1111', 3), ok: false },
+    { name: 'the tries wiped', attempt: amira({ [TRIES]: null }), stored: typed('1111', 3), ok: false },
+    {
+      name: 'the code typed cleared',
+      attempt: amira({ enteredPhoneVerifiction: '' }),
+      stored: typed('1111', 5),
+      ok: true,
+    },
+    {
+      name: 'a registration with tries of its own',
+      attempt: { set: 'users/amiraUid', data: { ...AMIRA, sentPhoneCode: false, [TRIES]: 0 } },
       ok: false,
     },
     {

@@ -1,10 +1,11 @@
 // The shopper's own user document: who it belongs to, the fields the market owns, phone verification.
 import type { Check, CreateContext, QueryContext, ReadContext, Refusal, UpdateContext } from './checks';
 import { allOf, equalityValues, signedIn } from './checks';
-import { sameField } from './fields';
+import { numericDelta, sameField } from './fields';
 import { claimsHandover, keepsHandoverClaim } from './handover_checks';
 import type { PathParams } from './paths';
 import type { DocumentLookup } from '../access/caller';
+import { MAX_PHONE_CODE_TRIES, PHONE_CODE_TRIES } from '../../protocol/phone_code_rules';
 import type { DocumentData, FieldValue } from '../../protocol/values';
 
 // Written once at registration with these values; afterwards only the market's side changes them.
@@ -57,9 +58,30 @@ export function keepsMarketFields(before: DocumentData, after: DocumentData): Re
 export const PHONE_CODES = 'phoneCodes';
 
 /**
+ * Each code typed costs a try: storing a new, non-empty enteredPhoneVerifiction raises phoneCodeTries by
+ * exactly one, up to five per code the market sent (the market sets the count back to 0 with each code),
+ * and nothing else moves the count. The phone is verified only with a code stored by an earlier counted
+ * try (see verifiesPhoneHonestly), so a wrong guess costs its try although the verification is refused.
+ */
+export function countsCodeTries(before: DocumentData, after: DocumentData): Refusal {
+  const entered = after.enteredPhoneVerifiction;
+  const typed =
+    !sameField(before, after, 'enteredPhoneVerifiction') && typeof entered === 'string' && entered !== '';
+  if (!typed) {
+    return sameField(before, after, PHONE_CODE_TRIES)
+      ? null
+      : `${PHONE_CODE_TRIES} moves only with a code typed`;
+  }
+  const tries = after[PHONE_CODE_TRIES];
+  if (numericDelta(before, after, PHONE_CODE_TRIES) !== 1 || typeof tries !== 'number')
+    return `a code typed raises ${PHONE_CODE_TRIES} by one`;
+  return tries <= MAX_PHONE_CODE_TRIES ? null : 'no tries left for this code: the market sends a new one';
+}
+
+/**
  * The phone counts as verified only after the market texted a code, and only with that code for the
- * number it went to (phoneCodes/{userDocId}, which the shopper cannot read). A new number leaves both
- * flags false, so it is verified again from the start.
+ * number it went to (phoneCodes/{userDocId}, which the shopper cannot read), stored by an earlier write
+ * that counted it as a try. A new number leaves both flags false, so it is verified again from the start.
  */
 export function verifiesPhoneHonestly(
   before: DocumentData,
@@ -75,6 +97,8 @@ export function verifiesPhoneHonestly(
     return 'a new phoneNumber comes with phoneVerified and sentPhoneCode false';
   if (after.phoneVerified !== true || before.phoneVerified === true) return null;
   if (before.sentPhoneCode !== true) return 'no code has been sent yet';
+  if (!sameField(before, after, 'enteredPhoneVerifiction'))
+    return 'the code is stored, and counted, before it verifies the phone';
   const code = sent?.code;
   const matches =
     typeof code === 'string' &&
@@ -87,11 +111,14 @@ export function verifiesPhoneHonestly(
 const sentCode = (params: PathParams, lookup: DocumentLookup) => lookup(`${PHONE_CODES}/${params.userId}`);
 
 export const userFieldsCreated: Check<CreateContext> = ({ after, params, lookup }) =>
-  keepsMarketFields({}, after) ?? verifiesPhoneHonestly({}, after, sentCode(params, lookup));
+  keepsMarketFields({}, after) ??
+  countsCodeTries({}, after) ??
+  verifiesPhoneHonestly({}, after, sentCode(params, lookup));
 
 const userFieldsUpdated: Check<UpdateContext> = ({ before, after, params, lookup }) =>
   keepsMarketFields(before, after) ??
   keepsHandoverClaim(before, after) ??
+  countsCodeTries(before, after) ??
   verifiesPhoneHonestly(before, after, sentCode(params, lookup));
 
 const ownUserUpdated = allOf(updatesOwnUser, userFieldsUpdated);
