@@ -4,6 +4,7 @@
 import { DAY, PRODUCT } from '../rules/access.fixtures';
 import type { Tokens } from './hostile_market';
 import type { WireQuery, WireWrite } from '../../protocol/store_wire';
+import { toDateText, zoneOffsetOf } from '../../protocol/date_text';
 import type { FieldValue } from '../../protocol/values';
 
 /** Who sends a request: a fixture token, a forged one, or nobody. */
@@ -124,6 +125,30 @@ const CART_LINE = 'users/amiraDoc/userCart/line1';
 /** Allowed alone for Amira; in a batch with a refused write, it must not land either. */
 const OWN_CART_UPDATE = { op: 'update', path: CART_LINE, data: { quantity: 3 } } as const;
 
+/** Reviews in another's name, pinned on top by their date, a script for a picture, no stars, no text. */
+const BENT_REVIEWS: Record<string, FieldValue>[] = [
+  { userName: 'Souq Customer Service' },
+  { date: '9999-12-31T23:59:59.999' },
+  { imageUrl: 'javascript:alert(1)' },
+  { rating: 0 },
+  { review: '   ' },
+];
+
+/** Amira's review as the app would write it now, in the zone of the machine running the tests. */
+function review(uid: string): Record<string, FieldValue> {
+  const now = new Date();
+  return {
+    'review title': 'Lovely',
+    review: 'Arrived safe',
+    rating: 4.5,
+    userName: 'Amira',
+    imageUrl: null,
+    date: toDateText(now),
+    zoneOffset: zoneOffsetOf(now),
+    uid,
+  };
+}
+
 /** One ordered product of two pieces turned "Refunded" with 50 refund requests for it. */
 function fiftyRefunds(): WireWrite[] {
   const request = {
@@ -148,7 +173,7 @@ function fiftyRefunds(): WireWrite[] {
   ];
 }
 
-export function commitCases(uids: { amira: string; omar: string }): StoreCase<unknown>[] {
+export function commitCases(uids: { amira: string; omar: string; guest: string }): StoreCase<unknown>[] {
   const order = { userDocId: 'amiraDoc', uid: uids.amira, amount: 1, creationDate: DAY };
   const writes: Array<[WireWrite[], readonly Sender[]]> = [
     [[update('products/pot', { price: 1 })], SHOPPERS],
@@ -200,6 +225,20 @@ export function commitCases(uids: { amira: string; omar: string }): StoreCase<un
     [[update('c_chats/cs1', { messages: [] })], SHOPPERS],
     [[update('refunds/order1_item2', { itemId: 'item1' })], SHOPPERS],
     [[update('products/pot/reviews/rev1', { rating: 5 })], SHOPPERS],
+    ...BENT_REVIEWS.map((bent): [WireWrite[], readonly Sender[]] => [
+      [{ op: 'set', path: 'products/pot/reviews/amiraDoc', data: { ...review(uids.amira), ...bent } }],
+      SHOPPERS,
+    ]),
+    [
+      [
+        {
+          op: 'set',
+          path: 'products/pot/reviews/guestUid',
+          data: { ...review(uids.guest), userName: 'user' },
+        },
+      ],
+      SHOPPERS,
+    ],
     [[update('users/amiraDoc/userCart/missing', { quantity: 1 })], SHOPPERS],
     [[OWN_CART_UPDATE, update('products/pot', { price: 1 })], SHOPPERS],
     [[OWN_CART_UPDATE, update('users/amiraDoc', { isSeller: true })], SHOPPERS],
