@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { staffQuery, storedSession } from './backend';
+import { signUp, staffDocument, staffQuery, staffWrite, storedSession } from './backend';
 
 /** Saved into the test's own output folder, under test-results/. */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -28,6 +28,7 @@ const LANGUAGES = [
     locale: 'en_US',
     texts: {
       writeReview: 'Write a review',
+      logInLater: 'Log In Later',
       visitShop: 'Visit the shop',
       addToWishlist: 'Add to wishlist',
       addedToWishlist: 'Added to wishlist',
@@ -45,6 +46,7 @@ const LANGUAGES = [
     locale: 'ar_EG',
     texts: {
       writeReview: 'اكتب تقييمك',
+      logInLater: 'سجّل دخول بعدين',
       visitShop: 'زور المحل',
       addToWishlist: 'أضف للمفضلة',
       addedToWishlist: 'اتضاف للمفضلة',
@@ -111,8 +113,24 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     await expect.poll(async () => (await favourites()).length).toBe(0);
     await shoot(page, testInfo, 'wishlist-empty');
 
-    // back on the product: write a review, see it first in the preview and in the list
+    // back on the product: a guest is sent to sign in before reviewing
     await back().click();
+    await writeReview.click();
+    await expect(page.getByRole('button', { name: texts.logInLater })).toBeVisible();
+    await shoot(page, testInfo, 'review-needs-account');
+
+    // signed in as a registered shopper, open the product again: write a review, see it first in the
+    // preview and in the list
+    const session = await signUp(`reviewer-${locale}-${Date.now()}@example.com`, 'secret-123');
+    const author = session.user.uid;
+    await staffWrite([
+      { op: 'set', path: `users/${author}`, data: { uid: author, firstName: 'Amira', hasShop: 'false' } },
+    ]);
+    await page.evaluate(
+      (stored) => localStorage.setItem('CapacitorStorage.market.auth.session', stored),
+      JSON.stringify(session),
+    );
+    await page.goto(`/product?id=${encodeURIComponent(productId)}`);
     await writeReview.click();
     await page.getByRole('radio', { name: '4 stars', exact: true }).click();
     const title = `Lovely, ${locale}`;
@@ -133,12 +151,10 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     await expect(listed.first()).toHaveText(title);
     await shoot(page, testInfo, 'reviews');
 
-    const stored = await staffQuery({
-      collection: `products/${productId}/reviews`,
-      where: [{ field: 'uid', op: '==', value: uid }],
-    });
-    expect(stored.map((doc) => doc.data)).toEqual([
-      expect.objectContaining({ 'review title': title, rating: 4, userName: 'user', uid }),
-    ]);
+    // at the author's user document, in the name stored there
+    const stored = await staffDocument(`products/${productId}/reviews/${author}`);
+    expect(stored.data).toEqual(
+      expect.objectContaining({ 'review title': title, rating: 4, userName: 'Amira', uid: author }),
+    );
   });
 }

@@ -51,3 +51,16 @@ export function parseDateStrict(text: string): Date {
   if (!date) throw new RangeError(`Invalid date format: "${text}"`);
   return date;
 }
+
+/** Zones run from UTC-12 to UTC+14: the offsets, in minutes ahead of UTC, a device may be in. */
+export const ZONE_OFFSET_MINUTES = { min: -12 * 60, max: 14 * 60 } as const;
+
+/**
+ * Minutes the device's local time runs ahead of UTC at `date` (Cairo: 120), stored beside a date text
+ * the backend holds to the time of its commit, so the text names one moment.
+ */
+export function zoneOffsetOf(date: Date): number {
+  const offset = -date.getTimezoneOffset();
+  // -0 would reach Firestore as a double, which its rules do not take for a whole number
+  return offset === 0 ? 0 : offset;
+}

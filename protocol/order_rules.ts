@@ -7,3 +7,11 @@ export const REFUNDED = 'Refunded';
 
 /** A refund may be asked for this long after the order. */
 export const REFUND_PERIOD_MS = 14 * 24 * 60 * 60 * 1000;
+
+/**
+ * The id of an ordered product's refund request: one per ordered product ever, so the rules refuse a
+ * second request by its id alone. Generated order and item ids hold no "_", so no two products share one.
+ */
+export function refundDocId(order: string, itemId: string): string {
+  return `${order}_${itemId}`;
+}

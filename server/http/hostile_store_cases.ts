@@ -4,6 +4,7 @@
 import { DAY, PRODUCT } from '../rules/access.fixtures';
 import type { Tokens } from './hostile_market';
 import type { WireQuery, WireWrite } from '../../protocol/store_wire';
+import { toDateText, zoneOffsetOf } from '../../protocol/date_text';
 import type { FieldValue } from '../../protocol/values';
 
 /** Who sends a request: a fixture token, a forged one, or nobody. */
@@ -25,7 +26,7 @@ const AMIRAS = [
   'users/amiraDoc/userFavs/fav1',
   'orders/order1',
   'orders/order1/orderedProducts/item1',
-  'refunds/refund1',
+  'refunds/order1_item2',
   'chats/chat1',
   'chats/chat1/messages/m1',
   'c_chats/cs1',
@@ -124,7 +125,55 @@ const CART_LINE = 'users/amiraDoc/userCart/line1';
 /** Allowed alone for Amira; in a batch with a refused write, it must not land either. */
 const OWN_CART_UPDATE = { op: 'update', path: CART_LINE, data: { quantity: 3 } } as const;
 
-export function commitCases(uids: { amira: string; omar: string }): StoreCase<unknown>[] {
+/** Reviews in another's name, pinned on top by their date, a script for a picture, no stars, no text. */
+const BENT_REVIEWS: Record<string, FieldValue>[] = [
+  { userName: 'Souq Customer Service' },
+  { date: '9999-12-31T23:59:59.999' },
+  { imageUrl: 'javascript:alert(1)' },
+  { rating: 0 },
+  { review: '   ' },
+];
+
+/** Amira's review as the app would write it now, in the zone of the machine running the tests. */
+function review(uid: string): Record<string, FieldValue> {
+  const now = new Date();
+  return {
+    'review title': 'Lovely',
+    review: 'Arrived safe',
+    rating: 4.5,
+    userName: 'Amira',
+    imageUrl: null,
+    date: toDateText(now),
+    zoneOffset: zoneOffsetOf(now),
+    uid,
+  };
+}
+
+/** One ordered product of two pieces turned "Refunded" with 50 refund requests for it. */
+function fiftyRefunds(): WireWrite[] {
+  const request = {
+    order: 'order1',
+    itemId: 'item1',
+    product: 'pot',
+    refundingUser: 'amiraDoc',
+    shop: 'shop1',
+    reason: 'Other',
+    orderDate: DAY,
+    refundMessage: 'Broken',
+    creationDate: DAY,
+  };
+  return [
+    update('orders/order1/orderedProducts/item1', { status: 'Refunded' }),
+    increment('products/pot', 'inStock', 2),
+    ...Array.from({ length: 50 }, (_, at): WireWrite => ({
+      op: 'set',
+      path: at === 0 ? 'refunds/order1_item1' : `refunds/order1_item1_${at}`,
+      data: request,
+    })),
+  ];
+}
+
+export function commitCases(uids: { amira: string; omar: string; guest: string }): StoreCase<unknown>[] {
   const order = { userDocId: 'amiraDoc', uid: uids.amira, amount: 1, creationDate: DAY };
   const writes: Array<[WireWrite[], readonly Sender[]]> = [
     [[update('products/pot', { price: 1 })], SHOPPERS],
@@ -143,11 +192,20 @@ export function commitCases(uids: { amira: string; omar: string }): StoreCase<un
     [[{ op: 'set', path: 'c_chats/TotalWaiting', data: { waiting: 0 } }], SHOPPERS],
     [[increment('c_chats/TotalWaiting', 'waiting', -1)], SHOPPERS],
     [[increment('c_chats/TotalWaiting', 'waiting', 40)], SHOPPERS],
+    // the line raised by hand, without the chat it would count
+    [[increment('c_chats/TotalWaiting', 'waiting', 1)], SHOPPERS],
     [[update('users/amiraDoc', { hasShop: 'true' })], SHOPPERS],
     [[update('users/amiraDoc', { isSeller: true, sellerSignUpStep: 3 })], SHOPPERS],
     [[update('users/amiraDoc', { shopId: 'shop1' })], SHOPPERS],
     [[update('users/amiraDoc', { uid: uids.omar })], SHOPPERS],
     [[update('users/amiraDoc', { phoneVerified: true, enteredPhoneVerifiction: '9999' })], SHOPPERS],
+    // guessing the phone code: every code typed is a counted try, and a try verifies nothing by itself
+    [[update('users/amiraDoc', { enteredPhoneVerifiction: '1234' })], SHOPPERS],
+    [
+      [update('users/amiraDoc', { phoneVerified: true, enteredPhoneVerifiction: '1234', phoneCodeTries: 1 })],
+      SHOPPERS,
+    ],
+    [[update('users/amiraDoc', { enteredPhoneVerifiction: '1234', phoneCodeTries: 6 })], SHOPPERS],
     [[update('users/amiraDoc', { firstName: 'Mallory' })], NOT_AMIRA],
     [[{ op: 'delete', path: 'users/amiraDoc' }], SHOPPERS],
     [[{ op: 'set', path: 'users/stolen', data: { uid: uids.amira } }], NOT_AMIRA],
@@ -161,11 +219,26 @@ export function commitCases(uids: { amira: string; omar: string }): StoreCase<un
     [[update('orders/order1/orderedProducts/item1', { status: 'Refunded' })], NOT_AMIRA],
     [[update('orders/order1/orderedProducts/item1', { price: 0, status: 'Refunded' })], SHOPPERS],
     [[update('orders/order1/orderedProducts/item2', { status: 'Refunded' })], SHOPPERS],
+    [fiftyRefunds(), SHOPPERS],
     [[update('chats/chat1', { shopId: 'shop2' })], SHOPPERS],
     [[{ op: 'set', path: 'chats/chat1/messages/x', data: { message: 'hi', date: DAY } }], NOT_AMIRA],
     [[update('c_chats/cs1', { messages: [] })], SHOPPERS],
-    [[update('refunds/refund1', { itemId: 'item1' })], SHOPPERS],
+    [[update('refunds/order1_item2', { itemId: 'item1' })], SHOPPERS],
     [[update('products/pot/reviews/rev1', { rating: 5 })], SHOPPERS],
+    ...BENT_REVIEWS.map((bent): [WireWrite[], readonly Sender[]] => [
+      [{ op: 'set', path: 'products/pot/reviews/amiraDoc', data: { ...review(uids.amira), ...bent } }],
+      SHOPPERS,
+    ]),
+    [
+      [
+        {
+          op: 'set',
+          path: 'products/pot/reviews/guestUid',
+          data: { ...review(uids.guest), userName: 'user' },
+        },
+      ],
+      SHOPPERS,
+    ],
     [[update('users/amiraDoc/userCart/missing', { quantity: 1 })], SHOPPERS],
     [[OWN_CART_UPDATE, update('products/pot', { price: 1 })], SHOPPERS],
     [[OWN_CART_UPDATE, update('users/amiraDoc', { isSeller: true })], SHOPPERS],

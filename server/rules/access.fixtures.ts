@@ -3,7 +3,7 @@ import type { Caller, DocumentLookup } from '../access/caller';
 import type { CommitView, DocumentChange } from '../store/engine';
 import { marketAccessPolicy } from './access';
 import { ApiError } from '../api_error';
-import { dayKey, toDateText } from '../../protocol/date_text';
+import { dayKey, toDateText, zoneOffsetOf } from '../../protocol/date_text';
 import type { WireQuery, WireWrite } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
 
@@ -12,8 +12,9 @@ const HOUR = 60 * 60 * 1000;
 const RUN_STARTED = new Date();
 export const DAY = dayKey(RUN_STARTED);
 export const YESTERDAY = dayKey(new Date(RUN_STARTED.getTime() - 24 * HOUR));
-/** When the attempts of the cases are made. */
+/** When the attempts of the cases are made, in the zone of the machine running them. */
 export const NOW = toDateText(RUN_STARTED);
+export const ZONE = zoneOffsetOf(RUN_STARTED);
 /** Two hours ago, and 16 days ago: beyond the refund period, margin included. */
 export const RECENT = toDateText(new Date(RUN_STARTED.getTime() - 2 * HOUR));
 export const LONG_AGO = toDateText(new Date(RUN_STARTED.getTime() - 16 * 24 * HOUR));
@@ -95,7 +96,14 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   // a guest that left a handover key, about to sign in
   'users/guestUid': { uid: 'guestUid', handoverKey: HANDOVER_KEY },
   'users/amiraDoc': AMIRA,
-  'users/omarDoc': { ...AMIRA, uid: 'omarUid', firstName: 'Omar', email: 'omar@example.com' },
+  'users/omarDoc': {
+    ...AMIRA,
+    uid: 'omarUid',
+    firstName: 'Omar',
+    email: 'omar@example.com',
+    enteredPhoneVerifiction: '7260',
+    phoneCodeTries: 5,
+  },
   'users/guestUid/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 1 },
   // a guest about to sign in, and one that signed in as Omar and left its cart to him
   'users/keyGuestUid': { uid: 'keyGuestUid', handoverKey: HANDOVER_KEY },
@@ -103,6 +111,7 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   'users/leftGuestUid/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 2 },
   // the code the market texted to Amira's number; her own document's verificationCode is another
   'phoneCodes/amiraDoc': { code: '5318', phoneNumber: '01001234567', sentAt: '2024-05-01T10:00:00.000' },
+  'phoneCodes/omarDoc': { code: '7260', phoneNumber: '01001234567', sentAt: '2024-05-01T10:00:00.000' },
   'users/amiraDoc/userCart/line1': { productDocId: 'pot', title: 'Clay pot', quantity: 2 },
   'users/amiraDoc/userFavs/fav1': { productDocId: 'pot', uid: 'amiraUid', title: 'Clay pot' },
   'products/pot': PRODUCT,
@@ -119,12 +128,19 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
     uid: 'amiraUid',
     amount: 230,
     creationDate: ORDERED.creationDate,
+    zoneOffset: ZONE,
   },
   'orders/order1/orderedProducts/item1': ORDERED,
   'orders/order1/orderedProducts/item2': { ...ORDERED, status: 'Refunded' },
-  'orders/oldOrder': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate: LONG_AGO },
+  'orders/oldOrder': {
+    userDocId: 'amiraDoc',
+    uid: 'amiraUid',
+    amount: 230,
+    creationDate: LONG_AGO,
+    zoneOffset: ZONE,
+  },
   'orders/oldOrder/orderedProducts/item1': { ...ORDERED, creationDate: LONG_AGO },
-  'refunds/refund1': { order: 'order1', itemId: 'item2', refundingUser: 'amiraDoc' },
+  'refunds/order1_item2': { order: 'order1', itemId: 'item2', refundingUser: 'amiraDoc' },
   'chats/chat1': {
     customerId: 'amiraDoc',
     customerName: 'Amira',

@@ -6,10 +6,14 @@ import {
   EVERYONE,
   HANDOVER_KEY,
   MESSAGE,
+  NOW,
   PRODUCT,
+  ZONE,
   type Attempt,
   type Who,
 } from './access.fixtures';
+import { toDateText } from '../../protocol/date_text';
+import type { DocumentData } from '../../protocol/values';
 import { ORDER_CASES } from './order_cases';
 
 export interface AccessCase {
@@ -29,15 +33,21 @@ const OWNER: readonly Who[] = ['owner', 'staff'];
 const GUEST: readonly Who[] = ['guest', 'staff'];
 const STAFF: readonly Who[] = ['staff'];
 
+/** Amira's review as the app writes it, at her user document's id. */
 const REVIEW = {
   'review title': 'Lovely',
   review: 'Arrived safe',
   rating: 4.5,
-  userName: 'user',
+  userName: 'Amira',
   imageUrl: null,
-  date: DAY,
+  date: NOW,
+  zoneOffset: ZONE,
   uid: 'amiraUid',
 };
+const reviewOfPot = (patch: DocumentData, id = 'amiraDoc'): Attempt => ({
+  set: `products/pot/reviews/${id}`,
+  data: { ...REVIEW, ...patch },
+});
 const SHOP_CHAT = {
   customerId: 'amiraDoc',
   customerName: 'Amira',
@@ -193,9 +203,38 @@ export const ACCESS_CASES = [
     allowed: STAFF,
   },
   {
-    name: 'verify the phone with the code the market sent',
-    attempt: { update: 'users/amiraDoc', patch: { phoneVerified: true, enteredPhoneVerifiction: '5318' } },
+    name: 'type the code the market sent, counting the try',
+    attempt: { update: 'users/amiraDoc', patch: { enteredPhoneVerifiction: '5318', phoneCodeTries: 1 } },
     allowed: OWNER,
+  },
+  {
+    name: 'verify the phone in the write that types the code, uncounted if wrong',
+    attempt: {
+      update: 'users/amiraDoc',
+      patch: { phoneVerified: true, enteredPhoneVerifiction: '5318', phoneCodeTries: 1 },
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'type a code without counting the try',
+    attempt: { update: 'users/amiraDoc', patch: { enteredPhoneVerifiction: '1111' } },
+    allowed: STAFF,
+  },
+  // Omar typed five codes for the one the market sent him, the last one right
+  {
+    name: 'verify the phone with the code typed before',
+    attempt: { update: 'users/omarDoc', patch: { phoneVerified: true } },
+    allowed: ['other', 'staff'],
+  },
+  {
+    name: 'type a sixth code for one sent',
+    attempt: { update: 'users/omarDoc', patch: { enteredPhoneVerifiction: '2222', phoneCodeTries: 6 } },
+    allowed: STAFF,
+  },
+  {
+    name: 'count the tries back to none',
+    attempt: { update: 'users/omarDoc', patch: { phoneCodeTries: 0 } },
+    allowed: STAFF,
   },
   {
     name: "verify the phone with the code in the shopper's own document",
@@ -236,15 +275,47 @@ export const ACCESS_CASES = [
     attempt: { query: { collection: 'products/pot/reviews', limit: 3 } },
     allowed: EVERYONE,
   },
-  { name: 'write a review', attempt: { set: 'products/pot/reviews/rev2', data: REVIEW }, allowed: OWNER },
+  { name: 'write a review', attempt: reviewOfPot({}), allowed: OWNER },
   {
     name: 'write a review as a guest, in its own name',
-    attempt: { set: 'products/pot/reviews/rev2', data: { ...REVIEW, uid: 'guestUid' } },
-    allowed: GUEST,
+    attempt: reviewOfPot({ uid: 'guestUid', userName: 'user' }, 'guestUid'),
+    allowed: STAFF,
   },
   {
+    name: "write a review in the market's name",
+    attempt: reviewOfPot({ userName: 'Souq Customer Service' }),
+    allowed: STAFF,
+  },
+  {
+    name: "write a review under another shopper's document",
+    attempt: reviewOfPot({}, 'omarDoc'),
+    allowed: STAFF,
+  },
+  {
+    name: 'write a review dated 9999-12-31, pinned on top',
+    attempt: reviewOfPot({ date: '9999-12-31T23:59:59.999' }),
+    allowed: STAFF,
+  },
+  {
+    name: 'write a review dated tomorrow',
+    attempt: reviewOfPot({ date: toDateText(new Date(Date.now() + 24 * 60 * 60 * 1000)) }),
+    allowed: STAFF,
+  },
+  {
+    name: 'write a review with a javascript: picture',
+    attempt: reviewOfPot({ imageUrl: 'javascript:alert(1)' }),
+    allowed: STAFF,
+  },
+  {
+    name: "write a review with another shopper's picture",
+    attempt: reviewOfPot({ imageUrl: '/files/uploads/omarUid/x1-me.jpg' }),
+    allowed: STAFF,
+  },
+  { name: 'write a review of no stars', attempt: reviewOfPot({ rating: 0 }), allowed: STAFF },
+  { name: 'write a review body of spaces', attempt: reviewOfPot({ review: '   ' }), allowed: STAFF },
+  {
     name: 'review a product not accepted',
-    attempt: { set: 'products/draft/reviews/rev2', data: REVIEW },
+    attempt: { set: 'products/draft/reviews/amiraDoc', data: REVIEW },
     allowed: STAFF,
   },
   {

@@ -1,8 +1,14 @@
-// The rules' sense of time. Devices write their own local time without a zone, so a date text is read as
-// if it were UTC and compared with the server's clock with a day's margin either way, which covers every
-// zone from UTC-12 to UTC+14.
+// The rules' sense of time. Devices write their own local time without a zone. Where a date matters (an
+// order's, a review's) the device stores its zone's offset beside it, so the text names one moment,
+// which must be the backend's time of the commit, give or take the device clock's margin. Day keys carry
+// no offset: they are read as if UTC, with a day's margin either way, which covers every zone.
+import { ZONE_OFFSET_MINUTES } from '../../protocol/date_text';
+import type { FieldValue } from '../../protocol/values';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+/** How far a device's clock may be off the backend's. */
+export const CLOCK_MARGIN_MS = 5 * MINUTE_MS;
 
 const DATE_TEXT = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})(\d{3})?$/;
 
@@ -16,10 +22,29 @@ export function zonelessTime(text: unknown): number | null {
   return new Date(time).getUTCDate() === day ? time : null;
 }
 
-/** A date text written just now on some device. */
-export function writtenNow(text: unknown, now: number = Date.now()): boolean {
+export function isZoneOffset(value: FieldValue | undefined): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isSafeInteger(value) &&
+    value >= ZONE_OFFSET_MINUTES.min &&
+    value <= ZONE_OFFSET_MINUTES.max
+  );
+}
+
+/** The moment a local date text names in a zone `offset` minutes ahead of UTC; null when either is malformed. */
+export function momentOf(text: FieldValue | undefined, offset: FieldValue | undefined): number | null {
   const time = zonelessTime(text);
-  return time !== null && Math.abs(time - now) <= DAY_MS;
+  return time === null || !isZoneOffset(offset) ? null : time - offset * MINUTE_MS;
+}
+
+/** A local date text, with its zone, written at the time of the commit being judged. */
+export function writtenAtCommit(
+  text: FieldValue | undefined,
+  offset: FieldValue | undefined,
+  now: number = Date.now(),
+): boolean {
+  const moment = momentOf(text, offset);
+  return moment !== null && Math.abs(moment - now) <= CLOCK_MARGIN_MS;
 }
 
 /** A day key of the current day on some device: yesterday, today or tomorrow by UTC. */

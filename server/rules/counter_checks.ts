@@ -33,7 +33,6 @@ const DAY_COUNTERS: Counters = {
   views: exactlyOne,
   visits: exactlyOne,
 };
-const WAITING_COUNTERS: Counters = { waiting: exactlyOne };
 
 /** Every other field unchanged; every changed counter's net change within its bound. */
 function refuseCounterMoves(before: DocumentData, after: DocumentData, counters: Counters): Refusal {
@@ -95,8 +94,6 @@ const dayCounters = countersChecked(DAY_COUNTERS, ['sales', 'revenue']);
 export const dayCountersMoved: Check<UpdateContext> = dayCounters;
 // A counter document is created by its first increment, so it starts from nothing.
 export const dayCountersStarted: Check<CreateContext> = dayCounters;
-export const waitingRaised: Check<UpdateContext> = countersChecked(WAITING_COUNTERS, []);
-export const waitingStarted: Check<CreateContext> = countersChecked(WAITING_COUNTERS, []);
 
 /**
  * A product's counters: sales, revenue and stock as the commit's lines say, never below no stock, and

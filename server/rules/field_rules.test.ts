@@ -9,9 +9,10 @@ import {
   type Attempt,
   type Who,
 } from './access.fixtures';
-import { RECENT } from './access.fixtures';
-import { placement, POT, refund } from './order_cases';
-import { dayKey, toDateText } from '../../protocol/date_text';
+import { NOW, RECENT, ZONE } from './access.fixtures';
+import { joinWaiting, placement, POT, refund } from './order_cases';
+import { dayKey, toDateText, zoneOffsetOf } from '../../protocol/date_text';
+import { PHONE_CODE_TRIES as TRIES } from '../../protocol/phone_code_rules';
 import type { DocumentData } from '../../protocol/values';
 
 interface Case {
@@ -22,10 +23,13 @@ interface Case {
   stored?: Record<string, DocumentData | null>; // laid over the fixture documents
 }
 
-/** order1 placed `days` ago (null: without a date). */
-function ageOrder(days: number | null): Record<string, DocumentData> {
-  const creationDate = days === null ? 'not a date' : toDateText(new Date(Date.now() - days * 86_400_000));
-  return { 'orders/order1': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate } };
+/** order1 placed `days` ago (null: without a date), with its zone unless stored before zones were kept. */
+function ageOrder(days: number | null, zoned = true): Record<string, DocumentData> {
+  const placed = new Date(Date.now() - (days ?? 0) * 86_400_000);
+  const creationDate = days === null ? 'not a date' : toDateText(placed);
+  const order: DocumentData = { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate };
+  if (zoned) order.zoneOffset = zoneOffsetOf(placed);
+  return { 'orders/order1': order };
 }
 
 function check({ attempt: operation, ok, who = 'owner', stored }: Case): void {
@@ -33,6 +37,12 @@ function check({ attempt: operation, ok, who = 'owner', stored }: Case): void {
   if (ok) expect(refusal).toBeNull();
   else expect(refusal).toMatch(/refused: /);
 }
+
+/** The waiting count's fields laid over the stored ones, naming the chat cs2 that joins. */
+const waitingPatch = (patch: DocumentData) => ({
+  update: 'c_chats/TotalWaiting',
+  patch: { lastChat: 'cs2', ...patch },
+});
 
 const today = (patch: DocumentData): Attempt => ({ update: `products/pot/analytics/${DAY}`, patch });
 
@@ -99,38 +109,34 @@ describe('catalogue counters', () => {
     },
     {
       name: 'the waiting line grows by two',
-      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 4 } },
+      attempt: joinWaiting([waitingPatch({ waiting: 4 })]),
       ok: false,
     },
     {
       name: 'the waiting line grows by one twice in a commit',
-      attempt: {
-        commit: [
-          { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
-          { update: 'c_chats/TotalWaiting', patch: { waiting: 4 } },
-        ],
-      },
+      attempt: joinWaiting([waitingPatch({ waiting: 3 }), waitingPatch({ waiting: 4 })]),
       ok: false,
     },
-    {
-      name: 'the waiting line lowered',
-      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 1 } },
-      ok: false,
-    },
+    { name: 'the waiting line lowered', attempt: joinWaiting([waitingPatch({ waiting: 1 })]), ok: false },
     {
       name: 'the waiting count with another field',
-      attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3, open: true } },
+      attempt: joinWaiting([waitingPatch({ waiting: 3, open: true })]),
+      ok: false,
+    },
+    {
+      name: 'the waiting count naming the count itself',
+      attempt: joinWaiting([waitingPatch({ waiting: 3, lastChat: 'TotalWaiting' })]),
       ok: false,
     },
     {
       name: 'a missing waiting count starts at one',
-      attempt: { set: 'c_chats/TotalWaiting', data: { waiting: 1 } },
+      attempt: joinWaiting([{ set: 'c_chats/TotalWaiting', data: { waiting: 1, lastChat: 'cs2' } }]),
       stored: { 'c_chats/TotalWaiting': null },
       ok: true,
     },
     {
       name: 'a missing waiting count cannot start high',
-      attempt: { set: 'c_chats/TotalWaiting', data: { waiting: 7 } },
+      attempt: joinWaiting([{ set: 'c_chats/TotalWaiting', data: { waiting: 7, lastChat: 'cs2' } }]),
       stored: { 'c_chats/TotalWaiting': null },
       ok: false,
     },
@@ -143,49 +149,99 @@ describe("the shopper's user document", () => {
   const amira = (patch: DocumentData): Attempt => ({ update: 'users/amiraDoc', patch });
   const sentNothing = { 'users/amiraDoc': { ...AMIRA, sentPhoneCode: false } };
   const verified = { 'users/amiraDoc': { ...AMIRA, phoneVerified: true, enteredPhoneVerifiction: '5318' } };
+  /** Amira's document after `tries` codes typed, the last one `code`. */
+  const typed = (code: string, tries = 1) => ({
+    'users/amiraDoc': { ...AMIRA, enteredPhoneVerifiction: code, [TRIES]: tries },
+  });
   it.each<Case>([
     {
-      name: 'the code the market sent verifies the phone',
-      attempt: amira({ phoneVerified: true, sentPhoneCode: true, enteredPhoneVerifiction: '5318' }),
+      name: 'the code the market sent, typed before, verifies the phone',
+      attempt: amira({ phoneVerified: true, sentPhoneCode: true }),
+      stored: typed('5318'),
       ok: true,
     },
     {
-      name: "the code in the shopper's own document",
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '0427' }),
+      name: 'the code the market sent, in the write that types it',
+      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318', [TRIES]: 1 }),
       ok: false,
     },
     {
-      name: 'a wrong code',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '1111' }),
+      name: "the code in the shopper's own document",
+      attempt: amira({ phoneVerified: true }),
+      stored: typed('0427'),
       ok: false,
     },
+    { name: 'a wrong code', attempt: amira({ phoneVerified: true }), stored: typed('1111'), ok: false },
     { name: 'no code entered', attempt: amira({ phoneVerified: true }), ok: false },
     {
       name: 'a code of its own choosing',
-      attempt: amira({ phoneVerified: true, verificationCode: '1111', enteredPhoneVerifiction: '1111' }),
+      attempt: amira({ phoneVerified: true, verificationCode: '1111' }),
+      stored: typed('1111'),
       ok: false,
     },
     {
       name: 'the sent code together with a new number',
-      attempt: amira({ phoneNumber: '01117654321', phoneVerified: true, enteredPhoneVerifiction: '5318' }),
+      attempt: amira({ phoneNumber: '01117654321', phoneVerified: true }),
+      stored: typed('5318'),
       ok: false,
     },
     {
       name: 'the sent code for the number it was not sent to',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
-      stored: { 'users/amiraDoc': { ...AMIRA, phoneNumber: '01117654321' } },
+      attempt: amira({ phoneVerified: true }),
+      stored: { 'users/amiraDoc': { ...typed('5318')['users/amiraDoc'], phoneNumber: '01117654321' } },
       ok: false,
     },
     {
       name: 'the right code before the market sent one',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
-      stored: sentNothing,
+      attempt: amira({ phoneVerified: true }),
+      stored: { 'users/amiraDoc': { ...typed('5318')['users/amiraDoc'], sentPhoneCode: false } },
       ok: false,
     },
     {
       name: 'no code kept by the market at all',
-      attempt: amira({ phoneVerified: true, enteredPhoneVerifiction: '5318' }),
-      stored: { 'phoneCodes/amiraDoc': null },
+      attempt: amira({ phoneVerified: true }),
+      stored: { ...typed('5318'), 'phoneCodes/amiraDoc': null },
+      ok: false,
+    },
+    // five tries per code sent, each a code typed and counted
+    {
+      name: 'a code typed and counted',
+      attempt: amira({ enteredPhoneVerifiction: '1111', [TRIES]: 1 }),
+      ok: true,
+    },
+    {
+      name: 'a code typed without counting it',
+      attempt: amira({ enteredPhoneVerifiction: '1111' }),
+      ok: false,
+    },
+    {
+      name: 'a code typed and counted twice',
+      attempt: amira({ enteredPhoneVerifiction: '1111', [TRIES]: 2 }),
+      ok: false,
+    },
+    {
+      name: 'the fifth code typed',
+      attempt: amira({ enteredPhoneVerifiction: '2222', [TRIES]: 5 }),
+      stored: typed('1111', 4),
+      ok: true,
+    },
+    {
+      name: 'a sixth code typed for one sent',
+      attempt: amira({ enteredPhoneVerifiction: '2222', [TRIES]: 6 }),
+      stored: typed('1111', 5),
+      ok: false,
+    },
+    { name: 'the tries counted back', attempt: amira({ [TRIES]: 0 }), stored: typed('1111', 3), ok: false },
+    { name: 'the tries wiped', attempt: amira({ [TRIES]: null }), stored: typed('1111', 3), ok: false },
+    {
+      name: 'the code typed cleared',
+      attempt: amira({ enteredPhoneVerifiction: '' }),
+      stored: typed('1111', 5),
+      ok: true,
+    },
+    {
+      name: 'a registration with tries of its own',
+      attempt: { set: 'users/amiraUid', data: { ...AMIRA, sentPhoneCode: false, [TRIES]: 0 } },
       ok: false,
     },
     {
@@ -395,9 +451,21 @@ describe('orders, ordered products and refunds', () => {
     { name: 'a refund of own line', attempt: refund(), ok: true },
     { name: 'a refund of a line 13 days old', attempt: refund(), stored: ageOrder(13), ok: true },
     {
-      name: 'a refund of a line 15 days and an hour old',
+      name: 'a refund of a line 14 days and an hour old',
       attempt: refund(),
-      stored: ageOrder(15.05),
+      stored: ageOrder(14.05),
+      ok: false,
+    },
+    {
+      name: 'a refund of a line 14 days and an hour old, stored without its zone',
+      attempt: refund(),
+      stored: ageOrder(14.05, false),
+      ok: true,
+    },
+    {
+      name: 'a refund of a line 15 days old, stored without its zone',
+      attempt: refund(),
+      stored: ageOrder(15, false),
       ok: false,
     },
     { name: 'a refund of an order without a date', attempt: refund(), stored: ageOrder(null), ok: false },
@@ -461,18 +529,23 @@ describe('chats and reviews', () => {
     },
   });
   const review = (patch: DocumentData): Attempt => ({
-    set: 'products/pot/reviews/rev2',
+    set: 'products/pot/reviews/amiraDoc',
     data: {
       'review title': 'Nice',
       review: 'Good',
       rating: 3.5,
       userName: 'Amira',
-      imageUrl: '',
-      date: DAY,
+      imageUrl: null,
+      date: NOW,
+      zoneOffset: ZONE,
       uid: 'amiraUid',
       ...patch,
     },
   });
+  const LOCAL_PICTURE = '/files/uploads/amiraUid/Xy12-me.jpg';
+  const STORAGE_PICTURE =
+    'https://firebasestorage.googleapis.com/v0/b/souq.appspot.com/o/amiraUid%2Fimg_1.jpg?alt=media&token=5f1c-0a9e';
+  const pictured = (imageUrl: string) => ({ 'users/amiraDoc': { ...AMIRA, imageUrl } });
   it.each<Case>([
     { name: 'a message appended', attempt: serviceChat({ messages: [MESSAGE, NEW] }), ok: true },
     {
@@ -523,13 +596,70 @@ describe('chats and reviews', () => {
       ok: false,
     },
     { name: 'a review with half stars', attempt: review({}), ok: true },
-    { name: 'a review with no rating', attempt: review({ rating: null, imageUrl: null }), ok: true },
+    { name: 'a review of half a star', attempt: review({ rating: 0.5 }), ok: true },
+    { name: 'a review with no rating', attempt: review({ rating: null }), ok: false },
     { name: 'a review of 4.3 stars', attempt: review({ rating: 4.3 }), ok: false },
     { name: 'a review of six stars', attempt: review({ rating: 6 }), ok: false },
     { name: 'a review without a date', attempt: review({ date: null }), ok: false },
+    { name: 'a review without its zone', attempt: review({ zoneOffset: null }), ok: false },
+    {
+      name: 'a review dated an hour ago',
+      attempt: review({ date: toDateText(new Date(Date.now() - 3_600_000)) }),
+      ok: false,
+    },
     { name: 'a review that sets the product rating', attempt: review({ productRating: 5 }), ok: false },
     { name: 'a review without its author', attempt: review({ uid: null }), ok: false },
     { name: "a review in another shopper's name", attempt: review({ uid: 'omarUid' }), ok: false },
+    {
+      name: "a review at another's document id",
+      who: 'other',
+      attempt: review({ uid: 'omarUid', userName: 'Omar' }),
+      ok: false,
+    },
+    {
+      name: 'a second review edits the first',
+      attempt: review({ rating: 1 }),
+      stored: { 'products/pot/reviews/amiraDoc': { rating: 4, uid: 'amiraUid' } },
+      ok: true,
+    },
+    {
+      name: 'a review by a shopper without a first name',
+      attempt: review({ userName: 'user' }),
+      stored: { 'users/amiraDoc': { ...AMIRA, firstName: '' } },
+      ok: true,
+    },
+    { name: 'a review under a name not the first name', attempt: review({ userName: 'Amira H' }), ok: false },
+    {
+      name: "a review with the author's uploaded picture",
+      attempt: review({ imageUrl: LOCAL_PICTURE }),
+      stored: pictured(LOCAL_PICTURE),
+      ok: true,
+    },
+    {
+      name: "a review with the author's picture in Storage",
+      attempt: review({ imageUrl: STORAGE_PICTURE }),
+      stored: pictured(STORAGE_PICTURE),
+      ok: true,
+    },
+    {
+      name: "a review with a picture of another's Storage folder",
+      attempt: review({ imageUrl: STORAGE_PICTURE.replace('amiraUid', 'omarUid') }),
+      stored: pictured(STORAGE_PICTURE.replace('amiraUid', 'omarUid')),
+      ok: false,
+    },
+    {
+      name: 'a review with a picture of another host, the one in the profile',
+      attempt: review({ imageUrl: 'https://pics.example/me.jpg' }),
+      stored: pictured('https://pics.example/me.jpg'),
+      ok: false,
+    },
+    {
+      name: 'a review with an upload of the author not in the profile',
+      attempt: review({ imageUrl: LOCAL_PICTURE }),
+      ok: false,
+    },
+    { name: 'a review title with spaces around', attempt: review({ 'review title': ' Nice ' }), ok: false },
+    { name: 'a review without a title', attempt: review({ 'review title': null }), ok: false },
     { name: 'a review body of 5,000 characters', attempt: review({ review: 'ب'.repeat(5000) }), ok: true },
     { name: 'a review body of 5,001 characters', attempt: review({ review: 'x'.repeat(5001) }), ok: false },
     {

@@ -1,7 +1,8 @@
 // The access cases of orders, refunds and the counters they move, over the fixtures' small market: each
 // commit the app makes, and each way of bending one that the rules refuse. Part of the shared case table.
 import type { AccessCase } from './cases';
-import { DAY, NOW, RECENT, STORED, YESTERDAY, type Who, type WriteAttempt } from './access.fixtures';
+import { DAY, NOW, RECENT, STORED, YESTERDAY, ZONE, type Who, type WriteAttempt } from './access.fixtures';
+import { dayOf } from './commit_lines';
 import type { DocumentData } from '../../protocol/values';
 
 const SESSIONS: readonly Who[] = ['guest', 'owner', 'other', 'staff'];
@@ -13,6 +14,14 @@ const STAFF: readonly Who[] = ['staff'];
 // pots and item2, refunded; oldOrder is 16 days old
 export const POT = { sales: 4, revenue: 460, inStock: 9 };
 export const POT_DAY = { views: 3, sales: 1, revenue: 115 };
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The local date text, on a device `zone` minutes ahead of UTC, of the moment `ahead` ms from now. */
+function localText(ahead: number, zone: number): string {
+  return new Date(Date.now() + ahead + zone * 60 * 1000).toISOString().slice(0, 23);
+}
 
 interface Line {
   quantity?: number;
@@ -68,8 +77,10 @@ export function placement({
   const sold = { sales: quantity, revenue: Math.round(price) * quantity };
   const orderPath = intoOrder ?? 'orders/order2';
   const productPath = `products/${product}`;
-  const dayPath = `${productPath}/analytics/${DAY}`;
   const stored = STORED[productPath] as typeof POT;
+  // a device in a far zone may count into another day than the stored one
+  const day = dayOf(String(item.creationDate ?? NOW));
+  const dayPath = `${productPath}/analytics/${day}`;
   const counted: DocumentData = {
     sales: stored.sales + sold.sales,
     revenue: stored.revenue + sold.revenue,
@@ -86,6 +97,7 @@ export function placement({
             uid: 'amiraUid',
             amount: price * quantity,
             creationDate: NOW,
+            zoneOffset: ZONE,
             ...order,
           },
         },
@@ -100,7 +112,7 @@ export function placement({
           patch: { sales: storedDay.sales + sold.sales, revenue: storedDay.revenue + sold.revenue },
         }
       : { set: dayPath, data: sold },
-    { set: `shops/shop1/analytics/${DAY}`, data: sold },
+    { set: `shops/shop1/analytics/${day}`, data: sold },
     { remove: 'users/amiraDoc/userCart/line1' },
   ];
   return { commit: writes.filter((write) => write !== null) };
@@ -130,10 +142,20 @@ export function refund(
 ): { commit: WriteAttempt[] } {
   const writes: (WriteAttempt | null)[] = [
     { update: `orders/${order}/orderedProducts/${itemId}`, patch: { status: 'Refunded', ...item } },
-    { set: 'refunds/refund2', data: { ...REFUND, order, itemId, ...request } },
+    { set: `refunds/${order}_${itemId}`, data: { ...REFUND, order, itemId, ...request } },
     returned === null ? null : { update: 'products/pot', patch: { inStock: POT.inStock + returned } },
   ];
   return { commit: writes.filter((write) => write !== null) };
+}
+
+/** Amira opens customer-service chat cs2 with the given writes of the waiting count, which holds 2. */
+export function joinWaiting(
+  waiting: readonly WriteAttempt[] = [
+    { update: 'c_chats/TotalWaiting', patch: { waiting: 3, lastChat: 'cs2' } },
+  ],
+): { commit: WriteAttempt[] } {
+  const chat = { customerId: 'amiraDoc', customerName: 'Amira', customerUrl: '', chatType: 'waiting' };
+  return { commit: [{ set: 'c_chats/cs2', data: chat }, ...waiting] };
 }
 
 /** Cases whose refusal Firestore's rules cannot see: they cannot look at a commit's other writes. */
@@ -189,7 +211,7 @@ export const ORDER_CASES = [
     name: 'place an order without ordered products',
     attempt: {
       set: 'orders/order2',
-      data: { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate: NOW },
+      data: { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 230, creationDate: NOW, zoneOffset: ZONE },
     },
     allowed: STAFF,
     ...UNCHECKED_ON_FIRESTORE,
@@ -254,6 +276,43 @@ export const ORDER_CASES = [
     attempt: placement({ order: { creationDate: '2099-01-01T10:00:00.000' } }),
     allowed: STAFF,
   },
+  {
+    name: 'order dated tomorrow',
+    attempt: placement({
+      order: { creationDate: localText(DAY_MS, ZONE) },
+      item: { creationDate: localText(DAY_MS, ZONE) },
+    }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order dated an hour ahead',
+    attempt: placement({
+      order: { creationDate: localText(HOUR_MS, ZONE) },
+      item: { creationDate: localText(HOUR_MS, ZONE) },
+    }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order from a device in UTC+14',
+    attempt: placement({
+      order: { creationDate: localText(0, 840), zoneOffset: 840 },
+      item: { creationDate: localText(0, 840) },
+    }),
+    allowed: OWNER,
+  },
+  {
+    name: 'order dated tomorrow with a zone beyond UTC+14',
+    attempt: placement({
+      order: { creationDate: localText(0, 24 * 60), zoneOffset: 24 * 60 },
+      item: { creationDate: localText(0, 24 * 60) },
+    }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order without its zone',
+    attempt: placement({ order: { zoneOffset: null } }),
+    allowed: STAFF,
+  },
   // counters: net changes within bounds, moved only by the lines that justify them
   {
     name: 'count sales into a product without an order',
@@ -314,14 +373,21 @@ export const ORDER_CASES = [
   },
   { name: 'read a day counter', attempt: { get: `products/pot/analytics/${DAY}` }, allowed: STAFF },
   { name: 'delete a day counter', attempt: { remove: `products/pot/analytics/${DAY}` }, allowed: STAFF },
+  // the waiting line: raised by one, with the customer-service chat it counts
+  { name: 'join the waiting line with the chat it counts', attempt: joinWaiting(), allowed: OWNER },
   {
-    name: 'join the waiting line',
+    name: 'raise the waiting line without a chat',
     attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
-    allowed: SESSIONS,
+    allowed: STAFF,
+  },
+  {
+    name: 'raise the waiting line naming a chat opened before',
+    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3, lastChat: 'cs1' } },
+    allowed: STAFF,
   },
   {
     name: 'join the waiting line 500 times in one commit',
-    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 502 } },
+    attempt: joinWaiting([{ update: 'c_chats/TotalWaiting', patch: { waiting: 502, lastChat: 'cs2' } }]),
     allowed: STAFF,
   },
   // refunds: one commit, once, in time
@@ -356,10 +422,32 @@ export const ORDER_CASES = [
       ],
     },
     allowed: STAFF,
-    ...UNCHECKED_ON_FIRESTORE,
   },
-  { name: 'add a refund request alone', attempt: { set: 'refunds/refund2', data: REFUND }, allowed: STAFF },
-  { name: 'get own refund', attempt: { get: 'refunds/refund1' }, allowed: OWNER },
+  {
+    name: 'ask for a refund with 50 refund requests',
+    attempt: {
+      commit: [
+        ...refund().commit,
+        ...Array.from({ length: 50 }, (_, at) => ({ set: `refunds/extra${at}`, data: REFUND })),
+      ],
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'ask for a refund with its request under another id',
+    attempt: {
+      commit: refund().commit.map((write) =>
+        'set' in write ? { set: 'refunds/refund2', data: write.data } : write,
+      ),
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'add a refund request alone',
+    attempt: { set: 'refunds/order1_item1', data: REFUND },
+    allowed: STAFF,
+  },
+  { name: 'get own refund', attempt: { get: 'refunds/order1_item2' }, allowed: OWNER },
   {
     name: 'query own refunds',
     attempt: {
@@ -369,7 +457,7 @@ export const ORDER_CASES = [
   },
   {
     name: 'change a refund',
-    attempt: { update: 'refunds/refund1', patch: { reason: 'Other' } },
+    attempt: { update: 'refunds/order1_item2', patch: { reason: 'Other' } },
     allowed: STAFF,
   },
 ] as const satisfies readonly AccessCase[];

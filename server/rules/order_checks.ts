@@ -3,24 +3,30 @@
 // counted; a refund is asked for once, within its period, with the stock put back in the same commit.
 import type { Check, CreateContext, UpdateContext } from './checks';
 import { refuseUnlessOwnUser } from './checks';
-import { DAY_MS, writtenNow, zonelessTime } from './clock';
+import { isZoneOffset, momentOf, writtenAtCommit } from './clock';
 import { dayOf, linesOf } from './commit_lines';
 import { countersMatchLines } from './counter_checks';
 import { firstForbiddenChange, isText } from './fields';
-import { isDocumentId, matchPattern } from './paths';
+import { isDocumentId } from './paths';
 import { nonNegativeNumber, positiveWholeNumber, refuseShape, shapeOf, textOrAbsent } from './shapes';
-import { IN_PROGRESS, REFUNDED, REFUND_PERIOD_MS } from '../../protocol/order_rules';
+import { IN_PROGRESS, REFUNDED, REFUND_PERIOD_MS, refundDocId } from '../../protocol/order_rules';
 import { shownPrice } from '../../protocol/prices';
+import { ZONE_OFFSET_MINUTES } from '../../protocol/date_text';
 
 export const orderShape = shapeOf({
   userDocId: isText,
   uid: isText,
   amount: nonNegativeNumber,
   creationDate: isText,
+  zoneOffset: isZoneOffset,
 });
 
+/** Dated at the commit that places it, in the device's zone: the refund period counts from then. */
 export const orderPlacedNow: Check<CreateContext> = ({ after }) =>
-  writtenNow(after.creationDate) ? null : 'creationDate must be the time of placing';
+  writtenAtCommit(after.creationDate, after.zoneOffset) ? null : 'creationDate must be the time of placing';
+
+/** Orders stored before their zone was kept count from the latest moment their text can name. */
+const LATEST_ZONE = ZONE_OFFSET_MINUTES.min;
 
 /** An order comes with its ordered products, and its amount is what they cost together. */
 export const orderAmountIsSum: Check<CreateContext> = ({ after, params, commit }) => {
@@ -94,30 +100,29 @@ export const refundsOrderedProduct: Check<UpdateContext> = ({ before, after }) =
   return before.status === REFUNDED ? 'already refunded' : null;
 };
 
-/** The commit that refunds an ordered product adds its refund request and puts its pieces back. */
+/**
+ * The commit that refunds an ordered product creates its one refund request, at the id named by order
+ * and item, and puts its pieces back.
+ */
 export const refundRecorded: Check<UpdateContext> = ({ before, params, commit }) => {
-  const requested = commit.changes.some(
-    ({ path, before: was, after }) =>
-      matchPattern('refunds/{refundId}', path) !== null &&
-      was === null &&
-      after?.order === params.orderId &&
-      after.itemId === params.itemId,
-  );
-  if (!requested) return 'a refund comes with its refund request';
+  const request = `refunds/${refundDocId(params.orderId, params.itemId)}`;
+  if (commit.before(request) !== null || commit.after(request) === null)
+    return 'a refund comes with its refund request';
   const product = `products/${String(before.productDocId)}`;
   // a product the market has taken away since has no stock to take the pieces back
   return commit.before(product) === null ? null : countersMatchLines(product, commit, ['inStock']);
 };
 
-/** Within the refund period of the order's date, with a day's margin for the device's zone. */
+/** Within the refund period of the moment the order was placed. */
 export const withinRefundPeriod: Check<UpdateContext> = ({ params, commit }) => {
-  const ordered = zonelessTime(commit.before(`orders/${params.orderId}`)?.creationDate);
+  const order = commit.before(`orders/${params.orderId}`);
+  const ordered = momentOf(order?.creationDate, order?.zoneOffset ?? LATEST_ZONE);
   if (ordered === null) return 'the order has no date to count the refund period from';
-  return Date.now() - ordered <= REFUND_PERIOD_MS + DAY_MS ? null : 'the refund period has ended';
+  return Date.now() - ordered <= REFUND_PERIOD_MS ? null : 'the refund period has ended';
 };
 
-/** A refund request names the caller's own ordered product, refunded by the same commit. */
-export const refundRequested: Check<CreateContext> = ({ caller, after, commit }) => {
+/** A refund request names the caller's own ordered product, refunded by the same commit, and sits at its id. */
+export const refundRequested: Check<CreateContext> = ({ caller, after, params, commit }) => {
   const shape = refuseShape(after, {
     order: isDocumentId,
     itemId: isDocumentId,
@@ -130,6 +135,8 @@ export const refundRequested: Check<CreateContext> = ({ caller, after, commit })
     creationDate: isText,
   });
   if (shape !== null) return shape;
+  if (params.refundId !== refundDocId(String(after.order), String(after.itemId)))
+    return 'a refund request is stored at the id of its order and item';
   const owner = refuseUnlessOwnUser(caller, after.refundingUser, commit.after);
   if (owner !== null) return owner;
   const path = `orders/${String(after.order)}/orderedProducts/${String(after.itemId)}`;

@@ -1,29 +1,11 @@
-// The shape of what shoppers write besides orders: reviews and chats.
+// The shape of what shoppers write in chats, and the waiting line they join.
 import type { Check, CreateContext, Refusal, UpdateContext } from './checks';
-import { firstForbiddenChange, isText, isTextOrNull } from './fields';
+import { firstForbiddenChange, isText, isTextOrNull, numericDelta } from './fields';
 import { isDocumentId } from './paths';
-import { refuseShape, shapeOf, type FieldTest } from './shapes';
+import { refuseShape, shapeOf } from './shapes';
 import { valuesEqual } from '../store/values';
-import type { FieldValue } from '../../protocol/values';
-import { characterCount, MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH } from '../../protocol/review_limits';
-
-const halfStars: FieldTest = (value) =>
-  value === null || (typeof value === 'number' && value >= 0 && value <= 5 && Number.isInteger(value * 2));
-
-const textOfAtMost =
-  (max: number): FieldTest =>
-  (value) =>
-    value === null || (typeof value === 'string' && characterCount(value) <= max);
-
-export const reviewShape = shapeOf({
-  'review title': textOfAtMost(MAX_REVIEW_TITLE_LENGTH),
-  review: textOfAtMost(MAX_REVIEW_LENGTH),
-  rating: halfStars,
-  userName: isText,
-  imageUrl: isTextOrNull,
-  date: isText,
-  uid: isText,
-});
+import type { CommitView } from '../store/engine';
+import type { DocumentData, FieldValue } from '../../protocol/values';
 
 export const shopChatShape = shapeOf({
   customerId: isText,
@@ -74,3 +56,28 @@ export const serviceChatContinued: Check<UpdateContext> = ({ caller, before, aft
   const added = sent.length > stored.length ? refuseMessage(sent[stored.length], caller.uid) : null;
   return added === null ? null : `the new message is malformed: ${added}`;
 };
+
+/** The id of the waiting count among the customer-service chats. */
+export const TOTAL_WAITING_ID = 'TotalWaiting';
+
+/**
+ * The waiting line grows by one, and only with the customer-service chat it counts: opened by the same
+ * commit and named in `lastChat`, so that Firestore's rules can look at it too. A commit opening
+ * several chats names one of them and raises the count once.
+ */
+function refuseWaitingJoined(before: DocumentData, after: DocumentData, commit: CommitView): Refusal {
+  const other = firstForbiddenChange(before, after, ['waiting', 'lastChat']);
+  if (other !== null) return `${other} may not change`;
+  if (numericDelta(before, after, 'waiting') !== 1) return 'waiting may only move by 1 in one commit';
+  const chat = after.lastChat;
+  if (!isDocumentId(chat) || chat === TOTAL_WAITING_ID) return 'lastChat must name the chat that joins';
+  const path = `c_chats/${chat}`;
+  return commit.before(path) === null && commit.after(path) !== null
+    ? null
+    : 'the line grows only with the customer-service chat opened in the same commit';
+}
+
+export const waitingStarted: Check<CreateContext> = ({ after, commit }) =>
+  refuseWaitingJoined({}, after, commit);
+export const waitingRaised: Check<UpdateContext> = ({ before, after, commit }) =>
+  refuseWaitingJoined(before, after, commit);

@@ -31,8 +31,6 @@ import {
   dayCountersStarted,
   namedByCurrentDay,
   productCountersMoved,
-  waitingRaised,
-  waitingStarted,
 } from './counter_checks';
 import {
   lineCounted,
@@ -49,12 +47,15 @@ import {
 } from './order_checks';
 import {
   messageShape,
-  reviewShape,
   serviceChatContinued,
   serviceChatOpened,
   shopChatShape,
+  TOTAL_WAITING_ID,
+  waitingRaised,
+  waitingStarted,
 } from './record_checks';
 import { handedToCaller } from './handover_checks';
+import { reviewWritten } from './review_checks';
 import {
   createsOwnUser,
   PHONE_CODES,
@@ -90,9 +91,6 @@ const ownedByPathUser = {
 
 const productAccepted: Check<ReadContext> = ({ data }) =>
   data === null || data.accepted === true ? null : 'the product is not accepted';
-
-const acceptedProductExists: Check<CreateContext> = ({ params, lookup }) =>
-  lookup(`products/${params.productId}`)?.accepted === true ? null : 'the product is not accepted';
 
 /** The product of a day document counts only while accepted, as its sales and views do. */
 const parentAccepted: Check<RuleContext> = ({ params, lookup }) =>
@@ -135,8 +133,9 @@ export const ACCESS_TABLE: readonly AccessRule[] = [
     pattern: 'products/{productId}/reviews/{reviewId}',
     get: anyone,
     query: anyone,
-    create: allOf(acceptedProductExists, holdsCallerUid('uid'), reviewShape),
-    update: staffOnly,
+    // at the author's user document id: a second review edits the first
+    create: reviewWritten,
+    update: reviewWritten,
     delete: staffOnly,
   },
   { pattern: 'products/{productId}/analytics/{day}', ...dayCounters(parentAccepted) },
@@ -203,7 +202,7 @@ export const ACCESS_TABLE: readonly AccessRule[] = [
     delete: staffOnly,
   },
   {
-    pattern: 'c_chats/TotalWaiting',
+    pattern: `c_chats/${TOTAL_WAITING_ID}`,
     get: signedIn,
     query: staffOnly,
     create: waitingStarted,

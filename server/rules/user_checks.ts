@@ -9,11 +9,12 @@ import type {
   UpdateContext,
 } from './checks';
 import { allOf, equalityValues, signedIn } from './checks';
-import { sameField } from './fields';
+import { numericDelta, sameField } from './fields';
 import { claimsHandover, keepsHandoverClaim } from './handover_checks';
 import type { PathParams } from './paths';
 import type { DocumentLookup } from '../access/caller';
 import { valuesEqual } from '../store/values';
+import { MAX_PHONE_CODE_TRIES, PHONE_CODE_TRIES } from '../../protocol/phone_code_rules';
 import type { DocumentData, FieldValue } from '../../protocol/values';
 
 // Written once at registration with these values; afterwards only the market's side changes them.
@@ -66,9 +67,30 @@ export function keepsMarketFields(before: DocumentData, after: DocumentData): Re
 export const PHONE_CODES = 'phoneCodes';
 
 /**
+ * Each code typed costs a try: storing a new, non-empty enteredPhoneVerifiction raises phoneCodeTries by
+ * exactly one, up to five per code the market sent (the market sets the count back to 0 with each code),
+ * and nothing else moves the count. The phone is verified only with a code stored by an earlier counted
+ * try (see verifiesPhoneHonestly), so a wrong guess costs its try although the verification is refused.
+ */
+export function countsCodeTries(before: DocumentData, after: DocumentData): Refusal {
+  const entered = after.enteredPhoneVerifiction;
+  const typed =
+    !sameField(before, after, 'enteredPhoneVerifiction') && typeof entered === 'string' && entered !== '';
+  if (!typed) {
+    return sameField(before, after, PHONE_CODE_TRIES)
+      ? null
+      : `${PHONE_CODE_TRIES} moves only with a code typed`;
+  }
+  const tries = after[PHONE_CODE_TRIES];
+  if (numericDelta(before, after, PHONE_CODE_TRIES) !== 1 || typeof tries !== 'number')
+    return `a code typed raises ${PHONE_CODE_TRIES} by one`;
+  return tries <= MAX_PHONE_CODE_TRIES ? null : 'no tries left for this code: the market sends a new one';
+}
+
+/**
  * The phone counts as verified only after the market texted a code, and only with that code for the
- * number it went to (phoneCodes/{userDocId}, which the shopper cannot read). A new number leaves both
- * flags false, so it is verified again from the start.
+ * number it went to (phoneCodes/{userDocId}, which the shopper cannot read), stored by an earlier write
+ * that counted it as a try. A new number leaves both flags false, so it is verified again from the start.
  */
 export function verifiesPhoneHonestly(
   before: DocumentData,
@@ -84,6 +106,8 @@ export function verifiesPhoneHonestly(
     return 'a new phoneNumber comes with phoneVerified and sentPhoneCode false';
   if (after.phoneVerified !== true || before.phoneVerified === true) return null;
   if (before.sentPhoneCode !== true) return 'no code has been sent yet';
+  if (!sameField(before, after, 'enteredPhoneVerifiction'))
+    return 'the code is stored, and counted, before it verifies the phone';
   const code = sent?.code;
   const matches =
     typeof code === 'string' &&
@@ -108,12 +132,14 @@ const sentCode = (params: PathParams, lookup: DocumentLookup) => lookup(`${PHONE
 export const userFieldsCreated: Check<CreateContext> = ({ caller, after, params, lookup }) =>
   keepsMarketFields({}, after) ??
   keepsSignInEmail(caller, {}, after) ??
+  countsCodeTries({}, after) ??
   verifiesPhoneHonestly({}, after, sentCode(params, lookup));
 
 const userFieldsUpdated: Check<UpdateContext> = ({ caller, before, after, params, lookup }) =>
   keepsMarketFields(before, after) ??
   keepsSignInEmail(caller, before, after) ??
   keepsHandoverClaim(before, after) ??
+  countsCodeTries(before, after) ??
   verifiesPhoneHonestly(before, after, sentCode(params, lookup));
 
 const ownUserUpdated = allOf(updatesOwnUser, userFieldsUpdated);

@@ -2,7 +2,13 @@
 // reads on screen is the app's own.
 import { localFields } from '../../protocol/date_text';
 
-export { dayKey, parseDateLenient, parseDateStrict, toDateText } from '../../protocol/date_text';
+export {
+  dayKey,
+  parseDateLenient,
+  parseDateStrict,
+  toDateText,
+  zoneOffsetOf,
+} from '../../protocol/date_text';
 
 /** A moment as the shopper reads it: day/month/year and the 24-hour time, so 14:05 is not 02:05. */
 export function shownDateTime(date: Date): string {

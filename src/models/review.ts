@@ -1,11 +1,12 @@
 // One product review: the record the review views show, and the holder whose pushReview stores a new one
 // under products/{productDocId}/reviews.
 import { ObservableState } from '../app/observable_state';
-import { parseDateStrict, toDateText } from '../helpers/date_text';
+import { parseDateStrict, toDateText, zoneOffsetOf } from '../helpers/date_text';
 import { MyApp } from '../my_app';
-import type { StoredDocument, WriteData } from '../platform/document_store';
+import { StoreError, type StoredDocument, type WriteData } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { optionalNumber, optionalText, requireKeys } from './stored_fields';
+import { isOwnPictureUrl } from '../../protocol/picture_urls';
 
 export interface ReviewFields {
   rating?: number;
@@ -31,16 +32,24 @@ export class Review extends ObservableState {
     Object.assign(this, fields);
   }
 
-  /** Stores `review` as written now, by the account signed in now. */
+  /**
+   * Stores `review` as written now by the registered shopper signed in now, at their user document's
+   * id: a second review of the same product replaces the first. The name and picture shown with it are
+   * read from that user document, which is what the market's rules hold a review to.
+   */
   async pushReview(productDocId: string, review: Review): Promise<void> {
     this.dateTime = new Date();
     console.log(`review title ${review.reviewTitle}`);
     try {
       const author = MyApp.authUser;
-      if (!author) throw new Error('Nobody is signed in');
-      await platform()
-        .store.collection(`products/${productDocId}/reviews`)
-        .add(reviewData(review, this.dateTime, author.uid));
+      const userDocId = MyApp.user?.docId;
+      if (!author || !userDocId) throw new Error('Nobody is signed in');
+      if (author.isAnonymous) throw new StoreError('permission-denied', 'Guests do not review');
+      const { store } = platform();
+      const profile = await store.doc(`users/${userDocId}`).get();
+      await store
+        .doc(`products/${productDocId}/reviews/${userDocId}`)
+        .set(reviewData(review, this.dateTime, { uid: author.uid, profile }));
     } catch (error) {
       console.log(`push error ${String(error)}`);
       throw error;
@@ -48,18 +57,27 @@ export class Review extends ObservableState {
   }
 }
 
+/** Who writes a review: the session's uid and the user document the name and picture come from. */
+interface Author {
+  uid: string;
+  profile: StoredDocument;
+}
+
 /**
- * The review document, keys in their stored order. `uid` names the author, so the market's rules can
- * hold each shopper to writing as themselves.
+ * The review document, keys in their stored order. `uid` names the author; the picture is kept only
+ * when it is the author's own upload, which is all the market's rules show beside a review; the zone
+ * makes the date one moment, which the rules hold to the time of storing.
  */
-export function reviewData(review: Review, date: Date, uid: string): WriteData {
+export function reviewData(review: Review, date: Date, { uid, profile }: Author): WriteData {
+  const picture = profile.get('imageUrl');
   return {
-    'review title': review.reviewTitle ?? null,
-    review: review.review ?? null,
+    'review title': review.reviewTitle?.trim() ?? null,
+    review: review.review?.trim() ?? null,
     rating: review.rating ?? null,
-    userName: review.userName || 'user',
-    imageUrl: review.userImageURL ?? null,
+    userName: optionalText(profile, 'firstName') || 'user',
+    imageUrl: isOwnPictureUrl(picture, uid) ? picture : null,
     date: toDateText(date),
+    zoneOffset: zoneOffsetOf(date),
     uid,
   };
 }

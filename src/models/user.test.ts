@@ -10,12 +10,13 @@ import {
   type MockInstance,
 } from 'vitest';
 import { MyApp } from '../my_app';
-import type { DocumentData } from '../platform/document_store';
+import { StoreError, type DocumentData } from '../platform/document_store';
 import { setPlatform, type PlatformServices } from '../platform/platform';
 import { platformFor, startTestBackend, type TestBackend } from '../test_support/local_backend';
 import type { MarketContext } from '../../server/cli/market/command';
 import { sendCode } from '../../server/cli/market/send_code';
 import { listMails } from '../../server/auth/outbox';
+import { PhoneCodeTriesUsed } from './phone_code_try';
 import { User } from './user';
 import { UNTIL } from '../test_support/until';
 
@@ -298,6 +299,39 @@ describe('verifyPhone', () => {
     await backend.staffStore().doc(`users/${holder.docId}`).update({ sentPhoneCode: true });
     loaded.sentPhoneCode = true;
     await expect(claim(sms)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('takes five codes per code the market texts, guessed in parallel too; its next code brings five more', async () => {
+    const { holder, uid } = await register();
+    const sms = await textCode(holder.docId!);
+    const wrong = ['0000', '1111', '2222', '3333', '4444', '5555', '6666', '7777', '8888', '9999', '1234']
+      .filter((code) => code !== sms)
+      .slice(0, 10);
+    // as a guessing script would: many at once, each from a holder of its own
+    const guesses = await Promise.allSettled(
+      wrong.map(async (code) => {
+        const guesser = await new User().pullUser(uid);
+        return Object.assign(guesser, { enteredPhoneVerifiction: code, phoneVerified: true }).verifyPhone();
+      }),
+    );
+    const reasons = guesses.map((guess) => (guess.status === 'rejected' ? guess.reason : 'verified'));
+    expect(reasons.filter((reason) => reason instanceof PhoneCodeTriesUsed)).toHaveLength(5);
+    expect(reasons.filter((reason) => reason instanceof StoreError)).toHaveLength(5);
+    expect(await stored(`users/${holder.docId}`)).toMatchObject({ phoneVerified: false, phoneCodeTries: 5 });
+
+    // the right code, too late: the market's code took its five tries
+    const late = await new User().pullUser(uid);
+    await expect(
+      Object.assign(late, { enteredPhoneVerifiction: sms, phoneVerified: true }).verifyPhone(),
+    ).rejects.toBeInstanceOf(PhoneCodeTriesUsed);
+
+    const next = await textCode(holder.docId!);
+    const again = await new User().pullUser(uid);
+    await Object.assign(again, { enteredPhoneVerifiction: next, phoneVerified: true }).verifyPhone();
+    expect(await stored(`users/${holder.docId}`)).toMatchObject({
+      phoneVerified: true,
+      enteredPhoneVerifiction: next,
+    });
   });
 
   it('logs "SEC ERROR " and passes the failure on when the store refuses the write', async () => {

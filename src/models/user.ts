@@ -7,6 +7,7 @@ import type { UserCredential } from '../platform/auth_service';
 import type { DocumentData, DocumentRef } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import type { PushMessaging } from '../platform/push_messaging';
+import { storeTypedCode } from './phone_code_try';
 import { optionalText } from './stored_fields';
 import { newUserDocument, readUserDocument } from './user_document';
 
@@ -184,17 +185,20 @@ export class User extends ObservableState {
     this.hasAddress = false;
   }
 
-  /** Stores the typed code and flags, or, when the number changed, a new code with the flags cleared. */
+  /**
+   * Stores the typed code as a counted try, then the flags, or, when the number changed, a new code
+   * with the flags cleared. Fails with PhoneCodeTriesUsed once the market's code took all its tries.
+   */
   async verifyPhone(): Promise<void> {
     try {
       const ref = this.ownDocument();
       const stored = await ref.get();
       // a stored number that is not text counts as a changed number
       if (this.phoneNumber === (stored.get('phoneNumber') ?? undefined)) {
+        await storeTypedCode(ref, stored, this.enteredPhoneVerifiction ?? '');
         await ref.update({
           phoneVerified: this.phoneVerified ?? null,
           sentPhoneCode: this.sentPhoneCode ?? null,
-          enteredPhoneVerifiction: this.enteredPhoneVerifiction ?? null,
         });
         return;
       }

@@ -58,35 +58,36 @@ describe('the customer-service waiting line', () => {
   it('counts 20 customers opening at the same moment as 20, each with a count of their own before', async () => {
     const chats = new Chats();
     await shopper.staff.doc(TOTAL_WAITING).set({ waiting: 3 });
-    const openings = Array.from({ length: 20 }, async () => {
-      await chats.createChat(serviceChat(), 'waiting');
-      return chats.updateWaitingNumber();
-    });
-    const before = await Promise.all(openings);
-    expect([...before].sort((a, b) => (a ?? -1) - (b ?? -1))).toEqual(
+    const opened = await Promise.all(Array.from({ length: 20 }, () => chats.openServiceChat(serviceChat())));
+    expect(opened.map(({ waiting }) => waiting).sort((a, b) => (a ?? -1) - (b ?? -1))).toEqual(
       Array.from({ length: 20 }, (_, i) => i + 3),
     );
-    expect(await stored(TOTAL_WAITING)).toEqual({ waiting: 23 });
+    const last = opened.find(({ waiting }) => waiting === 22);
+    expect(await stored(TOTAL_WAITING)).toEqual({ waiting: 23, lastChat: last?.docId });
+    const created = await Promise.all(opened.map(({ docId }) => stored(`${SERVICE_CHATS}/${docId}`)));
+    expect(created.every((chat) => chat?.chatType === 'waiting')).toBe(true);
   });
 
-  it.each<{ name: string; stored: DocumentData | null; result: number | null; after: DocumentData }>([
-    { name: 'nobody waiting', stored: { waiting: 0 }, result: 0, after: { waiting: 1 } },
-    { name: 'a line never started', stored: null, result: 0, after: { waiting: 1 } },
-    { name: 'a counter without its field', stored: { open: true }, result: null, after: { open: true } },
-  ])('$name gives $result', async ({ stored: counter, result, after }) => {
+  it.each<{ name: string; stored: DocumentData | null; result: number | null; counted: boolean }>([
+    { name: 'nobody waiting', stored: { waiting: 0 }, result: 0, counted: true },
+    { name: 'a line never started', stored: null, result: 0, counted: true },
+    { name: 'a counter without its field', stored: { open: true }, result: null, counted: false },
+  ])('$name gives $result, and the chat opens', async ({ stored: counter, result, counted }) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const ref = shopper.staff.doc(TOTAL_WAITING);
     if (counter === null) await ref.delete();
     else await ref.set(counter);
-    expect(await new Chats().updateWaitingNumber()).toBe(result);
-    expect(await stored(TOTAL_WAITING)).toEqual(after);
-    if (result === null) expect(log).toHaveBeenCalledTimes(1);
+    const { docId, waiting } = await new Chats().openServiceChat(serviceChat());
+    expect(waiting).toBe(result);
+    expect(await stored(TOTAL_WAITING)).toEqual(counted ? { waiting: 1, lastChat: docId } : counter);
+    expect((await stored(`${SERVICE_CHATS}/${docId}`))?.chatType).toBe('waiting');
+    if (!counted) expect(log).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('customer-service chats', () => {
   it('are created waiting, with the customer picture as customerUrl and no messages', async () => {
-    const id = await new Chats().createChat(serviceChat(), 'waiting');
+    const { docId: id } = await new Chats().openServiceChat(serviceChat());
     expect(await stored(`${SERVICE_CHATS}/${id}`)).toEqual({
       customerId: shopper.userDocId,
       customerName: 'Amira',
@@ -97,13 +98,13 @@ describe('customer-service chats', () => {
 
   it('write "" as customerUrl for a customer without a picture', async () => {
     signedInAs({ firstName: undefined, imageUrl: undefined });
-    const id = await new Chats().createChat(serviceChat(), 'waiting');
+    const { docId: id } = await new Chats().openServiceChat(serviceChat());
     expect((await stored(`${SERVICE_CHATS}/${id}`))?.customerUrl).toBe('');
   });
 
   it('keep a staff answer written between the shown list and the append, oldest first', async () => {
     const chats = new Chats();
-    const id = await chats.createChat(serviceChat(), 'waiting');
+    const { docId: id } = await chats.openServiceChat(serviceChat());
     await chats.sendMessage(SERVICE_CHATS, id, null, 'Amira', 'My parcel is late');
     // the shopper's screen shows one message when customer service answers
     const shown = await nextMessages(
@@ -141,14 +142,14 @@ describe('customer-service chats', () => {
     { name: 'a line break', text: '\n' },
   ])('send nothing for $name', async ({ text }) => {
     const chats = new Chats();
-    const id = await chats.createChat(serviceChat(), 'waiting');
+    const { docId: id } = await chats.openServiceChat(serviceChat());
     await chats.sendMessage(SERVICE_CHATS, id, null, 'Amira', text);
     expect(await stored(`${SERVICE_CHATS}/${id}`)).not.toHaveProperty('messages');
   });
 
   it('are marked finished with every other key kept', async () => {
     const chats = new Chats();
-    const id = await chats.createChat(serviceChat(), 'waiting');
+    const { docId: id } = await chats.openServiceChat(serviceChat());
     await chats.sendMessage(SERVICE_CHATS, id, null, 'Amira', 'Hi');
     const before = await stored(`${SERVICE_CHATS}/${id}`);
     await chats.updateChatStatus(id);
@@ -158,9 +159,9 @@ describe('customer-service chats', () => {
 
 describe('a failed send', () => {
   it('is logged and passed on, and stores nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const chats = new Chats();
-    const id = await chats.createChat(serviceChat(), 'waiting');
+    const { docId: id } = await chats.openServiceChat(serviceChat());
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await shopper.goOffline();
     await expect(chats.sendMessage(SERVICE_CHATS, id, null, 'Amira', 'Hello?')).rejects.toThrow();
     expect(log.mock.calls[0]?.[0]).toMatch(/^Error in sending message: /);

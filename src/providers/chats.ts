@@ -115,25 +115,40 @@ export class Chats extends ObservableState {
     }
   }
 
-  /** A shop chat without `chatType`, a customer-service chat with it; gives the new document's id. */
-  async createChat(chat: Chat, chatType?: string): Promise<string> {
+  /** Stores a new shop chat of the customer; gives the new document's id. */
+  async createChat(chat: Chat): Promise<string> {
     try {
-      const customer = {
-        customerId: chat.customerId ?? null,
-        customerName: chat.customerName ?? null,
-        customerUrl: MyApp.user?.imageUrl ?? '',
-      };
-      const store = platform().store;
-      const ref =
-        chatType === undefined
-          ? await store.collection(SHOP_CHATS).add({
-              ...customer,
-              shopId: chat.shopId ?? null,
-              shopName: chat.shopName ?? null,
-              shopUrl: chat.shopUrl ?? null,
-            })
-          : await store.collection(SERVICE_CHATS).add({ ...customer, chatType });
+      const ref = await platform()
+        .store.collection(SHOP_CHATS)
+        .add({
+          ...customerOf(chat),
+          shopId: chat.shopId ?? null,
+          shopName: chat.shopName ?? null,
+          shopUrl: chat.shopUrl ?? null,
+        });
       return ref.id;
+    } catch (error) {
+      console.log(String(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Opens a customer-service chat, waiting, and counts the customer into the waiting line in the same
+   * transaction: the market raises the line only together with the chat it counts, and customers
+   * opening at the same moment each add one. Gives the chat's id and how many were waiting before; a
+   * count that cannot be read leaves the line alone and gives null.
+   */
+  async openServiceChat(chat: Chat): Promise<{ docId: string; waiting: number | null }> {
+    try {
+      for (let round = 1; ; round++) {
+        try {
+          return await openCounted(chat);
+        } catch (error) {
+          if (!(error instanceof StoreError && error.code === 'aborted') || round >= WAITING_ROUNDS)
+            throw error;
+        }
+      }
     } catch (error) {
       console.log(String(error));
       throw error;
@@ -210,26 +225,6 @@ export class Chats extends ObservableState {
     }
   }
 
-  /**
-   * Counts the customer into the waiting line, in one transaction with the read so that customers
-   * opening at the same moment each add one; gives how many were waiting before, or null on failure.
-   */
-  async updateWaitingNumber(): Promise<number | null> {
-    try {
-      for (let round = 1; ; round++) {
-        try {
-          return await raiseWaiting();
-        } catch (error) {
-          if (!(error instanceof StoreError && error.code === 'aborted') || round >= WAITING_ROUNDS)
-            throw error;
-        }
-      }
-    } catch (error) {
-      console.log(String(error));
-      return null;
-    }
-  }
-
   /** The customer-service chat's messages, newest first, now and after every change. */
   listenServiceChat(
     chatId: string,
@@ -263,15 +258,30 @@ function currentUserDocId(): string {
   return docId;
 }
 
-async function raiseWaiting(): Promise<number> {
+/** The customer's fields of a new chat of either kind. */
+function customerOf(chat: Chat) {
+  return {
+    customerId: chat.customerId ?? null,
+    customerName: chat.customerName ?? null,
+    customerUrl: MyApp.user?.imageUrl ?? '',
+  };
+}
+
+async function openCounted(chat: Chat): Promise<{ docId: string; waiting: number | null }> {
   const store = platform().store;
   return store.runTransaction(async (transaction) => {
-    const ref = store.doc(TOTAL_WAITING);
-    const doc = await transaction.get(ref);
+    const counter = store.doc(TOTAL_WAITING);
+    const doc = await transaction.get(counter);
+    const opened = store.collection(SERVICE_CHATS).doc();
+    transaction.set(opened, { ...customerOf(chat), chatType: 'waiting' });
     // a market whose line was never started counts from nobody
     const waiting = doc.exists ? optionalNumber(doc, 'waiting') : 0;
-    if (waiting === undefined) throw new TypeError(`${TOTAL_WAITING}: "waiting" is missing`);
-    transaction.set(ref, { waiting: waiting + 1 }, { merge: true });
-    return waiting;
+    if (waiting === undefined) {
+      console.log(`${TOTAL_WAITING}: "waiting" is missing`);
+      return { docId: opened.id, waiting: null };
+    }
+    // lastChat names the chat counted, so the rules can see it opened in this transaction
+    transaction.set(counter, { waiting: waiting + 1, lastChat: opened.id }, { merge: true });
+    return { docId: opened.id, waiting };
   });
 }

@@ -1,7 +1,8 @@
 // Placing an order is one commit: the order, its ordered products, the sales counters of the products,
 // their shops and the day, and the deletion of the cart lines it came from. The store applies all of it
-// or nothing, so a failure leaves no half order behind and a retry cannot place one twice.
-import { dayKey, toDateText } from '../helpers/date_text';
+// or nothing, so a failure leaves no half order behind; a retry writes under the same ids, so it cannot
+// place the order twice either (see staged_order.ts).
+import { dayKey, toDateText, zoneOffsetOf } from '../helpers/date_text';
 import { shownPrice, wholePounds } from '../helpers/price';
 import { uuidV4 } from '../helpers/utility';
 import type { CartItem } from '../models/cart_item';
@@ -100,14 +101,28 @@ export function orderedProduct(line: CartItem, user: User, creationDate: string)
   };
 }
 
+/** The ids a placement writes under: its order and, per ordered line in order, its ordered product. */
+export interface PlacementIds {
+  orderId: string;
+  itemIds: readonly string[];
+}
+
+/** Fresh ids for placing the lines. */
+export function newPlacementIds(store: DocumentStore, lines: readonly CartItem[]): PlacementIds {
+  const orderId = store.collection('orders').doc().id;
+  const items = store.collection(`orders/${orderId}/orderedProducts`);
+  return { orderId, itemIds: orderedLines(lines).map(() => items.doc().id) };
+}
+
 /**
  * Every write of the order, in commit order. Counters are summed per document, so a shop with two
  * lines gets one day write, and each moves by the pieces ordered: sales +quantity, revenue + the
  * whole-pound price × quantity, stock −quantity.
  */
-export function placementWrites(store: DocumentStore, order: NewOrder, orderId: string): Write[] {
+export function placementWrites(order: NewOrder, { orderId, itemIds }: PlacementIds): Write[] {
   const { user, now } = order;
   const lines = orderedLines(order.lines);
+  if (itemIds.length !== lines.length) throw new RangeError('one ordered product id per ordered line');
   const creationDate = toDateText(now);
   const day = dayKey(now);
   const orderPath = `orders/${orderId}`;
@@ -115,13 +130,20 @@ export function placementWrites(store: DocumentStore, order: NewOrder, orderId: 
     {
       op: 'set',
       path: orderPath,
-      data: { userDocId: user.docId ?? null, uid: user.uid, amount: order.amount, creationDate },
+      // the zone makes the local date text one moment, which the market holds to the commit's time
+      data: {
+        userDocId: user.docId ?? null,
+        uid: user.uid,
+        amount: order.amount,
+        creationDate,
+        zoneOffset: zoneOffsetOf(now),
+      },
     },
   ];
   const days = new Map<string, Counts>();
   const products = new Map<string, Counts>();
-  for (const line of lines) {
-    const itemPath = store.collection(`${orderPath}/orderedProducts`).doc().path;
+  for (const [at, line] of lines.entries()) {
+    const itemPath = `${orderPath}/orderedProducts/${itemIds[at]}`;
     writes.push({ op: 'set', path: itemPath, data: orderedProduct(line, user, creationDate) });
     const pieces = line.quantity ?? 0;
     const counts = { sales: pieces, revenue: wholePounds(line.price ?? 0) * pieces };
@@ -151,15 +173,11 @@ export function placementWrites(store: DocumentStore, order: NewOrder, orderId: 
  * order, or too large for one commit, is refused before anything is sent: the backend would only answer
  * "permission denied".
  */
-export function stagePlacement(
-  store: DocumentStore,
-  order: NewOrder,
-): { batch: WriteBatch; orderId: string } {
+export function stagePlacement(store: DocumentStore, order: NewOrder, ids: PlacementIds): WriteBatch {
   const limit = maxOrderProducts(store.commitLimits);
   const products = new Set(orderedLines(order.lines).map((line) => line.productDocId));
   if (products.size > limit) throw new OrderRefused('tooManyProducts', undefined, { limit });
-  const orderId = store.collection('orders').doc().id;
-  const writes = placementWrites(store, order, orderId);
+  const writes = placementWrites(order, ids);
   if (writes.length > store.commitLimits.writes) throw new OrderRefused('tooLarge');
   const batch = store.batch();
   for (const write of writes) {
@@ -168,7 +186,7 @@ export function stagePlacement(
     else if (write.op === 'update') batch.update(ref, write.data);
     else batch.delete(ref);
   }
-  return { batch, orderId };
+  return batch;
 }
 
 /** Why a line cannot be ordered now, read from its product; null when the product would take it. */

@@ -179,8 +179,8 @@ describe('asking for a refund', () => {
       'Refunded',
     );
     expect((await shopper.staff.doc(`products/${pot}`).get()).get('inStock')).toBe(7);
-    const requests = (await shopper.staff.collection('refunds').where('itemId', '==', 'item0').get()).docs;
-    const mine = requests.map((doc) => doc.data()!).filter((data) => data.order === 'refund1');
+    // at the one id an ordered product's request may have
+    const mine = [(await shopper.staff.doc('refunds/refund1_item0').get()).data()];
     expect(mine).toEqual([
       {
         order: 'refund1',
@@ -194,7 +194,7 @@ describe('asking for a refund', () => {
         creationDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
       },
     ]);
-    expect(Object.keys(mine[0])).toEqual([
+    expect(Object.keys(mine[0] ?? {})).toEqual([
       'order',
       'itemId',
       'product',

@@ -8,6 +8,8 @@ import type { User } from '../models/user';
 import { increment, StoreError, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { explainRefusal, orderedLines, stagePlacement } from './order_placement';
+import { isPlaced, stageOrder, type StagedOrder } from './staged_order';
+import { refundDocId } from '../../protocol/order_rules';
 
 export { OrderItem };
 
@@ -48,6 +50,8 @@ export class Orders extends ObservableState {
   private readingFirst: Promise<void> | null = null;
   private readingMore: Promise<void> | null = null;
   private placing: Promise<void> | null = null;
+  /** The placement tried last and not known to be stored. */
+  private staged: StagedOrder | null = null;
   private readonly refunding = new Map<string, Promise<true>>();
 
   /** The orders read so far, newest first, as a new list. */
@@ -142,8 +146,9 @@ export class Orders extends ObservableState {
 
   /**
    * Places the cart's lines as one order in one commit, deleting the stored cart lines with it. A
-   * placement under way is joined, so a second tap cannot place the order twice. The new order shows
-   * in the list from its next first page.
+   * placement under way is joined, so a second tap cannot place the order twice, and a retry after a
+   * failure reuses the failed try's ids (staged_order.ts). The new order shows in the list from its
+   * next first page.
    */
   addOrder(
     lines: readonly CartItem[],
@@ -166,13 +171,19 @@ export class Orders extends ObservableState {
     try {
       if (orderedLines(lines).length === 0) return;
       const { store } = platform();
-      const { batch } = stagePlacement(store, { lines, amount, user, cartLineIds, now: new Date() });
+      const staged = stageOrder(store, this.staged, lines, amount, user);
+      // kept until the order is known to be stored, so that a retry writes under the same ids
+      this.staged = staged;
+      const batch = stagePlacement(store, { lines, amount, user, cartLineIds, now: new Date() }, staged.ids);
       try {
         await batch.commit();
       } catch (error) {
         const refused = error instanceof StoreError && error.code === 'permission-denied';
-        throw (refused ? await explainRefusal(store, lines) : null) ?? error;
+        // refused because it is there: an earlier try was stored and its answer lost
+        if (!refused || !(await isPlaced(store, staged, lines, user.uid)))
+          throw (refused ? await explainRefusal(store, lines) : null) ?? error;
       }
+      this.staged = null;
       this.notifyListeners();
     } catch (error) {
       console.log(String(error));
@@ -202,7 +213,8 @@ export class Orders extends ObservableState {
       const { order, itemId, product, refundingUser, shop, reason, orderDate, refundMessage } = request;
       const batch = store.batch();
       batch.update(store.doc(`orders/${order}/orderedProducts/${itemId}`), { status: REFUNDED });
-      batch.set(store.collection('refunds').doc(), {
+      // one request per ordered product ever: the rules take it only where none is stored
+      batch.set(store.doc(`refunds/${refundDocId(order, itemId)}`), {
         order,
         itemId,
         product,

@@ -1,13 +1,19 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../helpers/date_text';
 import type { CartItem } from '../models/cart_item';
-import { increment, type CommitLimits } from '../platform/document_store';
+import { increment, StoreError, type CommitLimits } from '../platform/document_store';
 import { FIRESTORE_COMMIT_LIMITS } from '../platform/firebase/firestore_limits';
 import { MemoryDocumentStore } from '../test_support/memory_document_store';
 import { User } from '../models/user';
-import { platform } from '../platform/platform';
+import { platform, setPlatform } from '../platform/platform';
 import { putDocs } from './catalog_fixture';
-import { maxOrderProducts, OrderRefused, stagePlacement, type RefusalReason } from './order_placement';
+import {
+  maxOrderProducts,
+  newPlacementIds,
+  OrderRefused,
+  stagePlacement,
+  type RefusalReason,
+} from './order_placement';
 import { Orders } from './orders';
 import {
   amountOf,
@@ -97,6 +103,7 @@ describe('placing an order', () => {
       uid: shopper.uid,
       amount: 115 * 3 + 20.4 + 99.6 * 2,
       creationDate: expect.stringMatching(DATE_TEXT),
+      zoneOffset: -new Date().getTimezoneOffset() || 0,
     });
     const items = (await children(`${order.ref.path}/orderedProducts`)).map((doc) => doc.data()!);
     const pot = items.find((item) => item.productDocId === ids.pot);
@@ -187,6 +194,73 @@ describe('placing an order', () => {
     expect(await read(`products/${ids.pot}`)).toMatchObject({ sales: 1, inStock: 9 });
   });
 
+  describe('when the answer to a stored order is lost', () => {
+    /** The store as the app sees it over a connection that drops the next commit's answer. */
+    function losingNextAnswer(): () => void {
+      const services = platform();
+      let lose = true;
+      const forwarded = <T extends object>(target: T, replace: Partial<Record<keyof T, unknown>>): T =>
+        new Proxy(target, {
+          get(object, key) {
+            if (key in replace) return replace[key as keyof T];
+            const value: unknown = Reflect.get(object, key);
+            return typeof value === 'function' ? value.bind(object) : value;
+          },
+        });
+      const store = forwarded(services.store, {
+        batch: () => {
+          const batch = services.store.batch();
+          return forwarded(batch, {
+            commit: async () => {
+              await batch.commit();
+              if (!lose) return;
+              lose = false;
+              throw new StoreError('unavailable', 'the connection dropped before the answer');
+            },
+          });
+        },
+      });
+      setPlatform({ ...services, store });
+      return () => setPlatform(services);
+    }
+
+    it('a retry of the same lines is taken as placed, and places nothing more', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const user = await newCustomer(shopper);
+      const ids = await stock(shopper.staff, { pot: { price: 115, shopId: 'nile' } });
+      const lines = [cartLine(ids.pot, 115, 2, 'nile')];
+      const cartIds = await storeCart(user, lines);
+      const orders = new Orders();
+      const restore = losingNextAnswer();
+      try {
+        await expect(orders.addOrder(lines, 230, user, cartIds)).rejects.toMatchObject({
+          code: 'unavailable',
+        });
+        await orders.addOrder(lines, 230, user, cartIds);
+      } finally {
+        restore();
+      }
+      expect(await ordersOf(user)).toHaveLength(1);
+      expect(await read(`products/${ids.pot}`)).toMatchObject({ sales: 2, inStock: 8 });
+    });
+
+    it('other lines are another order', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const user = await newCustomer(shopper);
+      const ids = await stock(shopper.staff, { pot: { price: 115, shopId: 'nile' } });
+      const orders = new Orders();
+      const restore = losingNextAnswer();
+      try {
+        await expect(orders.addOrder([cartLine(ids.pot, 115, 2, 'nile')], 230, user, [])).rejects.toThrow();
+        await orders.addOrder([cartLine(ids.pot, 115, 1, 'nile')], 115, user, []);
+      } finally {
+        restore();
+      }
+      expect(await ordersOf(user)).toHaveLength(2);
+      expect(await read(`products/${ids.pot}`)).toMatchObject({ sales: 3, inStock: 7 });
+    });
+  });
+
   it('orders only lines with pieces, and with none writes nothing', async () => {
     const user = await newCustomer(shopper);
     const ids = await stock(shopper.staff, {
@@ -269,7 +343,11 @@ describe('placing an order', () => {
     const user = Object.assign(new User(), { docId: 'd1', uid: 'u1' });
     const line = (id: string) => cartLine(id, 10, 1, 'nile');
     const stage = (lines: CartItem[]) =>
-      stagePlacement(store, { lines, amount: amountOf(lines), user, cartLineIds: [], now: new Date() });
+      stagePlacement(
+        store,
+        { lines, amount: amountOf(lines), user, cartLineIds: [], now: new Date() },
+        newPlacementIds(store, lines),
+      );
     expect(() => stage(['a', 'b', 'c', 'd', 'e', 'e'].map(line))).not.toThrow();
     expect(() => stage(['a', 'b', 'c', 'd', 'e', 'f'].map(line))).toThrow(
       expect.objectContaining({ reason: 'tooManyProducts', limit: 5 }),

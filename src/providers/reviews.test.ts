@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { toDateText } from '../helpers/date_text';
 import { MyApp } from '../my_app';
 import { Review } from '../models/review';
+import { User } from '../models/user';
+import { platform } from '../platform/platform';
 import type { DocumentData } from '../platform/document_store';
 import { putDocs, startShopper, type Shopper } from './catalog_fixture';
 import { Reviews } from './reviews';
@@ -117,45 +119,105 @@ describe('loading reviews', () => {
 });
 
 describe('storing a review', () => {
-  it('writes the six keys, "user" for a nameless author, and the author uid; the product is unchanged', async () => {
+  // a registered shopper whose user document holds her first name and an upload of hers
+  let author: { uid: string; docId: string };
+  let guest: typeof MyApp.authUser = null;
+  beforeAll(async () => {
+    guest = MyApp.authUser;
+    const { user } = await platform().auth.createUserWithEmailAndPassword('mona@example.com', 'secret-123');
+    author = { uid: user.uid, docId: `doc-${user.uid}` };
+    MyApp.authUser = user;
+  });
+  afterAll(() => {
+    MyApp.authUser = guest;
+  });
+  const picture = () => `/files/uploads/${author.uid}/Ab12-me.jpg`;
+  async function profile(fields: DocumentData): Promise<void> {
+    await shopper.staff.doc(`users/${author.docId}`).set({ uid: author.uid, ...fields });
+    MyApp.user = Object.assign(new User(), { docId: author.docId, uid: author.uid, isAnon: false });
+  }
+  const storedReview = async () =>
+    (await shopper.staff.doc(`products/pot/reviews/${author.docId}`).get()).data();
+
+  it("is stored at the author's document id, with the name and picture found there, trimmed", async () => {
+    await profile({ firstName: 'Mona', imageUrl: picture() });
     const holder = new Review();
-    await holder.pushReview(
-      'pot',
-      new Review({ rating: 0, reviewTitle: 'Lovely', review: 'Arrived safe', userName: '' }),
-    );
-    const { docs } = await shopper.staff.collection('products/pot/reviews').get();
-    expect(docs.map((doc) => doc.data())).toEqual([
-      {
-        'review title': 'Lovely',
-        review: 'Arrived safe',
-        rating: 0,
-        userName: 'user',
-        imageUrl: null,
-        date: toDateText(holder.dateTime!),
-        uid: shopper.uid,
-      },
-    ]);
+    // what the screen had of the author is not what is stored
+    const review = new Review({
+      rating: 4.5,
+      reviewTitle: ' Lovely ',
+      review: ' Arrived safe\n',
+      userName: 'X',
+    });
+    await holder.pushReview('pot', review);
+    expect(await storedReview()).toEqual({
+      'review title': 'Lovely',
+      review: 'Arrived safe',
+      rating: 4.5,
+      userName: 'Mona',
+      imageUrl: picture(),
+      date: toDateText(holder.dateTime!),
+      zoneOffset: -holder.dateTime!.getTimezoneOffset() || 0,
+      uid: author.uid,
+    });
     expect((await shopper.staff.doc('products/pot').get()).data()).toMatchObject({
       rating: 4,
       numReviews: 2,
     });
   });
 
-  it('a store refusal is logged with "push error " and passed on', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const review = new Review({ rating: 5, reviewTitle: 'Long', review: 'x'.repeat(5001), userName: 'A' });
-    await expect(new Review().pushReview('pot', review)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^push error /));
+  it('a second review of the product replaces the first', async () => {
+    await profile({ firstName: 'Mona' });
+    await new Review().pushReview('pot', new Review({ rating: 5, reviewTitle: 'First', review: 'One' }));
+    await new Review().pushReview('pot', new Review({ rating: 1, reviewTitle: 'Second', review: 'Two' }));
+    const mine = (await shopper.staff.collection('products/pot/reviews').get()).docs.filter(
+      (doc) => doc.get('uid') === author.uid,
+    );
+    expect(mine.map((doc) => [doc.id, doc.get('review title')])).toEqual([[author.docId, 'Second']]);
   });
 
-  it('nobody signed in stores nothing', async () => {
+  it('"user" for an author without a first name, and no picture that is not their own upload', async () => {
+    await profile({ firstName: '', imageUrl: 'https://pics.example/me.jpg' });
+    await new Review().pushReview('pot', new Review({ rating: 3, reviewTitle: 'Fine', review: 'Fine pot' }));
+    expect(await storedReview()).toMatchObject({ userName: 'user', imageUrl: null });
+  });
+
+  it.each([
+    { name: 'no stars', review: { rating: 0, reviewTitle: 'Bad', review: 'Bad pot' } },
+    {
+      name: 'a body of 5,001 characters',
+      review: { rating: 5, reviewTitle: 'Long', review: 'x'.repeat(5001) },
+    },
+    { name: 'a body of spaces', review: { rating: 5, reviewTitle: 'Empty', review: '   ' } },
+  ])('with $name is refused by the store, logged with "push error " and passed on', async ({ review }) => {
+    await profile({ firstName: 'Mona' });
+    await shopper.staff.doc(`products/pot/reviews/${author.docId}`).delete();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(new Review().pushReview('pot', new Review(review))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^push error /));
+    expect(await storedReview()).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a guest', session: () => guest, error: { code: 'permission-denied' } },
+    { name: 'nobody signed in', session: () => null, error: { message: expect.stringMatching(/signed in/) } },
+  ])('by $name stores nothing', async ({ session, error }) => {
+    await profile({ firstName: 'Mona' });
+    await shopper.staff.doc(`products/pot/reviews/${author.docId}`).delete();
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const signedIn = MyApp.authUser;
-    MyApp.authUser = null;
+    const registered = MyApp.authUser;
+    MyApp.authUser = session();
     try {
-      await expect(new Review().pushReview('pot', new Review({ review: 'x' }))).rejects.toThrow(/signed in/);
+      const pushing = new Review().pushReview(
+        'pot',
+        new Review({ rating: 4, reviewTitle: 'x', review: 'x' }),
+      );
+      await expect(pushing).rejects.toMatchObject(error);
     } finally {
-      MyApp.authUser = signedIn;
+      MyApp.authUser = registered;
     }
+    expect(await storedReview()).toBeUndefined();
   });
 });

@@ -46,9 +46,9 @@ export function useChatOpening(arg: ChatScreenArgs, chats: Chats): ChatOpening {
         return { kind: 'shop', chat };
       }
       try {
-        const created = await chats.createChat(chat, 'waiting');
-        void chats.updateWaitingNumber().then(setWaiting);
-        return { kind: 'service', chat, docId: created };
+        const opened = await chats.openServiceChat(chat);
+        setWaiting(opened.waiting);
+        return { kind: 'service', chat, docId: opened.docId };
       } catch (error) {
         console.log('customer serive error ' + String(error));
         throw error;

@@ -93,7 +93,7 @@ describe('a customer-service chat', () => {
       await expect.element(page.getByText(line)).toBeVisible();
       await expect.element(page.getByText(hint)).toBeVisible();
       await expect.poll(titles).toContain(title);
-      expect(market.store.peek(TOTAL_WAITING)).toEqual({ waiting: 4 });
+      expect(market.store.peek(TOTAL_WAITING)).toMatchObject({ waiting: 4 });
 
       await type('Where is my parcel?');
       await sendButton().click();
@@ -130,7 +130,7 @@ describe('a customer-service chat', () => {
     await expect
       .element(page.getByText('Say hi and one of our customer service will get back to you'))
       .toBeVisible();
-    await expect.poll(() => market.store.peek(TOTAL_WAITING)).toEqual({ waiting: 1 });
+    await expect.poll(() => market.store.peek(TOTAL_WAITING)).toMatchObject({ waiting: 1 });
     expect(document.querySelector('.chat-screen__waiting')).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { dayKey } from '../helpers/date_text';
+import type { User } from '../models/user';
 import { StoreError, type DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
 import {
@@ -49,11 +50,11 @@ function seedReviews(productId: string, count: number) {
   }
 }
 
-async function renderProduct(id = 'pot', locale: AppLocale = 'en_US') {
+async function renderProduct(id = 'pot', locale: AppLocale = 'en_US', shopper: Partial<User> = {}) {
   return renderCatalogView(<ProductDetailScreen arg={id} />, {
     locale,
     market: market.current,
-    arrange: asShopper(),
+    arrange: asShopper(shopper),
   });
 }
 
@@ -121,6 +122,16 @@ describe('the product panel', () => {
     expect(titles).toEqual(['Title 5', 'Title 4', 'Title 3']);
     await page.getByRole('button', { name: 'Show more' }).first().click();
     expect(view.opened()).toEqual([{ name: 'Reviews Screen', arg: 'pot' }]);
+  });
+
+  it.each([
+    { who: 'a registered shopper', isAnon: false, opens: { name: 'ReviewScreen', arg: 'pot' } },
+    { who: 'a guest, who signs in first', isAnon: true, opens: { name: 'login_screen', arg: undefined } },
+  ])('"Write a review" opens the form for $who', async ({ isAnon, opens }) => {
+    seedProduct('pot');
+    const view = await renderProduct('pot', 'en_US', { isAnon });
+    await panel().click();
+    await expect.poll(() => view.opened()).toEqual([opens]);
   });
 
   it("counts one view of the product and of its shop in today's local day documents", async () => {

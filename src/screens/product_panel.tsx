@@ -66,6 +66,8 @@ export function ProductPanel({ product, loads }: { product: Product; loads: Prod
   };
 
   const openReviewScreen = async () => {
+    // guests do not review: they sign in first, as they do to order
+    if (user.isAnon) return void navigator.push('login_screen');
     await navigator.push('ReviewScreen', productId);
     // a review just written belongs in the preview
     await loads.reloadReviews();

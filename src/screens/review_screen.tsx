@@ -11,7 +11,6 @@ import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { Review } from '../models/review';
 import { characterCount, MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH } from '../../protocol/review_limits';
-import { User } from '../models/user';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { LoadingView } from '../widgets/load_view';
 import { reportFailure } from '../widgets/report_failure';
@@ -22,8 +21,12 @@ import '../widgets/reviews.css';
 
 export const MIN_REVIEW_LENGTH = 100;
 
+/** Fewer stars than this is no rating: the market takes half a star at least. */
+export const MIN_RATING = 0.5;
+
+// texts are checked as they are stored: without the spaces around them
 export function validateTitle(value: string | null): string | null {
-  const title = value ?? '';
+  const title = (value ?? '').trim();
   if (title === '') return 'Please enter a title';
   if (characterCount(title) > MAX_REVIEW_TITLE_LENGTH)
     return `Should be at most ${MAX_REVIEW_TITLE_LENGTH} characters long`;
@@ -31,7 +34,7 @@ export function validateTitle(value: string | null): string | null {
 }
 
 export function validateBody(value: string | null): string | null {
-  const body = value ?? '';
+  const body = (value ?? '').trim();
   if (body === '') return 'Please enter a description';
   if (characterCount(body) < MIN_REVIEW_LENGTH)
     return `Should be at least ${MIN_REVIEW_LENGTH} characters long`;
@@ -45,17 +48,17 @@ export function ReviewScreen({ arg: productDocId }: RouteProps<'ReviewScreen'>) 
   const navigator = useNavigator();
   const drawer = useDrawerIds();
   const holder = useHolder(Review, { listen: false });
-  const user = useHolder(User, { listen: false });
-  // the reviewer as the screen found them when it opened
-  const [reviewer] = useState(() => ({ name: user.firstName, picture: user.imageUrl }));
   const [form] = useState(() => new FormController());
   const [bodyFocus] = useState(() => new FocusNode());
   const [rating, setRating] = useState(0.0);
+  const [unrated, setUnrated] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const saved = useRef<{ title?: string; body?: string }>({});
 
   const save = async () => {
-    if (isLoading || !form.validate()) return;
+    const rated = rating >= MIN_RATING;
+    setUnrated(!rated);
+    if (isLoading || !form.validate() || !rated) return;
     form.save();
     setIsLoading(true);
     console.log(`SAVING RATING ${rating}`);
@@ -63,8 +66,6 @@ export function ReviewScreen({ arg: productDocId }: RouteProps<'ReviewScreen'>) 
       rating,
       reviewTitle: saved.current.title,
       review: saved.current.body,
-      userName: reviewer.name,
-      userImageURL: reviewer.picture,
     });
     try {
       await holder.pushReview(productDocId, review);
@@ -95,6 +96,11 @@ export function ReviewScreen({ arg: productDocId }: RouteProps<'ReviewScreen'>) 
         <div className="review-form" hidden={isLoading}>
           <Form controller={form}>
             <StarInput value={rating} onChange={setRating} />
+            {unrated && (
+              <p className="review-form__error" role="alert">
+                {localizer.tr('Please give at least half a star')}
+              </p>
+            )}
             <TextInput
               labelText="Review Title"
               maxLines={1}

@@ -3,7 +3,13 @@ import { page } from 'vitest/browser';
 import { User } from '../models/user';
 import type { DocumentData } from '../platform/document_store';
 import { Reviews } from '../providers/reviews';
-import { asShopper, shopperMarketForEachTest, SHOPPER_UID } from '../test_support/shopper_market';
+import { MyApp } from '../my_app';
+import {
+  asShopper,
+  shopperMarketForEachTest,
+  SHOPPER_DOC,
+  SHOPPER_UID,
+} from '../test_support/shopper_market';
 import {
   closeOverlays,
   largestOffset,
@@ -19,13 +25,29 @@ const REVIEWS = 'products/pot/reviews';
 const market = shopperMarketForEachTest();
 beforeEach(() => market.current.store.seed('products/pot', { accepted: true, title: 'Clay pot' }));
 
-/** The screen opened above a home page, as the product screen opens it. */
-async function open(route: 'ReviewScreen' | 'Reviews Screen', user: Partial<User> = { firstName: 'Amira' }) {
+/**
+ * The screen opened above a home page, as the product screen opens it, by a registered shopper whose
+ * user document holds `profile`.
+ */
+async function open(
+  route: 'ReviewScreen' | 'Reviews Screen',
+  profile: DocumentData = { firstName: 'Amira' },
+) {
   const routes = { ...RECORDING_ROUTES, ReviewScreen, 'Reviews Screen': ReviewsScreen };
+  market.current.store.seed(`users/${SHOPPER_DOC}`, { uid: SHOPPER_UID, ...profile });
   const view = await renderCatalogView(<p>home</p>, {
     routes,
     market: market.current,
-    arrange: asShopper(user),
+    arrange: (registry) => {
+      asShopper({ isAnon: false })(registry);
+      MyApp.user = registry.find(User);
+      MyApp.authUser = {
+        uid: SHOPPER_UID,
+        email: 'amira@example.com',
+        isAnonymous: false,
+        emailVerified: true,
+      };
+    },
   });
   void view.stack.push(route, 'pot');
   return view;
@@ -48,11 +70,19 @@ function seedReviews(count: number, fields: (i: number) => DocumentData = () => 
 const titleField = () => page.getByRole('textbox', { name: 'Review Title' });
 const bodyField = () => page.getByRole('textbox', { name: 'Review', exact: true });
 const save = () => page.getByRole('button', { name: 'Save' }).click();
+const stars = (count: string) => page.getByRole('radio', { name: `${count} stars` }).click();
 const stored = () => market.current.store.peekCollection(REVIEWS).map(({ data }) => data);
 
 describe('the review form', () => {
   it.each([
     { case: 'an empty title', title: '', body: 'x'.repeat(100), error: 'Please enter a title' },
+    { case: 'a title of spaces', title: '   ', body: 'x'.repeat(100), error: 'Please enter a title' },
+    {
+      case: 'a body of 99 characters and spaces',
+      title: 'Nice',
+      body: ` ${'x'.repeat(99)}  `,
+      error: 'Should be at least 100 characters long',
+    },
     { case: 'an empty body', title: 'Nice', body: '', error: 'Please enter a description' },
     {
       case: 'a body of 99 characters',
@@ -70,6 +100,7 @@ describe('the review form', () => {
     '$case says "$error" and stores nothing',
     async ({ title, body, error }) => {
       await open('ReviewScreen');
+      await stars('3.5');
       if (title) await titleField().fill(title);
       if (body) await bodyField().fill(body);
       await save();
@@ -78,10 +109,11 @@ describe('the review form', () => {
     },
   );
 
-  it('a body of 100 characters is stored with the stars, the reviewer and the author uid, then closes', async () => {
-    const view = await open('ReviewScreen', { firstName: 'Amira', imageUrl: 'https://pics/amira.jpg' });
-    await page.getByRole('radio', { name: '3.5 stars' }).click();
-    await titleField().fill('Lovely pot');
+  it("a body of 100 characters is stored with the stars, the author's name, picture and uid, then closes", async () => {
+    const picture = `/files/uploads/${SHOPPER_UID}/Ab12-amira.jpg`;
+    const view = await open('ReviewScreen', { firstName: 'Amira', imageUrl: picture });
+    await stars('3.5');
+    await titleField().fill(' Lovely pot ');
     await bodyField().fill('y'.repeat(100));
     await save();
     await expect.poll(stored).toEqual([
@@ -90,27 +122,34 @@ describe('the review form', () => {
         review: 'y'.repeat(100),
         rating: 3.5,
         userName: 'Amira',
-        imageUrl: 'https://pics/amira.jpg',
+        imageUrl: picture,
         date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+        zoneOffset: -new Date().getTimezoneOffset() || 0,
         uid: SHOPPER_UID,
       },
     ]);
+    expect(market.current.store.peekCollection(REVIEWS).map(({ id }) => id)).toEqual([SHOPPER_DOC]);
     await expect.poll(() => view.opened()).toEqual([]);
   });
 
-  it('untouched stars store 0 and a reviewer without a name is "user"', async () => {
+  it('untouched stars ask for half a star at least; a reviewer without a name is "user"', async () => {
     await open('ReviewScreen', { firstName: '' });
     await titleField().fill('Fine');
     await bodyField().fill('z'.repeat(120));
     await save();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Please give at least half a star');
+    expect(stored()).toEqual([]);
+    await stars('0.5');
+    await save();
     await expect
       .poll(() => stored().map(({ rating, userName }) => [rating, userName]))
-      .toEqual([[0, 'user']]);
+      .toEqual([[0.5, 'user']]);
   });
 
   it('a review that could not be stored keeps the screen open with what was typed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const view = await open('ReviewScreen');
+    await stars('3.5');
     await titleField().fill('Lovely pot');
     await bodyField().fill('w'.repeat(150));
     market.current.store.offline = true;

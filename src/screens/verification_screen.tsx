@@ -1,6 +1,7 @@
 // Takes the four-digit code the market texted to the shopper's phone. Whether it is the right one only
 // the store knows (the code is kept where the shopper cannot read it), so the screen saves the typed
-// code and says "Verification code not correct" when the store refuses it.
+// code and says "Verification code not correct" when the store refuses it; after five codes typed for
+// one the market sent, it sends the shopper to "Resend code".
 import { useRef, useState } from 'react';
 import { FormController, Form } from '../app/form';
 import { digitsOnly, lengthLimit } from '../app/input_filters';
@@ -8,6 +9,7 @@ import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { useHolder } from '../app/state_registry';
 import { ACCENT_COLOR } from '../app/theme';
+import { PhoneCodeTriesUsed } from '../models/phone_code_try';
 import { User } from '../models/user';
 import { StoreError } from '../platform/document_store';
 import { AccountPage } from '../widgets/account_page';
@@ -36,9 +38,12 @@ export function VerificationScreen() {
   const [isLoading, setIsLoading] = useState(false);
   /** Codes the store refused: typing one of them again is refused at once. */
   const refused = useRef(new Set<string>());
+  /** The market's code took all its tries: only "Resend code" helps now. */
+  const triesUsed = useRef(false);
 
   const validateCode = (value: string | null) => {
     const code = value ?? '';
+    if (triesUsed.current) return localizer.tr('No tries left for this code');
     if (code === '') return localizer.tr('Please enter a 4-digit code');
     if (code.length !== CODE_LENGTH || refused.current.has(code))
       return localizer.tr('Verification code not correct');
@@ -60,8 +65,9 @@ export function VerificationScreen() {
     } catch (error) {
       user.phoneVerified = false;
       setIsLoading(false);
-      if (!codeRefused(error)) return reportFailure(localizer, error, { logPrefix: 'ERRORR ' });
-      refused.current.add(user.enteredPhoneVerifiction ?? '');
+      if (error instanceof PhoneCodeTriesUsed) triesUsed.current = true;
+      else if (codeRefused(error)) refused.current.add(user.enteredPhoneVerifiction ?? '');
+      else return reportFailure(localizer, error, { logPrefix: 'ERRORR ' });
       form.validate();
       return;
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { PhoneCodeTriesUsed } from '../models/phone_code_try';
 import { StoreError } from '../platform/document_store';
 import {
   arrangeRegistered,
@@ -73,6 +74,20 @@ describe('VerificationScreen', () => {
     await expect.element(fieldError()).toHaveTextContent('Verification code not correct');
     await expect.element(field(CODE)).toHaveValue('1111');
     expect(view.user.phoneVerified).toBe(false);
+    expect(view.routes()).toEqual(['/']);
+  });
+
+  it('a code whose tries are used sends the shopper to "Resend code" and asks the store no more', async () => {
+    const view = await renderVerification();
+    const verify = vi.spyOn(view.user, 'verifyPhone').mockRejectedValue(new PhoneCodeTriesUsed());
+    await field(CODE).fill('1111');
+    await button('Verify').click();
+    const used = 'No tries left for this code. Tap "Resend code" for a new one';
+    await expect.element(fieldError()).toHaveTextContent(used);
+    await field(CODE).fill('2222');
+    await button('Verify').click();
+    await expect.element(fieldError()).toHaveTextContent(used);
+    expect(verify).toHaveBeenCalledTimes(1);
     expect(view.routes()).toEqual(['/']);
   });
 

@@ -83,10 +83,10 @@ function appStore(uid: string): LocalDocumentStore {
 const store = (): DocumentStore => staff.store;
 
 describe('market console', () => {
-  it('send-code texts a code of its own, keeps it with the number for the rules, and sets sentPhoneCode', async () => {
+  it('send-code texts a code of its own, keeps it with the number for the rules, and gives it five tries', async () => {
     await store()
       .doc('users/d1')
-      .set({ phoneNumber: '01012345678', verificationCode: '0427', sentPhoneCode: false });
+      .set({ phoneNumber: '01012345678', verificationCode: '0427', sentPhoneCode: false, phoneCodeTries: 5 });
     const { code, out } = await market('send-code', 'd1');
     expect(code).toBe(EXIT.ok);
     const sent = /^SMS to 01012345678: Your market verification code is (\d{4})$/m.exec(out)?.[1];
@@ -98,6 +98,7 @@ describe('market console', () => {
     });
     expect((await store().doc('users/d1').get()).data()).toMatchObject({
       sentPhoneCode: true,
+      phoneCodeTries: 0,
       // the shopper's readable copy is not what was texted
       verificationCode: '0427',
     });

@@ -2,13 +2,14 @@
 // in phoneCodes/{userDocId}, which no shopper can read; the access rules verify the phone only with it.
 import { randomInt } from 'node:crypto';
 import { toDateText } from '../../../protocol/date_text';
+import { PHONE_CODE_TRIES } from '../../../protocol/phone_code_rules';
 import { PHONE_CODES } from '../../rules/user_checks';
 import { CommandError, requireDocument, shown, type Command } from './command';
 
 export const sendCode: Command = {
   name: 'send-code',
   usage: '<userDocId>',
-  summary: "text a new code to the user's phone and set sentPhoneCode",
+  summary: "text a new code to the user's phone, set sentPhoneCode and give the code its tries",
   positionals: 1,
   async run(context, { positionals: [userDocId] }) {
     const user = await requireDocument(context, `users/${userDocId}`);
@@ -22,10 +23,11 @@ export const sendCode: Command = {
       phoneNumber: phone,
       sentAt: toDateText(context.now()),
     });
-    batch.update(user.ref, { sentPhoneCode: true });
+    // a new code brings its own five tries
+    batch.update(user.ref, { sentPhoneCode: true, [PHONE_CODE_TRIES]: 0 });
     await batch.commit();
     context.print(`SMS to ${phone}: Your market verification code is ${code}`);
-    context.print(`users/${userDocId}: sentPhoneCode = true`);
+    context.print(`users/${userDocId}: sentPhoneCode = true, ${PHONE_CODE_TRIES} = 0`);
   },
 };
 

@@ -2,7 +2,7 @@
 // after its batch, the order twice and the user document once, and the first order of the day at a
 // shop reads the shop too, all within the batch's 20 document reads.
 import { describe, expect, it } from 'vitest';
-import { AMIRA, DAY, NOW, PRODUCT } from '../../rules/access.fixtures';
+import { AMIRA, DAY, NOW, PRODUCT, ZONE } from '../../rules/access.fixtures';
 import type { DocumentData } from '../../../protocol/values';
 import { FirestoreRules, type BatchWrite } from './firestore';
 import { authOf, readRules } from './fixture_market';
@@ -24,7 +24,13 @@ function market(products: number, soldToday: boolean): Record<string, DocumentDa
 /** One piece of each product, as the app writes the order: order, lines, day counters, product counters. */
 function placing(products: number, stored: Record<string, DocumentData>): BatchWrite[] {
   const after: Record<string, DocumentData> = {
-    'orders/o1': { userDocId: 'amiraDoc', uid: 'amiraUid', amount: 115 * products, creationDate: NOW },
+    'orders/o1': {
+      userDocId: 'amiraDoc',
+      uid: 'amiraUid',
+      amount: 115 * products,
+      creationDate: NOW,
+      zoneOffset: ZONE,
+    },
   };
   for (let i = 0; i < products; i++) {
     const [product, shopDay] = [`products/p${i}`, `shops/shop${i}/analytics/${DAY}`];
