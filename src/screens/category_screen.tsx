@@ -4,7 +4,7 @@ import { IonButton, IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
+import { useLoadOnce } from '../app/use_load_once';
 import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
@@ -34,7 +34,6 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
   const drawer = useDrawerIds();
   const subject = useMemo(() => categorySubject(arg), [arg]);
   const texts = categoryTexts(subject, categories, localizer);
-  const [firstPage, firstPageLoad] = useLoad<void>();
   const more = useLoadMore();
   const { reset: resetMore } = more;
   const [products, setProducts] = useState<Product[]>([]);
@@ -56,9 +55,8 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
     resetMore();
   }, [holder, subject, resetMore]);
 
-  useEffect(() => {
-    void firstPageLoad.run(loadFirstPage);
-  }, [firstPageLoad, loadFirstPage]);
+  // a new subject, or new holders after a change of language, loads again
+  const [firstPage, firstPageLoad] = useLoadOnce(loadFirstPage, [loadFirstPage]);
 
   const ready = firstPage.status === 'ready';
   useEffect(() => {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
+import { useLoadOnce } from '../app/use_load_once';
 import { User } from '../models/user';
 import { Orders } from '../providers/orders';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
@@ -22,11 +22,9 @@ export function OrdersScreen() {
   const user = useHolder(User, { listen: false });
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  const [firstPage, firstPageLoad] = useLoad<void>();
   const more = useLoadMore();
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const started = useRef(false);
 
   const owner = useCallback(() => {
     const docId = user.docId;
@@ -39,11 +37,7 @@ export function OrdersScreen() {
     await orders.fetchOrders(docId, uid);
   }, [orders, owner]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstPageLoad.run(readFirstPage);
-  }, [firstPageLoad, readFirstPage]);
+  const [firstPage] = useLoadOnce(readFirstPage);
 
   const ready = firstPage.status === 'ready';
   useEffect(() => {

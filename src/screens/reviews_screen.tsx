@@ -1,10 +1,10 @@
 // Every review of one product, newest first: the first 10 when the screen opens, 10 more each time the
 // list is scrolled to three quarters, until none are left.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent } from '../app/ionic';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
+import { useLoadOnce } from '../app/use_load_once';
 import type { Review } from '../models/review';
 import { Reviews } from '../providers/reviews';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
@@ -17,22 +17,15 @@ import { useLoadMore } from '../widgets/use_load_more';
 export function ReviewsScreen({ arg: productDocId }: RouteProps<'Reviews Screen'>) {
   const drawer = useDrawerIds();
   const holder = useHolder(Reviews, { listen: false });
-  const [firstPage, firstPageLoad] = useLoad<Review[]>();
   // a copy per page: the holder appends to its own list in place
   const [reviews, setReviews] = useState<Review[]>([]);
   const more = useLoadMore();
   const content = useRef<HTMLIonContentElement>(null);
-  const isInit = useRef(true);
-
-  useEffect(() => {
-    if (!isInit.current) return;
-    isInit.current = false;
-    void firstPageLoad.run(async () => {
-      holder.clearReviews();
-      const page = [...((await holder.pullReviews(productDocId)) ?? [])];
-      setReviews(page);
-      return page;
-    });
+  const [firstPage] = useLoadOnce(async () => {
+    holder.clearReviews();
+    const page = [...((await holder.pullReviews(productDocId)) ?? [])];
+    setReviews(page);
+    return page;
   });
 
   const ready = firstPage.status === 'ready';

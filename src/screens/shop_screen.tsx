@@ -9,7 +9,7 @@ import { IonFooter } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
+import { useLoadOnce, useOnce } from '../app/use_load_once';
 import { monthYearText } from '../helpers/date_text';
 import { CustomAnalytics } from '../models/custom_analytics';
 import { Shop } from '../models/shop';
@@ -68,12 +68,10 @@ function ShopPages({ shop }: { shop: Shop }) {
   const drawer = useDrawerIds();
   const holder = useHolder(Products, { listen: false });
   const [tabIndex, setTabIndex] = useState(0);
-  const [firstPage, firstPageLoad] = useLoad<Product[]>();
   const [products, setProducts] = useState<Product[]>([]);
   const more = useLoadMore();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const isInit = useRef(true);
   const shopId = shop.id ?? '';
 
   const readFirstPage = async () => {
@@ -82,13 +80,9 @@ function ShopPages({ shop }: { shop: Shop }) {
     return page;
   };
 
-  useEffect(() => {
-    if (!isInit.current) return;
-    isInit.current = false;
-    // an opening of the screen, not a tab switch, is a visit
-    CustomAnalytics.addVisits(shopId).catch((error: unknown) => console.log(String(error)));
-    void firstPageLoad.run(readFirstPage);
-  });
+  // an opening of the screen, not a tab switch, is a visit
+  useOnce(() => void CustomAnalytics.addVisits(shopId).catch((error: unknown) => console.log(String(error))));
+  const [firstPage, firstPageLoad] = useLoadOnce(readFirstPage);
 
   const ready = firstPage.status === 'ready';
   useEffect(() => {

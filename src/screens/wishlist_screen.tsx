@@ -1,13 +1,13 @@
 // The user's favourites, ten at a time by title. Every visit and every refresh starts from the first
 // favourite; a row swiped from the end side towards the start is removed, and put back if that fails.
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { icons } from '../app/icons';
 import { IonContent, IonIcon } from '../app/ionic';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
+import { useLoadOnce } from '../app/use_load_once';
 import { User } from '../models/user';
 import { Product } from '../providers/product';
 import { Products } from '../providers/products';
@@ -29,11 +29,9 @@ export function WishlistScreen() {
   const products = useHolder(Products, { listen: false });
   const registryProduct = useHolder(Product, { listen: false });
   const user = useHolder(User, { listen: false });
-  const [firstPage, firstPageLoad] = useLoad<Product[]>();
   const [rows, setRows] = useState<Product[]>([]);
   const more = useLoadMore();
   const content = useRef<HTMLIonContentElement>(null);
-  const isInit = useRef(true);
   const userDocId = user.docId ?? '';
 
   const readFirstPage = async () => {
@@ -42,11 +40,7 @@ export function WishlistScreen() {
     return page;
   };
 
-  useEffect(() => {
-    if (!isInit.current) return;
-    isInit.current = false;
-    void firstPageLoad.run(readFirstPage);
-  });
+  const [firstPage, firstPageLoad] = useLoadOnce(readFirstPage);
 
   const ready = firstPage.status === 'ready';
 
