@@ -6,6 +6,7 @@ import { MyApp } from '../my_app';
 import type { StoredDocument, WriteData } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { optionalNumber, optionalText, requireKeys } from './stored_fields';
+import { logged } from '../helpers/logged';
 
 export interface ReviewFields {
   rating?: number;
@@ -32,19 +33,17 @@ export class Review extends ObservableState {
   }
 
   /** Stores `review` as written now, by the account signed in now. */
-  async pushReview(productDocId: string, review: Review): Promise<void> {
-    this.dateTime = new Date();
+  pushReview(productDocId: string, review: Review): Promise<void> {
+    const dateTime = new Date();
+    this.dateTime = dateTime;
     console.log(`review title ${review.reviewTitle}`);
-    try {
+    return logged('push error ', async () => {
       const author = MyApp.authUser;
       if (!author) throw new Error('Nobody is signed in');
       await platform()
         .store.collection(`products/${productDocId}/reviews`)
-        .add(reviewData(review, this.dateTime, author.uid));
-    } catch (error) {
-      console.log(`push error ${String(error)}`);
-      throw error;
-    }
+        .add(reviewData(review, dateTime, author.uid));
+    });
   }
 }
 

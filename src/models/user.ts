@@ -9,6 +9,7 @@ import { platform } from '../platform/platform';
 import type { PushMessaging } from '../platform/push_messaging';
 import { optionalText } from './stored_fields';
 import { newUserDocument, readUserDocument } from './user_document';
+import { logged } from '../helpers/logged';
 
 /** The fields the profile forms change. */
 const PROFILE_KEYS = [
@@ -54,17 +55,14 @@ export class User extends ObservableState {
   isAnon = true;
 
   /** Loads the registered user's profile from the document that carries `uid`. */
-  async pullUser(uid: string): Promise<User> {
-    try {
+  pullUser(uid: string): Promise<User> {
+    return logged('login error ', async () => {
       const result = await platform().store.collection('users').where('uid', '==', uid).get();
       for (const doc of result.docs) Object.assign(this, readUserDocument(doc));
       MyApp.user = this;
       this.notifyListeners();
       return this;
-    } catch (error) {
-      console.log('login error ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /** Creates the document of an account just registered; names, e-mail and phone are already set. */
@@ -88,8 +86,8 @@ export class User extends ObservableState {
   }
 
   /** Writes the profile back; the phone flags are verifyPhone's. Failures reach the caller. */
-  async updateUser(): Promise<void> {
-    try {
+  updateUser(): Promise<void> {
+    return logged('SEC ERROR ', async () => {
       await this.ownDocument().update({
         email: this.email ?? null,
         imageUrl: this.imageUrl ?? null,
@@ -102,10 +100,7 @@ export class User extends ObservableState {
         hasPhone: this.hasPhone ?? null,
         hasAddress: this.hasAddress ?? null,
       });
-    } catch (error) {
-      console.log('SEC ERROR ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /** The guest's document is users/{uid}, created on the first start. Failures yield null. */
@@ -153,8 +148,8 @@ export class User extends ObservableState {
   }
 
   /** Stores the typed code and flags, or, when the number changed, a new code with the flags cleared. */
-  async verifyPhone(): Promise<void> {
-    try {
+  verifyPhone(): Promise<void> {
+    return logged('SEC ERROR ', async () => {
       const ref = this.ownDocument();
       const stored = await ref.get();
       // a stored number that is not text counts as a changed number
@@ -176,10 +171,7 @@ export class User extends ObservableState {
         enteredPhoneVerifiction: '',
         verificationCode: this.verificationCode,
       });
-    } catch (error) {
-      console.log('SEC ERROR ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /**
@@ -198,15 +190,12 @@ export class User extends ObservableState {
   }
 
   /** Asks the market for a new text message: it sends codes to users whose sentPhoneCode is false. */
-  async requestPhoneCode(): Promise<void> {
-    try {
+  requestPhoneCode(): Promise<void> {
+    return logged('SEC ERROR ', async () => {
       await this.ownDocument().update({ sentPhoneCode: false });
       this.sentPhoneCode = false;
       this.phoneVerified = false;
-    } catch (error) {
-      console.log('SEC ERROR ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /** The fields the profile forms change, to put back when their write fails. */

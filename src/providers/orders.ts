@@ -120,7 +120,7 @@ export class Orders extends ObservableState {
     user: User,
     cartLineIds: readonly string[],
   ): Promise<void> {
-    try {
+    return logged('', async () => {
       if (orderedLines(lines).length === 0) return;
       const { store } = platform();
       const { batch } = stagePlacement(store, { lines, amount, user, cartLineIds, now: new Date() });
@@ -131,10 +131,7 @@ export class Orders extends ObservableState {
         throw (refused ? await explainRefusal(store, lines) : null) ?? error;
       }
       this.notifyListeners();
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /**
@@ -153,8 +150,8 @@ export class Orders extends ObservableState {
     return started;
   }
 
-  private async commitRefund(request: RefundRequest): Promise<true> {
-    try {
+  private commitRefund(request: RefundRequest): Promise<true> {
+    return logged('', async (): Promise<true> => {
       const { store } = platform();
       const { order, itemId, product, refundingUser, shop, reason, orderDate, refundMessage } = request;
       const batch = store.batch();
@@ -177,10 +174,7 @@ export class Orders extends ObservableState {
       if (single) this.single.set(order, single.withStatus(itemId, REFUNDED));
       this.notifyListeners();
       return true;
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 }
 
