@@ -2,6 +2,7 @@
 // Localizer in the chosen locale, and a navigator whose routes only record that they opened.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { ROOT_HOLDERS } from '../app/registry_holders';
 import type { NavigationStack } from '../app/navigation_stack';
 import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
@@ -150,10 +151,16 @@ export async function closeOverlays(): Promise<void> {
   }
 }
 
-/** A pull of the front screen's refresher, as Ionic reports it; settles once the refresh completes. */
+/**
+ * A pull of the front screen's refresher, as Ionic reports it; settles once the refresh completes. The
+ * refresher's elements come a second after the screen opens, so the pull waits for them.
+ */
 export async function pullToRefresh(): Promise<void> {
-  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
-  if (!refresher) throw new Error('No refresher on screen');
+  const refresher = await vi.waitFor(() => {
+    const found = [...document.querySelectorAll('ion-refresher')].at(-1);
+    if (!found) throw new Error('No refresher on screen');
+    return found;
+  }, 5_000);
   await new Promise<void>((resolve) =>
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: async () => resolve() } })),
   );
