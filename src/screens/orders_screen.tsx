@@ -56,7 +56,7 @@ export function OrdersScreen() {
   // a page that does not fill the screen cannot be scrolled further: the next one follows by itself
   const shown = orders.orders.length;
   useEffect(() => {
-    if (shown > 0) void pages.loadMore(scroller);
+    if (shown > 0) void loadMore();
   });
 
   return (

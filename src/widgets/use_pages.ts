@@ -1,7 +1,7 @@
 // How a list view binds to a holder's paged list: the first page as a load the screen shows, the next
 // pages as the list's scroller nears its end, one at a time, and a failure shown until it is retried.
 import { useCallback, useRef, useState } from 'react';
-import { LOADING, type LoadState, type LoadTracker } from '../app/load_state';
+import { LOADING, type LoadState } from '../app/load_state';
 import { useLoadOnce } from '../app/use_load_once';
 import type { Product } from '../providers/product';
 
@@ -121,7 +121,7 @@ export function usePages<T>(source: PageSource<T>, key: readonly unknown[] = [])
     setRows([...page]);
     reset();
   };
-  const [firstPage, tracker]: [LoadState<void>, LoadTracker<void>] = useLoadOnce(readFirst, key);
+  const [firstPage, tracker] = useLoadOnce(readFirst, key);
 
   const loadMore = async (scroller: HTMLElement | null | undefined) => {
     if (firstPage.status !== 'ready' || !scroller || !loadMoreDue(scroller, 'y')) return;
