@@ -3,6 +3,7 @@
 import { dayKey } from '../helpers/date_text';
 import { increment } from '../platform/document_store';
 import { platform } from '../platform/platform';
+import { logged } from '../helpers/logged';
 
 /**
  * Starts one server-side increment; nothing waits for it. A failed write is logged with the operation's
@@ -33,12 +34,9 @@ export class CustomAnalytics {
   }
 
   /** One visit of the shop's screen, today; completes once the write is started. */
-  static async addVisits(shopId: string): Promise<void> {
-    try {
+  static addVisits(shopId: string): Promise<void> {
+    return logged('', async () => {
       countToday('shops', shopId, 'visits', '');
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 }

@@ -19,6 +19,7 @@ import {
 } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import type { User } from './user';
+import { logged } from '../helpers/logged';
 
 function newKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(24));
@@ -47,13 +48,10 @@ export class GuestHandover {
     const guest = MyApp.authUser;
     if (guest?.isAnonymous !== true || user.docId !== guest.uid) return null;
     const handover = new GuestHandover(guest.uid, newKey());
-    try {
+    return logged('handover error ', async () => {
       await platform().store.doc(`users/${guest.uid}`).update({ handoverKey: handover.key });
       return handover;
-    } catch (error) {
-      console.log('handover error ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /** Moves the guest's cart lines and favourites into the user's; nothing to move is no error. */
@@ -61,7 +59,7 @@ export class GuestHandover {
     const target = user.docId;
     const uid = MyApp.authUser?.uid;
     if (!target || uid === undefined || target === this.guestDocId) return;
-    try {
+    return logged('handover error ', async () => {
       const { store } = platform();
       await store.doc(`users/${this.guestDocId}`).update({ handoverClaim: this.key, handedTo: uid });
       const [{ docs: lines }, { docs: favourites }] = await Promise.all([
@@ -83,10 +81,7 @@ export class GuestHandover {
       }
       for (const doc of [...lines, ...favourites]) batch.delete(doc.ref);
       await batch.commit();
-    } catch (error) {
-      console.log('handover error ' + String(error));
-      throw error;
-    }
+    });
   }
 
   private guestCollection(name: 'userCart' | 'userFavs'): CollectionRef {

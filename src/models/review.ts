@@ -7,6 +7,7 @@ import { StoreError, type StoredDocument, type WriteData } from '../platform/doc
 import { platform } from '../platform/platform';
 import { optionalNumber, optionalText, requireKeys } from './stored_fields';
 import { isOwnPictureUrl } from '../../protocol/picture_urls';
+import { logged } from '../helpers/logged';
 
 export interface ReviewFields {
   rating?: number;
@@ -37,10 +38,11 @@ export class Review extends ObservableState {
    * id: a second review of the same product replaces the first. The name and picture shown with it are
    * read from that user document, which is what the market's rules hold a review to.
    */
-  async pushReview(productDocId: string, review: Review): Promise<void> {
-    this.dateTime = new Date();
+  pushReview(productDocId: string, review: Review): Promise<void> {
+    const dateTime = new Date();
+    this.dateTime = dateTime;
     console.log(`review title ${review.reviewTitle}`);
-    try {
+    return logged('push error ', async () => {
       const author = MyApp.authUser;
       const userDocId = MyApp.user?.docId;
       if (!author || !userDocId) throw new Error('Nobody is signed in');
@@ -49,11 +51,8 @@ export class Review extends ObservableState {
       const profile = await store.doc(`users/${userDocId}`).get();
       await store
         .doc(`products/${productDocId}/reviews/${userDocId}`)
-        .set(reviewData(review, this.dateTime, { uid: author.uid, profile }));
-    } catch (error) {
-      console.log(`push error ${String(error)}`);
-      throw error;
-    }
+        .set(reviewData(review, dateTime, { uid: author.uid, profile }));
+    });
   }
 }
 

@@ -5,6 +5,7 @@ import { parseDateStrict } from '../helpers/date_text';
 import { platform } from '../platform/platform';
 import { StoreError, type StoredDocument } from '../platform/document_store';
 import { optionalNumber, optionalText } from './stored_fields';
+import { logged } from '../helpers/logged';
 
 export class Shop extends ObservableState {
   id?: string;
@@ -18,17 +19,14 @@ export class Shop extends ObservableState {
   rating?: number;
 
   /** Reads shops/{shopId} into this holder and resolves with the holder itself. */
-  async pullShop(shopId: string): Promise<Shop> {
-    try {
+  pullShop(shopId: string): Promise<Shop> {
+    return logged('Shop error ', async () => {
       const doc = await platform().store.doc(`shops/${shopId}`).get();
       if (!doc.exists) throw new StoreError('not-found', `No shop ${shopId}`);
       this.id = shopId;
       this.read(doc);
       return this;
-    } catch (error) {
-      console.log(`Shop error ${String(error)}`);
-      throw error;
-    }
+    });
   }
 
   /** Field by field, so a failure part-way leaves the fields before it with their new values. */

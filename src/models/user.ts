@@ -10,6 +10,7 @@ import type { PushMessaging } from '../platform/push_messaging';
 import { storeTypedCode } from './phone_code_try';
 import { optionalText } from './stored_fields';
 import { newUserDocument, readUserDocument } from './user_document';
+import { logged } from '../helpers/logged';
 
 /** The fields the profile forms change. */
 const PROFILE_KEYS = [
@@ -61,18 +62,15 @@ export class User extends ObservableState {
   isAnon = true;
 
   /** Loads the registered user's profile from the document that carries `uid`. */
-  async pullUser(uid: string): Promise<User> {
-    try {
+  pullUser(uid: string): Promise<User> {
+    return logged('login error ', async () => {
       const result = await platform().store.collection('users').where('uid', '==', uid).get();
       for (const doc of result.docs) Object.assign(this, readUserDocument(doc));
       await this.followSignInEmail(uid);
       MyApp.user = this;
       this.notifyListeners();
       return this;
-    } catch (error) {
-      console.log('login error ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /**
@@ -120,8 +118,8 @@ export class User extends ObservableState {
   }
 
   /** Writes the profile back; the phone flags are verifyPhone's. Failures reach the caller. */
-  async updateUser(): Promise<void> {
-    try {
+  updateUser(): Promise<void> {
+    return logged('SEC ERROR ', async () => {
       await this.ownDocument().update({
         email: this.email ?? null,
         imageUrl: this.imageUrl ?? null,
@@ -134,10 +132,7 @@ export class User extends ObservableState {
         hasPhone: this.hasPhone ?? null,
         hasAddress: this.hasAddress ?? null,
       });
-    } catch (error) {
-      console.log('SEC ERROR ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /** The guest's document is users/{uid}, created on the first start. Failures yield null. */
@@ -189,8 +184,8 @@ export class User extends ObservableState {
    * Stores the typed code as a counted try, then the flags, or, when the number changed, a new code
    * with the flags cleared. Fails with PhoneCodeTriesUsed once the market's code took all its tries.
    */
-  async verifyPhone(): Promise<void> {
-    try {
+  verifyPhone(): Promise<void> {
+    return logged('SEC ERROR ', async () => {
       const ref = this.ownDocument();
       const stored = await ref.get();
       // a stored number that is not text counts as a changed number
@@ -212,10 +207,7 @@ export class User extends ObservableState {
         enteredPhoneVerifiction: '',
         verificationCode: this.verificationCode,
       });
-    } catch (error) {
-      console.log('SEC ERROR ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /**
@@ -234,15 +226,12 @@ export class User extends ObservableState {
   }
 
   /** Asks the market for a new text message: it sends codes to users whose sentPhoneCode is false. */
-  async requestPhoneCode(): Promise<void> {
-    try {
+  requestPhoneCode(): Promise<void> {
+    return logged('SEC ERROR ', async () => {
       await this.ownDocument().update({ sentPhoneCode: false });
       this.sentPhoneCode = false;
       this.phoneVerified = false;
-    } catch (error) {
-      console.log('SEC ERROR ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /** The fields the profile forms change, to put back when their write fails. */
@@ -278,14 +267,11 @@ export class User extends ObservableState {
   }
 
   /** Keeps the asked-for address in the document, so every device shows it as pending. */
-  async markEmailPending(newEmail: string): Promise<void> {
-    try {
+  markEmailPending(newEmail: string): Promise<void> {
+    return logged('SEC ERROR ', async () => {
       await this.ownDocument().update({ pendingEmail: newEmail });
       this.pendingEmail = newEmail;
-    } catch (error) {
-      console.log('SEC ERROR ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /** Proves the password again, for an e-mail change long after the sign-in. */

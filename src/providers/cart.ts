@@ -5,6 +5,7 @@ import { CartItem, newCartLine, readCartLine } from '../models/cart_item';
 import { increment, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { signedInUid, type Product } from './product';
+import { logged } from '../helpers/logged';
 
 export { CartItem };
 
@@ -42,8 +43,8 @@ export class Cart extends ObservableState {
    * Replaces the lines with the stored cart; the first document read for a product wins. A document
    * that cannot be read as a line is left out (and logged), so one bad line does not hide the cart.
    */
-  async pullItems(userDocId: string): Promise<void> {
-    try {
+  pullItems(userDocId: string): Promise<void> {
+    return logged('cart error ', async () => {
       const { docs } = await cartOf(userDocId).get();
       const lines = new Map<string, CartItem>();
       const stored = new Map<string, string[]>();
@@ -57,10 +58,7 @@ export class Cart extends ObservableState {
       this.lines = lines;
       this.stored = stored;
       this.notifyListeners();
-    } catch (error) {
-      console.log(`cart error ${String(error)}`);
-      throw error;
-    }
+    });
   }
 
   /**
@@ -82,8 +80,8 @@ export class Cart extends ObservableState {
     return current;
   }
 
-  private async addOne(product: Product, userDocId: string): Promise<void> {
-    try {
+  private addOne(product: Product, userDocId: string): Promise<void> {
+    return logged('Add to cart error ', async () => {
       const productId = product.documentID ?? '';
       const { docs } = await cartOf(userDocId).where('productDocId', '==', productId).get();
       if (docs.length === 0) {
@@ -100,23 +98,17 @@ export class Cart extends ObservableState {
       }
       this.notifyListeners();
       console.log('Added to cart');
-    } catch (error) {
-      console.log(`Add to cart error ${String(error)}`);
-      throw error;
-    }
+    });
   }
 
   /** Removes the product's stored line and its line in memory. */
-  async deleteItem(productDocId: string, userDocId: string): Promise<void> {
-    try {
+  deleteItem(productDocId: string, userDocId: string): Promise<void> {
+    return logged('', async () => {
       const { docs } = await cartOf(userDocId).where('productDocId', '==', productDocId).get();
       if (docs.length === 0) throw new Error(`No cart line of product ${productDocId}`);
       await docs[0].ref.delete();
       this.forget([productDocId]);
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /** An order took these products' stored lines away already: the lines in memory follow. */
@@ -132,8 +124,8 @@ export class Cart extends ObservableState {
    * Takes back one piece of the product: a line of several pieces keeps the others, a line of one goes.
    * This is what UNDO after an add means, however many pieces the line held before.
    */
-  async removeOne(productDocId: string, userDocId: string): Promise<void> {
-    try {
+  removeOne(productDocId: string, userDocId: string): Promise<void> {
+    return logged('', async () => {
       const { docs } = await cartOf(userDocId).where('productDocId', '==', productDocId).get();
       const line = docs.at(0);
       if (!line) throw new Error(`No cart line of product ${productDocId}`);
@@ -147,24 +139,18 @@ export class Cart extends ObservableState {
         await line.ref.delete();
         this.forget([productDocId]);
       }
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /** Empties the lines at once; the stored lines go as their deletions complete. */
-  async clear(userDocId: string): Promise<void> {
-    try {
+  clear(userDocId: string): Promise<void> {
+    return logged('', async () => {
       const { docs } = await cartOf(userDocId).get();
       for (const doc of docs) void doc.ref.delete().catch((error: unknown) => console.log(String(error)));
       this.lines = new Map();
       this.stored = new Map();
       this.notifyListeners();
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 }
 

@@ -3,6 +3,7 @@ import { LoadTracker } from '../app/load_state';
 import { ObservableState } from '../app/observable_state';
 import type { FieldValue } from '../platform/document_store';
 import { platform } from '../platform/platform';
+import { logged } from '../helpers/logged';
 
 /** Always listed last, after the others in text order. */
 const OTHERS = 'Others';
@@ -28,7 +29,7 @@ export class Categories extends ObservableState {
   /** Loads the tree, then the translations; the two reads never overlap. */
   async pullCategories(): Promise<void> {
     const store = platform().store;
-    try {
+    return logged('', async () => {
       const tree = (await store.doc('categories/Categories').get()).data() ?? {};
       const names = Object.keys(tree)
         .filter((name) => name !== OTHERS)
@@ -43,10 +44,7 @@ export class Categories extends ObservableState {
       for (const [name, arabic] of Object.entries(sub)) {
         if (typeof arabic === 'string') this.categoriesTr[name] = arabic;
       }
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /** The main category names in display order, as a new list. */

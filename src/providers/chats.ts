@@ -11,6 +11,7 @@ import { optionalNumber, optionalText } from '../models/stored_fields';
 import { MyApp } from '../my_app';
 import { arrayUnion, StoreError, type StoredDocument, type Unsubscribe } from '../platform/document_store';
 import { platform } from '../platform/platform';
+import { logged } from '../helpers/logged';
 
 export const SHOP_CHATS = 'chats';
 export const SERVICE_CHATS = 'c_chats';
@@ -58,8 +59,8 @@ export class Chats extends ObservableState {
   private readonly creating = new Map<string, Promise<string>>();
 
   /** The current user's shop chats, in the order the store delivers them. */
-  async getChats(): Promise<Chat[]> {
-    try {
+  getChats(): Promise<Chat[]> {
+    return logged('', async () => {
       const customerId = currentUserDocId();
       const result = await platform()
         .store.collection(SHOP_CHATS)
@@ -76,18 +77,15 @@ export class Chats extends ObservableState {
       );
       this.notifyListeners();
       return chats;
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /**
    * The customer's chat with the shop, or null when there is none. A failed read is passed on: taking it
    * for "none" would open a second chat with the same shop.
    */
-  async getChat(customerId: string, shopId: string): Promise<Chat | null> {
-    try {
+  getChat(customerId: string, shopId: string): Promise<Chat | null> {
+    return logged('', async () => {
       const result = await platform()
         .store.collection(SHOP_CHATS)
         .where('customerId', '==', customerId)
@@ -95,29 +93,23 @@ export class Chats extends ObservableState {
         .get();
       const first = result.docs[0];
       return first === undefined ? null : shopChatFrom(first);
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /** The shop chat of that document, or null when it does not exist; a failed read is passed on. */
-  async getChatByDocId(id: string): Promise<Chat | null> {
-    try {
+  getChatByDocId(id: string): Promise<Chat | null> {
+    return logged('', async () => {
       const doc = await platform().store.doc(`${SHOP_CHATS}/${id}`).get();
       if (!doc.exists) return null;
       const chat = shopChatFrom(doc);
       console.log('get my chattt');
       return chat;
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /** Stores a new shop chat of the customer; gives the new document's id. */
-  async createChat(chat: Chat): Promise<string> {
-    try {
+  createChat(chat: Chat): Promise<string> {
+    return logged('', async () => {
       const ref = await platform()
         .store.collection(SHOP_CHATS)
         .add({
@@ -127,10 +119,7 @@ export class Chats extends ObservableState {
           shopUrl: chat.shopUrl ?? null,
         });
       return ref.id;
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /**
@@ -139,8 +128,8 @@ export class Chats extends ObservableState {
    * opening at the same moment each add one. Gives the chat's id and how many were waiting before; a
    * count that cannot be read leaves the line alone and gives null.
    */
-  async openServiceChat(chat: Chat): Promise<{ docId: string; waiting: number | null }> {
-    try {
+  openServiceChat(chat: Chat): Promise<{ docId: string; waiting: number | null }> {
+    return logged('', async () => {
       for (let round = 1; ; round++) {
         try {
           return await openCounted(chat);
@@ -149,10 +138,7 @@ export class Chats extends ObservableState {
             throw error;
         }
       }
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /** A chat of the current user with the shop, not stored yet: ChatScreen finds or creates it. */
@@ -193,7 +179,7 @@ export class Chats extends ObservableState {
     text: string,
   ): Promise<void> {
     if (!isSendable(text)) return;
-    try {
+    return logged('Error in sending message: ', async () => {
       let imgUrl: string | null = null;
       if (picture) {
         imgUrl = await FirestoreHelper.uploadImage(picture);
@@ -210,19 +196,13 @@ export class Chats extends ObservableState {
       if (collection === SHOP_CHATS) await store.collection(`${SHOP_CHATS}/${chatId}/messages`).add(entry);
       // an append on the stored array, so an answer written meanwhile is kept
       else await store.doc(`${SERVICE_CHATS}/${chatId}`).update({ messages: arrayUnion(entry) });
-    } catch (error) {
-      console.log('Error in sending message: ' + String(error));
-      throw error;
-    }
+    });
   }
 
-  async updateChatStatus(id: string): Promise<void> {
-    try {
+  updateChatStatus(id: string): Promise<void> {
+    return logged('chat updatin error ', async () => {
       await platform().store.doc(`${SERVICE_CHATS}/${id}`).set({ chatType: 'finished' }, { merge: true });
-    } catch (error) {
-      console.log('chat updatin error ' + String(error));
-      throw error;
-    }
+    });
   }
 
   /** The customer-service chat's messages, newest first, now and after every change. */

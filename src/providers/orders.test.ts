@@ -127,6 +127,28 @@ describe('reading orders', () => {
     expect(ids(orders)).toEqual(stored.map((order) => order.id));
   });
 
+  it('a refresh over a next page ends with the fresh first page; a next page asked meanwhile joins it', async () => {
+    const user = await newCustomer(shopper);
+    const stored = Array.from({ length: 23 }, (_, at) => ({
+      id: `j${String(at).padStart(2, '0')}`,
+      hoursAgo: at,
+    }));
+    await storeOrders(user, stored);
+    const orders = new Orders();
+    await fetchFirst(orders, user);
+
+    // the next page is asked for first, but the refresh that follows takes its place
+    const replaced = fetchMore(orders, user);
+    const refreshed = fetchFirst(orders, user);
+    const joined = fetchMore(orders, user);
+    await Promise.all([replaced, refreshed, joined]);
+    expect(ids(orders)).toEqual(stored.slice(0, 10).map((order) => order.id));
+    expect(orders.hasMore).toBe(true);
+
+    await fetchMore(orders, user);
+    expect(ids(orders)).toEqual(stored.slice(0, 20).map((order) => order.id));
+  });
+
   it('reads amounts with their fraction, a malformed date as none, and an older picture key', async () => {
     const user = await newCustomer(shopper);
     const older = item({ productImageUrl: 'https://pics/old.jpg' });

@@ -2,14 +2,16 @@
 // order; asking for a product's refund. Each failure is logged and passed on to the screen that acted.
 import { ObservableState } from '../app/observable_state';
 import { toDateText } from '../helpers/date_text';
+import { logged } from '../helpers/logged';
 import type { CartItem } from '../models/cart_item';
 import { OrderItem, readOrder, readOrderedProduct, REFUNDED } from '../models/order_item';
 import type { User } from '../models/user';
-import { increment, StoreError, type StoredDocument } from '../platform/document_store';
+import { increment, StoreError, type Query, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { explainRefusal, orderedLines, stagePlacement } from './order_placement';
 import { isPlaced, stageOrder, type StagedOrder } from './staged_order';
 import { refundDocId } from '../../protocol/order_rules';
+import { pageDocs, PagedList, type FetchedPage } from './paged_list';
 
 export { OrderItem };
 
@@ -29,30 +31,22 @@ export interface RefundRequest {
   quantity: number;
 }
 
-interface Page {
-  orders: OrderItem[];
-  last: StoredDocument | undefined;
-  full: boolean;
-}
-
 export class Orders extends ObservableState {
   static readonly PAGE_SIZE = 10;
 
   private list: OrderItem[] = [];
   /** Orders read one at a time (opened by their address), kept apart from the pages. */
   private readonly single = new Map<string, OrderItem>();
-  /** The last order of the pages read so far: the next page starts after it. */
-  private lastDocument: StoredDocument | undefined;
-  /** Cleared by a page shorter than the page size; set again by reading the first page. */
-  hasMore = true;
-  /** Counts first-page reads, so a next page that arrives after a newer first page is dropped. */
-  private generation = 0;
-  private readingFirst: Promise<void> | null = null;
-  private readingMore: Promise<void> | null = null;
+  private readonly pages = new PagedList(Orders.PAGE_SIZE);
   private placing: Promise<void> | null = null;
   /** The placement tried last and not known to be stored. */
   private staged: StagedOrder | null = null;
   private readonly refunding = new Map<string, Promise<true>>();
+
+  /** Cleared by a page shorter than the page size; set again by reading the first page. */
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
 
   /** The orders read so far, newest first, as a new list. */
   get orders(): OrderItem[] {
@@ -65,8 +59,8 @@ export class Orders extends ObservableState {
   }
 
   /** Reads one of the shopper's orders with its products; null when the shopper has no such order. */
-  async pullOrder(orderId: string, uid: string): Promise<OrderItem | null> {
-    try {
+  pullOrder(orderId: string, uid: string): Promise<OrderItem | null> {
+    return logged('pulling error ', async () => {
       const doc = await platform().store.doc(`orders/${orderId}`).get();
       if (!doc.exists || doc.get('uid') !== uid) return null;
       const products = await doc.ref.collection('orderedProducts').get();
@@ -74,74 +68,37 @@ export class Orders extends ObservableState {
       this.single.set(order.id, order);
       this.notifyListeners();
       return order;
-    } catch (error) {
-      console.log(`pulling error ${String(error)}`);
-      throw error;
-    }
+    });
   }
 
   /** Reads the first page again, in place of everything read before; a read under way is joined. */
-  fetchOrders(userDocId: string, uid: string): Promise<void> {
-    this.readingFirst ??= this.readFirst(userDocId, uid).finally(() => {
-      this.readingFirst = null;
-    });
-    return this.readingFirst;
+  async fetchOrders(userDocId: string, uid: string): Promise<void> {
+    await this.readPage(userDocId, uid, true);
   }
 
   /** Reads the page after the orders shown, when there is one; a read under way is joined. */
-  fetchMoreOrders(userDocId: string, uid: string): Promise<void> {
-    if (this.readingFirst) return this.readingFirst;
-    if (!this.hasMore) return Promise.resolve();
-    this.readingMore ??= this.readMore(userDocId, uid).finally(() => {
-      this.readingMore = null;
+  async fetchMoreOrders(userDocId: string, uid: string): Promise<void> {
+    if (this.pages.running || this.pages.hasMore) await this.readPage(userDocId, uid, false);
+  }
+
+  private readPage(userDocId: string, uid: string, fromStart: boolean): Promise<void> {
+    // the uid filter lets Firestore's rules see from the query alone that every order is the caller's
+    const query = platform()
+      .store.collection('orders')
+      .where('userDocId', '==', userDocId)
+      .where('uid', '==', uid)
+      .orderBy('creationDate', 'desc');
+    return this.pages.read({
+      subject: JSON.stringify([userDocId, uid]),
+      fromStart,
+      load: (cursor, size) => logged('pulling error ', () => readOrders(query, cursor, size)),
+      keep: (page, first) => {
+        const earlier = first ? [] : this.list;
+        const shown = new Set(earlier.map((order) => order.id));
+        this.list = [...earlier, ...page.filter((order) => !shown.has(order.id))];
+        this.notifyListeners();
+      },
     });
-    return this.readingMore;
-  }
-
-  private async readFirst(userDocId: string, uid: string): Promise<void> {
-    const generation = ++this.generation;
-    const page = await this.readPage(userDocId, uid, undefined);
-    if (generation !== this.generation) return;
-    this.list = page.orders;
-    this.lastDocument = page.last;
-    this.hasMore = page.full;
-    this.notifyListeners();
-  }
-
-  private async readMore(userDocId: string, uid: string): Promise<void> {
-    const generation = this.generation;
-    const page = await this.readPage(userDocId, uid, this.lastDocument);
-    // the list was read afresh meanwhile: that first page stands, this later one is of the old list
-    if (generation !== this.generation) return;
-    const shown = new Set(this.list.map((order) => order.id));
-    this.list = [...this.list, ...page.orders.filter((order) => !shown.has(order.id))];
-    this.lastDocument = page.last;
-    this.hasMore = page.full;
-    this.notifyListeners();
-  }
-
-  /**
-   * One page: the orders query, then the ordered products of all its orders side by side. Nothing of
-   * the holder changes here, so a page that fails halfway leaves the cursor where it was.
-   */
-  private async readPage(userDocId: string, uid: string, after: StoredDocument | undefined): Promise<Page> {
-    try {
-      // the uid filter lets Firestore's rules see from the query alone that every order is the caller's
-      let query = platform()
-        .store.collection('orders')
-        .where('userDocId', '==', userDocId)
-        .where('uid', '==', uid)
-        .orderBy('creationDate', 'desc')
-        .limit(Orders.PAGE_SIZE);
-      if (after) query = query.startAfter(after);
-      const { docs } = await query.get();
-      const products = await Promise.all(docs.map((doc) => doc.ref.collection('orderedProducts').get()));
-      const orders = docs.map((doc, at) => readOrder(doc, products[at].docs.map(readOrderedProduct)));
-      return { orders, last: docs.at(-1) ?? after, full: docs.length === Orders.PAGE_SIZE };
-    } catch (error) {
-      console.log(`pulling error ${String(error)}`);
-      throw error;
-    }
   }
 
   /**
@@ -168,7 +125,7 @@ export class Orders extends ObservableState {
     user: User,
     cartLineIds: readonly string[],
   ): Promise<void> {
-    try {
+    return logged('', async () => {
       if (orderedLines(lines).length === 0) return;
       const { store } = platform();
       const staged = stageOrder(store, this.staged, lines, amount, user);
@@ -185,10 +142,7 @@ export class Orders extends ObservableState {
       }
       this.staged = null;
       this.notifyListeners();
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
 
   /**
@@ -207,8 +161,8 @@ export class Orders extends ObservableState {
     return started;
   }
 
-  private async commitRefund(request: RefundRequest): Promise<true> {
-    try {
+  private commitRefund(request: RefundRequest): Promise<true> {
+    return logged('', async (): Promise<true> => {
       const { store } = platform();
       const { order, itemId, product, refundingUser, shop, reason, orderDate, refundMessage } = request;
       const batch = store.batch();
@@ -232,9 +186,20 @@ export class Orders extends ObservableState {
       if (single) this.single.set(order, single.withStatus(itemId, REFUNDED));
       this.notifyListeners();
       return true;
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+    });
   }
+}
+
+/**
+ * One page: the orders query, then the ordered products of all its orders side by side. Nothing of the
+ * holder changes here, so a page that fails halfway leaves the cursor where it was.
+ */
+async function readOrders(
+  query: Query,
+  cursor: StoredDocument | undefined,
+  size: number,
+): Promise<FetchedPage<OrderItem>> {
+  const docs = await pageDocs(query, cursor, size);
+  const products = await Promise.all(docs.map((doc) => doc.ref.collection('orderedProducts').get()));
+  return { docs, records: docs.map((doc, at) => readOrder(doc, products[at].docs.map(readOrderedProduct))) };
 }

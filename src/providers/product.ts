@@ -7,6 +7,7 @@ import { MyApp } from '../my_app';
 import { optionalNumber, optionalText, optionalTextList } from '../models/stored_fields';
 import type { StoredDocument, WriteData } from '../platform/document_store';
 import { platform } from '../platform/platform';
+import { logged } from '../helpers/logged';
 
 export interface ProductFields {
   documentID?: string;
@@ -75,12 +76,11 @@ export class Product extends ObservableState {
   /** Deletes every favourite document of the product; fails once any of them could not be deleted. */
   async removeFav(userDocId: string, productId: string): Promise<void> {
     try {
-      const found = await favouritesOf(userDocId, productId).get();
-      // the wishlist puts its row back on a failure, so the deletions are awaited, all of them
-      await Promise.all(found.docs.map((doc) => doc.ref.delete()));
-    } catch (error) {
-      console.log(`deleting error ${String(error)}`);
-      throw error;
+      await logged('deleting error ', async () => {
+        const found = await favouritesOf(userDocId, productId).get();
+        // the wishlist puts its row back on a failure, so the deletions are awaited, all of them
+        await Promise.all(found.docs.map((doc) => doc.ref.delete()));
+      });
     } finally {
       this.notifyListeners();
     }

@@ -1,10 +1,12 @@
 // Every product list the screens show, read page by page: the general feed, one category, one shop and
-// the user's favourites, each with its own cursor and in-progress flag.
+// the user's favourites, each a paged list of its own.
 import { LoadTracker } from '../app/load_state';
 import { ObservableState } from '../app/observable_state';
+import { logged } from '../helpers/logged';
 import { DOCUMENT_ID, StoreError, type Query, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { FavouriteMarks } from './favourite_marks';
+import { pageDocs, PagedList, queryPages, type PageLoad } from './paged_list';
 import { Product, readFavourite, readProduct } from './product';
 
 const FEED_PAGE = 15;
@@ -13,75 +15,23 @@ const SHOP_PAGE = 15;
 const FAVS_PAGE = 10;
 
 /**
- * Paging of one kind of list. The cursor belongs to one subject (a shop, a user): a pull for another
- * subject starts from the beginning instead of continuing after a document of the last one.
+ * Pages from a fresh generated id each page, so each page is a different random slice of the catalogue.
+ * A start near the end of the id space would cut the first page short and end the paging of a list that
+ * holds plenty, so a short first page is topped up from the beginning of the id space; the has-more flag
+ * then clears only when even the whole list cannot fill a page.
  */
-class Paging {
-  cursor: StoredDocument | undefined;
-  hasMore = true;
-  running = false;
-  private subject: string | undefined;
-
-  constructor(protected readonly pageSize: number) {}
-
-  /**
-   * Reads the next page, or the first one when `fromStart` is set or the subject changed, and hands its
-   * records to `keep` while the flag is still set, so listeners notified there see the pull as running.
-   * Undefined when a pull of this kind is under way. A failed query or an unreadable document changes
-   * neither the cursor nor the has-more flag.
-   */
-  async next<T, R>(
-    subject: string,
-    query: Query,
-    read: (doc: StoredDocument) => T,
-    keep: (page: T[]) => R,
-    fromStart = false,
-  ): Promise<R | undefined> {
-    if (this.running) return undefined;
-    this.running = true;
-    try {
-      const first = fromStart || subject !== this.subject;
-      const docs = await this.fetch(query, first ? undefined : this.cursor);
-      const page = docs.map(read);
-      this.subject = subject;
-      // an empty page sends the next pull back to the beginning
-      this.cursor = docs.at(-1);
-      this.hasMore = (this.hasMore || first) && docs.length >= this.pageSize;
-      return keep(page);
-    } finally {
-      this.running = false;
-    }
-  }
-
-  /** The documents of the page after `cursor`, or of the first page without one. */
-  protected async fetch(
-    query: Query,
-    cursor: StoredDocument | undefined,
-  ): Promise<readonly StoredDocument[]> {
-    const paged = (cursor ? query.startAfter(cursor) : query).limit(this.pageSize);
-    return (await paged.get()).docs;
-  }
-}
-
-/**
- * Paging from a fresh generated id each page, so each page is a different random slice of the
- * catalogue. A start near the end of the id space would cut the first page short and end the paging of
- * a list that holds plenty, so a short first page is topped up from the beginning of the id space; the
- * has-more flag then clears only when even the whole list cannot fill a page.
- */
-class RandomStartPaging extends Paging {
-  protected override async fetch(
-    query: Query,
-    cursor: StoredDocument | undefined,
-  ): Promise<readonly StoredDocument[]> {
-    const docs = await super.fetch(query.where(DOCUMENT_ID, '>=', products().doc().id), cursor);
-    const missing = this.pageSize - docs.length;
+function randomStartPages(query: Query): PageLoad<Product> {
+  return async (cursor, size) => {
+    let docs = await pageDocs(query.where(DOCUMENT_ID, '>=', products().doc().id), cursor, size);
+    const missing = size - docs.length;
     // only a first page is topped up: later pages continue after it, and a short one ends the list
-    if (missing === 0 || cursor) return docs;
-    const inPage = new Set(docs.map((doc) => doc.id));
-    const { docs: topUp } = await query.limit(missing).get();
-    return [...docs, ...topUp.filter((doc) => !inPage.has(doc.id))];
-  }
+    if (missing > 0 && !cursor) {
+      const inPage = new Set(docs.map((doc) => doc.id));
+      const { docs: topUp } = await query.limit(missing).get();
+      docs = [...docs, ...topUp.filter((doc) => !inPage.has(doc.id))];
+    }
+    return { docs, records: docs.map(readProduct) };
+  };
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -99,13 +49,13 @@ export class Products extends ObservableState {
   favItems: Product[] = [];
   /** Which products the user keeps as favourites, for every heart and favourite button. */
   readonly favourites = new FavouriteMarks();
-  private readonly feed = new RandomStartPaging(FEED_PAGE);
+  private readonly feed = new PagedList(FEED_PAGE);
   /** One paging per category, so a screen under another one continues where it stopped. */
-  private readonly categoryPagings = new Map<string, Paging>();
+  private readonly categoryPagings = new Map<string, PagedList>();
   /** The paging of the category pulled last, which the has-more and in-progress fields describe. */
-  private category = new Paging(CATEGORY_PAGE);
-  private readonly favs = new Paging(FAVS_PAGE);
-  private readonly shop = new Paging(SHOP_PAGE);
+  private category = new PagedList(CATEGORY_PAGE);
+  private readonly favs = new PagedList(FAVS_PAGE);
+  private readonly shop = new PagedList(SHOP_PAGE);
   /** The first feed page asked for at start-up, settled either way, until the home screen takes it. */
   private earlyFeed: Promise<Settled<Product[] | undefined>> | undefined;
 
@@ -153,11 +103,7 @@ export class Products extends ObservableState {
 
   /** The next page of the general feed; resolves with the holder's own feed list, not a copy. */
   pullProducts(): Promise<Product[] | undefined> {
-    return this.feed.next('', feedQuery(), readProduct, (page) => {
-      this.feedItems.push(...page);
-      this.notifyListeners();
-      return this.feedItems;
-    });
+    return this.readFeed(false);
   }
 
   /**
@@ -199,33 +145,43 @@ export class Products extends ObservableState {
 
   /** Starts the general feed again from a fresh random start; its first page replaces the list. */
   reloadProducts(): Promise<Product[] | undefined> {
-    const replace = (page: Product[]) => {
-      this.feedItems.splice(0, this.feedItems.length, ...page);
-      this.notifyListeners();
-      return this.feedItems;
-    };
-    return this.feed.next('', feedQuery(), readProduct, replace, true);
+    return this.readFeed(true);
+  }
+
+  private readFeed(fromStart: boolean): Promise<Product[] | undefined> {
+    return this.feed.read({
+      subject: 'feed',
+      fromStart,
+      load: randomStartPages(feedQuery()),
+      keep: (page, first) => {
+        // a first page replaces the feed in the same list, which callers hold on to
+        if (first) this.feedItems.length = 0;
+        this.feedItems.push(...page);
+        this.notifyListeners();
+        return this.feedItems;
+      },
+    });
   }
 
   /**
    * The next page of a main category, or of one of its sub-categories when `sub` is not empty, in
    * document-id order, so that scrolling reaches every product of the category once.
    */
-  async filterByCategory(main: string, sub = '', pull: CategoryPull = {}): Promise<Product[] | undefined> {
+  filterByCategory(main: string, sub = '', pull: CategoryPull = {}): Promise<Product[] | undefined> {
     let query = products().where('mainCategory', '==', main);
     if (sub !== '') query = query.where('category', '==', sub);
+    const pages = queryPages(query.where('accepted', '==', true), readProduct);
     const paging = this.categoryPaging(main, sub);
     this.category = paging;
-    try {
-      const keep = (page: Product[]) => {
+    return paging.read({
+      subject: categoryKey(main, sub),
+      fromStart: pull.fromStart,
+      load: (cursor, size) => logged('', () => pages(cursor, size)),
+      keep: (page) => {
         this.notifyListeners();
         return page;
-      };
-      return await paging.next('', query.where('accepted', '==', true), readProduct, keep, pull.fromStart);
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
+      },
+    });
   }
 
   /** Whether the category may have a further page after the last one read. */
@@ -233,11 +189,11 @@ export class Products extends ObservableState {
     return this.categoryPagings.get(categoryKey(main, sub))?.hasMore ?? true;
   }
 
-  private categoryPaging(main: string, sub: string): Paging {
+  private categoryPaging(main: string, sub: string): PagedList {
     const key = categoryKey(main, sub);
     let paging = this.categoryPagings.get(key);
     if (!paging) {
-      paging = new Paging(CATEGORY_PAGE);
+      paging = new PagedList(CATEGORY_PAGE);
       this.categoryPagings.set(key, paging);
     }
     return paging;
@@ -251,42 +207,39 @@ export class Products extends ObservableState {
       .where('pending', '==', false)
       .where('rejected', '==', false)
       .where('shopId', '==', shopId);
-    return this.shop.next(shopId, query, readProduct, (page) => page, fromStart);
+    return this.shop.read({
+      subject: shopId,
+      fromStart,
+      load: queryPages(query, readProduct),
+      keep: (page: Product[]) => page,
+    });
   }
 
   /** The next page of the user's favourites, or the first one `fromStart`; it replaces `favItems`. */
-  async pullFavs(userDocId: string, fromStart = false): Promise<Product[] | undefined> {
+  pullFavs(userDocId: string, fromStart = false): Promise<Product[] | undefined> {
     const query = platform().store.collection(`users/${userDocId}/userFavs`).orderBy('title', 'asc');
-    try {
-      return await this.favs.next(
-        userDocId,
-        query,
-        readFavourite,
-        (page) => {
-          this.favItems = page;
-          this.notifyListeners();
-          return this.favItems;
-        },
-        fromStart,
-      );
-    } catch (error) {
-      console.log(`favs error ${String(error)}`);
-      throw error;
-    }
+    const pages = queryPages(query, readFavourite);
+    return this.favs.read({
+      subject: userDocId,
+      fromStart,
+      load: (cursor, size) => logged('favs error ', () => pages(cursor, size)),
+      keep: (page) => {
+        this.favItems = page;
+        this.notifyListeners();
+        return this.favItems;
+      },
+    });
   }
 
   /** One product by id; calls may overlap. */
-  async pullProduct(id: string): Promise<Product> {
-    try {
+  pullProduct(id: string): Promise<Product> {
+    return logged('ERRORRR ', async () => {
       const doc = await products().doc(id).get();
       if (!doc.exists) throw new StoreError('not-found', `No product ${id}`);
       const product = this.registerProduct({ documentSnapshot: doc });
       this.notifyListeners();
       return product;
-    } catch (error) {
-      console.log(`ERRORRR ${String(error)}`);
-      throw error;
-    }
+    });
   }
 
   /** Reads a products document met in a query result (`doc`) or read by id (`documentSnapshot`). */

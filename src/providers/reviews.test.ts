@@ -88,6 +88,18 @@ describe('loading reviews', () => {
     expect([first?.length, second]).toEqual([2, undefined]);
   });
 
+  it('a page asked for before a clear is dropped when it arrives', async () => {
+    const id = await productWithReviews(12);
+    const reviews = new Reviews();
+    await reviews.pullReviews(id);
+    const before = reviews.pullReviews(id);
+    reviews.clearReviews();
+    const after = reviews.pullReviews(id);
+    expect(await before).toBeUndefined();
+    expect(await after).toHaveLength(10);
+    expect([reviews.reviews.length, reviews.hasMore]).toEqual([10, true]);
+  });
+
   it('skips and logs a review it cannot read, and reads whole-number ratings as numbers', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const id = await productWithReviews(1, {

@@ -2,82 +2,59 @@
 // A document that cannot be read is left out (and logged) instead of failing the rest.
 import { ObservableState } from '../app/observable_state';
 import { readReview, type Review } from '../models/review';
+import { logged } from '../helpers/logged';
 import type { Query, StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
+import { pageDocs, PagedList } from './paged_list';
 
 export const REVIEWS_PAGE = 10;
 
 export class Reviews extends ObservableState {
   /** The paged list, in load order; pullReviews without a limit hands out this very list. */
   reviews: Review[] = [];
-  lastDocument: StoredDocument | undefined;
-  hasMore = true;
-  /** The product the paged list belongs to. */
-  private productDocId: string | undefined;
-  /** Moves on at every clear, so a page asked for before it is not appended after it. */
-  private generation = 0;
-  /** The generation whose paged load runs now, if any. */
-  private loadingGeneration: number | undefined;
+  private readonly pages = new PagedList(REVIEWS_PAGE);
 
+  get lastDocument(): StoredDocument | undefined {
+    return this.pages.cursor;
+  }
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
   /** Whether a paged load of the current list runs. */
   get isLoading(): boolean {
-    return this.loadingGeneration === this.generation;
+    return this.pages.running;
   }
 
   /**
    * With a limit: that many reviews from the newest, as a list of their own; the paged list, its cursor
    * and its guard are untouched, so a preview never blocks the reviews screen's first page. Without a
-   * limit: the next page of 10 appended to the paged list, or undefined while a page is under way.
+   * limit: the next page of 10 appended to the paged list; a call while that page is under way joins it
+   * and yields nothing.
    */
-  async pullReviews(productDocId: string, limit = 0): Promise<Review[] | undefined> {
-    if (limit !== 0)
-      return this.logged(async () => readAll(await newestFirst(productDocId).limit(limit).get()));
-    if (this.isLoading) return undefined;
-    const generation = this.generation;
-    this.loadingGeneration = generation;
-    try {
-      if (productDocId !== this.productDocId) this.restart(productDocId);
-      const query = newestFirst(productDocId);
-      const { docs } = await (this.lastDocument ? query.startAfter(this.lastDocument) : query)
-        .limit(REVIEWS_PAGE)
-        .get();
-      if (generation !== this.generation) return this.reviews;
-      const page = readAll({ docs });
-      // the cursor moves only once the page is in hand
-      this.lastDocument = docs.at(-1) ?? this.lastDocument;
-      if (docs.length < REVIEWS_PAGE) this.hasMore = false;
-      this.reviews.push(...page);
-      return this.reviews;
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    } finally {
-      if (this.loadingGeneration === generation) this.loadingGeneration = undefined;
+  pullReviews(productDocId: string, limit = 0): Promise<Review[] | undefined> {
+    if (limit !== 0) {
+      return logged('', async () => readAll((await newestFirst(productDocId).limit(limit).get()).docs));
     }
+    return this.pages.read({
+      subject: productDocId,
+      load: (cursor, size) =>
+        logged('', async () => {
+          const docs = await pageDocs(newestFirst(productDocId), cursor, size);
+          return { docs, records: readAll(docs) };
+        }),
+      keep: (page, first) => {
+        // another product's list, or one started afresh, is a new list
+        if (first) this.reviews = [];
+        this.reviews.push(...page);
+        return this.reviews;
+      },
+    });
   }
 
-  /** Starts the paged list afresh: empty, from the newest review. */
+  /** Starts the paged list afresh: empty, from the newest review; a page asked for before is dropped. */
   clearReviews(): void {
-    this.generation += 1;
+    this.pages.reset();
     this.reviews = [];
-    this.lastDocument = undefined;
-    this.hasMore = true;
-  }
-
-  private restart(productDocId: string): void {
-    this.productDocId = productDocId;
-    this.reviews = [];
-    this.lastDocument = undefined;
-    this.hasMore = true;
-  }
-
-  private async logged<T>(load: () => Promise<T>): Promise<T> {
-    try {
-      return await load();
-    } catch (error) {
-      console.log(String(error));
-      throw error;
-    }
   }
 }
 
@@ -86,7 +63,7 @@ function newestFirst(productDocId: string): Query {
 }
 
 /** Every readable review of the result, in its order; an unreadable one is logged and skipped. */
-function readAll({ docs }: { docs: readonly StoredDocument[] }): Review[] {
+function readAll(docs: readonly StoredDocument[]): Review[] {
   return docs.flatMap((doc) => {
     try {
       return [readReview(doc)];

@@ -1,10 +1,9 @@
 // The shopper's cart: the total with the order button, and one line per product.
-import { useEffect, useRef } from 'react';
 import { IonContent } from '../app/ionic';
 import { IonChip, IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
+import { useLoadOnce } from '../app/use_load_once';
 import { moneyText } from '../helpers/price';
 import { User } from '../models/user';
 import { Cart } from '../providers/cart';
@@ -20,18 +19,11 @@ export function CartScreen() {
   const user = useHolder(User, { listen: false });
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  const [loaded, cartLoad] = useLoad<void>();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void cartLoad.run(async () => {
-      const docId = user.docId;
-      if (!docId) throw new Error('No user document to read the cart of');
-      await cart.pullItems(docId);
-    });
-  }, [cart, user, cartLoad]);
+  const [loaded] = useLoadOnce(async () => {
+    const docId = user.docId;
+    if (!docId) throw new Error('No user document to read the cart of');
+    await cart.pullItems(docId);
+  });
 
   const userDocId = user.docId ?? '';
   return (

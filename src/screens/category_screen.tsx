@@ -1,10 +1,9 @@
 // Products of one category (paged) or a ready list from the home screen, in a grid that can be sorted.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
 import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
@@ -15,13 +14,17 @@ import { CategoriesList } from '../widgets/categories_list';
 import { EnglishText } from '../widgets/english_text';
 import { LazyRootContext } from '../widgets/lazy_cell';
 import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
-import { loadMoreDue, MAX_PAGED_PRODUCTS, newcomers } from '../widgets/paging';
 import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
-import { useLoadMore } from '../widgets/use_load_more';
+import { MAX_PAGED_PRODUCTS, newcomers, usePages, type PageSource } from '../widgets/use_pages';
 import { ScreenRefresher } from '../widgets/screen_refresher';
 import { chooseFilterType } from './category_sort';
-import { categorySubject, categoryTexts, type CategoryRouteArg } from './category_setup';
+import {
+  categorySubject,
+  categoryTexts,
+  type CategoryRouteArg,
+  type CategorySubject,
+} from './category_setup';
 import './screens.css';
 
 export type { CategoryRouteArg };
@@ -34,56 +37,18 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
   const drawer = useDrawerIds();
   const subject = useMemo(() => categorySubject(arg), [arg]);
   const texts = categoryTexts(subject, categories, localizer);
-  const [firstPage, firstPageLoad] = useLoad<void>();
-  const more = useLoadMore();
-  const { reset: resetMore } = more;
-  const [products, setProducts] = useState<Product[]>([]);
+  // a new subject, or new holders after a change of language, loads again
+  const pages = usePages(categoryPages(holder, subject), [holder, subject]);
+  const { rows: products, setRows: setProducts } = pages;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  // the scroll listener reads what is on screen now
-  const shown = useRef(products);
-  shown.current = products;
 
-  /** A category from its first product; a given list as it was given. */
-  const loadFirstPage = useCallback(async () => {
-    const page =
-      subject.mode === 'list'
-        ? [...subject.products]
-        : await holder.filterByCategory(subject.mainCategory, subject.subCategory, { fromStart: true });
-    // no page: a pull of this category was under way, and what is shown stays
-    if (!page) return;
-    setProducts(page);
-    resetMore();
-  }, [holder, subject, resetMore]);
-
-  useEffect(() => {
-    void firstPageLoad.run(loadFirstPage);
-  }, [firstPageLoad, loadFirstPage]);
-
-  const ready = firstPage.status === 'ready';
+  const ready = pages.firstPage.status === 'ready';
   useEffect(() => {
     if (ready) void content.current?.getScrollElement().then(setScroller);
   }, [ready]);
 
-  const loadMore = async () => {
-    if (!scroller || !loadMoreDue(scroller, 'y')) return;
-    if (subject.mode === 'category') {
-      const { mainCategory, subCategory } = subject;
-      if (!holder.hasNextInCategory(mainCategory, subCategory)) return;
-      await more.load(async () => {
-        const page = await holder.filterByCategory(mainCategory, subCategory);
-        // no list: another pull of the same kind was under way; the next scroll asks again
-        if (page) setProducts((earlier) => [...earlier, ...newcomers(earlier, page)]);
-      });
-      return;
-    }
-    // a ready list takes the general feed's next pages, up to the strips' cap
-    if (shown.current.length >= MAX_PAGED_PRODUCTS || !holder.hasNext) return;
-    await more.load(async () => {
-      const page = await holder.pullProductsPage();
-      if (page) setProducts((earlier) => [...earlier, ...newcomers(earlier, page)]);
-    });
-  };
+  const loadMore = () => pages.loadMore(scroller);
 
   // a category's page that does not fill the screen cannot be scrolled to its end: the next one follows
   useEffect(() => {
@@ -92,8 +57,8 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
   });
 
   const sort = async () => {
-    const sorted = await chooseFilterType(localizer, [...shown.current]);
-    if (sorted) setProducts(sorted);
+    const sorted = await chooseFilterType(localizer, [...products]);
+    if (sorted) setProducts(() => sorted);
   };
 
   return (
@@ -109,16 +74,8 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
         }
       />
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void loadMore()}>
-        <ScreenRefresher
-          onRefresh={(event) =>
-            void pullToRefresh(
-              event,
-              () => (firstPage.status === 'failed' ? firstPage.retry() : firstPageLoad.reload(loadFirstPage)),
-              localizer,
-            )
-          }
-        />
-        <LoadView state={firstPage}>
+        <ScreenRefresher onRefresh={(event) => void pullToRefresh(event, pages.refresh, localizer)} />
+        <LoadView state={pages.firstPage}>
           {() => (
             <>
               {texts.chips && (
@@ -134,7 +91,7 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
                     subCategory={subject.gridSubCategory}
                     outerScroll
                   />
-                  <MoreView state={more.state} />
+                  <MoreView state={pages.more} />
                 </LazyRootContext.Provider>
               )}
             </>
@@ -143,4 +100,26 @@ export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
       </IonContent>
     </>
   );
+}
+
+/**
+ * A category from its first product, page by page; a given list as it was given, followed by the
+ * general feed's next pages up to the strips' cap. A random start may meet products shown already.
+ */
+function categoryPages(holder: Products, subject: CategorySubject): PageSource<Product> {
+  if (subject.mode === 'list') {
+    return {
+      first: async () => subject.products,
+      next: () => holder.pullProductsPage(),
+      hasMore: (shown) => shown.length < MAX_PAGED_PRODUCTS && holder.hasNext,
+      added: newcomers,
+    };
+  }
+  const { mainCategory, subCategory } = subject;
+  return {
+    first: () => holder.filterByCategory(mainCategory, subCategory, { fromStart: true }),
+    next: () => holder.filterByCategory(mainCategory, subCategory),
+    hasMore: () => holder.hasNextInCategory(mainCategory, subCategory),
+    added: newcomers,
+  };
 }

@@ -1,8 +1,10 @@
 // What ChatScreen opens, settled once per screen: a customer-service chat (created, and the customer
 // counted into the waiting line), a shop chat (found, or created once), or a shop chat by its id.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { LoadState } from '../app/load_state';
 import { useLoad } from '../app/use_load';
+import { useLoadOnce } from '../app/use_load_once';
+import { logged } from '../helpers/logged';
 import type { Chat, ChatScreenArgs } from '../models/chat';
 import type { Chats } from '../providers/chats';
 
@@ -22,39 +24,30 @@ export interface ChatOpening {
 }
 
 export function useChatOpening(arg: ChatScreenArgs, chats: Chats): ChatOpening {
-  const [opening, openingLoad] = useLoad<OpenedChat>();
   const [creation, creationLoad] = useLoad<string>();
   const [creating, setCreating] = useState(false);
   const [waiting, setWaiting] = useState<number | null>(null);
-  // StrictMode runs effects twice on one instance; a visit opens one chat
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // a visit opens one chat
+  const [opening] = useLoadOnce(async (): Promise<OpenedChat> => {
     const { chat, docId } = arg;
-    void openingLoad.run(async (): Promise<OpenedChat> => {
-      if (!chat) {
-        const found = await chats.getChatByDocId(docId ?? '');
-        return found?.docId ? { kind: 'shop', chat: found, docId: found.docId } : { kind: 'missing' };
-      }
-      if (chat.isShopChat) {
-        const found = await chats.getChat(chat.customerId ?? '', chat.shopId ?? '');
-        if (found?.docId) return { kind: 'shop', chat: found, docId: found.docId };
-        setCreating(true);
-        void creationLoad.run(() => chats.createShopChat(chat));
-        return { kind: 'shop', chat };
-      }
-      try {
-        const opened = await chats.openServiceChat(chat);
-        setWaiting(opened.waiting);
-        return { kind: 'service', chat, docId: opened.docId };
-      } catch (error) {
-        console.log('customer serive error ' + String(error));
-        throw error;
-      }
+    if (!chat) {
+      const found = await chats.getChatByDocId(docId ?? '');
+      return found?.docId ? { kind: 'shop', chat: found, docId: found.docId } : { kind: 'missing' };
+    }
+    if (chat.isShopChat) {
+      const found = await chats.getChat(chat.customerId ?? '', chat.shopId ?? '');
+      if (found?.docId) return { kind: 'shop', chat: found, docId: found.docId };
+      setCreating(true);
+      void creationLoad.run(() => chats.createShopChat(chat));
+      return { kind: 'shop', chat };
+    }
+    return logged('customer serive error ', async () => {
+      const opened = await chats.openServiceChat(chat);
+      setWaiting(opened.waiting);
+      return { kind: 'service', chat, docId: opened.docId };
     });
-  }, [arg, chats, openingLoad, creationLoad]);
+  });
 
   if (
     creating &&

@@ -1,6 +1,6 @@
 // The market's front page: title, category strip and two product sections, with the avatar, the cart
 // and the drawer in its top bar.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { afterNextPaint, loadBrandFonts } from '../app/brand_fonts';
 import { showToast } from '../app/dialogs';
 import { icons } from '../app/icons';
@@ -8,6 +8,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import { useHolder } from '../app/state_registry';
+import { useOnce } from '../app/use_load_once';
 import { CategoryScreenArgs } from '../models/category_screen_args';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
@@ -51,15 +52,9 @@ export function HomePage({ uid }: HomePageProps) {
       });
     return { uid, user, cart, products, categories, navigator, onCartFailure };
   }, [uid, user, cart, products, categories, navigator, localizer]);
-  // StrictMode runs effects twice on one instance: the start sequence runs once per screen and set of
-  // holders, and again for the new holders of a change of language while the screen stays open
-  const startedFor = useRef<Products | null>(null);
-
-  useEffect(() => {
-    if (startedFor.current === start.products) return;
-    startedFor.current = start.products;
-    startHome(start);
-  }, [start]);
+  // once per screen and set of holders: again for the new holders of a change of language while the
+  // screen stays open
+  useOnce(() => startHome(start), [start.products]);
 
   return (
     <>

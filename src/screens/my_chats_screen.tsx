@@ -1,12 +1,11 @@
 // The shopper's chats with shops, one row each; pull down to look again.
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useEffect, useRef } from 'react';
 import { IonContent } from '../app/ionic';
 import { IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
-import type { Chat } from '../models/chat';
+import { useLoadOnce } from '../app/use_load_once';
+import { logged } from '../helpers/logged';
 import { Chats } from '../providers/chats';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { BackBar } from '../widgets/back_bar';
@@ -18,28 +17,12 @@ export function MyChatsScreen() {
   const chats = useHolder(Chats, { listen: false });
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  const [list, listLoad] = useLoad<Chat[]>();
-  const started = useRef(false);
-
-  const load = () =>
-    listLoad.run(async () => {
-      try {
-        return await chats.getChats();
-      } catch (error) {
-        console.log(String(error));
-        throw error;
-      }
-    });
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  });
+  const readChats = () => logged('', () => chats.getChats());
+  const [list, listLoad] = useLoadOnce(readChats);
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {
-      await load();
+      await listLoad.run(readChats);
     } finally {
       await event.detail.complete();
     }

@@ -4,16 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
 import { User } from '../models/user';
-import { Orders } from '../providers/orders';
+import { Orders, type OrderItem as OrderRecord } from '../providers/orders';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { OrderItem } from '../widgets/order_item';
-import { loadMoreDue } from '../widgets/paging';
-import { reportFailure } from '../widgets/report_failure';
 import { BackBar } from '../widgets/back_bar';
-import { useLoadMore } from '../widgets/use_load_more';
+import { usePages } from '../widgets/use_pages';
+import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenRefresher } from '../widgets/screen_refresher';
 import './orders.css';
 
@@ -22,11 +20,8 @@ export function OrdersScreen() {
   const user = useHolder(User, { listen: false });
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  const [firstPage, firstPageLoad] = useLoad<void>();
-  const more = useLoadMore();
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const started = useRef(false);
 
   const owner = useCallback(() => {
     const docId = user.docId;
@@ -34,46 +29,35 @@ export function OrdersScreen() {
     return { docId, uid: user.uid };
   }, [user]);
 
-  const readFirstPage = useCallback(async () => {
-    const { docId, uid } = owner();
-    await orders.fetchOrders(docId, uid);
-  }, [orders, owner]);
+  // the holder keeps the list, and a refund changes it in place: the screen draws the holder's orders
+  const pages = usePages<OrderRecord>({
+    first: async () => {
+      const { docId, uid } = owner();
+      await orders.fetchOrders(docId, uid);
+      return orders.orders;
+    },
+    next: async () => {
+      const { docId, uid } = owner();
+      const before = orders.orders.length;
+      await orders.fetchMoreOrders(docId, uid);
+      return orders.orders.slice(before);
+    },
+    hasMore: () => orders.hasMore,
+  });
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstPageLoad.run(readFirstPage);
-  }, [firstPageLoad, readFirstPage]);
-
-  const ready = firstPage.status === 'ready';
+  const ready = pages.firstPage.status === 'ready';
   useEffect(() => {
     if (ready) void content.current?.getScrollElement().then(setScroller);
   }, [ready]);
 
-  const refresh = async (event: RefresherCustomEvent) => {
-    try {
-      if (firstPage.status === 'failed') await firstPage.retry();
-      else await readFirstPage();
-    } catch (error) {
-      await reportFailure(localizer, error);
-    } finally {
-      await event.detail.complete();
-    }
-  };
-
-  const loadMore = useCallback(async () => {
-    if (!scroller || !orders.hasMore || !loadMoreDue(scroller, 'y')) return;
-    await more.load(async () => {
-      const { docId, uid } = owner();
-      await orders.fetchMoreOrders(docId, uid);
-    });
-  }, [scroller, orders, more, owner]);
+  const refresh = (event: RefresherCustomEvent) => pullToRefresh(event, pages.refresh, localizer);
+  const loadMore = () => pages.loadMore(scroller);
 
   // a page that does not fill the screen cannot be scrolled further: the next one follows by itself
   const shown = orders.orders.length;
   useEffect(() => {
     if (shown > 0) void loadMore();
-  }, [shown, loadMore]);
+  });
 
   return (
     <>
@@ -87,7 +71,7 @@ export function OrdersScreen() {
         onIonScroll={() => void loadMore()}
       >
         <ScreenRefresher onRefresh={(event) => void refresh(event)} />
-        <LoadView state={firstPage}>
+        <LoadView state={pages.firstPage}>
           {() =>
             shown === 0 ? (
               <EmptyView text={localizer.tr("You don't have any orders")} />
@@ -96,7 +80,7 @@ export function OrdersScreen() {
                 {orders.orders.map((order) => (
                   <OrderItem key={order.id} order={order} />
                 ))}
-                <MoreView state={more.state} />
+                <MoreView state={pages.more} />
               </>
             )
           }

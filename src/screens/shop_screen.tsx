@@ -9,7 +9,7 @@ import { IonFooter } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
+import { useOnce } from '../app/use_load_once';
 import { monthYearText } from '../helpers/date_text';
 import { CustomAnalytics } from '../models/custom_analytics';
 import { Shop } from '../models/shop';
@@ -18,14 +18,13 @@ import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { LazyRootContext } from '../widgets/lazy_cell';
-import { LoadView, MoreView } from '../widgets/load_view';
+import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { LoadedById } from '../widgets/loaded_by_id';
-import { loadMoreDue } from '../widgets/paging';
 import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { BackBar } from '../widgets/back_bar';
 import { ShopChatButton } from '../widgets/shop_chat_button';
-import { useLoadMore } from '../widgets/use_load_more';
+import { usePages } from '../widgets/use_pages';
 import { ScreenRefresher } from '../widgets/screen_refresher';
 import './shop_screen.css';
 
@@ -68,49 +67,28 @@ function ShopPages({ shop }: { shop: Shop }) {
   const drawer = useDrawerIds();
   const holder = useHolder(Products, { listen: false });
   const [tabIndex, setTabIndex] = useState(0);
-  const [firstPage, firstPageLoad] = useLoad<Product[]>();
-  const [products, setProducts] = useState<Product[]>([]);
-  const more = useLoadMore();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const isInit = useRef(true);
   const shopId = shop.id ?? '';
 
-  const readFirstPage = async () => {
-    const page = (await holder.pullShopProducts(shopId, true)) ?? [];
-    setProducts(page);
-    return page;
-  };
-
-  useEffect(() => {
-    if (!isInit.current) return;
-    isInit.current = false;
-    // an opening of the screen, not a tab switch, is a visit
-    CustomAnalytics.addVisits(shopId).catch((error: unknown) => console.log(String(error)));
-    void firstPageLoad.run(readFirstPage);
+  // an opening of the screen, not a tab switch, is a visit
+  useOnce(() => void CustomAnalytics.addVisits(shopId).catch((error: unknown) => console.log(String(error))));
+  const pages = usePages<Product>({
+    first: () => holder.pullShopProducts(shopId, true),
+    next: () => holder.pullShopProducts(shopId),
+    hasMore: () => holder.hasNextShopProducts,
   });
 
-  const ready = firstPage.status === 'ready';
+  const ready = pages.firstPage.status === 'ready';
   useEffect(() => {
     if (ready) void content.current?.getScrollElement().then(setScroller);
   }, [ready]);
 
   const scrollListener = async () => {
-    const element = await content.current?.getScrollElement();
-    if (tabIndex !== 0 || !ready || !element || !loadMoreDue(element, 'y')) return;
-    if (!holder.hasNextShopProducts) return;
-    await more.load(async () => {
-      const page = await holder.pullShopProducts(shopId);
-      if (page) setProducts((earlier) => [...earlier, ...page]);
-    });
+    if (tabIndex === 0) await pages.loadMore(await content.current?.getScrollElement());
   };
 
-  const refresh = (event: RefresherCustomEvent) =>
-    pullToRefresh(
-      event,
-      () => (firstPage.status === 'failed' ? firstPage.retry() : firstPageLoad.reload(readFirstPage)),
-      localizer,
-    );
+  const refresh = (event: RefresherCustomEvent) => pullToRefresh(event, pages.refresh, localizer);
 
   return (
     <>
@@ -130,17 +108,17 @@ function ShopPages({ shop }: { shop: Shop }) {
         {tabIndex === 0 ? (
           <>
             <ScreenRefresher onRefresh={(event) => void refresh(event)} />
-            <LoadView
-              state={firstPage}
-              isEmpty={(page) => page.length === 0}
-              emptyText={localizer.tr('shop_noProducts')}
-            >
-              {() => (
-                <LazyRootContext.Provider value={scroller}>
-                  <ProductsGrid products={products} outerScroll />
-                  <MoreView state={more.state} />
-                </LazyRootContext.Provider>
-              )}
+            <LoadView state={pages.firstPage}>
+              {() =>
+                pages.rows.length === 0 ? (
+                  <EmptyView text={localizer.tr('shop_noProducts')} />
+                ) : (
+                  <LazyRootContext.Provider value={scroller}>
+                    <ProductsGrid products={pages.rows} outerScroll />
+                    <MoreView state={pages.more} />
+                  </LazyRootContext.Provider>
+                )
+              }
             </LoadView>
           </>
         ) : (

@@ -1,13 +1,12 @@
 // The signed-in shopper's own data in four cards (name; phone and address; e-mail; password), each
 // leading to its edit form, or for the password to a reset mail.
-import { useEffect } from 'react';
 import { IonCard, IonCardContent } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
 import type { RouteProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { ACCENT_COLOR } from '../app/theme';
-import { useLoad } from '../app/use_load';
+import { useLoadOnce } from '../app/use_load_once';
 import { User } from '../models/user';
 import { signedInProfile } from '../models/user_session';
 import { AccountPage } from '../widgets/account_page';
@@ -24,11 +23,7 @@ export function UserDataScreen(_props: RouteProps<'UserDataScreen'>) {
   const user = useHolder(User);
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  const [profile, profileLoad] = useLoad<User | null>();
-
-  useEffect(() => {
-    void profileLoad.run(() => signedInProfile(user));
-  }, [user, profileLoad]);
+  const [profile] = useLoadOnce<User | null>(() => signedInProfile(user), [user]);
 
   return (
     <AccountPage title={localizer.tr('appBar_profile')} busy={false} drawer={drawer}>

@@ -1,13 +1,12 @@
 // The user's favourites, ten at a time by title. Every visit and every refresh starts from the first
 // favourite; a row swiped from the end side towards the start is removed, and put back if that fails.
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { icons } from '../app/icons';
 import { IonContent, IonIcon } from '../app/ionic';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
 import { User } from '../models/user';
 import { Product } from '../providers/product';
 import { Products } from '../providers/products';
@@ -15,10 +14,9 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { EnglishText } from '../widgets/english_text';
 import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
-import { loadMoreDue } from '../widgets/paging';
 import { reportFailure } from '../widgets/report_failure';
 import { BackBar } from '../widgets/back_bar';
-import { useLoadMore } from '../widgets/use_load_more';
+import { usePages } from '../widgets/use_pages';
 import { WishlistItem } from '../widgets/wishlist_item';
 import '../widgets/wishlist.css';
 import { ScreenRefresher } from '../widgets/screen_refresher';
@@ -29,42 +27,17 @@ export function WishlistScreen() {
   const products = useHolder(Products, { listen: false });
   const registryProduct = useHolder(Product, { listen: false });
   const user = useHolder(User, { listen: false });
-  const [firstPage, firstPageLoad] = useLoad<Product[]>();
-  const [rows, setRows] = useState<Product[]>([]);
-  const more = useLoadMore();
   const content = useRef<HTMLIonContentElement>(null);
-  const isInit = useRef(true);
   const userDocId = user.docId ?? '';
-
-  const readFirstPage = async () => {
-    const page = (await products.pullFavs(userDocId, true)) ?? [];
-    setRows(page);
-    return page;
-  };
-
-  useEffect(() => {
-    if (!isInit.current) return;
-    isInit.current = false;
-    void firstPageLoad.run(readFirstPage);
+  const { rows, setRows, ...pages } = usePages<Product>({
+    first: () => products.pullFavs(userDocId, true),
+    next: () => products.pullFavs(userDocId),
+    hasMore: () => products.hasNextFav,
   });
 
-  const ready = firstPage.status === 'ready';
+  const refresh = (event: RefresherCustomEvent) => pullToRefresh(event, pages.refresh, localizer);
 
-  const refresh = (event: RefresherCustomEvent) =>
-    pullToRefresh(
-      event,
-      () => (firstPage.status === 'failed' ? firstPage.retry() : firstPageLoad.reload(readFirstPage)),
-      localizer,
-    );
-
-  const scrollListener = async () => {
-    const scroller = await content.current?.getScrollElement();
-    if (!ready || !scroller || !loadMoreDue(scroller, 'y') || !products.hasNextFav) return;
-    await more.load(async () => {
-      const page = await products.pullFavs(userDocId);
-      if (page) setRows((earlier) => [...earlier, ...page]);
-    });
-  };
+  const scrollListener = async () => pages.loadMore(await content.current?.getScrollElement());
 
   const remove = async (product: Product) => {
     const at = rows.indexOf(product);
@@ -87,7 +60,7 @@ export function WishlistScreen() {
       <BackBar title={localizer.tr('wishlist')} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
         <ScreenRefresher onRefresh={(event) => void refresh(event)} />
-        <LoadView state={firstPage}>
+        <LoadView state={pages.firstPage}>
           {() =>
             rows.length === 0 ? (
               <EmptyView text={<EnglishText>Your wishlist is empty...</EnglishText>} />
@@ -102,7 +75,7 @@ export function WishlistScreen() {
                     />
                   ))}
                 </IonList>
-                <MoreView state={more.state} />
+                <MoreView state={pages.more} />
               </>
             )
           }

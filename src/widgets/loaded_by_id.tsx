@@ -1,8 +1,8 @@
 // A screen opened by its address carries only a record's id: the record loads first (a spinner, a
 // failure with a retry, or a short text when there is no such record), then the screen draws it.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent } from '../app/ionic';
-import { useLoad } from '../app/use_load';
+import { useLoadOnce } from '../app/use_load_once';
 import { BackBar } from './back_bar';
 import { LoadView } from './load_view';
 
@@ -16,14 +16,8 @@ export interface LoadedByIdProps<T> {
 }
 
 export function LoadedById<T>({ title, load, missingText, children }: LoadedByIdProps<T>) {
-  const [state, tracker] = useLoad<T | null>();
-  // StrictMode runs effects twice on one instance; one opening reads the record once
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void tracker.run(load);
-  }, [tracker, load]);
+  // one opening reads the record once
+  const [state] = useLoadOnce(load);
 
   if (state.status === 'ready' && state.value !== null) return <>{children(state.value)}</>;
   return (

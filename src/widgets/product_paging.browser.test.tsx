@@ -12,7 +12,7 @@ import {
   seedProducts,
   testProducts,
 } from './catalog_views_fixture';
-import { MAX_PAGED_PRODUCTS } from './paging';
+import { MAX_PAGED_PRODUCTS } from './use_pages';
 import { ProductsGrid } from './products_grid';
 import { StandardHorizontalList } from './standard_horizontal_list';
 

@@ -5,11 +5,10 @@ import { useHolder } from '../app/state_registry';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { FIRST_CELLS, LazyCell } from './lazy_cell';
-import { loadMoreDue } from './paging';
 import { ScopedProduct } from './scoped_product';
 import { MoreView } from './load_view';
 import { StandardListItem } from './standard_list_item';
-import { useLoadMore } from './use_load_more';
+import { loadMoreDue, useLoadMore } from './use_pages';
 import './catalog.css';
 
 export interface ProductsGridProps {

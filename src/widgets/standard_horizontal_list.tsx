@@ -7,10 +7,9 @@ import { Products } from '../providers/products';
 import type { Product } from '../providers/product';
 import { FIRST_CELLS, LazyCell, LazyRootContext } from './lazy_cell';
 import { MoreView } from './load_view';
-import { loadMoreDue, MAX_PAGED_PRODUCTS, newcomers } from './paging';
 import { ScopedProduct } from './scoped_product';
 import { StandardListItem } from './standard_list_item';
-import { useLoadMore } from './use_load_more';
+import { loadMoreDue, MAX_PAGED_PRODUCTS, newcomers, useLoadMore } from './use_pages';
 import './catalog.css';
 
 /** The cell after the last card: a progress circle while more are on the way, a retry if that failed. */
