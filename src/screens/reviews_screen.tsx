@@ -2,7 +2,7 @@
 // list is scrolled to three quarters, until none are left.
 import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '../app/ionic';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { useLoad } from '../app/use_load';
 import type { Review } from '../models/review';
@@ -14,7 +14,7 @@ import { ReviewsList } from '../widgets/reviews_list';
 import { BackBar } from '../widgets/back_bar';
 import { useLoadMore } from '../widgets/use_load_more';
 
-export function ReviewsScreen({ arg: productDocId }: RouteProps<'Reviews Screen'>) {
+export function ReviewsScreen({ arg: productDocId }: ScreenProps<string>) {
   const drawer = useDrawerIds();
   const holder = useHolder(Reviews, { listen: false });
   const [firstPage, firstPageLoad] = useLoad<Review[]>();
