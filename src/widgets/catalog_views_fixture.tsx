@@ -2,6 +2,7 @@
 // Localizer in the chosen locale, and a navigator whose routes only record that they opened.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { ROOT_HOLDERS } from '../app/registry_holders';
 import type { NavigationStack } from '../app/navigation_stack';
 import type { RouteTable } from '../app/route_table';
@@ -153,6 +154,8 @@ export async function closeOverlays(): Promise<void> {
 
 /** A pull of the front screen's refresher, as Ionic reports it; settles once the refresh completes. */
 export async function pullToRefresh(): Promise<void> {
+  // the refresher's elements come a moment after the screen opens
+  await expect.poll(() => document.querySelectorAll('ion-refresher').length).toBeGreaterThan(0);
   const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
   if (!refresher) throw new Error('No refresher on screen');
   await new Promise<void>((resolve) =>
