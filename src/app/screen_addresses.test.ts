@@ -7,7 +7,8 @@ import { OrderItem } from '../models/order_item';
 import { RefundScreenArgs } from '../models/refund_screen_args';
 import { Shop } from '../models/shop';
 import type { RouteEntry } from './route_table';
-import { needsAccount, routeAddress, routeAt } from './screen_addresses';
+import { routeAddress, routeAt } from './screen_addresses';
+import { needsAccount } from './screen_policy';
 import { SCREEN_NAMES } from './screens';
 
 const at = (address: string) => {

@@ -3,7 +3,7 @@
 import { normalScreenPath } from '../../protocol/screen_paths';
 import type { RouteEntry } from './route_table';
 import { entry, idOf } from './screen_codecs';
-import { SCREEN_NAMES, SCREENS, type ScreenName, type ScreenRecord } from './screens';
+import { SCREEN_NAMES, SCREENS, type ScreenRecord } from './screens';
 
 const BY_PATH = new Map<string, ScreenRecord<unknown>>(
   SCREEN_NAMES.map((name) => [SCREENS[name].path, SCREENS[name] as ScreenRecord<unknown>]),
@@ -32,14 +32,4 @@ export function routeAt(path: string, search: string): RouteEntry | null {
   const record = BY_PATH.get(normal);
   if (record) return record.read(query);
   return productLink(normal.split('/'), query);
-}
-
-/** Whether the route needs a registered shopper when opened by address. */
-export function needsAccount(name: ScreenName): boolean {
-  return SCREENS[name].account === true;
-}
-
-/** Whether the route may open by address before the shopper's data is loaded. */
-export function opensBeforeUser(name: ScreenName): boolean {
-  return SCREENS[name].beforeUser === true;
 }

@@ -2,7 +2,17 @@
 import { MyApp } from '../my_app';
 import type { RouteNavigator } from './navigation_stack';
 import type { RouteEntry } from './route_table';
-import { needsAccount, opensBeforeUser } from './screen_addresses';
+import { SCREENS, type ScreenName } from './screens';
+
+/** Whether the route needs a registered shopper when opened by address. */
+export function needsAccount(name: ScreenName): boolean {
+  return SCREENS[name].account === true;
+}
+
+/** Whether the route may open by address before the shopper's data is loaded. */
+function opensBeforeUser(name: ScreenName): boolean {
+  return SCREENS[name].beforeUser === true;
+}
 
 /** A guest opening an account's screen by its address is asked to sign in, as the app asks elsewhere. */
 function admitted(route: RouteEntry, guest: boolean): RouteEntry {
