@@ -1,9 +1,10 @@
 // The app's screens, one row each: the route name screens open it by (written exactly as they use it,
 // note "registeration_screen"), its address and how its argument is written to and read from that
 // address, its module, and how it opens from an address. The argument each route takes is the one its
-// screen's props declare. Each screen but home comes in its own chunk the first time its route opens;
-// a screen in the middle of a flow (checkout, a verification step, a form over loaded data) is written
-// with what its parent needs, and its address opens that parent.
+// screen's props declare. Each screen comes in its own chunk the first time its route opens (home's is
+// the first screen's own: the start gate draws it). A screen in the middle of a flow (checkout, a
+// verification step, a form over loaded data) is written with what its parent needs, and its address
+// opens that parent. This module imports no view but by import(), so addresses work outside the app too.
 import type { ComponentType } from 'react';
 import { SCREEN_PATHS, type ScreenPath } from '../../protocol/screen_paths';
 import { CategoryScreenArgs } from '../models/category_screen_args';
@@ -30,8 +31,9 @@ export interface ScreenRecord<A> {
   readonly beforeUser?: boolean;
 }
 
-// The rows are not typed against ScreenRecord here: their names and arguments are what that type is
-// made of. SCREENS below checks each row against its screen's argument.
+// The rows are not typed against ScreenRecord here, since the names and arguments that type is made of
+// come from them: the table's type would depend on itself. SCREENS below checks each row. For the same
+// reason a row calls the codec helpers (which take route names) only inside its functions.
 const TABLE = {
   login_screen: {
     path: SCREEN_PATHS.login,
