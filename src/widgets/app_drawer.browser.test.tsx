@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppSessionContext } from '../app/app_session';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '../app/ionic';
+import { IonContent } from '../app/ionic';
 import { LocalizerProvider } from '../app/localization';
 import { NavigationStack } from '../app/navigation_stack';
 import { NavigatorHost } from '../app/navigator';
@@ -18,22 +18,11 @@ import { MemoryPreferences } from '../platform/device/preferences';
 import { Localizer } from '../platform/localizer';
 import { setPlatform, type PlatformServices } from '../platform/platform';
 import { AppDrawer, DrawerButton, openDrawer } from './app_drawer';
-import { BackButton } from './back_button';
+import { BackBar } from './back_bar';
 
 const MENU = 'test-drawer';
-/** Every route as a bare page with the back arrow the screens have. */
-function BarePage() {
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <BackButton />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-const routes: RouteTable = Object.fromEntries(SCREEN_NAMES.map((name) => [name, BarePage]));
+// every route as a bare page with the back arrow the screens have
+const routes: RouteTable = Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => <BackBar title="" />]));
 
 let stack: NavigationStack;
 let localizer: Localizer;
