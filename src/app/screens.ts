@@ -2,7 +2,7 @@
 // note "registeration_screen"), its address and how its argument is written to and read from that
 // address, its module, and how it opens from an address. The argument each route takes is the one its
 // screen's props declare. Each screen comes in its own chunk the first time its route opens (home's is
-// the first screen's own: the start gate draws it). A screen in the middle of a flow (checkout, a
+// the first screen's own, since the start gate draws it). A screen in the middle of a flow (checkout, a
 // verification step, a form over loaded data) is written with what its parent needs, and its address
 // opens that parent. This module imports no view but by import(), so addresses work outside the app too.
 import type { ComponentType } from 'react';
@@ -29,6 +29,8 @@ export interface ScreenRecord<A> {
   readonly account?: boolean;
   /** Catalogue screens open by address as soon as the home starts; the rest once the shopper is known. */
   readonly beforeUser?: boolean;
+  /** Fetched as the app starts, for a module the first screen's script holds anyway. */
+  readonly preload?: boolean;
 }
 
 // The rows are not typed against ScreenRecord here, since the names and arguments that type is made of
@@ -49,6 +51,8 @@ const TABLE = {
     path: SCREEN_PATHS.home,
     module: () => import('../screens/home_page').then((m) => m.ProductsScreen),
     read: () => null,
+    // the start gate draws the home: its route need not wait for a chunk
+    preload: true,
   },
   CategoryScreen: {
     path: SCREEN_PATHS.category,
