@@ -37,11 +37,3 @@ export function categoriesTrDocument(): DocumentData {
   }
   return { sub: Object.fromEntries(names) };
 }
-
-/** File-name-safe form of a category name: "Home & Kitchen" -> "home-kitchen". */
-export function slugOf(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-}

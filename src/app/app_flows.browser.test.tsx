@@ -57,6 +57,8 @@ describe('a product link', () => {
     expect(depth()).toBe(1);
     await tap('Back');
     await expect.poll(depth).toBe(0);
+    // the history goes back at once; the product's page leaves once its transition ends
+    await expect.poll(() => document.querySelectorAll('.app-navigator > .ion-page').length).toBe(1);
 
     await openDrawerEntry('Market');
     // the new home has started once its feed is on screen

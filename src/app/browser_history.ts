@@ -3,8 +3,8 @@
 // same screens again. Each entry records the addresses of the whole stack under it, so that a reload
 // rebuilds the stack; a pasted address has home under its screen.
 import { HOME_ROUTE, type NavigationStack, type StackEntry } from './navigation_stack';
-import { routeAddress, routeAt } from './route_paths';
 import type { RouteEntry } from './route_table';
+import { routeAddress, routeAt } from './screen_addresses';
 
 /** What each history entry the navigator writes carries. */
 interface HistoryMark {

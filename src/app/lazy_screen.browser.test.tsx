@@ -54,4 +54,28 @@ describe('lazyScreen', () => {
     await expect.element(page.getByText('Hello second')).toBeVisible();
     expect(load).toHaveBeenCalledOnce();
   });
+
+  it('draws a preloaded screen on its first render, fetched once', async () => {
+    const load = vi.fn(async () => Greeting);
+    const Lazy = lazyScreen(load, { preload: true });
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    await load.mock.results[0].value;
+    await renderInApp(<Lazy name="Mona" />);
+    expect(page.getByRole('status').elements()).toHaveLength(0);
+    await expect.element(page.getByText('Hello Mona')).toBeVisible();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('fetches a screen whose preload failed again when it opens', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Greeting);
+    const Lazy = lazyScreen(load, { preload: true });
+    await expect.poll(() => vi.mocked(console.log).mock.calls.length).toBe(1);
+    await renderInApp(<Lazy name="Mona" />);
+    await expect.element(page.getByText('Hello Mona')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -7,9 +7,15 @@ import { fetchOnce } from './fetch_once';
 import { IonContent } from './ionic';
 import { useLoad } from './use_load';
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** With preload, the screen is fetched at once, so that its first opening draws it without a spinner. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { preload = false } = {},
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   const fetchScreen = fetchOnce(() => load().then((screen) => (loaded = screen)));
+  // a failed preload is forgotten: the first opening fetches again and shows its failure
+  if (preload) fetchScreen().catch((error: unknown) => console.log('Screen not preloaded: ' + String(error)));
 
   return function LazyScreen(props: P) {
     const [state, tracker] = useLoad<ComponentType<P>>();

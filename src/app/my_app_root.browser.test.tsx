@@ -27,7 +27,7 @@ vi.mock('../screens/home_page', async () => {
 });
 
 // routes that show which holder instance they see, so a rebuild's fresh registry is visible
-vi.mock('./routes', async () => {
+vi.mock('./lazy_routes', async () => {
   const { useHolder } = await import('./state_registry');
   const { Cart } = await import('../providers/cart');
   const instances = new WeakMap<object, number>();
@@ -36,10 +36,10 @@ vi.mock('./routes', async () => {
     if (!instances.has(holder)) instances.set(holder, ++created);
     return instances.get(holder);
   };
-  const { ROUTE_NAMES } = await import('./route_table');
+  const { SCREEN_NAMES } = await import('./screens');
   return {
-    ROUTES: {
-      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => <main aria-label={name} />])),
+    ROUTE_TABLE: {
+      ...Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => <main aria-label={name} />])),
       CartScreen: function CartScreen() {
         return <main aria-label="cart">cart #{instanceOf(useHolder(Cart))}</main>;
       },

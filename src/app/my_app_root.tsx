@@ -14,7 +14,7 @@ import { useLocalizer } from './localization';
 import { NavigationStack } from './navigation_stack';
 import { NavigatorHost } from './navigator';
 import { ROOT_HOLDERS } from './registry_holders';
-import { ROUTES } from './routes';
+import { ROUTE_TABLE } from './lazy_routes';
 import { StartGate } from './start_gate';
 import { createRegistry, StateRegistryProvider, type StateRegistry } from './state_registry';
 
@@ -44,7 +44,7 @@ export function MyAppRoot({ getCurrentUser, addressed = true, firstRegistry }: M
     // the key starts a new gate for each build, of a new language or after a sign-out
     return { key: `${locale}/${session}`, registry };
   }, [locale, session, firstRegistry]);
-  const [stack] = useState(() => new NavigationStack(ROUTES));
+  const [stack] = useState(() => new NavigationStack(ROUTE_TABLE));
   const appSession = useMemo<AppSession>(
     () => ({
       restart() {
@@ -67,7 +67,7 @@ export function MyAppRoot({ getCurrentUser, addressed = true, firstRegistry }: M
       <StateRegistryProvider registry={build.registry}>
         <IonApp>
           <NavigatorHost
-            routes={ROUTES}
+            routes={ROUTE_TABLE}
             stack={stack}
             addressed={addressed}
             home={<StartGate key={build.key} getCurrentUser={getCurrentUser} signedIn={<PushBanner />} />}

@@ -1,4 +1,5 @@
-import { hasRoute, type RouteArgList, type RouteEntry, type RouteName, type RouteTable } from './route_table';
+import { hasRoute, type RouteArgList, type RouteEntry, type RouteTable } from './route_table';
+import type { ScreenName } from './screens';
 
 /** The bottom page: the root's home, which is not in the route table. */
 export const HOME_ROUTE = '/';
@@ -10,9 +11,9 @@ export type StackEntry = ({ readonly name: typeof HOME_ROUTE; readonly arg: unde
 
 export interface RouteNavigator {
   /** Opens name above the current route; settles with the result the route pops with. */
-  push<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<unknown>;
+  push<N extends ScreenName>(name: N, ...arg: RouteArgList<N>): Promise<unknown>;
   /** Puts name in place of the current route, whose opener's promise settles with nothing. */
-  replace<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<unknown>;
+  replace<N extends ScreenName>(name: N, ...arg: RouteArgList<N>): Promise<unknown>;
   /** Closes the current route; false when it is the last one. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
@@ -46,11 +47,11 @@ export class NavigationStack implements RouteNavigator {
     return this.entries.length - 1;
   }
 
-  push<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): Promise<unknown> {
+  push<N extends ScreenName>(name: N, ...[arg]: RouteArgList<N>): Promise<unknown> {
     return this.open(entryOf(name, arg), this.entries);
   }
 
-  replace<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): Promise<unknown> {
+  replace<N extends ScreenName>(name: N, ...[arg]: RouteArgList<N>): Promise<unknown> {
     const below = this.entries.slice(0, -1);
     const replaced = this.entries[this.entries.length - 1];
     const opened = this.open(entryOf(name, arg), below);
@@ -132,7 +133,7 @@ export class NavigationStack implements RouteNavigator {
   }
 }
 
-function entryOf<N extends RouteName>(name: N, arg: RouteArgList<N>[0]): RouteEntry {
+function entryOf<N extends ScreenName>(name: N, arg: RouteArgList<N>[0]): RouteEntry {
   // RouteArgList<N> allows nothing only where RouteArgs[N] includes undefined
   return { name, arg } as RouteEntry;
 }

@@ -2,6 +2,5 @@
 export const BADGE_COLOR = 'var(--app-badge-color)';
 /** The accent, for the app's main buttons. */
 export const ACCENT_COLOR = 'var(--ion-color-secondary)';
-export const PRIMARY_COLOR = 'var(--ion-color-primary)';
 /** A button without an action. */
 export const DISABLED_COLOR = '#9e9e9e';

@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { vi, type MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
 import type { NavigationStack } from '../app/navigation_stack';
-import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
+import type { RouteTable } from '../app/route_table';
+import { SCREEN_NAMES } from '../app/screens';
 import { renderInApp, testLocalizer } from '../test_support/render_in_app';
 import { createRegistry, holder, type StateRegistry } from '../app/state_registry';
 import { User } from '../models/user';
@@ -24,7 +25,7 @@ function Opened() {
   return <p>opened</p>;
 }
 
-const RECORDING_ROUTES: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Opened]));
+const RECORDING_ROUTES: RouteTable = Object.fromEntries(SCREEN_NAMES.map((name) => [name, Opened]));
 
 export interface AccountView {
   store: MemoryDocumentStore;

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
@@ -29,7 +29,7 @@ import './screens.css';
 
 export type { CategoryRouteArg };
 
-export function CategoryScreen({ arg }: RouteProps<'CategoryScreen'>) {
+export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
   // a change of language brings new holders: the screen loads again from them and redraws its texts
   const holder = useHolder(Products, { listen: false });
   const categories = useHolder(Categories);

@@ -6,9 +6,10 @@ import { IonContent } from '../app/ionic';
 import { IonFooter } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useIsTopPage } from '../app/navigator';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { ImageHelper } from '../helpers/images_helper';
+import type { ChatScreenArgs } from '../models/chat';
 import { isSendable } from '../models/chat_message';
 import { MyApp } from '../my_app';
 import type { PickedPicture } from '../platform/device/image_picker';
@@ -59,7 +60,7 @@ function useFinishOnLeave(chats: Chats, localizer: Localizer, serviceChatId: str
   return finished;
 }
 
-export function ChatScreen({ arg }: RouteProps<'ChatScreen'>) {
+export function ChatScreen({ arg }: ScreenProps<ChatScreenArgs>) {
   const chats = useHolder(Chats, { listen: false });
   const localizer = useLocalizer();
   const drawer = useDrawerIds();

@@ -1,14 +1,14 @@
 // The fields of the profile edit form, per mode: name, phone and address ("verify"), or e-mail.
 import { useState } from 'react';
 import { FocusNode } from '../app/focus_node';
-import type { RouteArgs } from '../app/route_args';
 import { useLocalizer } from '../app/localization';
 import { isEmailAddress, isMobileNumber } from '../helpers/contact_checks';
 import type { User } from '../models/user';
 import { TextInput } from '../widgets/text_input';
 import { PHONE_FILTERS } from './verify_user';
 
-export type EditMode = RouteArgs['EditUserDataScreen'];
+/** Which fields the form edits: the profile edit screen's argument. */
+export type EditMode = 'email' | 'verify' | 'name';
 
 /** What the form's save step collects; the screen stores it in the holder in its own order. */
 export interface EditedFields {

@@ -5,7 +5,7 @@ import { icons } from '../app/icons';
 import { IonButton, IonIcon } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { showPrompt } from '../app/dialogs';
 import { User } from '../models/user';
@@ -87,7 +87,7 @@ async function saveGroup(
   }
 }
 
-export function EditUserDataScreen({ arg: mode }: RouteProps<'EditUserDataScreen'>) {
+export function EditUserDataScreen({ arg: mode }: ScreenProps<EditMode>) {
   const user = useHolder(User, { listen: false });
   const localizer = useLocalizer();
   const navigator = useNavigator();

@@ -80,6 +80,11 @@ export function HomePage({ uid }: HomePageProps) {
   );
 }
 
+/** The "Products Screen" route: a fresh home screen without a uid, which loads the user as a guest or from MyApp. */
+export function ProductsScreen() {
+  return <HomePage />;
+}
+
 /** Listens to the feed's load: a spinner until the first page, the failure view if it failed. */
 function HomeBody() {
   const products = useHolder(Products);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationStack } from '../app/navigation_stack';
-import { ROUTE_NAMES, type RouteEntry, type RouteTable } from '../app/route_table';
+import type { RouteEntry, RouteTable } from '../app/route_table';
+import { SCREEN_NAMES } from '../app/screens';
 import { ROOT_HOLDERS } from '../app/registry_holders';
 import { createRegistry } from '../app/state_registry';
 import { User } from '../models/user';
@@ -20,7 +21,7 @@ const AMIRA: AuthUser = {
   emailVerified: true,
 };
 
-const routes = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => null])) as RouteTable;
+const routes = Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => null])) as RouteTable;
 
 afterEach(() => {
   MyApp.authUser = null;

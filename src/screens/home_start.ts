@@ -3,8 +3,7 @@
 // the categories are loads the screen shows (loading, ready or failed with a retry); the cart's failure
 // is offered as a short message with a retry, since the badge has no room for one.
 import type { RouteNavigator } from '../app/navigation_stack';
-import { needsAccount, opensBeforeUser } from '../app/route_paths';
-import type { RouteEntry } from '../app/route_table';
+import { addressedRoutes } from '../app/screen_policy';
 import type { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { Cart } from '../providers/cart';
@@ -106,27 +105,6 @@ async function loadGuest(start: HomeStart, userKnown: () => void): Promise<void>
   userKnown();
   guest.configurePushNotification();
   pullCart(start, guest.docId);
-}
-
-/** A guest opening an account's screen by its address is asked to sign in, as the app asks elsewhere. */
-function admitted(route: RouteEntry, guest: boolean): RouteEntry {
-  return guest && needsAccount(route.name) ? { name: 'login_screen', arg: undefined } : route;
-}
-
-/**
- * The screens the page's address named: catalogue screens open at once, the others once the
- * shopper's document is loaded, since they read it. The function returned opens those, once.
- */
-function addressedRoutes(navigator: RouteNavigator): () => void {
-  let routes = navigator.takeOpeningRoutes();
-  const open = () => {
-    if (routes.length === 0) return;
-    const guest = MyApp.authUser?.isAnonymous !== false;
-    navigator.openAll(routes.map((route) => admitted(route, guest)));
-    routes = [];
-  };
-  if (routes.every((route) => opensBeforeUser(route.name))) open();
-  return open;
 }
 
 export function startHome(start: HomeStart): void {

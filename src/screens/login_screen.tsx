@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { ACCENT_COLOR } from '../app/theme';
 import { GuestHandover } from '../models/guest_handover';
@@ -19,7 +20,8 @@ import { RoundedButton } from '../widgets/rounded_button';
 import { carryGuestOver, reportUserRole } from './account_steps';
 import { signInFailureText, signInFormMessage } from './auth_messages';
 
-export function LoginScreen() {
+/** The home screen's avatar opens the route with false; the screen does not read it. */
+export function LoginScreen(_props: Partial<ScreenProps<boolean | undefined>>) {
   const user = useHolder(User, { listen: false });
   const analytics = useHolder(AnalyticsService, { listen: false });
   const localizer = useLocalizer();

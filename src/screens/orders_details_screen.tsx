@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { User } from '../models/user';
 import { Orders, type OrderItem } from '../providers/orders';
@@ -13,7 +13,7 @@ import { OrderItemDetails } from '../widgets/order_item_details';
 import { BackBar } from '../widgets/back_bar';
 import './orders.css';
 
-export function OrdersDetailsScreen({ arg }: RouteProps<'OrdersDetailsScreen'>) {
+export function OrdersDetailsScreen({ arg }: ScreenProps<OrderItem | string>) {
   const orders = useHolder(Orders);
   if (typeof arg === 'string') return <OrderById orderId={arg} />;
   return <OrderDetails order={orders.orderById(arg.id) ?? arg} />;

@@ -2,8 +2,9 @@
 // signed-in shopper with phone and address, the cart and orders screens themselves, and routes
 // elsewhere that only record that they opened.
 import { alertController } from '@ionic/core/components';
-import type { RouteArgList, RouteName, RouteTable } from '../app/route_table';
-import { ROUTES } from '../app/routes';
+import { ROUTE_TABLE } from '../app/lazy_routes';
+import type { RouteArgList, RouteTable } from '../app/route_table';
+import type { ScreenName } from '../app/screens';
 import type { NavigationStack } from '../app/navigation_stack';
 import type { StateRegistry } from '../app/state_registry';
 import { User } from '../models/user';
@@ -48,7 +49,7 @@ function Opened() {
 }
 
 const ROUTES_UNDER_TEST = Object.fromEntries(
-  Object.entries(ROUTES).map(([name, screen]) => [name, UNDER_TEST.includes(name) ? screen : Opened]),
+  Object.entries(ROUTE_TABLE).map(([name, screen]) => [name, UNDER_TEST.includes(name) ? screen : Opened]),
 ) as RouteTable;
 
 export interface OrdersView {
@@ -71,7 +72,7 @@ export interface OrdersViewOptions {
 }
 
 /** Opens the route above an empty home, over a fresh store and fresh holders. */
-export async function openRoute<N extends RouteName>(
+export async function openRoute<N extends ScreenName>(
   options: OrdersViewOptions,
   name: N,
   ...arg: RouteArgList<N>

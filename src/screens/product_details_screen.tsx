@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonContent } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
@@ -21,7 +21,7 @@ export function pictureUrls(product: Product): string[] {
   return product.thumbsUrls?.slice(0, 1) ?? [];
 }
 
-export function ProductDetailScreen({ arg: productId }: RouteProps<'Product Details Screen'>) {
+export function ProductDetailScreen({ arg: productId }: ScreenProps<string>) {
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
   const loads = useProductLoads(productId);

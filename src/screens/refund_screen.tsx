@@ -5,8 +5,9 @@ import { IonContent, IonSpinner } from '../app/ionic';
 import { IonTextarea } from '../app/ionic_forms';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
+import type { RefundScreenArgs } from '../models/refund_screen_args';
 import { MyApp } from '../my_app';
 import type { Localizer } from '../platform/localizer';
 import { Orders } from '../providers/orders';
@@ -24,7 +25,7 @@ function refundFailureText(localizer: Localizer, error: unknown): string {
     : localizer.tr('An undefined Error happened.');
 }
 
-export function RefundScreen({ arg }: RouteProps<'refund_screen'>) {
+export function RefundScreen({ arg }: ScreenProps<RefundScreenArgs>) {
   const orders = useHolder(Orders, { listen: false });
   const localizer = useLocalizer();
   const navigator = useNavigator();

@@ -7,7 +7,7 @@ import { icons } from '../app/icons';
 import { IonButton, IonContent, IonIcon } from '../app/ionic';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { Review } from '../models/review';
 import { characterCount, MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH } from '../../protocol/review_limits';
@@ -43,7 +43,7 @@ export function validateBody(value: string | null): string | null {
   return null;
 }
 
-export function ReviewScreen({ arg: productDocId }: RouteProps<'ReviewScreen'>) {
+export function ReviewScreen({ arg: productDocId }: ScreenProps<string>) {
   const localizer = useLocalizer();
   const navigator = useNavigator();
   const drawer = useDrawerIds();

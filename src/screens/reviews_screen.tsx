@@ -2,7 +2,7 @@
 // list is scrolled to three quarters, until none are left.
 import { useRef } from 'react';
 import { IonContent } from '../app/ionic';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import type { Review } from '../models/review';
 import { Reviews } from '../providers/reviews';
@@ -12,7 +12,7 @@ import { ReviewsList } from '../widgets/reviews_list';
 import { BackBar } from '../widgets/back_bar';
 import { usePages } from '../widgets/use_pages';
 
-export function ReviewsScreen({ arg: productDocId }: RouteProps<'Reviews Screen'>) {
+export function ReviewsScreen({ arg: productDocId }: ScreenProps<string>) {
   const drawer = useDrawerIds();
   const holder = useHolder(Reviews, { listen: false });
   const content = useRef<HTMLIonContentElement>(null);

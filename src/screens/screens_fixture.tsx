@@ -3,7 +3,7 @@
 import { render } from 'vitest-browser-react';
 import { LocalizerProvider } from '../app/localization';
 import { MyAppRoot } from '../app/my_app_root';
-import { ROUTES } from '../app/routes';
+import { ROUTE_TABLE } from '../app/lazy_routes';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { MemoryPreferences } from '../platform/device/preferences';
@@ -61,7 +61,7 @@ export function renderCategory(
   return renderCatalogView(<CategoryScreen arg={arg} />, {
     locale,
     market,
-    routes: ROUTES,
+    routes: ROUTE_TABLE,
     arrange: async (registry) => {
       const categories = registry.find(Categories);
       await categories.categoriesLoad.run(async () => {

@@ -7,7 +7,7 @@ import { icons } from '../app/icons';
 import { IonContent, IonIcon, IonToolbar } from '../app/ionic';
 import { IonFooter } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { useOnce } from '../app/use_load_once';
 import { monthYearText } from '../helpers/date_text';
@@ -48,7 +48,7 @@ async function pullShopById(shopId: string): Promise<Shop | null> {
   }
 }
 
-export function ShopScreen({ arg }: RouteProps<'ShopScreen'>) {
+export function ShopScreen({ arg }: ScreenProps<Shop | string>) {
   return typeof arg === 'string' ? <ShopById shopId={arg} /> : <ShopPages shop={arg} />;
 }
 

@@ -3,7 +3,7 @@
 import { IonCard, IonCardContent } from '../app/ionic_screens';
 import { useLocalizer } from '../app/localization';
 import { useNavigator } from '../app/navigator';
-import type { RouteProps } from '../app/route_table';
+import type { ScreenProps } from '../app/route_table';
 import { useHolder } from '../app/state_registry';
 import { ACCENT_COLOR } from '../app/theme';
 import { useLoadOnce } from '../app/use_load_once';
@@ -18,7 +18,7 @@ import { RoundedButton } from '../widgets/rounded_button';
 import './user_data.css';
 
 /** The argument (the home screen passes false) is not read. */
-export function UserDataScreen(_props: RouteProps<'UserDataScreen'>) {
+export function UserDataScreen(_props: ScreenProps<boolean | undefined>) {
   // listening: a new root build (a change of language) brings a new, empty holder to load
   const user = useHolder(User);
   const localizer = useLocalizer();

@@ -4,11 +4,11 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppSessionContext } from '../app/app_session';
 import { IonContent } from '../app/ionic';
-import { NotAvailablePage } from '../app/not_available_page';
 import { LocalizerProvider } from '../app/localization';
 import { NavigationStack } from '../app/navigation_stack';
 import { NavigatorHost } from '../app/navigator';
-import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
+import type { RouteTable } from '../app/route_table';
+import { SCREEN_NAMES } from '../app/screens';
 import { createRegistry, holder, StateRegistryProvider } from '../app/state_registry';
 import { ChatScreenArgs } from '../models/chat';
 import { User } from '../models/user';
@@ -18,10 +18,11 @@ import { MemoryPreferences } from '../platform/device/preferences';
 import { Localizer } from '../platform/localizer';
 import { setPlatform, type PlatformServices } from '../platform/platform';
 import { AppDrawer, DrawerButton, openDrawer } from './app_drawer';
+import { BackBar } from './back_bar';
 
 const MENU = 'test-drawer';
-// every route as the placeholder the unbuilt screens ship with, back arrow included
-const routes: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, NotAvailablePage]));
+// every route as a bare page with the back arrow the screens have
+const routes: RouteTable = Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => <BackBar title="" />]));
 
 let stack: NavigationStack;
 let localizer: Localizer;

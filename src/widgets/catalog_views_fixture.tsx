@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { ROOT_HOLDERS } from '../app/registry_holders';
 import type { NavigationStack } from '../app/navigation_stack';
-import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
+import type { RouteTable } from '../app/route_table';
+import { SCREEN_NAMES } from '../app/screens';
 import { renderInApp, testLocalizer } from '../test_support/render_in_app';
 import { createRegistry, type StateRegistry } from '../app/state_registry';
 import { MyApp } from '../my_app';
@@ -92,7 +93,7 @@ function Opened() {
 }
 
 /** Every route opens a page that only says it opened. */
-export const RECORDING_ROUTES: RouteTable = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Opened]));
+export const RECORDING_ROUTES: RouteTable = Object.fromEntries(SCREEN_NAMES.map((name) => [name, Opened]));
 
 export interface CatalogView {
   registry: StateRegistry;

@@ -6,8 +6,10 @@ import { Chat, ChatScreenArgs } from '../models/chat';
 import { OrderItem } from '../models/order_item';
 import { RefundScreenArgs } from '../models/refund_screen_args';
 import { Shop } from '../models/shop';
-import { needsAccount, routeAddress, routeAt } from './route_paths';
-import { ROUTE_NAMES, type RouteEntry } from './route_table';
+import type { RouteEntry } from './route_table';
+import { routeAddress, routeAt } from './screen_addresses';
+import { needsAccount } from './screen_policy';
+import { SCREEN_NAMES } from './screens';
 
 const at = (address: string) => {
   const url = new URL(address, 'https://souq.example');
@@ -124,7 +126,7 @@ describe('route addresses', () => {
 
   it('gives every route a path the backend answers with the app page', () => {
     const paths = new Set(Object.values(SCREEN_PATHS));
-    for (const name of ROUTE_NAMES) {
+    for (const name of SCREEN_NAMES) {
       const { pathname } = new URL(routeAddress({ name, arg: sampleArg(name) } as RouteEntry), 'https://x');
       expect(paths.has(pathname as never), name).toBe(true);
       expect(isScreenPath(pathname)).toBe(true);
@@ -132,7 +134,7 @@ describe('route addresses', () => {
   });
 
   it('asks for an account only on the order screens', () => {
-    expect(ROUTE_NAMES.filter(needsAccount)).toEqual([
+    expect(SCREEN_NAMES.filter(needsAccount)).toEqual([
       'OrdersScreen',
       'OrdersDetailsScreen',
       'refund_screen',
@@ -140,7 +142,7 @@ describe('route addresses', () => {
   });
 });
 
-function sampleArg(name: (typeof ROUTE_NAMES)[number]): unknown {
+function sampleArg(name: (typeof SCREEN_NAMES)[number]): unknown {
   switch (name) {
     case 'CategoryScreen':
       return { Women: '' };
