@@ -1,6 +1,6 @@
 // Small builders shared by the wire schemas. Every object schema is closed: an unknown field is refused,
 // never dropped, so a client that misspells a field hears about it.
-import Type, { type TProperties, type TSchema } from 'typebox';
+import Type, { type TProperties } from 'typebox';
 import type { DocumentData, FieldValue } from './values';
 
 export const closed = <P extends TProperties>(properties: P, options: { description?: string } = {}) =>
@@ -29,5 +29,3 @@ export const textMap = (options: {
 
 /** The empty JSON object some routes answer. */
 export const Empty = closed({});
-
-export type Schema = TSchema;

@@ -4,9 +4,6 @@ import { invalidArgument } from '../api_error';
 import { checkQuery } from '../store/query_check';
 import { schemaCheck } from './validation';
 
-/** Big enough for the few queries a screen listens to, small enough that one socket cannot hog commits. */
-export const MAX_LISTENS_PER_SOCKET = 100;
-
 const clientMessage = schemaCheck(WireClientMessage, 'message');
 
 /** The message's listen id when it has a usable one, so that an error can name the listen it ends. */
