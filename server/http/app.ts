@@ -11,7 +11,7 @@ import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
 import type { Settings } from '../settings';
 import type { DocumentEngine } from '../store/engine';
 import { installErrorHandler } from './error_handler';
-import { ListenHub, type PushMessage } from './listen_hub';
+import { ListenHub, type PushMessage } from '../listen/listen_hub';
 import { installSecurityHeaders } from './security_headers';
 import { registerStaticRoutes } from './static_routes';
 import { storeRoutes } from './store_routes';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAuthTables } from '../auth/schema';
 import { writeMail } from '../auth/outbox';
-import { as, buildTestApp } from './test_wiring';
+import { as, buildTestApp } from '../test_support/test_wiring';
 import type { PushHub, PushPayload } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
 import { pushRoutes, staffMailRoutes } from './push_routes';

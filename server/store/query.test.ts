@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EngineFixture } from './engine_fixture';
+import { EngineFixture } from '../test_support/engine_fixture';
 import { ApiError } from '../api_error';
 import type { WireQuery, WireWrite } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';

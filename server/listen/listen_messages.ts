@@ -2,7 +2,7 @@
 import { WireClientMessage } from '../../protocol/listen_wire';
 import { invalidArgument } from '../api_error';
 import { checkQuery } from '../store/query_check';
-import { schemaCheck } from './validation';
+import { schemaCheck } from '../http/validation';
 
 const clientMessage = schemaCheck(WireClientMessage, 'message');
 

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from './backend';
-import { openListenSocket } from './listen_socket_fixture';
+import { startBackend, type Backend } from '../http/backend';
+import { openListenSocket } from '../test_support/listen_socket_fixture';
 import type { AccessPolicy, Caller } from '../access/caller';
 import { ApiError } from '../api_error';
 
