@@ -71,9 +71,9 @@ describe('push', () => {
     ]);
   });
 
-  it("finds the app's listen hub when none is given", async () => {
+  it("finds the app's push delivery when none is given", async () => {
     const decorated = await buildTestApp(async (scope) => {
-      scope.decorate('listenHub', hub);
+      scope.decorate('userPush', hub);
       await scope.register(pushRoutes({ db }));
     });
     const res = await decorated.inject({

@@ -13,7 +13,7 @@ import { requireStaff, requireUser, uidOf } from './guards';
 
 export interface PushRoutesOptions {
   db: Database.Database;
-  /** Defaults to the app's `listenHub` decoration. */
+  /** Defaults to the app's `userPush` decoration. */
   hub?: PushHub;
 }
 
@@ -21,7 +21,7 @@ const { pushRegister, pushSend, staffMails } = ROUTES;
 
 function hubOf(app: FastifyInstance, given: PushHub | undefined): PushHub | null {
   if (given !== undefined) return given;
-  return app.hasDecorator('listenHub') ? app.getDecorator<PushHub>('listenHub') : null;
+  return app.hasDecorator('userPush') ? app.getDecorator<PushHub>('userPush') : null;
 }
 
 export function pushRoutes(options: PushRoutesOptions): FastifyPluginAsync {

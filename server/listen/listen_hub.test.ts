@@ -153,10 +153,10 @@ describe('listen hub', () => {
       await client.next();
     }
     const message = { title: 'Order', body: 'shipped', data: { orderId: 'o1' } };
-    expect(backend.app.listenHub.pushToUser('alice', message)).toBe(2);
+    expect(backend.app.userPush.pushToUser('alice', message)).toBe(2);
     expect(await alice1.next()).toEqual({ type: 'push', message });
     expect(await alice2.next()).toEqual({ type: 'push', message });
-    expect(backend.app.listenHub.pushToUser('carol', message)).toBe(0);
+    expect(backend.app.userPush.pushToUser('carol', message)).toBe(0);
     for (const client of [alice1, alice2, bob]) client.close();
   });
 });
