@@ -9,7 +9,8 @@ export const closed = <P extends TProperties>(properties: P, options: { descript
 /** Any JSON value; the store's engine checks values in depth (nesting, sizes) with better messages. */
 export const fieldValue = Type.Unsafe<FieldValue>({});
 
-export const documentData = Type.Unsafe<DocumentData>({ type: 'object' });
+// open on purpose: a serializer that writes only the fields a schema names would otherwise write `{}`
+export const documentData = Type.Unsafe<DocumentData>({ type: 'object', additionalProperties: true });
 
 /** A map of texts, e.g. a push message's data or an analytics event's parameters. */
 export const textMap = (options: {

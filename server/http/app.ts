@@ -10,6 +10,7 @@ import { RateCounter } from '../access/rate_counter';
 import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
 import type { Settings } from '../settings';
 import type { DocumentEngine } from '../store/engine';
+import { serializerCompiler } from './answer_serializer';
 import { installErrorHandler } from './error_handler';
 import { ListenHub } from '../listen/listen_hub';
 import { PushDelivery } from '../listen/push_delivery';
@@ -69,6 +70,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // TypeBox's checks for every schema: the wire schemas are TypeBox's, and its checks refuse what a schema
   // does not allow instead of quietly dropping or converting it (Ajv's defaults in Fastify do both)
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
   installSecurityHeaders(app);
   // the API speaks JSON only: a text body would otherwise reach a schema as a string and fail vaguely

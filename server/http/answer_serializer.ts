@@ -1,0 +1,37 @@
+// Fastify's serializer compiler for the whole app. An answer is checked against its route's schema before
+// it is written, so a handler that answers a wrong type, leaves out a field or adds one fails as a 500
+// (and in the tests) instead of reaching a client; only then does fast-json-stringify write it, which is
+// faster than JSON.stringify for the known shapes. Unchecked, fast-json-stringify would quietly drop the
+// fields a closed schema does not name and turn a number into a text where the schema says so.
+import fastJsonStringify, { type Schema } from 'fast-json-stringify';
+import type { FastifySerializerCompiler } from 'fastify/types/schema';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { describeIssues } from './validation';
+
+type Serialize = (answer: unknown) => string;
+
+// the wire schemas are module constants: each is compiled once, however many apps a test run builds
+const compiled = new WeakMap<TSchema, Serialize>();
+
+function compile(schema: TSchema): Serialize {
+  const check = Compile(schema);
+  const write = fastJsonStringify(schema as Schema);
+  return (answer) => {
+    if (!check.Check(answer)) {
+      throw new Error(
+        `The answer does not fit its schema: ${describeIssues(check.Errors(answer), 'answer', answer)}`,
+      );
+    }
+    return write(answer);
+  };
+}
+
+export const serializerCompiler: FastifySerializerCompiler<TSchema> = ({ schema }) => {
+  let serialize = compiled.get(schema);
+  if (serialize === undefined) {
+    serialize = compile(schema);
+    compiled.set(schema, serialize);
+  }
+  return serialize;
+};
