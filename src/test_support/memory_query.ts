@@ -1,6 +1,8 @@
 // Queries of the memory store: the checks the local engine and Firestore make (a declared index must
 // serve the query), and the wire's query run over one collection's documents.
+import { isDocumentId } from '../../protocol/document_id';
 import type { WireQuery } from '../../protocol/store_wire';
+import { compareStrings, compareValues, valuesEqual } from '../../protocol/value_order';
 import {
   DOCUMENT_ID,
   StoreError,
@@ -8,13 +10,7 @@ import {
   type FieldValue,
   type OrderDirection,
 } from '../platform/document_store';
-import {
-  checkedFieldValue,
-  checkFieldName,
-  compareStrings,
-  compareValues,
-  valuesEqual,
-} from './memory_values';
+import { checkedFieldValue, checkFieldName } from './memory_values';
 
 /** firebase/firestore.indexes.json, or a file of the same shape. */
 export interface IndexFile {
@@ -79,10 +75,7 @@ function refuse(message: string): never {
 }
 
 function checkId(value: FieldValue, where: string): string {
-  if (typeof value !== 'string' || value === '' || value.includes('/') || value === '.' || value === '..') {
-    refuse(`${where}: ${JSON.stringify(value)} is not a document id`);
-  }
-  return value;
+  return isDocumentId(value) ? value : refuse(`${where}: ${JSON.stringify(value)} is not a document id`);
 }
 
 function normalize(spec: WireQuery): NormalQuery {
