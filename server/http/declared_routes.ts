@@ -46,7 +46,7 @@ function declare<N extends RouteName>(
   app: Routable,
   name: N,
   handler: DeclaredHandler<N>,
-  options: DeclaredOptions,
+  options: DeclaredOptions = {},
 ): void {
   const entry: RouteSpec = ROUTES[name];
   const status = entry.status ?? (entry.answer === undefined ? 204 : 200);
@@ -70,20 +70,14 @@ function declare<N extends RouteName>(
   });
 }
 
-export function get<N extends RoutesOf<'GET'>>(
+type Declare<M extends RouteSpec['method']> = <N extends RoutesOf<M>>(
   app: Routable,
   name: N,
   handler: DeclaredHandler<N>,
-  options: DeclaredOptions = {},
-): void {
-  declare(app, name, handler, options);
-}
+  options?: DeclaredOptions,
+) => void;
 
-export function post<N extends RoutesOf<'POST'>>(
-  app: Routable,
-  name: N,
-  handler: DeclaredHandler<N>,
-  options: DeclaredOptions = {},
-): void {
-  declare(app, name, handler, options);
-}
+/** Registers a GET route from its entry; a name whose entry is not a GET does not compile. */
+export const get: Declare<'GET'> = declare;
+/** Registers a POST route from its entry; a name whose entry is not a POST does not compile. */
+export const post: Declare<'POST'> = declare;
