@@ -65,28 +65,14 @@ describe('the normal form of a query', () => {
     },
   );
 
+  // the engine's tests hold the other refusals, in its words
   it.each([
-    {
-      query: { collection: 'products', where: [fromId('a')], orderBy: { field: 'WR', direction: 'asc' } },
-      message: 'A filter on __name__ needs the query ordered by __name__ first, not by "WR"',
-    },
     {
       query: { collection: 'products', startAfter: { values: [1], id: 'a' } },
       message: '"startAfter" must hold no values when ordered by id',
     },
-    {
-      query: {
-        collection: 'products',
-        orderBy: { field: 'WR', direction: 'asc' },
-        startAfter: { values: [], id: 'a' },
-      },
-      message: '"startAfter" must hold one value, the order-by value',
-    },
     { query: { collection: 'products', limit: 0 }, message: '"limit" must be a positive integer' },
-    {
-      query: { collection: 'products', where: [{ field: 'WR', op: '>=', value: 1 }] },
-      message: 'Only __name__ takes a ">=" filter, not "WR"',
-    },
+    { query: { collection: 'products', limit: 1.5 }, message: '"limit" must be a positive integer' },
   ] satisfies { query: WireQuery; message: string }[])('refuses: $message', ({ query, message }) => {
     expect(() => normalizeQuery(query, CHECKS)).toThrow(message);
   });

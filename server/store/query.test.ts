@@ -217,6 +217,17 @@ describe('the app queries', () => {
       size: 2,
       expected: [['r3', 'r2'], ['r1'], []],
     },
+    {
+      // the cursor carries the date, as the app's cursors do, though the order is by id alone
+      name: 'an order on a field an equality fixes',
+      query: {
+        collection: 'chats/c1/messages',
+        where: [eq('date', '2024-01-02T10:00:00.000')],
+        orderBy: { field: 'date', direction: 'desc' },
+      },
+      size: 1,
+      expected: [['m3'], ['m1'], []],
+    },
   ] satisfies { name: string; query: WireQuery; size: number; expected: string[][] }[])(
     'pages of $name',
     ({ query, size, expected }) => {
