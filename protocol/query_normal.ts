@@ -4,7 +4,7 @@
 // (with its own error type), so a query means the same on both.
 import type { WireQuery } from './store_wire';
 import { compareStrings, valuesEqual } from './value_order';
-import { DOCUMENT_ID, type FieldValue, type OrderDirection } from './values';
+import { DOCUMENT_ID, isRecord, type FieldValue, type OrderDirection } from './values';
 
 export interface NormalQuery {
   collection: string;
@@ -30,9 +30,6 @@ export interface QueryChecks {
   value(value: unknown, where: string): FieldValue;
   documentId(id: unknown, where: string): string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function normalizeQuery(raw: unknown, checks: QueryChecks): NormalQuery {
   if (!isRecord(raw)) checks.refuse('A query must be an object');

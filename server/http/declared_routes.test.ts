@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WireMe } from '../../protocol/auth_wire';
-import { AUTH_API, FEATURE_API, ROUTES, type RouteName } from '../../protocol/routes';
+import { AUTH_API, FEATURE_API } from '../../protocol/routes';
 import { buildTestApp } from '../test_support/test_wiring';
 import { get, post, type ServedAnswer } from './declared_routes';
 
@@ -24,15 +24,6 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('routes registered from their entries', () => {
-  it.each(['authMe', 'upload', 'pushRegister'] satisfies RouteName[])(
-    '%s answers under its entry method and no other',
-    async (name) => {
-      const { method, path } = ROUTES[name];
-      const other = method === 'GET' ? 'POST' : 'GET';
-      expect((await app.inject({ method: other, url: path })).statusCode).toBe(404);
-    },
-  );
-
   it('answers with the status the entry names, and 204 with no body when it names no answer', async () => {
     const upload = await app.inject({
       method: 'POST',

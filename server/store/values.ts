@@ -1,7 +1,7 @@
 import { ApiError } from '../api_error';
 import { isReservedName } from '../../protocol/document_id';
 import { compareStrings, compareValues, valuesEqual } from '../../protocol/value_order';
-import type { DocumentData, FieldValue } from '../../protocol/values';
+import { isRecord, type DocumentData, type FieldValue } from '../../protocol/values';
 // Stored values: what a document may hold and how big a document counts as against the 1 MiB limit. How
 // values order (as Firestore orders them) is protocol/value_order.ts's, shared with the app's memory store.
 
@@ -12,11 +12,6 @@ const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor']);
 export { compareStrings, compareValues, valuesEqual };
 
 export type ValueMap = { [key: string]: FieldValue };
-
-/** A JSON object (not an array, not null): a map of fields, or a request's record before it is checked. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isValueMap(value: FieldValue | undefined): value is ValueMap {
   return isRecord(value);
