@@ -35,11 +35,18 @@ function compile(schema: TSchema): Serialize {
   };
 }
 
-export const serializerCompiler: FastifySerializerCompiler<TSchema> = ({ schema }) => {
+function serializerOf(schema: TSchema): Serialize {
   let serialize = compiled.get(schema);
   if (serialize === undefined) {
     serialize = compile(schema);
     compiled.set(schema, serialize);
   }
   return serialize;
+}
+
+// compiled at a route's first answer, not when it is registered: a test app that never calls a route
+// never pays for its serializer
+export const serializerCompiler: FastifySerializerCompiler<TSchema> = ({ schema }) => {
+  let serialize: Serialize | undefined;
+  return (answer) => (serialize ??= serializerOf(schema))(answer);
 };
