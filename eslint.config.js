@@ -92,7 +92,8 @@ export default tseslint.config(
  * The backend's and protocol's import lines: server/ reaches the app's code only through protocol/,
  * protocol/ imports neither side, and the backend's domain folders never depend on its HTTP layer.
  * The staff console (server/cli/) is a client of the backend and drives the app's own local store
- * adapter, so it alone may import src/platform/. Later blocks replace the rule, so each lists all it needs.
+ * adapter, so it alone may import src/platform/. Test support (server/test_support/) serves tests and
+ * benches only. Later blocks replace the rule, so each lists all it needs.
  */
 function backendLayers() {
   const NO_SRC = { group: ['**/src/**'], message: 'server/ reaches the app only through protocol/' };
@@ -100,18 +101,27 @@ function backendLayers() {
     group: ['**/http', '**/http/**'],
     message: 'domain code does not depend on the HTTP layer; seams live in server/access/',
   };
+  const NO_TEST_SUPPORT = {
+    group: ['**/test_support/**'],
+    message: 'test support serves tests and benches, never the backend itself',
+  };
   const restrict = (files, patterns, ignores = []) => ({
     files,
     ignores,
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   });
+  const TESTS = ['server/**/*.test.ts', 'server/test_support/**'];
   const DOMAIN = ['access', 'analytics', 'auth', 'files', 'push', 'rules', 'store'].map(
     (d) => `server/${d}/**`,
   );
   return [
-    restrict(['server/**'], [NO_SRC], ['server/cli/**']),
-    restrict(DOMAIN, [NO_SRC, NO_HTTP], ['server/**/*.test.ts']),
-    restrict(['server/cli/**'], [{ regex: '(^|/)src/(?!platform/)', message: NO_SRC.message }]),
+    restrict(['server/**'], [NO_SRC, NO_TEST_SUPPORT], ['server/cli/**', ...TESTS]),
+    restrict(TESTS, [NO_SRC]),
+    restrict(DOMAIN, [NO_SRC, NO_HTTP, NO_TEST_SUPPORT], TESTS),
+    restrict(
+      ['server/cli/**'],
+      [{ regex: '(^|/)src/(?!platform/)', message: NO_SRC.message }, NO_TEST_SUPPORT],
+    ),
     restrict(
       ['protocol/**'],
       [

@@ -1,6 +1,6 @@
 // Attacks on the per-user quotas, each by one guest: a flood of pictures past the day's upload bytes,
 // pictures that do not decode, and a flood of analytics events past the minute's count.
-import { encodedPicture, pngWithoutImageData } from '../server/files/test_pictures';
+import { encodedPicture, pngWithoutImageData } from '../server/test_support/test_pictures';
 import { FEATURE_API, AUTH_API } from '../protocol/routes';
 import type { BackendProcess } from './backend_process';
 import { post, type Attack } from './abuse_kit';

@@ -1,5 +1,6 @@
 // `npm run bench [name ...]`: runs the named benchmarks, or all of them.
 import { abuse } from './abuse';
+import { answerSerializer } from './answer_serializer';
 import { chatLatency } from './chat_latency';
 import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
@@ -17,6 +18,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   abuse,
   lighthouse: lighthouseBench,
   order_placement: orderPlacement,
+  answer_serializer: answerSerializer,
 };
 
 const names = process.argv.slice(2);

@@ -1,8 +1,27 @@
-// Document ids: the rule an id from outside must meet before it addresses a document, and the generator.
+// Document ids: the rule an id must meet before it addresses a document, and the generator.
 
-/** One document id: not empty, no "/", not "." or "..", so it cannot reach another path or collection. */
+/** Names Firestore keeps for itself, as document ids and as field names ("__name__" and the like). */
+const RESERVED_NAME = /^__.*__$/;
+
+export const isReservedName = (name: string) => RESERVED_NAME.test(name);
+
+/** Why a text cannot be one document id, or null when it can. */
+export type DocumentIdFault = 'empty' | 'slash' | 'dots' | 'reserved';
+
+export function documentIdFault(id: string): DocumentIdFault | null {
+  if (id === '') return 'empty';
+  if (id.includes('/')) return 'slash';
+  if (id === '.' || id === '..') return 'dots';
+  if (isReservedName(id)) return 'reserved';
+  return null;
+}
+
+/**
+ * One document id: not empty, no "/", not "." or "..", so it cannot reach another path or collection,
+ * and not one of Firestore's reserved ids, which it refuses.
+ */
 export function isDocumentId(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value !== '.' && value !== '..' && !value.includes('/');
+  return typeof value === 'string' && documentIdFault(value) === null;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,6 +1,7 @@
 // Every route of the local market backend with its method and wire schemas. The backend registers its
-// routes from these entries and the app's one fetch function is typed by them, so a renamed path or a
-// changed body breaks the compile on both sides at once.
+// routes from these entries (method, path, body, query and answer; server/http/declared_routes.ts) and the
+// app's one fetch function is typed by them, so a renamed path, a changed method, body or answer breaks
+// the compile on both sides at once.
 import type { Static, TSchema } from 'typebox';
 import { WireCredentials, WireEmailRequest, WireMe, WirePasswordRequest, WireSession } from './auth_wire';
 import {
@@ -32,6 +33,8 @@ export interface RouteSpec {
   query?: TSchema;
   /** The JSON answer's schema; none for a 204. */
   answer?: TSchema;
+  /** The answer's status when it is not 200 (or 204 without an answer). */
+  status?: 201;
 }
 
 const route = <const R extends RouteSpec>(spec: R): R => spec;
@@ -93,6 +96,7 @@ export const ROUTES = {
     body: 'bytes',
     query: WireUploadQuery,
     answer: WireUpload,
+    status: 201,
   }),
   pushRegister: route({ method: 'POST', path: '/api/push/register', body: WirePushRegister }),
   pushSend: route({ method: 'POST', path: '/api/push/send', body: WirePushSend, answer: WirePushSendAnswer }),

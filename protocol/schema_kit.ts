@@ -1,6 +1,6 @@
 // Small builders shared by the wire schemas. Every object schema is closed: an unknown field is refused,
 // never dropped, so a client that misspells a field hears about it.
-import Type, { type TProperties, type TSchema } from 'typebox';
+import Type, { type TProperties } from 'typebox';
 import type { DocumentData, FieldValue } from './values';
 
 export const closed = <P extends TProperties>(properties: P, options: { description?: string } = {}) =>
@@ -9,7 +9,8 @@ export const closed = <P extends TProperties>(properties: P, options: { descript
 /** Any JSON value; the store's engine checks values in depth (nesting, sizes) with better messages. */
 export const fieldValue = Type.Unsafe<FieldValue>({});
 
-export const documentData = Type.Unsafe<DocumentData>({ type: 'object' });
+// open on purpose: a serializer that writes only the fields a schema names would otherwise write `{}`
+export const documentData = Type.Unsafe<DocumentData>({ type: 'object', additionalProperties: true });
 
 /** A map of texts, e.g. a push message's data or an analytics event's parameters. */
 export const textMap = (options: {
@@ -29,5 +30,3 @@ export const textMap = (options: {
 
 /** The empty JSON object some routes answer. */
 export const Empty = closed({});
-
-export type Schema = TSchema;

@@ -9,3 +9,8 @@ export type OrderDirection = 'asc' | 'desc';
 
 /** Stands for the document id in `where` and `orderBy`, as Firestore's `documentId()`. */
 export const DOCUMENT_ID = '__name__';
+
+/** A JSON object (not an array, not null): a map of fields, or a request's record before it is checked. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

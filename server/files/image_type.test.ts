@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { inspectPicture, PictureError, sniffKind, type PictureLimits } from './image_type';
-import { animatedGif, encodedPicture, pngBytes, pngWithoutImageData, TINY_JPEG } from './test_pictures';
+import {
+  animatedGif,
+  encodedPicture,
+  pngBytes,
+  pngWithoutImageData,
+  TINY_JPEG,
+} from '../test_support/test_pictures';
 
 /** Small limits, so the edges show on small pictures. */
 const SMALL: PictureLimits = { maxWidth: 40, maxHeight: 30, maxPixels: 1000 };

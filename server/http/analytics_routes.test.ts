@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsLog } from '../analytics/analytics_log';
-import { as, buildTestApp } from './test_wiring';
+import { as, buildTestApp } from '../test_support/test_wiring';
 import { analyticsRoutes } from './analytics_routes';
 import { FEATURE_API } from '../../protocol/routes';
 

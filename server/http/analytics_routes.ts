@@ -1,15 +1,12 @@
 // Analytics from the app: events and user properties of the signed-in account (guests included).
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
-import { ROUTES } from '../../protocol/routes';
 import { RateCounter } from '../access/rate_counter';
 import { AnalyticsLog } from '../analytics/analytics_log';
 import { checkedEvents, checkedUserUpdate } from '../analytics/analytics_names';
 import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
+import { post } from './declared_routes';
 import { requireUser, uidOf } from './guards';
-
-const { analyticsEvents, analyticsUser } = ROUTES;
 
 export interface AnalyticsRoutesOptions {
   db: Database.Database;
@@ -25,23 +22,21 @@ export function analyticsRoutes(options: AnalyticsRoutesOptions): FastifyPluginA
   const take = (uid: string, events: number) => {
     if (!rate.take(uid, events)) throw rate.refusal('analytics events');
   };
-  const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const routes: FastifyPluginAsync = async (app) => {
     app.addHook('onRequest', requireUser);
 
-    app.post(analyticsEvents.path, { schema: { body: analyticsEvents.body } }, async (request, reply) => {
+    post(app, 'analyticsEvents', async (request) => {
       const uid = uidOf(request);
       const events = checkedEvents(request.body.events);
       take(uid, events.length);
       log.logEvents(uid, events);
-      return reply.code(204).send();
     });
 
-    app.post(analyticsUser.path, { schema: { body: analyticsUser.body } }, async (request, reply) => {
+    post(app, 'analyticsUser', async (request) => {
       const uid = uidOf(request);
       const update = checkedUserUpdate(request.body);
       take(uid, 1);
       log.updateUser(uid, update);
-      return reply.code(204).send();
     });
   };
   return async (app) => {

@@ -10,21 +10,20 @@ import { RateCounter } from '../access/rate_counter';
 import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
 import type { Settings } from '../settings';
 import type { DocumentEngine } from '../store/engine';
+import { serializerCompiler } from './answer_serializer';
 import { installErrorHandler } from './error_handler';
-import { ListenHub, type PushMessage } from './listen_hub';
+import { ListenHub } from '../listen/listen_hub';
+import { PushDelivery } from '../listen/push_delivery';
+import type { PushHub } from '../push/push_message';
 import { installSecurityHeaders } from './security_headers';
 import { registerStaticRoutes } from './static_routes';
 import { storeRoutes } from './store_routes';
 import { validatorCompiler } from './validation';
 
-/** What features reach of the listen hub: sending to a signed-in user's open apps. */
-export interface UserPush {
-  pushToUser(uid: string, message: PushMessage): number;
-}
-
 declare module 'fastify' {
   interface FastifyInstance {
-    listenHub: UserPush;
+    /** Sends to a signed-in user's open apps, through their listen sockets. */
+    userPush: PushHub;
   }
   interface FastifyRequest {
     caller: Caller;
@@ -71,6 +70,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // TypeBox's checks for every schema: the wire schemas are TypeBox's, and its checks refuse what a schema
   // does not allow instead of quietly dropping or converting it (Ajv's defaults in Fastify do both)
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
   installSecurityHeaders(app);
   // the API speaks JSON only: a text body would otherwise reach a schema as a string and fail vaguely
@@ -88,7 +88,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const hub = new ListenHub(store, deps.resolveCaller, limits, listenRate, (error) =>
     app.log.error({ err: error }, 'listen failure'),
   );
-  app.decorate('listenHub', hub);
+  app.decorate('userPush', new PushDelivery(hub));
   deps.onSessionsEnded?.((uid) => hub.recheckUser(uid));
   const stopListening = deps.engine.onCommit(hub.onCommit);
   app.addHook('preClose', async () => {

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lastLink, me, PASSWORD, post, signUp, startAuthFixture, type AuthFixture } from './auth_fixture';
+import {
+  lastLink,
+  me,
+  PASSWORD,
+  post,
+  signUp,
+  startAuthFixture,
+  type AuthFixture,
+} from '../test_support/auth_fixture';
 import type { WireMe, WireSession } from '../../protocol/auth_wire';
 import { AUTH_API } from '../../protocol/routes';
 import { listMails } from '../auth/outbox';

@@ -9,7 +9,7 @@ import {
   startAuthFixture,
   TEST_PASSWORD_COST,
   type AuthFixture,
-} from './auth_fixture';
+} from '../test_support/auth_fixture';
 import type { WireMe, WireSession } from '../../protocol/auth_wire';
 import type { WireErrorCode } from '../../protocol/error_codes';
 import { AUTH_API } from '../../protocol/routes';

@@ -1,19 +1,13 @@
 // Account routes: JSON under /api/auth/ for the app, and the pages that mailed links open under /auth/.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  WireLinkQuery,
-  WireResetForm,
-  type WireMe,
-  type WireSession,
-  type WireUser,
-} from '../../protocol/auth_wire';
-import { ROUTES } from '../../protocol/routes';
+import { WireLinkQuery, WireResetForm, type WireUser } from '../../protocol/auth_wire';
 import { ApiError } from '../api_error';
 import type { Accounts, AuthClient } from '../auth/accounts';
 import { INVALID_LINK_PAGE, LINK_PAGE_HEADERS, messagePage, resetFormPage } from '../auth/link_pages';
 import { LINK_PATHS } from '../auth/links';
 import type { AuthSettings } from '../auth/settings';
+import { get, post } from './declared_routes';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,9 +15,6 @@ declare module 'fastify' {
     authSession: { token: string; user: WireUser } | null;
   }
 }
-
-const { authAnonymous, authSignUp, authSignIn, authSignOut, authMe, authSendReset } = ROUTES;
-const { authSendVerification, authChangeEmail, authReauthenticate, authDeleteAccount } = ROUTES;
 
 function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
@@ -33,7 +24,7 @@ function bearerToken(request: FastifyRequest): string | null {
 const client = (request: FastifyRequest): AuthClient => ({ address: request.ip });
 
 /** The JSON routes that act on the caller's own session. */
-function sessionRoutes(accounts: Accounts): FastifyPluginAsyncTypebox {
+function sessionRoutes(accounts: Accounts): FastifyPluginAsync {
   return async (app) => {
     app.decorateRequest('authSession', null);
     app.addHook('onRequest', async (request) => {
@@ -43,24 +34,24 @@ function sessionRoutes(accounts: Accounts): FastifyPluginAsyncTypebox {
     });
     const session = (request: FastifyRequest) => request.authSession!;
 
-    app.get(authMe.path, async (request): Promise<WireMe> => ({ user: session(request).user }));
+    get(app, 'authMe', async (request) => ({ user: session(request).user }));
 
-    app.post(authSendVerification.path, async (request) => {
+    post(app, 'authSendVerification', async (request) => {
       accounts.sendEmailVerification(session(request).user.uid, client(request));
       return {};
     });
 
-    app.post(authChangeEmail.path, { schema: { body: authChangeEmail.body } }, async (request) => {
+    post(app, 'authChangeEmail', async (request) => {
       accounts.requestEmailChange(session(request).token, request.body.email, client(request));
       return {};
     });
 
-    app.post(authReauthenticate.path, { schema: { body: authReauthenticate.body } }, async (request) => {
+    post(app, 'authReauthenticate', async (request) => {
       await accounts.reauthenticate(session(request).token, request.body.password, client(request));
       return {};
     });
 
-    app.post(authDeleteAccount.path, async (request) => {
+    post(app, 'authDeleteAccount', async (request) => {
       accounts.deleteAccount(session(request).token);
       return {};
     });
@@ -156,27 +147,25 @@ function linkPages(accounts: Accounts, settings: AuthSettings): FastifyPluginAsy
 }
 
 export function authRoutes(accounts: Accounts, settings: AuthSettings): FastifyPluginAsync {
-  const routes: FastifyPluginAsyncTypebox = async (app) => {
-    app.post(authAnonymous.path, async (request): Promise<WireSession> =>
-      accounts.signInAnonymously(client(request)),
-    );
+  const routes: FastifyPluginAsync = async (app) => {
+    post(app, 'authAnonymous', async (request) => accounts.signInAnonymously(client(request)));
 
-    app.post(authSignUp.path, { schema: { body: authSignUp.body } }, async (request): Promise<WireSession> =>
+    post(app, 'authSignUp', async (request) =>
       accounts.signUp(request.body.email, request.body.password, client(request)),
     );
 
-    app.post(authSignIn.path, { schema: { body: authSignIn.body } }, async (request): Promise<WireSession> =>
+    post(app, 'authSignIn', async (request) =>
       accounts.signIn(request.body.email, request.body.password, client(request)),
     );
 
     // ending a session that is already gone is not an error: the caller is signed out either way
-    app.post(authSignOut.path, async (request) => {
+    post(app, 'authSignOut', async (request) => {
       const token = bearerToken(request);
       if (token) accounts.signOut(token);
       return {};
     });
 
-    app.post(authSendReset.path, { schema: { body: authSendReset.body } }, async (request) => {
+    post(app, 'authSendReset', async (request) => {
       accounts.sendPasswordReset(request.body.email, client(request));
       return {};
     });

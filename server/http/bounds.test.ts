@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startBackend, type Backend } from './backend';
-import { OPEN_POLICY, tokenCaller } from './test_wiring';
+import { OPEN_POLICY, tokenCaller } from '../test_support/test_wiring';
 import type { WireServerMessage } from '../../protocol/listen_wire';
 import { ROUTES, STORE_API } from '../../protocol/routes';
 import type { WireQuery, WireWrite } from '../../protocol/store_wire';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend } from './backend';
 import { marketWiring } from './market_wiring';
 import { UploadStore } from '../files/upload_store';
-import { pngBytes } from '../files/test_pictures';
+import { pngBytes } from '../test_support/test_pictures';
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 

@@ -2,7 +2,7 @@
 // it: each must be refused with a 4xx, the backend must keep serving, and no stored byte may change.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Prng } from '../seed/prng';
-import { featureCases } from './hostile_feature_cases';
+import { featureCases } from '../test_support/hostile_feature_cases';
 import {
   dumpTables,
   listFiles,
@@ -11,7 +11,7 @@ import {
   startHostileMarket,
   type HostileMarket,
   type RawRequest,
-} from './hostile_market';
+} from '../test_support/hostile_market';
 import {
   commitCases,
   DEEP_MAP,
@@ -20,7 +20,7 @@ import {
   toJsonText,
   type Sender,
   type StoreCase,
-} from './hostile_store_cases';
+} from '../test_support/hostile_store_cases';
 import { ERROR_STATUS, type WireErrorCode } from '../../protocol/error_codes';
 import type { WireError } from '../../protocol/error_wire';
 import { AUTH_API, FEATURE_API, STORE_API } from '../../protocol/routes';

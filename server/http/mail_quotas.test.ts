@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MINUTE, post, signUp, startAuthFixture, type AuthFixture } from './auth_fixture';
+import { MINUTE, post, signUp, startAuthFixture, type AuthFixture } from '../test_support/auth_fixture';
 import type { MailQuotas } from '../auth/mail_quota';
 import { listMails } from '../auth/outbox';
 import type { WireErrorCode } from '../../protocol/error_codes';

@@ -26,7 +26,7 @@ export function marketWiring({ settings, db }: BackendContext): BackendWiring {
     plugins: [
       authRoutes(accounts, authSettings),
       fileRoutes({ dataDir: settings.dataDir, db, limits: settings.limits }),
-      // the push routes find the app's listen hub themselves
+      // the push routes find the app's push delivery themselves
       pushRoutes({ db }),
       staffMailRoutes({ db }),
       analyticsRoutes({ db, limits: settings.limits }),

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAuthTables } from '../auth/schema';
 import { writeMail } from '../auth/outbox';
-import { as, buildTestApp } from './test_wiring';
+import { as, buildTestApp } from '../test_support/test_wiring';
 import type { PushHub, PushPayload } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
 import { pushRoutes, staffMailRoutes } from './push_routes';
@@ -71,9 +71,9 @@ describe('push', () => {
     ]);
   });
 
-  it("finds the app's listen hub when none is given", async () => {
+  it("finds the app's push delivery when none is given", async () => {
     const decorated = await buildTestApp(async (scope) => {
-      scope.decorate('listenHub', hub);
+      scope.decorate('userPush', hub);
       await scope.register(pushRoutes({ db }));
     });
     const res = await decorated.inject({

@@ -1,50 +1,41 @@
 // Push: shoppers register device tokens, the staff sends messages to a user's open app sockets.
 // Also the staff's view of the mail outbox, which is the other message channel the console reads.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { WirePushSendAnswer, WireStaffMails } from '../../protocol/feature_wire';
-import { ROUTES } from '../../protocol/routes';
 import { ApiError } from '../api_error';
 import { listMails } from '../auth/outbox';
 import type { PushHub } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
+import { get, post } from './declared_routes';
 import { requireStaff, requireUser, uidOf } from './guards';
 
 export interface PushRoutesOptions {
   db: Database.Database;
-  /** Defaults to the app's `listenHub` decoration. */
+  /** Defaults to the app's `userPush` decoration. */
   hub?: PushHub;
 }
 
-const { pushRegister, pushSend, staffMails } = ROUTES;
-
 function hubOf(app: FastifyInstance, given: PushHub | undefined): PushHub | null {
   if (given !== undefined) return given;
-  return app.hasDecorator('listenHub') ? app.getDecorator<PushHub>('listenHub') : null;
+  return app.hasDecorator('userPush') ? app.getDecorator<PushHub>('userPush') : null;
 }
 
 export function pushRoutes(options: PushRoutesOptions): FastifyPluginAsync {
   const tokens = new PushTokens(options.db);
-  const shoppers: FastifyPluginAsyncTypebox = async (app) => {
+  const shoppers: FastifyPluginAsync = async (app) => {
     app.addHook('onRequest', requireUser);
-    app.post(pushRegister.path, { schema: { body: pushRegister.body } }, async (request, reply) => {
+    post(app, 'pushRegister', async (request) => {
       tokens.register(uidOf(request), request.body.token);
-      return reply.code(204).send();
     });
   };
-  const staff: FastifyPluginAsyncTypebox = async (app) => {
+  const staff: FastifyPluginAsync = async (app) => {
     app.addHook('onRequest', requireStaff);
-    app.post(
-      pushSend.path,
-      { schema: { body: pushSend.body } },
-      async (request): Promise<WirePushSendAnswer> => {
-        const { uid, ...message } = request.body;
-        const hub = hubOf(app, options.hub);
-        if (hub === null) throw new ApiError('unavailable', 'Live connections are not running.');
-        return { delivered: hub.pushToUser(uid, message), devices: tokens.tokensOf(uid).length };
-      },
-    );
+    post(app, 'pushSend', async (request) => {
+      const { uid, ...message } = request.body;
+      const hub = hubOf(app, options.hub);
+      if (hub === null) throw new ApiError('unavailable', 'Live connections are not running.');
+      return { delivered: hub.pushToUser(uid, message), devices: tokens.tokensOf(uid).length };
+    });
   };
   return async (app) => {
     await app.register(shoppers);
@@ -53,13 +44,9 @@ export function pushRoutes(options: PushRoutesOptions): FastifyPluginAsync {
 }
 
 export function staffMailRoutes(options: { db: Database.Database }): FastifyPluginAsync {
-  const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const routes: FastifyPluginAsync = async (app) => {
     app.addHook('onRequest', requireStaff);
-    app.get(
-      staffMails.path,
-      { schema: { querystring: staffMails.query } },
-      async (request): Promise<WireStaffMails> => ({ mails: listMails(options.db, request.query) }),
-    );
+    get(app, 'staffMails', async (request) => ({ mails: listMails(options.db, request.query) }));
   };
   return async (app) => {
     await app.register(routes);

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { lastLink, MINUTE, PASSWORD, post, startAuthFixture, type AuthFixture } from './auth_fixture';
+import {
+  lastLink,
+  MINUTE,
+  PASSWORD,
+  post,
+  startAuthFixture,
+  type AuthFixture,
+} from '../test_support/auth_fixture';
 import type { AuthSettings } from '../auth/settings';
 import type { WireAuthErrorCode } from '../../protocol/error_codes';
 import { AUTH_API } from '../../protocol/routes';

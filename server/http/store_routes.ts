@@ -1,14 +1,11 @@
 // The store's request/response routes: each handler unpacks its body and delegates to the guarded store.
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ROUTES } from '../../protocol/routes';
-import type { WireCommitResponse, WireDoc, WireQueryResponse } from '../../protocol/store_wire';
+import type { FastifyPluginAsync } from 'fastify';
 import type { GuardedStore } from '../access/guarded_store';
 import type { BackendLimits } from '../limits';
 import { MAX_VALUE_DEPTH } from '../store/values';
 import { MAX_WRITES } from '../store/writes';
+import { post } from './declared_routes';
 import { checkJsonBudget, type JsonBudget } from './json_budget';
-
-const { storeGet, storeQuery, storeCommit } = ROUTES;
 
 /**
  * What a store body may hold: the commit's fields plus room for the writes' own keys (op, path, data,
@@ -25,7 +22,7 @@ export const storeBodyLimit = (limits: StoreBodyLimits): number => 2 * limits.ma
 
 type StoreBodyLimits = Pick<BackendLimits, 'maxFieldsPerCommit' | 'maxCommitBytes'>;
 
-export const storeRoutes: FastifyPluginAsyncTypebox<{
+export const storeRoutes: FastifyPluginAsync<{
   store: GuardedStore;
   limits: StoreBodyLimits;
 }> = async (app, { store, limits }) => {
@@ -45,23 +42,14 @@ export const storeRoutes: FastifyPluginAsyncTypebox<{
     void parseJson(request, body, done);
   });
 
-  app.post(storeGet.path, { bodyLimit, schema: { body: storeGet.body } }, async (request): Promise<WireDoc> =>
-    store.get(request.caller, request.body.path),
-  );
-
-  app.post(
-    storeQuery.path,
-    { bodyLimit, schema: { body: storeQuery.body } },
-    async (request): Promise<WireQueryResponse> => ({
-      docs: store.query(request.caller, request.body.query),
-    }),
-  );
-
-  app.post(
-    storeCommit.path,
-    { bodyLimit, schema: { body: storeCommit.body } },
-    async (request): Promise<WireCommitResponse> => ({
-      version: store.commit(request.caller, request.body).version,
-    }),
+  post(app, 'storeGet', async (request) => store.get(request.caller, request.body.path), { bodyLimit });
+  post(app, 'storeQuery', async (request) => ({ docs: store.query(request.caller, request.body.query) }), {
+    bodyLimit,
+  });
+  post(
+    app,
+    'storeCommit',
+    async (request) => ({ version: store.commit(request.caller, request.body).version }),
+    { bodyLimit },
   );
 };

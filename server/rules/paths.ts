@@ -25,13 +25,8 @@ export function collectionPatternOf(pattern: string): string | null {
   return PLACEHOLDER.test(pattern.slice(cut + 1)) ? pattern.slice(0, cut) : null;
 }
 
-const RESERVED_ID = /^__.*__$/;
-
 /** An id read from a field is used to build a path only when it names exactly one document. */
-export function isDocumentId(value: unknown): value is string {
-  if (typeof value !== 'string' || value === '' || value === '.' || value === '..') return false;
-  return !value.includes('/') && !RESERVED_ID.test(value);
-}
+export { isDocumentId } from '../../protocol/document_id';
 
 export function documentIdOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommitResult, CommitView, DocumentChange } from './engine';
-import { EngineFixture } from './engine_fixture';
+import { EngineFixture } from '../test_support/engine_fixture';
 import { integrityCheck } from './schema';
 import type { WireTransform, WireWrite } from '../../protocol/store_wire';
 import type { DocumentData, FieldValue } from '../../protocol/values';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as encoding from './encoding';
-import { EngineFixture } from './engine_fixture';
+import { EngineFixture } from '../test_support/engine_fixture';
 import { loadIndexConfig } from './index_config';
 import { checkQuery } from './query_check';
 import { planQuery } from './query_plan';

@@ -1,8 +1,8 @@
 import { ApiError } from '../api_error';
+import { documentIdFault } from '../../protocol/document_id';
 // Document and collection paths, checked as Firestore checks them before anything touches the database.
 
 const MAX_PATH_BYTES = 1500;
-const RESERVED_ID = /^__.*__$/;
 
 export interface DocumentPath {
   collection: string;
@@ -24,17 +24,26 @@ function segmentsOf(path: unknown, kind: string): string[] {
   }
   const segments = path.split('/');
   for (const segment of segments) {
-    const problem = segmentProblem(segment);
+    const problem = idProblem(segment);
     if (problem) throw new ApiError('invalid-argument', `The ${kind} path "${path}" ${problem}`);
   }
   return segments;
 }
 
-function segmentProblem(segment: string): string | null {
-  if (segment === '') return 'has an empty segment';
-  if (segment === '.' || segment === '..') return `has the segment "${segment}"`;
-  if (RESERVED_ID.test(segment)) return `has the reserved id "${segment}"`;
-  return null;
+/** A path's segments and a lone id meet one rule, the protocol's; here it gets the path's words. */
+function idProblem(id: string): string | null {
+  switch (documentIdFault(id)) {
+    case null:
+      return null;
+    case 'empty':
+      return 'has an empty segment';
+    case 'slash':
+      return 'contains "/"';
+    case 'dots':
+      return `has the segment "${id}"`;
+    case 'reserved':
+      return `has the reserved id "${id}"`;
+  }
 }
 
 /** Splits a document path ("users/abc/userFavs/x") into its collection path and id. */
@@ -70,7 +79,7 @@ export function checkDocumentId(id: unknown, context: string): string {
       `${context}: the document id must be a text, got ${JSON.stringify(id)}`,
     );
   }
-  const problem = id.includes('/') ? 'contains "/"' : segmentProblem(id);
+  const problem = idProblem(id);
   if (problem) throw new ApiError('invalid-argument', `${context}: the document id "${id}" ${problem}`);
   return id;
 }

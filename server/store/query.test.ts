@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EngineFixture } from './engine_fixture';
+import { EngineFixture } from '../test_support/engine_fixture';
 import { ApiError } from '../api_error';
 import type { WireQuery, WireWrite } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
@@ -216,6 +216,17 @@ describe('the app queries', () => {
       query: { collection: 'products/a1/reviews', orderBy: { field: '__name__', direction: 'desc' } },
       size: 2,
       expected: [['r3', 'r2'], ['r1'], []],
+    },
+    {
+      // the cursor carries the date, as the app's cursors do, though the order is by id alone
+      name: 'an order on a field an equality fixes',
+      query: {
+        collection: 'chats/c1/messages',
+        where: [eq('date', '2024-01-02T10:00:00.000')],
+        orderBy: { field: 'date', direction: 'desc' },
+      },
+      size: 1,
+      expected: [['m3'], ['m1'], []],
     },
   ] satisfies { name: string; query: WireQuery; size: number; expected: string[][] }[])(
     'pages of $name',

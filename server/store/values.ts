@@ -1,19 +1,17 @@
 import { ApiError } from '../api_error';
-import type { DocumentData, FieldValue } from '../../protocol/values';
-// Stored values: what a document may hold, how values order across types (as Firestore orders them),
-// and how big a document counts as against the 1 MiB limit.
+import { isReservedName } from '../../protocol/document_id';
+import { compareStrings, compareValues, valuesEqual } from '../../protocol/value_order';
+import { isRecord, type DocumentData, type FieldValue } from '../../protocol/values';
+// Stored values: what a document may hold and how big a document counts as against the 1 MiB limit. How
+// values order (as Firestore orders them) is protocol/value_order.ts's, shared with the app's memory store.
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_FIELD_NAME_BYTES = 1500;
 const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor']);
-const RESERVED_NAME = /^__.*__$/;
+
+export { compareStrings, compareValues, valuesEqual };
 
 export type ValueMap = { [key: string]: FieldValue };
-
-/** A JSON object (not an array, not null): a map of fields, or a request's record before it is checked. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isValueMap(value: FieldValue | undefined): value is ValueMap {
   return isRecord(value);
@@ -24,7 +22,7 @@ export function checkFieldName(name: unknown, where: string): string {
   if (typeof name !== 'string' || name === '') {
     throw new ApiError('invalid-argument', `${where}: a field name must be a non-empty text`);
   }
-  if (FORBIDDEN_NAMES.has(name) || RESERVED_NAME.test(name)) {
+  if (FORBIDDEN_NAMES.has(name) || isReservedName(name)) {
     throw new ApiError('invalid-argument', `${where}: the field name "${name}" is reserved`);
   }
   if (Buffer.byteLength(name, 'utf8') > MAX_FIELD_NAME_BYTES) {
@@ -88,60 +86,6 @@ export function checkMap(value: unknown, where: string, depth = 0): ValueMap {
     copy[name] = checkValue(field, `${where}.${name}`, false, depth);
   }
   return copy;
-}
-
-const TYPE_RANK = { null: 0, boolean: 1, number: 2, string: 3, array: 4, map: 5 } as const;
-
-function rankOf(value: FieldValue): number {
-  if (value === null) return TYPE_RANK.null;
-  if (Array.isArray(value)) return TYPE_RANK.array;
-  switch (typeof value) {
-    case 'boolean':
-      return TYPE_RANK.boolean;
-    case 'number':
-      return TYPE_RANK.number;
-    case 'string':
-      return TYPE_RANK.string;
-    default:
-      return TYPE_RANK.map;
-  }
-}
-
-// Firestore orders text by UTF-8 bytes, which differs from JavaScript's UTF-16 order above U+FFFF
-export function compareStrings(a: string, b: string): number {
-  return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
-}
-
-/** Firestore's total order: null < booleans < numbers < strings < arrays < maps. */
-export function compareValues(a: FieldValue, b: FieldValue): number {
-  const rank = rankOf(a) - rankOf(b);
-  if (rank !== 0) return Math.sign(rank);
-  if (typeof a === 'boolean' || typeof a === 'number') {
-    const [x, y] = [Number(a), Number(b)];
-    return x < y ? -1 : x > y ? 1 : 0;
-  }
-  if (typeof a === 'string') return compareStrings(a, b as string);
-  if (Array.isArray(a)) return compareSequences(a, b as FieldValue[], compareValues);
-  if (a === null) return 0;
-  const entriesOf = (m: ValueMap) =>
-    Object.keys(m)
-      .sort(compareStrings)
-      .map((k): [string, FieldValue] => [k, m[k]]);
-  return compareSequences(entriesOf(a), entriesOf(b as ValueMap), ([ka, va], [kb, vb]) => {
-    return compareStrings(ka, kb) || compareValues(va, vb);
-  });
-}
-
-function compareSequences<T>(a: T[], b: T[], compare: (x: T, y: T) => number): number {
-  for (let i = 0; i < a.length && i < b.length; i++) {
-    const result = compare(a[i], b[i]);
-    if (result !== 0) return result;
-  }
-  return Math.sign(a.length - b.length);
-}
-
-export function valuesEqual(a: FieldValue, b: FieldValue): boolean {
-  return compareValues(a, b) === 0;
 }
 
 function valueSize(value: FieldValue): number {

@@ -6,6 +6,7 @@
 // `offline`, `failNext`, `hold`, `breakPath`, `breakListens`; it arranges and inspects documents
 // directly with `seed`, `peek` and `peekCollection`.
 import indexFile from '../../firebase/firestore.indexes.json';
+import { documentIdFault } from '../../protocol/document_id';
 import { MAX_WRITES } from '../../protocol/store_wire';
 import {
   BackedDocumentRef,
@@ -24,8 +25,7 @@ export interface MemoryDocumentStoreOptions {
 }
 
 /** Refuses here the segments the local backend refuses, so a view test meets them as the app would. */
-const refusedSegment = (segment: string) =>
-  segment === '' || segment === '.' || segment === '..' || /^__.*__$/.test(segment);
+const refusedSegment = (segment: string) => documentIdFault(segment) !== null;
 
 function memoryBackend(indexes: IndexFile): { backend: StoreBackend<MemoryWrite>; engine: MemoryEngine } {
   const engine: MemoryEngine = new MemoryEngine(indexes, (path) => new BackedDocumentRef(backend, path));

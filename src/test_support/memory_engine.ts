@@ -14,7 +14,8 @@ import {
 } from '../platform/document_store';
 import { toQueryResult, toSnapshot } from '../platform/local/snapshots';
 import { indexConfigOf, runQuery, type IndexConfig, type IndexFile } from './memory_query';
-import { applyWrite, compareStrings, valuesEqual, type MemoryWrite } from './memory_values';
+import { compareStrings, valuesEqual } from '../../protocol/value_order';
+import { applyWrite, type MemoryWrite } from './memory_values';
 
 // Taken before any test can install fake timers, so the store keeps answering under them
 const later = globalThis.setTimeout.bind(globalThis);

@@ -1,6 +1,9 @@
 // Queries of the memory store: the checks the local engine and Firestore make (a declared index must
 // serve the query), and the wire's query run over one collection's documents.
+import { isDocumentId } from '../../protocol/document_id';
+import { normalizeQuery, type NormalQuery, type QueryChecks } from '../../protocol/query_normal';
 import type { WireQuery } from '../../protocol/store_wire';
+import { compareStrings, compareValues, valuesEqual } from '../../protocol/value_order';
 import {
   DOCUMENT_ID,
   StoreError,
@@ -8,13 +11,7 @@ import {
   type FieldValue,
   type OrderDirection,
 } from '../platform/document_store';
-import {
-  checkedFieldValue,
-  checkFieldName,
-  compareStrings,
-  compareValues,
-  valuesEqual,
-} from './memory_values';
+import { checkedFieldValue, checkFieldName } from './memory_values';
 
 /** firebase/firestore.indexes.json, or a file of the same shape. */
 export interface IndexFile {
@@ -61,72 +58,23 @@ export function indexConfigOf(file: IndexFile): IndexConfig {
   return { composites, exempt };
 }
 
-/** A query brought to one form: equality conditions, id bounds, the order (null: by id), the cursor. */
-interface NormalQuery {
-  group: string;
-  /** null when two conditions contradict each other, so nothing matches. */
-  equals: Map<string, FieldValue> | null;
-  nameLower?: string;
-  nameUpper?: string;
-  orderField: string | null;
-  direction: OrderDirection;
-  limit: number;
-  after?: { value: FieldValue; id: string };
-}
-
 function refuse(message: string): never {
   throw new StoreError('invalid-argument', message);
 }
 
-function checkId(value: FieldValue, where: string): string {
-  if (typeof value !== 'string' || value === '' || value.includes('/') || value === '.' || value === '..') {
-    refuse(`${where}: ${JSON.stringify(value)} is not a document id`);
-  }
-  return value;
-}
-
-function normalize(spec: WireQuery): NormalQuery {
-  const q: NormalQuery = {
-    group: spec.collection.slice(spec.collection.lastIndexOf('/') + 1),
-    equals: new Map(),
-    orderField: null,
-    direction: spec.orderBy?.direction ?? 'asc',
-    limit: Infinity,
-  };
-  for (const { field, op, value } of spec.where ?? []) {
-    if (field === DOCUMENT_ID) {
-      const id = checkId(value, `The ${DOCUMENT_ID} filter`);
-      if (q.nameLower === undefined || compareStrings(id, q.nameLower) > 0) q.nameLower = id;
-      if (op === '==') {
-        if (q.nameUpper !== undefined && q.nameUpper !== id) q.equals = null;
-        q.nameUpper = id;
-      }
-      continue;
-    }
-    const name = checkFieldName(field, 'where');
-    const checked = checkedFieldValue(value, `where ${name}`);
-    const known = q.equals?.get(name);
-    if (known !== undefined && !valuesEqual(known, checked)) q.equals = null;
-    else q.equals?.set(name, checked);
-  }
-  const field = spec.orderBy?.field;
-  if (field !== undefined && field !== DOCUMENT_ID) q.orderField = checkFieldName(field, 'orderBy');
-  // an order on a field fixed by equality orders by the id alone
-  if (q.orderField !== null && q.equals?.has(q.orderField)) q.orderField = null;
-  if (q.orderField !== null && (q.nameLower !== undefined || q.nameUpper !== undefined)) {
-    refuse(`A filter on ${DOCUMENT_ID} needs the query ordered by ${DOCUMENT_ID}, not by "${q.orderField}"`);
-  }
-  if (spec.limit !== undefined) {
-    if (!Number.isInteger(spec.limit) || spec.limit <= 0) refuse('The limit must be a positive integer');
-    q.limit = spec.limit;
-  }
-  if (spec.startAfter) {
-    // an order on a field fixed by equality continues by the id alone
-    const value = q.orderField === null ? null : (spec.startAfter.values[0] ?? null);
-    q.after = { value, id: spec.startAfter.id };
-  }
-  return q;
-}
+/** The backend's reading of a query, with the memory store's checks and error type. */
+const CHECKS: QueryChecks = {
+  refuse,
+  collection: (path) => {
+    const collection = String(path);
+    return { collection, group: collection.slice(collection.lastIndexOf('/') + 1) };
+  },
+  fieldName: (name, where) =>
+    typeof name === 'string' ? checkFieldName(name, where) : refuse(`${where}: a field name must be a text`),
+  value: checkedFieldValue,
+  documentId: (value, where) =>
+    isDocumentId(value) ? value : refuse(`${where}: ${JSON.stringify(value)} is not a document id`),
+};
 
 function servedByComposite(q: NormalQuery, equals: string[], config: IndexConfig): boolean {
   return (config.composites.get(q.group) ?? []).some(({ fields, nameDirection }) => {
@@ -163,13 +111,14 @@ export interface Row {
 
 /** The documents of one collection that the query returns, in its order. */
 export function runQuery(spec: WireQuery, rows: Iterable<Row>, config: IndexConfig): Row[] {
-  const q = normalize(spec);
+  const q = normalizeQuery(spec, CHECKS);
   checkIndex(q, config);
   const { equals, orderField } = q;
   if (equals === null) return [];
   const sign = q.direction === 'asc' ? 1 : -1;
-  const position = (value: FieldValue, id: string, other: { value: FieldValue; id: string }) =>
-    sign * ((orderField === null ? 0 : compareValues(value, other.value)) || compareStrings(id, other.id));
+  const position = (value: FieldValue, id: string, other: { value: FieldValue | undefined; id: string }) =>
+    sign *
+    ((orderField === null ? 0 : compareValues(value, other.value ?? null)) || compareStrings(id, other.id));
   const valueOf = (row: Row) => (orderField === null ? null : row.data[orderField]);
   const matching = [...rows].filter(
     ({ id, data }) =>
@@ -180,7 +129,7 @@ export function runQuery(spec: WireQuery, rows: Iterable<Row>, config: IndexConf
       (orderField === null || Object.hasOwn(data, orderField)),
   );
   matching.sort((a, b) => position(valueOf(a), a.id, { value: valueOf(b), id: b.id }));
-  const after = q.after;
+  const after = q.startAfter;
   const rest = after ? matching.filter((row) => position(valueOf(row), row.id, after) > 0) : matching;
-  return rest.slice(0, q.limit);
+  return q.limit < 0 ? rest : rest.slice(0, q.limit);
 }

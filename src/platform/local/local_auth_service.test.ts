@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAuthFixture, type AuthFixture } from '../../../server/http/auth_fixture';
+import { startAuthFixture, type AuthFixture } from '../../../server/test_support/auth_fixture';
 import { AuthError, type AuthErrorCode, type AuthUser } from '../auth_service';
 import { LocalAuthService, SESSION_STORAGE_KEY, type SessionStorage } from './local_auth_service';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnalyticsLog } from '../../../server/analytics/analytics_log';
-import { startFeatureBackend, type FeatureBackend } from '../../../server/http/test_wiring';
+import { startFeatureBackend, type FeatureBackend } from '../../../server/test_support/test_wiring';
 import { LocalEventAnalytics } from './local_event_analytics';
 import { UNTIL } from '../../test_support/until';
 

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFeatureBackend, type FeatureBackend } from '../../../server/http/test_wiring';
-import { pngBytes } from '../../../server/files/test_pictures';
+import { startFeatureBackend, type FeatureBackend } from '../../../server/test_support/test_wiring';
+import { pngBytes } from '../../../server/test_support/test_pictures';
 import { MAX_UPLOAD_BYTES } from '../../../server/http/file_routes';
 import { FileStorageError } from '../file_storage';
 import { LocalFileStorage } from './local_file_storage';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startFeatureBackend, type FeatureBackend } from '../../../server/http/test_wiring';
+import { startFeatureBackend, type FeatureBackend } from '../../../server/test_support/test_wiring';
 import { PushTokens } from '../../../server/push/push_tokens';
 import type { PushMessage } from '../push_messaging';
 import {

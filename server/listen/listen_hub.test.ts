@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type Backend } from './backend';
-import { openListenSocket } from './listen_socket_fixture';
+import { startBackend, type Backend } from '../http/backend';
+import { openListenSocket } from '../test_support/listen_socket_fixture';
 import type { AccessPolicy, Caller } from '../access/caller';
 import { ApiError } from '../api_error';
 
@@ -153,10 +153,10 @@ describe('listen hub', () => {
       await client.next();
     }
     const message = { title: 'Order', body: 'shipped', data: { orderId: 'o1' } };
-    expect(backend.app.listenHub.pushToUser('alice', message)).toBe(2);
+    expect(backend.app.userPush.pushToUser('alice', message)).toBe(2);
     expect(await alice1.next()).toEqual({ type: 'push', message });
     expect(await alice2.next()).toEqual({ type: 'push', message });
-    expect(backend.app.listenHub.pushToUser('carol', message)).toBe(0);
+    expect(backend.app.userPush.pushToUser('carol', message)).toBe(0);
     for (const client of [alice1, alice2, bob]) client.close();
   });
 });

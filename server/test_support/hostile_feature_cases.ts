@@ -1,7 +1,7 @@
 // Requests to the routes outside the store (accounts, link pages, uploads, push, analytics, the staff's
 // mails, stored files) that must each be refused with a 4xx and leave the data as it was.
 import { LINK_PATHS } from '../auth/links';
-import { pngBytes, TINY_JPEG } from '../files/test_pictures';
+import { pngBytes, TINY_JPEG } from './test_pictures';
 import { json, PASSWORD, type RawRequest } from './hostile_market';
 import { STRANGERS, type Sender } from './hostile_store_cases';
 import { AUTH_API, FEATURE_API, STORE_API } from '../../protocol/routes';

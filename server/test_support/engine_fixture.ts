@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
-import { DocumentEngine, openDatabase } from './engine';
+import { DocumentEngine, openDatabase } from '../store/engine';
 
 export const APP_INDEXES = fileURLToPath(new URL('../../firebase/firestore.indexes.json', import.meta.url));
 

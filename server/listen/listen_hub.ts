@@ -1,6 +1,7 @@
 // The listen sockets: each socket's caller and session, its messages (auth, listen, unlisten) handled in
 // order, the caps (sockets per address, listens per socket, pending bytes) and the heartbeat; reading and
-// sending each listen's result. Which listens a commit touches is the registry's (listen_registry.ts).
+// sending each listen's result. Which listens a commit touches is the registry's (listen_registry.ts); what
+// else goes down a user's sockets (push) is push_delivery.ts's.
 import type { WebSocket } from 'ws';
 import type { Caller, CallerResolver } from '../access/caller';
 import { checkClientMessage, listenIdOf, parseJsonMessage } from './listen_messages';
@@ -12,8 +13,7 @@ import { checkQuery } from '../store/query_check';
 import type { RateCounter } from '../access/rate_counter';
 import type { WireClientMessage, WireServerMessage } from '../../protocol/listen_wire';
 import type { WireDoc } from '../../protocol/store_wire';
-
-export type PushMessage = Extract<WireServerMessage, { type: 'push' }>['message'];
+import type { SocketSend, UserSockets } from './push_delivery';
 
 interface Listen extends RegisteredListen {
   id: number;
@@ -59,7 +59,7 @@ function errorBody(error: unknown): { code: ApiError['code']; message: string } 
   return { code: 'internal', message: 'The backend failed to run this listen.' };
 }
 
-export class ListenHub {
+export class ListenHub implements UserSockets {
   private readonly clients = new Set<Client>();
   private readonly perAddress = new Map<string, number>();
   private readonly registry = new ListenRegistry<Listen>((listen, work) => this.serve(listen, work));
@@ -117,16 +117,13 @@ export class ListenHub {
     }
   }
 
-  /** Sends a push message to every socket signed in as `uid`; gives how many got it. */
-  pushToUser(uid: string, message: PushMessage): number {
-    let sent = 0;
+  /** The sockets signed in as `uid`, for messages beside the listens (push). */
+  *socketsOf(uid: string): Iterable<SocketSend> {
     for (const client of this.clients) {
       if (client.caller?.kind === 'user' && client.caller.uid === uid) {
-        this.send(client, { type: 'push', message });
-        sent++;
+        yield (message) => this.send(client, message);
       }
     }
-    return sent;
   }
 
   get socketCount(): number {

@@ -2,10 +2,7 @@
 import { WireClientMessage } from '../../protocol/listen_wire';
 import { invalidArgument } from '../api_error';
 import { checkQuery } from '../store/query_check';
-import { schemaCheck } from './validation';
-
-/** Big enough for the few queries a screen listens to, small enough that one socket cannot hog commits. */
-export const MAX_LISTENS_PER_SOCKET = 100;
+import { schemaCheck } from '../http/validation';
 
 const clientMessage = schemaCheck(WireClientMessage, 'message');
 

@@ -10,10 +10,10 @@ import type { AccessPolicy, Caller, CallerResolver } from '../access/caller';
 import type { PushHub } from '../push/push_message';
 import { DocumentEngine } from '../store/engine';
 import { INDEXES_FILE } from '../store/index_config';
-import { analyticsRoutes } from './analytics_routes';
-import { buildApp } from './app';
-import { fileRoutes } from './file_routes';
-import { pushRoutes } from './push_routes';
+import { analyticsRoutes } from '../http/analytics_routes';
+import { buildApp } from '../http/app';
+import { fileRoutes } from '../http/file_routes';
+import { pushRoutes } from '../http/push_routes';
 
 export const OPEN_POLICY: AccessPolicy = { authorizeGet() {}, authorizeQuery() {}, authorizeWrite() {} };
 

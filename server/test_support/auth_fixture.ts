@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { authRoutes } from './auth_routes';
+import { authRoutes } from '../http/auth_routes';
 import { buildTestApp } from './test_wiring';
 import { createAccounts, type Accounts } from '../auth/accounts';
 import type { MailQuotas } from '../auth/mail_quota';
