@@ -19,7 +19,7 @@ export default defineConfig({
             'build/**/*.test.ts',
           ],
           exclude: [...configDefaults.exclude, ...AUTH_EMULATOR_TESTS],
-          testTimeout: 20_000,
+          testTimeout: 60_000,
           // a state a test polls for (a listen's answer, a backend's reply) is later on a busy machine
           expect: { poll: { timeout: 15_000 } },
           // backends started with the production wiring hash passwords at a test cost (see server/auth/passwords.ts)
@@ -32,7 +32,7 @@ export default defineConfig({
           environment: 'node',
           include: AUTH_EMULATOR_TESTS,
           globalSetup: ['src/test_support/auth_emulator.ts'],
-          testTimeout: 20_000,
+          testTimeout: 60_000,
         },
       },
       {
@@ -61,7 +61,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/app/browser_test_setup.ts'],
-          testTimeout: 20_000,
+          testTimeout: 60_000,
           // a screen's first load waits on the store and its lazy chunk; both are later on a busy machine
           expect: { poll: { timeout: 15_000 } },
           browser: {

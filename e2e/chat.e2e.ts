@@ -116,6 +116,9 @@ for (const language of LANGUAGES) {
     expect(pushed).toContain(`push to ${uid}: delivered to 1 open app(s)`);
     const banner = page.getByRole('alert').filter({ hasText: 'Yes, the vase is deep blue' });
     await expect(banner).toContainText(shopName);
+    // held by the focus, as a reaching finger holds it: the banner goes 4 s after it came otherwise, and a
+    // screenshot on a busy machine can take that long
+    await banner.getByRole('button').first().focus();
     await shoot(page, testInfo, 'banner-chat');
     await banner.getByRole('button').first().click();
     await expect(page.locator('ion-title').filter({ hasText: language.chats })).toBeVisible();

@@ -108,4 +108,29 @@ describe('the push banner', () => {
     vi.advanceTimersByTime(1);
     await expect.element(banner()).not.toBeInTheDocument();
   });
+
+  it.each([
+    { hold: 'a finger', press: 'pointerdown', release: 'pointerup' },
+    { hold: 'the focus', press: 'focusin', release: 'focusout' },
+  ])('stays while $hold rests on it, and goes 4 seconds after letting go', async ({ press, release }) => {
+    const { push } = await renderBanner();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    push.send({ type: 'order', body: 'held' });
+    await expect.element(banner()).toHaveTextContent('held');
+    const shown = document.querySelector('.push-banner button')!;
+    const event = (name: string) =>
+      name.startsWith('pointer')
+        ? new PointerEvent(name, { bubbles: true })
+        : new FocusEvent(name, { bubbles: true });
+    shown.dispatchEvent(event(press));
+    await expect.poll(() => vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(BANNER_MS * 3);
+    await expect.element(banner()).toBeInTheDocument();
+    shown.dispatchEvent(event(release));
+    await expect.poll(() => vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(BANNER_MS - 1);
+    await expect.element(banner()).toBeInTheDocument();
+    vi.advanceTimersByTime(1);
+    await expect.element(banner()).not.toBeInTheDocument();
+  });
 });

@@ -1,6 +1,7 @@
 // The in-app banner at the top of the app for incoming push messages, 4 seconds each: a chat message as a
 // card (picture, sender, text, close) that opens the chats list, anything else as its text, which opens
-// the orders.
+// the orders. While a finger presses it or the focus is in it, it stays; letting go starts its 4 seconds
+// again, so a shopper who reaches for it is not left tapping where it was.
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { icons } from '../app/icons';
@@ -24,6 +25,7 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
   const navigator = useNavigator();
   const localizer = useLocalizer();
   const [shown, setShown] = useState<{ notice: PushNotice; serial: number } | null>(null);
+  const [held, setHeld] = useState(false);
   const serial = useRef(0);
 
   const _showNotification = (notice: PushNotice) => {
@@ -42,22 +44,33 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
     [listen],
   );
 
-  // each new message starts its own 4 seconds
+  // each new message starts its own 4 seconds, and so does letting go of the banner
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || held) return;
     const timer = setTimeout(() => setShown(null), BANNER_MS);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, held]);
 
   if (!shown) return null;
   const { notice } = shown;
-  const open = () => {
+  const close = () => {
     setShown(null);
+    setHeld(false);
+  };
+  const holding = {
+    onPointerDown: () => setHeld(true),
+    onPointerUp: () => setHeld(false),
+    onPointerCancel: () => setHeld(false),
+    onFocus: () => setHeld(true),
+    onBlur: () => setHeld(false),
+  };
+  const open = () => {
+    close();
     void navigator.push(notice.type === 'chat' ? 'MyChatsScreen' : 'OrdersScreen');
   };
   const banner =
     notice.type === 'chat' ? (
-      <div className="push-banner push-banner--chat" role="alert" dir={localizer.dir}>
+      <div className="push-banner push-banner--chat" role="alert" dir={localizer.dir} {...holding}>
         <button type="button" className="push-banner__open" onClick={open}>
           {notice.url ? (
             <img className="push-banner__picture" src={pictureUrl(notice.url)} alt="" />
@@ -77,13 +90,13 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
           type="button"
           className="push-banner__close"
           aria-label={localizer.tr('close')}
-          onClick={() => setShown(null)}
+          onClick={close}
         >
           <IonIcon icon={icons.close} aria-hidden="true" />
         </button>
       </div>
     ) : (
-      <div className="push-banner" role="alert" dir={localizer.dir}>
+      <div className="push-banner" role="alert" dir={localizer.dir} {...holding}>
         <button type="button" className="push-banner__open" onClick={open}>
           <span className="push-banner__body">{notice.body}</span>
         </button>
