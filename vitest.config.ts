@@ -60,7 +60,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
-          setupFiles: ['src/app/browser_test_setup.ts'],
+          setupFiles: ['src/test_support/browser_test_setup.ts'],
           testTimeout: 60_000,
           // a screen's first load waits on the store and its lazy chunk; both are later on a busy machine
           expect: { poll: { timeout: 15_000 } },

@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import { categoriesDocument } from '../server/seed/catalog';
 import { seedDataFolder } from '../server/seed/data_folder';
 import { generateProducts } from '../server/seed/products';
-import { routeAddress } from '../src/app/screen_addresses';
+import { routeAddress } from '../src/app/screen_table/screen_addresses';
 import { DEMO_PRODUCT_COUNT } from '../server/seed/seed_market';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 import { startBackendProcess } from './backend_process';

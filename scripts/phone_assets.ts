@@ -1,5 +1,5 @@
 // `npm run cap:assets`: the shells' icons, splash pictures and theme colours, drawn from the app's theme
-// (src/app/theme.css) and a shopping-bags picture, with no network and no design tool. Run it after the
+// (src/app/look/theme.css) and a shopping-bags picture, with no network and no design tool. Run it after the
 // theme's colours change; the results are committed.
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -24,7 +24,7 @@ export function themeColor(css: string, property: string): string {
 
 export function nativeColorsXml(primary: string, accent: string): string {
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by npm run cap:assets from src/app/theme.css -->
+<!-- Written by npm run cap:assets from src/app/look/theme.css -->
 <resources>
     <color name="colorPrimary">${primary}</color>
     <color name="colorPrimaryDark">${primary}</color>
@@ -135,7 +135,7 @@ function writeIos(primary: string): void {
 }
 
 function main(): void {
-  const css = readFileSync(join(root, 'src/app/theme.css'), 'utf8');
+  const css = readFileSync(join(root, 'src/app/look/theme.css'), 'utf8');
   const primary = themeColor(css, '--ion-color-primary');
   const accent = themeColor(css, '--ion-color-secondary');
   writeAndroid(primary, accent);

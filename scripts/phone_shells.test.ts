@@ -27,7 +27,7 @@ describe('the phone shells', () => {
   });
 
   it("draw the status bar and icons in the theme's colours (npm run cap:assets after a theme change)", () => {
-    const css = read('src/app/theme.css');
+    const css = read('src/app/look/theme.css');
     const expected = nativeColorsXml(
       themeColor(css, '--ion-color-primary'),
       themeColor(css, '--ion-color-secondary'),

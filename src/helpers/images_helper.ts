@@ -1,6 +1,6 @@
 // Asks where a picture comes from (camera or gallery) and hands the picked one to a callback.
-import { showActionSheet } from '../app/dialogs';
-import { icons } from '../app/icons';
+import { showActionSheet } from '../app/elements/dialogs';
+import { icons } from '../app/look/icons';
 import {
   devicePicker,
   type ImagePicker,

@@ -1,5 +1,5 @@
 // The records that carry a conversation between screens: one chat, and the ChatScreen route's argument.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 
 export interface ChatFields {
   docId?: string;

@@ -1,6 +1,6 @@
 // One product review: the record the review views show, and the holder whose pushReview stores a new one
 // under products/{productDocId}/reviews.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import { parseDateStrict, toDateText, zoneOffsetOf } from '../helpers/date_text';
 import { MyApp } from '../my_app';
 import { StoreError, type StoredDocument, type WriteData } from '../platform/document_store';

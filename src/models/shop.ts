@@ -1,6 +1,6 @@
 // One shop, and the holder that every product screen fills in place with the product's shop; the shop
 // screen is handed the same object.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import { parseDateStrict } from '../helpers/date_text';
 import { platform } from '../platform/platform';
 import { StoreError, type StoredDocument } from '../platform/document_store';

@@ -1,7 +1,7 @@
 // The person using the app: the in-memory profile and the holder every screen reaches it through. Owns
 // the `users` collection; each failure goes to the debug log as one line with its operation's prefix.
 import { Capacitor } from '@capacitor/core';
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import { MyApp } from '../my_app';
 import type { UserCredential } from '../platform/auth_service';
 import type { DocumentData, DocumentRef } from '../platform/document_store';

@@ -1,6 +1,6 @@
 // The signed-in user's cart: lines in memory keyed by product, mirrored from and to
 // users/{userDocId}/userCart. Callers pass the user's document id to every operation.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import { CartItem, newCartLine, readCartLine } from '../models/cart_item';
 import { increment, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';

@@ -1,6 +1,6 @@
 // The category tree and the Arabic names of categories, from the two documents of `categories`.
-import { LoadTracker } from '../app/load_state';
-import { ObservableState } from '../app/observable_state';
+import { LoadTracker } from '../app/state/load_state';
+import { ObservableState } from '../app/state/observable_state';
 import type { FieldValue } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { logged } from '../helpers/logged';

@@ -1,7 +1,7 @@
 // The shopper's chats with shops (`chats`, one document per message under `messages`) and with customer
 // service (`c_chats`, the messages as one array field, and the waiting counter c_chats/TotalWaiting).
 // Keeps no list of its own: each operation hands its result to the caller.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import { FirestoreHelper } from '../helpers/firestore_helper';
 import { toDateText } from '../helpers/date_text';
 import { Chat } from '../models/chat';

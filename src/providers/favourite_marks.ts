@@ -1,8 +1,8 @@
 // Which products the signed-in user keeps as favourites, by product id. A product record is read afresh
 // on every screen, so its own mark cannot tell a card or the product page that it is wishlisted; this
 // set is read once per user and every view of a product draws its heart from it.
-import type { LoadState } from '../app/load_state';
-import { ObservableState } from '../app/observable_state';
+import type { LoadState } from '../app/state/load_state';
+import { ObservableState } from '../app/state/observable_state';
 import type { StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 

@@ -1,6 +1,6 @@
 // The signed-in user's orders: read ten at a time, newest first, with their ordered products; placing an
 // order; asking for a product's refund. Each failure is logged and passed on to the screen that acted.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import { toDateText } from '../helpers/date_text';
 import { logged } from '../helpers/logged';
 import type { CartItem } from '../models/cart_item';

@@ -1,6 +1,6 @@
 // One product as shown, and the holder of the favourite mark: list cells listen to their own product so
 // the heart redraws the moment it is tapped, before the store answers.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import { parseDateLenient } from '../helpers/date_text';
 import { shownPrice } from '../helpers/price';
 import { MyApp } from '../my_app';

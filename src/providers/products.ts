@@ -1,7 +1,7 @@
 // Every product list the screens show, read page by page: the general feed, one category, one shop and
 // the user's favourites, each a paged list of its own.
-import { LoadTracker } from '../app/load_state';
-import { ObservableState } from '../app/observable_state';
+import { LoadTracker } from '../app/state/load_state';
+import { ObservableState } from '../app/state/observable_state';
 import { logged } from '../helpers/logged';
 import { DOCUMENT_ID, StoreError, type Query, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';

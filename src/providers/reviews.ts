@@ -1,6 +1,6 @@
 // The reviews of one product, newest first: a short preview read at once, or the full list page by page.
 // A document that cannot be read is left out (and logged) instead of failing the rest.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import { readReview, type Review } from '../models/review';
 import { logged } from '../helpers/logged';
 import type { Query, StoredDocument } from '../platform/document_store';

@@ -3,7 +3,7 @@
 import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { showToast } from '../app/dialogs';
+import { showToast } from '../app/elements/dialogs';
 import type { AppLocale } from '../platform/localizer';
 import { closeOverlays, refresherOnScreen, type CatalogView } from '../widgets/catalog_views_fixture';
 import { openMarket, productIds, renderCategory, renderHome, type Market } from './screens_fixture';

@@ -1,9 +1,9 @@
 // The shopper's cart: the total with the order button, and one line per product.
-import { IonContent } from '../app/ionic';
-import { IonChip, IonList } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useHolder } from '../app/state_registry';
-import { useLoadOnce } from '../app/use_load_once';
+import { IonContent } from '../app/elements/ionic';
+import { IonChip, IonList } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useHolder } from '../app/state/state_registry';
+import { useLoadOnce } from '../app/state/use_load_once';
 import { moneyText } from '../helpers/price';
 import { User } from '../models/user';
 import { Cart } from '../providers/cart';

@@ -1,9 +1,9 @@
 // Products of one category (paged) or a ready list from the home screen, in a grid that can be sorted.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
+import { IonButton, IonContent } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
 import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';

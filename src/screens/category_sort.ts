@@ -1,5 +1,5 @@
 // The category screen's "Sort by" dialog: five orders over a list already loaded.
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../app/elements/dialogs';
 import { Filters } from '../models/filters';
 import type { Localizer } from '../platform/localizer';
 import type { Product } from '../providers/product';

@@ -1,9 +1,9 @@
 // What ChatScreen opens, settled once per screen: a customer-service chat (created, and the customer
 // counted into the waiting line), a shop chat (found, or created once), or a shop chat by its id.
 import { useState } from 'react';
-import type { LoadState } from '../app/load_state';
-import { useLoad } from '../app/use_load';
-import { useLoadOnce } from '../app/use_load_once';
+import type { LoadState } from '../app/state/load_state';
+import { useLoad } from '../app/state/use_load';
+import { useLoadOnce } from '../app/state/use_load_once';
 import { logged } from '../helpers/logged';
 import type { Chat, ChatScreenArgs } from '../models/chat';
 import type { Chats } from '../providers/chats';

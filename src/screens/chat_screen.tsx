@@ -1,13 +1,13 @@
 // One conversation, with a shop or with customer service: the live messages, the waiting line for
 // customer service, and the composer. Customer service is marked finished however the shopper leaves.
 import { useEffect, useRef, useState } from 'react';
-import { showToast } from '../app/dialogs';
-import { IonContent } from '../app/ionic';
-import { IonFooter } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useIsTopPage } from '../app/navigator';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
+import { showToast } from '../app/elements/dialogs';
+import { IonContent } from '../app/elements/ionic';
+import { IonFooter } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useIsTopPage } from '../app/navigation/navigator';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
 import { ImageHelper } from '../helpers/images_helper';
 import type { ChatScreenArgs } from '../models/chat';
 import { isSendable } from '../models/chat_message';

@@ -1,7 +1,7 @@
 // The fields of the profile edit form, per mode: name, phone and address ("verify"), or e-mail.
 import { useState } from 'react';
-import { FocusNode } from '../app/focus_node';
-import { useLocalizer } from '../app/localization';
+import { FocusNode } from '../app/forms/focus_node';
+import { useLocalizer } from '../app/state/localization';
 import { isEmailAddress, isMobileNumber } from '../helpers/contact_checks';
 import type { User } from '../models/user';
 import { TextInput } from '../widgets/text_input';

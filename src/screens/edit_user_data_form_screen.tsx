@@ -1,13 +1,13 @@
 // Edits one group of the shopper's data (name; phone and address; e-mail), then shows a fresh summary.
 import { useRef, useState } from 'react';
-import { Form, FormController } from '../app/form';
-import { icons } from '../app/icons';
-import { IonButton, IonIcon } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
-import { showPrompt } from '../app/dialogs';
+import { Form, FormController } from '../app/forms/form';
+import { icons } from '../app/look/icons';
+import { IonButton, IonIcon } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
+import { showPrompt } from '../app/elements/dialogs';
 import { User } from '../models/user';
 import { AuthError } from '../platform/auth_service';
 import { AccountPage } from '../widgets/account_page';

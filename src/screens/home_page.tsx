@@ -1,14 +1,14 @@
 // The market's front page: title, category strip and two product sections, with the avatar, the cart
 // and the drawer in its top bar.
 import { useEffect, useMemo } from 'react';
-import { afterNextPaint, loadBrandFonts } from '../app/brand_fonts';
-import { showToast } from '../app/dialogs';
-import { icons } from '../app/icons';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
-import { useOnce } from '../app/use_load_once';
+import { afterNextPaint, loadBrandFonts } from '../app/look/brand_fonts';
+import { showToast } from '../app/elements/dialogs';
+import { icons } from '../app/look/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
+import { useOnce } from '../app/state/use_load_once';
 import { CategoryScreenArgs } from '../models/category_screen_args';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationStack } from '../app/navigation_stack';
-import type { RouteEntry, RouteTable } from '../app/route_table';
-import { SCREEN_NAMES } from '../app/screens';
-import { ROOT_HOLDERS } from '../app/registry_holders';
-import { createRegistry } from '../app/state_registry';
+import { NavigationStack } from '../app/navigation/navigation_stack';
+import type { RouteEntry, RouteTable } from '../app/navigation/route_table';
+import { SCREEN_NAMES } from '../app/screen_table/screens';
+import { ROOT_HOLDERS } from '../app/state/registry_holders';
+import { createRegistry } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';

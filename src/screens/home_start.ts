@@ -2,8 +2,8 @@
 // page and the categories. Each load is only started; their answers arrive in any order. The feed and
 // the categories are loads the screen shows (loading, ready or failed with a retry); the cart's failure
 // is offered as a short message with a retry, since the badge has no room for one.
-import type { RouteNavigator } from '../app/navigation_stack';
-import { addressedRoutes } from '../app/screen_policy';
+import type { RouteNavigator } from '../app/navigation/navigation_stack';
+import { addressedRoutes } from '../app/screen_table/screen_policy';
 import type { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { Cart } from '../providers/cart';

@@ -1,11 +1,11 @@
 // Sign-in with e-mail and password, going on as a guest, the password-reset mail, and the way to
 // registration. A guest's cart and favourites follow the guest into the account (GuestHandover).
 import { useState } from 'react';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
-import { ACCENT_COLOR } from '../app/theme';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
+import { ACCENT_COLOR } from '../app/look/theme';
 import { GuestHandover } from '../models/guest_handover';
 import { User } from '../models/user';
 import { returnToGuest } from '../models/user_session';

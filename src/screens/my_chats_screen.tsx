@@ -1,10 +1,10 @@
 // The shopper's chats with shops, one row each; pull down to look again.
 import type { RefresherCustomEvent } from '@ionic/core';
-import { IonContent } from '../app/ionic';
-import { IonList } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useHolder } from '../app/state_registry';
-import { useLoadOnce } from '../app/use_load_once';
+import { IonContent } from '../app/elements/ionic';
+import { IonList } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useHolder } from '../app/state/state_registry';
+import { useLoadOnce } from '../app/state/use_load_once';
 import { logged } from '../helpers/logged';
 import { Chats } from '../providers/chats';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';

@@ -1,10 +1,10 @@
 // The products of one order. The order is looked up in the Orders holder, so a refund shows at once;
 // opened by its address, the screen reads the order by its id first.
 import { useCallback } from 'react';
-import { IonContent } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
+import { IonContent } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { Orders, type OrderItem } from '../providers/orders';
 import { EmptyView } from '../widgets/load_view';

@@ -1,9 +1,9 @@
 // The shopper's orders, newest first: the first page on every opening and refresh, more on scrolling.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import { useHolder } from '../app/state_registry';
+import { IonContent } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { useHolder } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { Orders, type OrderItem as OrderRecord } from '../providers/orders';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';

@@ -2,11 +2,11 @@
 // signed-in shopper with phone and address, the cart and orders screens themselves, and routes
 // elsewhere that only record that they opened.
 import { alertController } from '@ionic/core/components';
-import { ROUTE_TABLE } from '../app/lazy_routes';
-import type { RouteArgList, RouteTable } from '../app/route_table';
-import type { ScreenName } from '../app/screens';
-import type { NavigationStack } from '../app/navigation_stack';
-import type { StateRegistry } from '../app/state_registry';
+import { ROUTE_TABLE } from '../app/screen_table/lazy_routes';
+import type { RouteArgList, RouteTable } from '../app/navigation/route_table';
+import type { ScreenName } from '../app/screen_table/screens';
+import type { NavigationStack } from '../app/navigation/navigation_stack';
+import type { StateRegistry } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';

@@ -1,9 +1,9 @@
 // One product: its pictures, the panel with price, stock, the cart and wishlist buttons, its shop and
 // the first reviews. Opened by product id from cards, the wishlist and product links alike.
 import { useState } from 'react';
-import { IonContent } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import type { ScreenProps } from '../app/route_table';
+import { IonContent } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import type { ScreenProps } from '../app/navigation/route_table';
 import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';

@@ -2,10 +2,10 @@
 // first reviews once the shop has answered either way. Each has its own state, so the screen shows what
 // loaded and a retry for what failed instead of one spinner for all.
 import { useCallback, useRef } from 'react';
-import type { LoadState } from '../app/load_state';
-import { useHolder } from '../app/state_registry';
-import { useLoad } from '../app/use_load';
-import { useLoadOnce } from '../app/use_load_once';
+import type { LoadState } from '../app/state/load_state';
+import { useHolder } from '../app/state/state_registry';
+import { useLoad } from '../app/state/use_load';
+import { useLoadOnce } from '../app/state/use_load_once';
 import { logged } from '../helpers/logged';
 import { CustomAnalytics } from '../models/custom_analytics';
 import type { Review } from '../models/review';

@@ -1,13 +1,13 @@
 // The product screen's panel: title, price, stock, making time, the cart and wishlist buttons, the
 // description, then what depends on the shop and the reviews, each shown as soon as it has loaded.
 import { useState } from 'react';
-import { showToast } from '../app/dialogs';
-import { icons } from '../app/icons';
-import { IonButton, IonIcon } from '../app/ionic';
-import { IonItem, IonLabel } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
+import { showToast } from '../app/elements/dialogs';
+import { icons } from '../app/look/icons';
+import { IonButton, IonIcon } from '../app/elements/ionic';
+import { IonItem, IonLabel } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
 import { eventTimeText } from '../helpers/date_text';
 import { egpText } from '../helpers/price';
 import { User } from '../models/user';

@@ -1,12 +1,12 @@
 // Asks for the refund of one ordered product: the reason chosen before, a message, and the request,
 // which counts as sent only once it is stored.
 import { useState } from 'react';
-import { IonContent, IonSpinner } from '../app/ionic';
-import { IonTextarea } from '../app/ionic_forms';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
+import { IonContent, IonSpinner } from '../app/elements/ionic';
+import { IonTextarea } from '../app/elements/ionic_forms';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
 import type { RefundScreenArgs } from '../models/refund_screen_args';
 import { MyApp } from '../my_app';
 import type { Localizer } from '../platform/localizer';

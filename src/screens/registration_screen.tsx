@@ -1,12 +1,12 @@
 // Creates an e-mail-and-password account with the shopper's name and mobile number, after the terms
 // are accepted and the form passes its checks; the guest's cart and favourites come along.
 import { useState } from 'react';
-import { digitsOnly, lengthLimit } from '../app/input_filters';
-import { IonCheckbox } from '../app/ionic_forms';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
-import { ACCENT_COLOR, DISABLED_COLOR } from '../app/theme';
+import { digitsOnly, lengthLimit } from '../app/forms/input_filters';
+import { IonCheckbox } from '../app/elements/ionic_forms';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
+import { ACCENT_COLOR, DISABLED_COLOR } from '../app/look/theme';
 import { GuestHandover } from '../models/guest_handover';
 import { User } from '../models/user';
 import { returnToGuest } from '../models/user_session';

@@ -1,14 +1,14 @@
 // The form for reviewing one product: half stars, a title and a body of at least 100 characters. A
 // review that could not be stored keeps the screen open with what was typed, so it can be sent again.
 import { useRef, useState } from 'react';
-import { FormController, Form } from '../app/form';
-import { FocusNode } from '../app/focus_node';
-import { icons } from '../app/icons';
-import { IonButton, IonContent, IonIcon } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
+import { FormController, Form } from '../app/forms/form';
+import { FocusNode } from '../app/forms/focus_node';
+import { icons } from '../app/look/icons';
+import { IonButton, IonContent, IonIcon } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
 import { Review } from '../models/review';
 import { characterCount, MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH } from '../../protocol/review_limits';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';

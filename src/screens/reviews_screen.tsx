@@ -1,9 +1,9 @@
 // Every review of one product, newest first: the first 10 when the screen opens, 10 more each time the
 // list is scrolled to three quarters, until none are left.
 import { useRef } from 'react';
-import { IonContent } from '../app/ionic';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
+import { IonContent } from '../app/elements/ionic';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
 import type { Review } from '../models/review';
 import { Reviews } from '../providers/reviews';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';

@@ -1,9 +1,9 @@
 // For the screens' browser tests on the real holders: a small market in a memory store with a guest
 // signed in, and the home and category screens, or the whole app, drawn over it in either language.
 import { render } from 'vitest-browser-react';
-import { LocalizerProvider } from '../app/localization';
-import { MyAppRoot } from '../app/my_app_root';
-import { ROUTE_TABLE } from '../app/lazy_routes';
+import { LocalizerProvider } from '../app/state/localization';
+import { MyAppRoot } from '../app/start/my_app_root';
+import { ROUTE_TABLE } from '../app/screen_table/lazy_routes';
 import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { MemoryPreferences } from '../platform/device/preferences';

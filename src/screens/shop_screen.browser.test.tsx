@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { dayKey } from '../helpers/date_text';
 import { Shop } from '../models/shop';
 import type { AppLocale } from '../platform/localizer';
-import type { StateRegistry } from '../app/state_registry';
+import type { StateRegistry } from '../app/state/state_registry';
 import { StoreError } from '../platform/document_store';
 import { Products } from '../providers/products';
 import { shopperMarketForEachTest } from '../test_support/shopper_market';

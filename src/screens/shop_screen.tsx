@@ -3,13 +3,13 @@
 // Opened by its address, the screen reads the shop by its id first.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { icons } from '../app/icons';
-import { IonContent, IonIcon, IonToolbar } from '../app/ionic';
-import { IonFooter } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
-import { useOnce } from '../app/use_load_once';
+import { icons } from '../app/look/icons';
+import { IonContent, IonIcon, IonToolbar } from '../app/elements/ionic';
+import { IonFooter } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
+import { useOnce } from '../app/state/use_load_once';
 import { monthYearText } from '../helpers/date_text';
 import { CustomAnalytics } from '../models/custom_analytics';
 import { Shop } from '../models/shop';

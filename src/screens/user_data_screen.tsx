@@ -1,12 +1,12 @@
 // The signed-in shopper's own data in four cards (name; phone and address; e-mail; password), each
 // leading to its edit form, or for the password to a reset mail.
-import { IonCard, IonCardContent } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import type { ScreenProps } from '../app/route_table';
-import { useHolder } from '../app/state_registry';
-import { ACCENT_COLOR } from '../app/theme';
-import { useLoadOnce } from '../app/use_load_once';
+import { IonCard, IonCardContent } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import type { ScreenProps } from '../app/navigation/route_table';
+import { useHolder } from '../app/state/state_registry';
+import { ACCENT_COLOR } from '../app/look/theme';
+import { useLoadOnce } from '../app/state/use_load_once';
 import { User } from '../models/user';
 import { signedInProfile } from '../models/user_session';
 import { AccountPage } from '../widgets/account_page';

@@ -3,12 +3,12 @@
 // code and says "Verification code not correct" when the store refuses it; after five codes typed for
 // one the market sent, it sends the shopper to "Resend code".
 import { useRef, useState } from 'react';
-import { FormController, Form } from '../app/form';
-import { digitsOnly, lengthLimit } from '../app/input_filters';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
-import { ACCENT_COLOR } from '../app/theme';
+import { FormController, Form } from '../app/forms/form';
+import { digitsOnly, lengthLimit } from '../app/forms/input_filters';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
+import { ACCENT_COLOR } from '../app/look/theme';
 import { PhoneCodeTriesUsed } from '../models/phone_code_try';
 import { User } from '../models/user';
 import { StoreError } from '../platform/document_store';

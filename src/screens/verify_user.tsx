@@ -1,12 +1,12 @@
 // Takes a phone number and a delivery address from a shopper who has none, so that orders can be
 // placed. A new number clears the phone's verification, and the market texts a code to it.
 import { useRef, useState } from 'react';
-import { Form, FormController } from '../app/form';
-import { digitsOnly, lengthLimit } from '../app/input_filters';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
-import { ACCENT_COLOR } from '../app/theme';
+import { Form, FormController } from '../app/forms/form';
+import { digitsOnly, lengthLimit } from '../app/forms/input_filters';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
+import { ACCENT_COLOR } from '../app/look/theme';
 import { isMobileNumber } from '../helpers/contact_checks';
 import { User } from '../models/user';
 import { AccountPage } from '../widgets/account_page';

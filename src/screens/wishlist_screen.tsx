@@ -2,11 +2,17 @@
 // favourite; a row swiped from the end side towards the start is removed, and put back if that fails.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useRef } from 'react';
-import { icons } from '../app/icons';
-import { IonContent, IonIcon } from '../app/ionic';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useHolder } from '../app/state_registry';
+import { icons } from '../app/look/icons';
+import { IonContent, IonIcon } from '../app/elements/ionic';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+} from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useHolder } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { Product } from '../providers/product';
 import { Products } from '../providers/products';

@@ -1,6 +1,6 @@
 // Identifies the user to the event sink and logs the shopper's add-to-cart and favourite events.
 // A holder in the registry only so screens can find it; it never notifies.
-import { ObservableState } from '../app/observable_state';
+import { ObservableState } from '../app/state/observable_state';
 import type { EventAnalytics } from '../platform/event_analytics';
 import { platform } from '../platform/platform';
 

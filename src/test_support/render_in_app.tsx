@@ -2,11 +2,11 @@
 // localizer, a registry and a navigator whose routes the test chooses.
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { LocalizerProvider } from '../app/localization';
-import { NavigationStack } from '../app/navigation_stack';
-import { NavigatorHost } from '../app/navigator';
-import type { RouteTable } from '../app/route_table';
-import { StateRegistryProvider, type StateRegistry } from '../app/state_registry';
+import { LocalizerProvider } from '../app/state/localization';
+import { NavigationStack } from '../app/navigation/navigation_stack';
+import { NavigatorHost } from '../app/navigation/navigator';
+import type { RouteTable } from '../app/navigation/route_table';
+import { StateRegistryProvider, type StateRegistry } from '../app/state/state_registry';
 import { MyApp } from '../my_app';
 import { MemoryPreferences } from '../platform/device/preferences';
 import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';

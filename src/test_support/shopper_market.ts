@@ -1,7 +1,7 @@
 // For view tests of screens a shopper uses: the memory platform with one guest signed in, whose user
 // document exists, and the registry's User pointed at it.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { StateRegistry } from '../app/state_registry';
+import type { StateRegistry } from '../app/state/state_registry';
 import { User } from '../models/user';
 import type { AuthUser } from '../platform/auth_service';
 import { closeOverlays } from '../widgets/catalog_views_fixture';

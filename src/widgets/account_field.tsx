@@ -2,11 +2,11 @@
 // while the field has the focus, and for passwords an eye that shows or hides what was typed.
 import type { InputCustomEvent } from '@ionic/core';
 import { useState } from 'react';
-import { icons } from '../app/icons';
-import { applyFilters, type InputFilter } from '../app/input_filters';
-import { IonButton, IonIcon } from '../app/ionic';
-import { IonInput } from '../app/ionic_forms';
-import { useLocalizer } from '../app/localization';
+import { icons } from '../app/look/icons';
+import { applyFilters, type InputFilter } from '../app/forms/input_filters';
+import { IonButton, IonIcon } from '../app/elements/ionic';
+import { IonInput } from '../app/elements/ionic_forms';
+import { useLocalizer } from '../app/state/localization';
 import './account_forms.css';
 
 export type AccountFieldKind = 'text' | 'email' | 'password' | 'number';

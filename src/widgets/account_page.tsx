@@ -2,8 +2,8 @@
 // body that is either the form or, while the screen's action runs, a spinner. The form stays mounted
 // under the spinner, so it comes back with what was typed when the action fails.
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../app/ionic';
-import { useNavigator } from '../app/navigator';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../app/elements/ionic';
+import { useNavigator } from '../app/navigation/navigator';
 import { AppDrawer, type DrawerIds } from './app_drawer';
 import { BackBar } from './back_bar';
 import { BackButton } from './back_button';

@@ -12,11 +12,11 @@
 // The menu and its element come with their own chunk at the first tap of the button (fetched soon after
 // the shopper's first touch, or by that tap), so a screen's first render neither carries nor draws them.
 import { useEffect, useId, useRef, useState, type ComponentType } from 'react';
-import { fetchOnce } from '../app/fetch_once';
-import { onFirstInput } from '../app/first_input';
-import { icons } from '../app/icons';
-import { IonButton, IonIcon } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
+import { fetchOnce } from '../app/start/fetch_once';
+import { onFirstInput } from '../app/start/first_input';
+import { icons } from '../app/look/icons';
+import { IonButton, IonIcon } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
 import type { DrawerMenuProps } from './drawer_menu';
 import { reportFailure } from './report_failure';
 

@@ -1,7 +1,7 @@
 // The top bar of a screen opened over another: the back arrow (mirrored in Arabic), the title, and the
 // button of the screen's drawer where it has one.
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../app/ionic';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../app/elements/ionic';
 import { DrawerButton } from './app_drawer';
 import { BackButton } from './back_button';
 

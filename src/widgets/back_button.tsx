@@ -1,7 +1,7 @@
-import { icons } from '../app/icons';
-import { IonButton, IonIcon } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
+import { icons } from '../app/look/icons';
+import { IonButton, IonIcon } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
 
 /** The top bar's way back: closes the current route. */
 export function BackButton() {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonBadge } from '../app/ionic';
-import { BADGE_COLOR } from '../app/theme';
+import { IonBadge } from '../app/elements/ionic';
+import { BADGE_COLOR } from '../app/look/theme';
 
 /** A small pink count bubble over the upper right corner of child (the cart icon). */
 export function Badge({ child, value }: { child: ReactNode; value: string }) {

@@ -1,12 +1,18 @@
 // One line of the cart screen: picture, title in the shopper's language, the line's total and its
 // pieces. Swiped from the end towards the start it leaves the cart; tapped it opens the product.
 import { useRef } from 'react';
-import { icons } from '../app/icons';
-import { IonIcon } from '../app/ionic';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
+import { icons } from '../app/look/icons';
+import { IonIcon } from '../app/elements/ionic';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+} from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
 import { lineTotal, moneyText } from '../helpers/price';
 import { pictureUrl } from '../platform/picture_url';
 import { Cart } from '../providers/cart';

@@ -3,12 +3,12 @@
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { ROOT_HOLDERS } from '../app/registry_holders';
-import type { NavigationStack } from '../app/navigation_stack';
-import type { RouteTable } from '../app/route_table';
-import { SCREEN_NAMES } from '../app/screens';
+import { ROOT_HOLDERS } from '../app/state/registry_holders';
+import type { NavigationStack } from '../app/navigation/navigation_stack';
+import type { RouteTable } from '../app/navigation/route_table';
+import { SCREEN_NAMES } from '../app/screen_table/screens';
 import { renderInApp, testLocalizer } from '../test_support/render_in_app';
-import { createRegistry, type StateRegistry } from '../app/state_registry';
+import { createRegistry, type StateRegistry } from '../app/state/state_registry';
 import { MyApp } from '../my_app';
 import type { AppLocale, Localizer } from '../platform/localizer';
 import { Product, type ProductFields } from '../providers/product';

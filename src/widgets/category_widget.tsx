@@ -1,7 +1,7 @@
 // One category chip; it opens the category screen for a main category or for one of its sub-categories.
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
 import { Categories } from '../providers/categories';
 import './catalog.css';
 

@@ -1,10 +1,10 @@
 // The message input of a chat: the picked picture's preview with its cancel icon, the rounded input with
 // the camera icon at its end, and the send button.
 import { useEffect, useState } from 'react';
-import { icons } from '../app/icons';
-import { IonButton, IonIcon, IonSpinner } from '../app/ionic';
-import { IonInput } from '../app/ionic_forms';
-import { useLocalizer } from '../app/localization';
+import { icons } from '../app/look/icons';
+import { IonButton, IonIcon, IonSpinner } from '../app/elements/ionic';
+import { IonInput } from '../app/elements/ionic_forms';
+import { useLocalizer } from '../app/state/localization';
 import type { PickedPicture } from '../platform/device/image_picker';
 import './chat.css';
 

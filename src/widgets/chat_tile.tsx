@@ -1,8 +1,8 @@
 // One row of the chats list: the shop's round picture and name; a tap opens the conversation.
-import { icons } from '../app/icons';
-import { IonIcon } from '../app/ionic';
-import { IonItem, IonLabel } from '../app/ionic_screens';
-import { useNavigator } from '../app/navigator';
+import { icons } from '../app/look/icons';
+import { IonIcon } from '../app/elements/ionic';
+import { IonItem, IonLabel } from '../app/elements/ionic_screens';
+import { useNavigator } from '../app/navigation/navigator';
 import { ChatScreenArgs } from '../models/chat';
 import { pictureUrl } from '../platform/picture_url';
 import './chat.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { LocalizerProvider } from '../app/localization';
+import { LocalizerProvider } from '../app/state/localization';
 import { MemoryPreferences } from '../platform/device/preferences';
 import arEG from '../../assets/translations/ar-EG.json';
 import enUS from '../../assets/translations/en-US.json';

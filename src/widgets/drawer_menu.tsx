@@ -1,7 +1,7 @@
 // The drawer's menu element, drawn at its first opening: each opening draws the panel afresh.
 import { componentOnReady } from '@ionic/core/components';
 import { useEffect, useRef, useState } from 'react';
-import { IonMenu } from '../app/ionic_menu';
+import { IonMenu } from '../app/elements/ionic_menu';
 import { DrawerPanel } from './drawer_panel';
 
 export interface DrawerMenuProps {

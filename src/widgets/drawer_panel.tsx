@@ -1,14 +1,14 @@
 // The drawer's panel: the greeting and the entries, in the drawer's chunk (see app_drawer).
 import { menuController } from '@ionic/core/components';
-import { useAppSession, type AppSession } from '../app/app_session';
-import { showAlert } from '../app/dialogs';
-import { icons } from '../app/icons';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../app/ionic';
-import { IonItem, IonLabel, IonList } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import type { RouteNavigator } from '../app/navigation_stack';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
+import { useAppSession, type AppSession } from '../app/start/app_session';
+import { showAlert } from '../app/elements/dialogs';
+import { icons } from '../app/look/icons';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '../app/elements/ionic';
+import { IonItem, IonLabel, IonList } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import type { RouteNavigator } from '../app/navigation/navigation_stack';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
 import { Chat, ChatScreenArgs } from '../models/chat';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';

@@ -1,4 +1,4 @@
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../app/elements/dialogs';
 
 export const DEFAULT_ERROR_TITLE = 'An error occured!';
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong, please try again later.';

@@ -1,9 +1,9 @@
 // The product's pictures over the whole screen, one page each, opening on the picture tapped. A white
 // back arrow closes it; a zoomed picture holds the pager still until it is fitted again.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { icons } from '../app/icons';
-import { IonIcon } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
+import { icons } from '../app/look/icons';
+import { IonIcon } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
 import { ZoomablePicture } from './zoomable_picture';
 import './gallery_view.css';
 

@@ -1,5 +1,5 @@
-import { useLocalizer } from '../app/localization';
-import { IonButton } from '../app/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { IonButton } from '../app/elements/ionic';
 
 /** A section heading with a "show more" button at its end, in the accent (yellow is faint on white). */
 export function ListTitle({

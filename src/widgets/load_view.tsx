@@ -1,9 +1,9 @@
 // The four faces of a screen's load: a spinner, the content, an empty text, or a short failure text with
 // a retry. Every screen draws its loads through LoadView, so they all fail the same way.
 import { useState, type ReactNode } from 'react';
-import type { LoadState } from '../app/load_state';
-import { IonButton, IonSpinner } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
+import type { LoadState } from '../app/state/load_state';
+import { IonButton, IonSpinner } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
 import { failureText } from './report_failure';
 import './load_view.css';
 

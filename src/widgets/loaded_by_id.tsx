@@ -1,8 +1,8 @@
 // A screen opened by its address carries only a record's id: the record loads first (a spinner, a
 // failure with a retry, or a short text when there is no such record), then the screen draws it.
 import type { ReactNode } from 'react';
-import { IonContent } from '../app/ionic';
-import { useLoadOnce } from '../app/use_load_once';
+import { IonContent } from '../app/elements/ionic';
+import { useLoadOnce } from '../app/state/use_load_once';
 import { BackBar } from './back_bar';
 import { LoadView } from './load_view';
 

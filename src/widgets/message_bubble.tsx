@@ -1,9 +1,9 @@
 // One chat message: the shopper's own on the right in blue, the other side's on the left in white, with
 // the sender above. A picture shows at 150 x 150 with a spinner until it is loaded; a tap shows it larger.
 import { useState } from 'react';
-import { icons } from '../app/icons';
-import { IonButton, IonIcon, IonSpinner } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
+import { icons } from '../app/look/icons';
+import { IonButton, IonIcon, IonSpinner } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
 import { CUSTOMER_SERVICE_SENDER, type ChatMessage } from '../models/chat_message';
 import type { Localizer } from '../platform/localizer';
 import { pictureUrl } from '../platform/picture_url';

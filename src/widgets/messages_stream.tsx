@@ -1,6 +1,6 @@
 // The live message list of a chat: newest lowest, starting at the bottom, redrawn on every change.
 import { useEffect, useState } from 'react';
-import { useLocalizer } from '../app/localization';
+import { useLocalizer } from '../app/state/localization';
 import { isOwnMessage, type ChatMessage, type Reader } from '../models/chat_message';
 import type { Chats } from '../providers/chats';
 import { FailureView, LoadingView } from './load_view';

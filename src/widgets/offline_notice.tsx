@@ -2,7 +2,7 @@
 // seen before, and changes wait for a connection. It goes as soon as the connection is back.
 import { useCallback, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { useLocalizer } from '../app/localization';
+import { useLocalizer } from '../app/state/localization';
 import { connectivity as deviceConnectivity, type Connectivity } from '../platform/connectivity';
 import './app_notices.css';
 

@@ -1,10 +1,10 @@
 // "ORDER NOW" on the cart screen: a guest signs in first, a shopper without phone or address completes
 // them first, everyone else places the cart as one order.
 import { useRef, useState } from 'react';
-import { IonButton, IonSpinner } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
-import { useHolder } from '../app/state_registry';
+import { IonButton, IonSpinner } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { Localizer } from '../platform/localizer';

@@ -1,9 +1,9 @@
 // One row of the orders list: the amount, the short order id and when it was placed.
-import { icons } from '../app/icons';
-import { IonIcon } from '../app/ionic';
-import { IonCard, IonItem, IonLabel } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
+import { icons } from '../app/look/icons';
+import { IonIcon } from '../app/elements/ionic';
+import { IonCard, IonItem, IonLabel } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
 import { shownDateTime } from '../helpers/date_text';
 import { moneyText } from '../helpers/price';
 import type { OrderItem as OrderRecord } from '../models/order_item';

@@ -1,11 +1,11 @@
 // One ordered product on the order details screen: what was ordered, its shipping status as the market
 // wrote it, and the refund button while a refund may still be asked for.
 import type { MouseEvent } from 'react';
-import { showActionSheet } from '../app/dialogs';
-import { IonButton } from '../app/ionic';
-import { IonCard } from '../app/ionic_screens';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
+import { showActionSheet } from '../app/elements/dialogs';
+import { IonButton } from '../app/elements/ionic';
+import { IonCard } from '../app/elements/ionic_screens';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
 import { toDateText } from '../helpers/date_text';
 import { lineTotal, moneyText } from '../helpers/price';
 import type { CartItem } from '../models/cart_item';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { page } from 'vitest/browser';
-import { useHolder } from '../app/state_registry';
+import { useHolder } from '../app/state/state_registry';
 import { Products } from '../providers/products';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import {

@@ -1,7 +1,7 @@
 // A two-column grid of product cards. On its own it pages its category as its own scroller nears the
 // end; a screen that scrolls it (and pages itself) passes `outerScroll`.
 import { useState } from 'react';
-import { useHolder } from '../app/state_registry';
+import { useHolder } from '../app/state/state_registry';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { FIRST_CELLS, LazyCell } from './lazy_cell';

@@ -4,10 +4,10 @@
 // again, so a shopper who reaches for it is not left tapping where it was.
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { icons } from '../app/icons';
-import { IonIcon } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
+import { icons } from '../app/look/icons';
+import { IonIcon } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
 import type { Unsubscribe } from '../platform/document_store';
 import { pictureUrl } from '../platform/picture_url';
 import { PushInbox, type PushNotice } from '../services/push_inbox';

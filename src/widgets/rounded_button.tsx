@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonButton } from '../app/ionic';
+import { IonButton } from '../app/elements/ionic';
 
 export interface RoundedButtonProps {
   /** Background while the button has an action. */

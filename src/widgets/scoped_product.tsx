@@ -1,7 +1,7 @@
 // Each list or grid cell makes its product the nearest Product for the card inside it; outside any cell
 // the registry's empty Product answers.
 import { createContext, useContext, type ReactNode } from 'react';
-import { useObserved, useStateRegistry } from '../app/state_registry';
+import { useObserved, useStateRegistry } from '../app/state/state_registry';
 import { Product } from '../providers/product';
 
 const ScopedProductContext = createContext<Product | null>(null);

@@ -2,10 +2,10 @@
 // first touch if that is sooner: none of their script is needed to draw it.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useEffect, useState } from 'react';
-import { fetchOnce } from '../app/fetch_once';
-import { onFirstInput } from '../app/first_input';
+import { fetchOnce } from '../app/start/fetch_once';
+import { onFirstInput } from '../app/start/first_input';
 
-type RefresherElements = typeof import('../app/ionic_refresher');
+type RefresherElements = typeof import('../app/elements/ionic_refresher');
 
 /** After the first screen has drawn: its pictures and the start-up's requests go first. */
 const SOON_MS = 1000;
@@ -13,7 +13,9 @@ const SOON_MS = 1000;
 let elements: RefresherElements | undefined;
 
 /** Fetches the elements once; a failed fetch (offline, say) is tried again on a later input. */
-const loadElements = fetchOnce(() => import('../app/ionic_refresher').then((module) => (elements = module)));
+const loadElements = fetchOnce(() =>
+  import('../app/elements/ionic_refresher').then((module) => (elements = module)),
+);
 
 export function ScreenRefresher({ onRefresh }: { onRefresh: (event: RefresherCustomEvent) => void }) {
   const [loaded, setLoaded] = useState(elements);

@@ -1,9 +1,9 @@
 // "Chat with the shop" for the shop and product screens: opens the shopper's one chat with that shop,
 // which ChatScreen finds, or creates the first time.
-import { icons } from '../app/icons';
-import { IonButton, IonIcon } from '../app/ionic';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
+import { icons } from '../app/look/icons';
+import { IonButton, IonIcon } from '../app/elements/ionic';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
 import { ChatScreenArgs } from '../models/chat';
 import type { Shop } from '../models/shop';
 import { Chats } from '../providers/chats';

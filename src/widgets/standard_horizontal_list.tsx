@@ -1,8 +1,8 @@
 // A strip of product cards that brings in the next pages of the general feed when scrolled towards its
 // end.
 import { useRef, useState } from 'react';
-import type { LoadState } from '../app/load_state';
-import { useHolder } from '../app/state_registry';
+import type { LoadState } from '../app/state/load_state';
+import { useHolder } from '../app/state/state_registry';
 import { Products } from '../providers/products';
 import type { Product } from '../providers/product';
 import { FIRST_CELLS, LazyCell, LazyRootContext } from './lazy_cell';

@@ -1,7 +1,7 @@
 // The product card of strips and grids: picture, title, price, rating, add-to-cart and the heart.
 import { useContext, type MouseEvent } from 'react';
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
 import { moneyText } from '../helpers/price';
 import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Form, FormController } from '../app/form';
-import { digitsOnly, lengthLimit } from '../app/input_filters';
+import { Form, FormController } from '../app/forms/form';
+import { digitsOnly, lengthLimit } from '../app/forms/input_filters';
 import { TextInput, type TextInputProps } from './text_input';
 
 const accept = () => null;

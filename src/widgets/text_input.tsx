@@ -1,9 +1,9 @@
 import type { InputCustomEvent, TextareaCustomEvent } from '@ionic/core';
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import type { FocusNode, Focusable } from '../app/focus_node';
-import { useFormField, type FormField } from '../app/form';
-import { applyFilters, type InputFilter } from '../app/input_filters';
-import { IonInput, IonTextarea } from '../app/ionic_forms';
+import type { FocusNode, Focusable } from '../app/forms/focus_node';
+import { useFormField, type FormField } from '../app/forms/form';
+import { applyFilters, type InputFilter } from '../app/forms/input_filters';
+import { IonInput, IonTextarea } from '../app/elements/ionic_forms';
 
 export type KeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'url';
 

@@ -1,9 +1,9 @@
 // Add to cart as the card and the product page offer it: one piece per tap, "Added to cart" only once
 // the piece is stored, and UNDO that takes back that one piece, not the whole line.
 import { toastController } from '@ionic/core/components';
-import { showToast } from '../app/dialogs';
-import { useLocalizer } from '../app/localization';
-import { useHolder } from '../app/state_registry';
+import { showToast } from '../app/elements/dialogs';
+import { useLocalizer } from '../app/state/localization';
+import { useHolder } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { Cart } from '../providers/cart';
 import type { Product } from '../providers/product';

@@ -1,7 +1,7 @@
 // The favourite mark of one product as every view shows it: from the user's stored favourites once they
 // are known, and flipped at once on a tap, back again if the store refuses.
 import { useEffect } from 'react';
-import { useHolder, useObserved } from '../app/state_registry';
+import { useHolder, useObserved } from '../app/state/state_registry';
 import { User } from '../models/user';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';

@@ -1,8 +1,8 @@
 // How a list view binds to a holder's paged list: the first page as a load the screen shows, the next
 // pages as the list's scroller nears its end, one at a time, and a failure shown until it is retried.
 import { useCallback, useRef, useState } from 'react';
-import { LOADING, type LoadState } from '../app/load_state';
-import { useLoadOnce } from '../app/use_load_once';
+import { LOADING, type LoadState } from '../app/state/load_state';
+import { useLoadOnce } from '../app/state/use_load_once';
 import type { Product } from '../providers/product';
 
 /** Strips and the category screen stop loading once they show this many products. */

@@ -1,6 +1,6 @@
 // One wishlist row: the product's round picture, title, shown price and stock; a tap opens the product.
-import { useLocalizer } from '../app/localization';
-import { useNavigator } from '../app/navigator';
+import { useLocalizer } from '../app/state/localization';
+import { useNavigator } from '../app/navigation/navigator';
 import { egpText } from '../helpers/price';
 import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';

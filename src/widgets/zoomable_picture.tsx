@@ -1,7 +1,7 @@
 // One picture of the gallery: fitted to the page, zoomed up to three times by pinching or a double tap,
 // and moved about while zoomed. While zoomed it keeps the pointer, so a drag pans instead of paging.
 import { useRef, useState, type PointerEvent } from 'react';
-import { IonSpinner } from '../app/ionic';
+import { IonSpinner } from '../app/elements/ionic';
 import { pictureUrl } from '../platform/picture_url';
 
 export const MAX_ZOOM = 3;

@@ -2,18 +2,18 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MyApp } from '../my_app';
-import { AuthError, type AuthUser } from '../platform/auth_service';
-import { MemoryPreferences } from '../platform/device/preferences';
-import type { EventAnalytics } from '../platform/event_analytics';
-import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
-import { Products } from '../providers/products';
-import { AnalyticsService } from '../services/analytics_service';
-import { LocalizerProvider } from './localization';
+import { MyApp } from '../../my_app';
+import { AuthError, type AuthUser } from '../../platform/auth_service';
+import { MemoryPreferences } from '../../platform/device/preferences';
+import type { EventAnalytics } from '../../platform/event_analytics';
+import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../../platform/localizer';
+import { Products } from '../../providers/products';
+import { AnalyticsService } from '../../services/analytics_service';
+import { LocalizerProvider } from '../state/localization';
 import { askCurrentUserEarly, StartGate } from './start_gate';
-import { createRegistry, holder, StateRegistryProvider } from './state_registry';
+import { createRegistry, holder, StateRegistryProvider } from '../state/state_registry';
 
-vi.mock('../screens/home_page', () => ({
+vi.mock('../../screens/home_page', () => ({
   HomePage: ({ uid }: { uid?: string }) => <main aria-label="home">home of {uid ?? 'nobody'}</main>,
 }));
 

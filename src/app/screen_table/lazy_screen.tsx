@@ -2,10 +2,10 @@
 // script carries no other screen. Until the chunk is there the page shows a spinner; a failed fetch (no
 // connection) shows its failure with a retry that fetches again. React.lazy would keep the failure for good.
 import { useEffect, type ComponentType } from 'react';
-import { LoadView } from '../widgets/load_view';
-import { fetchOnce } from './fetch_once';
-import { IonContent } from './ionic';
-import { useLoad } from './use_load';
+import { LoadView } from '../../widgets/load_view';
+import { fetchOnce } from '../start/fetch_once';
+import { IonContent } from '../elements/ionic';
+import { useLoad } from '../state/use_load';
 
 /** With preload, the screen is fetched at once, so that its first opening draws it without a spinner. */
 export function lazyScreen<P extends object>(

@@ -1,5 +1,5 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
-import type { RouteArgs, ScreenName } from './screens';
+import type { RouteArgs, ScreenName } from '../screen_table/screens';
 
 /** The argument list of a route: optional where the route takes no argument or may be opened without. */
 export type RouteArgList<N extends ScreenName> = undefined extends RouteArgs[N]

@@ -3,20 +3,20 @@
 // navigator (and the routes open above home) stays mounted and sees the new registry. Signing out is a
 // new root build too, with every route above home closed, since they belong to the old account.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MyApp } from '../my_app';
-import type { AuthUser } from '../platform/auth_service';
-import { onProductLink } from '../services/dynamic_link_service';
-import { OfflineNotice } from '../widgets/offline_notice';
-import { PushBanner } from '../widgets/push_banner';
+import { MyApp } from '../../my_app';
+import type { AuthUser } from '../../platform/auth_service';
+import { onProductLink } from '../../services/dynamic_link_service';
+import { OfflineNotice } from '../../widgets/offline_notice';
+import { PushBanner } from '../../widgets/push_banner';
 import { AppSessionContext, type AppSession } from './app_session';
-import { IonApp } from './ionic';
-import { useLocalizer } from './localization';
-import { NavigationStack } from './navigation_stack';
-import { NavigatorHost } from './navigator';
-import { ROOT_HOLDERS } from './registry_holders';
-import { ROUTE_TABLE } from './lazy_routes';
+import { IonApp } from '../elements/ionic';
+import { useLocalizer } from '../state/localization';
+import { NavigationStack } from '../navigation/navigation_stack';
+import { NavigatorHost } from '../navigation/navigator';
+import { ROOT_HOLDERS } from '../state/registry_holders';
+import { ROUTE_TABLE } from '../screen_table/lazy_routes';
 import { StartGate } from './start_gate';
-import { createRegistry, StateRegistryProvider, type StateRegistry } from './state_registry';
+import { createRegistry, StateRegistryProvider, type StateRegistry } from '../state/state_registry';
 
 export interface MyAppRootProps {
   /** Settles who is signed in; MyApp.getCurrentUser in the app. */

@@ -1,18 +1,18 @@
 // The shared holders of one root build, in the order the root creates them. Each root build (start-up
 // and every change of language) makes fresh, empty instances from these factories.
-import { Chat } from '../models/chat';
-import { Review } from '../models/review';
-import { Shop } from '../models/shop';
-import { User } from '../models/user';
-import { Cart } from '../providers/cart';
-import { Categories } from '../providers/categories';
-import { Chats } from '../providers/chats';
-import { Feature, Features } from '../providers/Features';
-import { Orders } from '../providers/orders';
-import { Product } from '../providers/product';
-import { Products } from '../providers/products';
-import { Reviews } from '../providers/reviews';
-import { AnalyticsService } from '../services/analytics_service';
+import { Chat } from '../../models/chat';
+import { Review } from '../../models/review';
+import { Shop } from '../../models/shop';
+import { User } from '../../models/user';
+import { Cart } from '../../providers/cart';
+import { Categories } from '../../providers/categories';
+import { Chats } from '../../providers/chats';
+import { Feature, Features } from '../../providers/Features';
+import { Orders } from '../../providers/orders';
+import { Product } from '../../providers/product';
+import { Products } from '../../providers/products';
+import { Reviews } from '../../providers/reviews';
+import { AnalyticsService } from '../../services/analytics_service';
 import type { ObservableState } from './observable_state';
 import { holder, type HolderFactory } from './state_registry';
 

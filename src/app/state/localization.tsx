@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Localizer } from '../platform/localizer';
+import type { Localizer } from '../../platform/localizer';
 
 const LocalizerContext = createContext<Localizer | null>(null);
 

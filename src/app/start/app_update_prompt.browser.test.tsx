@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Connectivity } from '../platform/connectivity';
-import type { UpdateOffer } from '../platform/device/app_update';
-import type { AppLocale } from '../platform/localizer';
-import { renderCatalogView } from '../widgets/catalog_views_fixture';
-import { OfflineNotice } from '../widgets/offline_notice';
+import { Connectivity } from '../../platform/connectivity';
+import type { UpdateOffer } from '../../platform/device/app_update';
+import type { AppLocale } from '../../platform/localizer';
+import { renderCatalogView } from '../../widgets/catalog_views_fixture';
+import { OfflineNotice } from '../../widgets/offline_notice';
 import { AppUpdatePrompt } from './app_update_prompt';
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,9 +2,9 @@
 // screens open above home.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { MyApp } from '../my_app';
-import { leaveHistory, openMarket, productIds, renderApp } from '../screens/screens_fixture';
-import { closeOverlays } from '../widgets/catalog_views_fixture';
+import { MyApp } from '../../my_app';
+import { leaveHistory, openMarket, productIds, renderApp } from '../../screens/screens_fixture';
+import { closeOverlays } from '../../widgets/catalog_views_fixture';
 
 afterEach(async () => {
   await closeOverlays();

@@ -1,17 +1,17 @@
 // The root's home: waits until the signed-in user is known, then shows the home screen for that user.
 import { startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { MyApp } from '../my_app';
-import { Products } from '../providers/products';
-import type { AuthUser } from '../platform/auth_service';
-import { HomePage } from '../screens/home_page';
-import { preloadFirstPictures } from '../screens/home_sections';
-import { AnalyticsService } from '../services/analytics_service';
-import { EnglishText } from '../widgets/english_text';
+import { MyApp } from '../../my_app';
+import { Products } from '../../providers/products';
+import type { AuthUser } from '../../platform/auth_service';
+import { HomePage } from '../../screens/home_page';
+import { preloadFirstPictures } from '../../screens/home_sections';
+import { AnalyticsService } from '../../services/analytics_service';
+import { EnglishText } from '../../widgets/english_text';
 import { AppUpdatePrompt } from './app_update_prompt';
-import { IonButton, IonContent, IonSpinner } from './ionic';
-import { useLocalizer } from './localization';
-import { ROOT_HOLDERS } from './registry_holders';
-import { createRegistry, useHolder, type StateRegistry } from './state_registry';
+import { IonButton, IonContent, IonSpinner } from '../elements/ionic';
+import { useLocalizer } from '../state/localization';
+import { ROOT_HOLDERS } from '../state/registry_holders';
+import { createRegistry, useHolder, type StateRegistry } from '../state/state_registry';
 
 type GateState =
   { status: 'waiting' } | { status: 'failed'; message: string } | { status: 'ready'; user: AuthUser };

@@ -43,12 +43,12 @@ import {
 } from '@ionic/core/components/ion-toolbar.js';
 import { createComponent, type EventName } from '@lit/react';
 import React from 'react';
-import { loadPageTransition } from './page_transition';
+import { loadPageTransition } from '../navigation/page_transition';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import './theme.css';
+import '../look/theme.css';
 
 type Constructor<I> = { new (): I };
 

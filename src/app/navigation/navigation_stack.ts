@@ -1,5 +1,5 @@
 import { hasRoute, type RouteArgList, type RouteEntry, type RouteTable } from './route_table';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../screen_table/screens';
 
 /** The bottom page: the root's home, which is not in the route table. */
 export const HOME_ROUTE = '/';

@@ -1,8 +1,8 @@
 // The pieces the screen table's rows write and read their addresses with. Arguments that are whole
 // records travel as their ids; the screen loads the record by id.
-import { isDocumentId } from '../../protocol/document_id';
+import { isDocumentId } from '../../../protocol/document_id';
 import type { RouteArgs, ScreenName } from './screens';
-import type { RouteEntry } from './route_table';
+import type { RouteEntry } from '../navigation/route_table';
 
 /** A route's argument as the query parameters of its address. */
 export type Query = Readonly<Record<string, string>>;

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { handleBack } from './back_button';
-import { showActionSheet, showAlert } from './dialogs';
-import { IonContent } from './ionic';
-import { IonMenu } from './ionic_menu';
+import { showActionSheet, showAlert } from '../elements/dialogs';
+import { IonContent } from '../elements/ionic';
+import { IonMenu } from '../elements/ionic_menu';
 import { NavigationStack } from './navigation_stack';
 import type { RouteTable } from './route_table';
 

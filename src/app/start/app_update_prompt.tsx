@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { watchForUpdates, type UpdateOffer, type UpdateWatcher } from '../platform/device/app_update';
-import '../widgets/app_notices.css';
-import { useLocalizer } from './localization';
+import { watchForUpdates, type UpdateOffer, type UpdateWatcher } from '../../platform/device/app_update';
+import '../../widgets/app_notices.css';
+import { useLocalizer } from '../state/localization';
 
 export interface AppUpdatePromptProps {
   children: ReactNode;

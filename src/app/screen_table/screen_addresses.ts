@@ -1,7 +1,7 @@
 // Every route's address, read from the screen table: a route's argument written as query parameters and
 // read back, so that a reload or a shared address opens the same screen.
-import { normalScreenPath } from '../../protocol/screen_paths';
-import type { RouteEntry } from './route_table';
+import { normalScreenPath } from '../../../protocol/screen_paths';
+import type { RouteEntry } from '../navigation/route_table';
 import { entry, idOf } from './screen_codecs';
 import { SCREEN_NAMES, SCREENS, type ScreenRecord } from './screens';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Shop } from '../models/shop';
+import { Shop } from '../../models/shop';
 import { bindBrowserHistory } from './browser_history';
 import { NavigationStack } from './navigation_stack';
 import type { RouteTable } from './route_table';

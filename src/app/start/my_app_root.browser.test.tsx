@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MyApp } from '../my_app';
-import type { AuthUser } from '../platform/auth_service';
-import { MemoryPreferences } from '../platform/device/preferences';
-import { Localizer } from '../platform/localizer';
-import { setPlatform, type PlatformServices } from '../platform/platform';
-import { DynamicLinkService } from '../services/dynamic_link_service';
-import { ScriptedDeepLinks } from '../test_support/scripted_deep_links';
-import { LocalizerProvider } from './localization';
+import { MyApp } from '../../my_app';
+import type { AuthUser } from '../../platform/auth_service';
+import { MemoryPreferences } from '../../platform/device/preferences';
+import { Localizer } from '../../platform/localizer';
+import { setPlatform, type PlatformServices } from '../../platform/platform';
+import { DynamicLinkService } from '../../services/dynamic_link_service';
+import { ScriptedDeepLinks } from '../../test_support/scripted_deep_links';
+import { LocalizerProvider } from '../state/localization';
 import { MyAppRoot } from './my_app_root';
 
-vi.mock('../screens/home_page', async () => {
-  const { useNavigator } = await import('./navigator');
+vi.mock('../../screens/home_page', async () => {
+  const { useNavigator } = await import('../navigation/navigator');
   return {
     HomePage: function HomePage({ uid }: { uid?: string }) {
       const navigator = useNavigator();
@@ -27,16 +27,16 @@ vi.mock('../screens/home_page', async () => {
 });
 
 // routes that show which holder instance they see, so a rebuild's fresh registry is visible
-vi.mock('./lazy_routes', async () => {
-  const { useHolder } = await import('./state_registry');
-  const { Cart } = await import('../providers/cart');
+vi.mock('../screen_table/lazy_routes', async () => {
+  const { useHolder } = await import('../state/state_registry');
+  const { Cart } = await import('../../providers/cart');
   const instances = new WeakMap<object, number>();
   let created = 0;
   const instanceOf = (holder: object) => {
     if (!instances.has(holder)) instances.set(holder, ++created);
     return instances.get(holder);
   };
-  const { SCREEN_NAMES } = await import('./screens');
+  const { SCREEN_NAMES } = await import('../screen_table/screens');
   return {
     ROUTE_TABLE: {
       ...Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => <main aria-label={name} />])),

@@ -4,7 +4,7 @@
 // rebuilds the stack; a pasted address has home under its screen.
 import { HOME_ROUTE, type NavigationStack, type StackEntry } from './navigation_stack';
 import type { RouteEntry } from './route_table';
-import { routeAddress, routeAt } from './screen_addresses';
+import { routeAddress, routeAt } from '../screen_table/screen_addresses';
 
 /** What each history entry the navigator writes carries. */
 interface HistoryMark {

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { icons, type IconName } from './icons';
-import { IonIcon } from './ionic';
+import { IonIcon } from '../elements/ionic';
 
 it.each(Object.keys(icons) as IconName[])('ion-icon draws the inline "%s" icon', async (name) => {
   await render(<IonIcon icon={icons[name]} aria-label={name} />);

@@ -6,15 +6,15 @@
 // verification step, a form over loaded data) is written with what its parent needs, and its address
 // opens that parent. This module imports no view but by import(), so addresses work outside the app too.
 import type { ComponentType } from 'react';
-import { SCREEN_PATHS, type ScreenPath } from '../../protocol/screen_paths';
-import { CategoryScreenArgs } from '../models/category_screen_args';
-import { ChatScreenArgs } from '../models/chat';
-import type { RefundScreenArgs } from '../models/refund_screen_args';
-import { OrderItem } from '../models/order_item';
-import type { Shop } from '../models/shop';
-import type { CategoryRouteArg } from '../screens/category_setup';
-import type { EditMode } from '../screens/edit_user_data_form';
-import type { RouteEntry, ScreenProps } from './route_table';
+import { SCREEN_PATHS, type ScreenPath } from '../../../protocol/screen_paths';
+import { CategoryScreenArgs } from '../../models/category_screen_args';
+import { ChatScreenArgs } from '../../models/chat';
+import type { RefundScreenArgs } from '../../models/refund_screen_args';
+import { OrderItem } from '../../models/order_item';
+import type { Shop } from '../../models/shop';
+import type { CategoryRouteArg } from '../../screens/category_setup';
+import type { EditMode } from '../../screens/edit_user_data_form';
+import type { RouteEntry, ScreenProps } from '../navigation/route_table';
 import { bare, byId, entry, idOf, type Query } from './screen_codecs';
 
 export interface ScreenRecord<A> {
@@ -39,24 +39,24 @@ export interface ScreenRecord<A> {
 const TABLE = {
   login_screen: {
     path: SCREEN_PATHS.login,
-    module: () => import('../screens/login_screen').then((m) => m.LoginScreen),
+    module: () => import('../../screens/login_screen').then((m) => m.LoginScreen),
     read: () => bare('login_screen'),
   },
   registeration_screen: {
     path: SCREEN_PATHS.register,
-    module: () => import('../screens/registration_screen').then((m) => m.RegistrationScreen),
+    module: () => import('../../screens/registration_screen').then((m) => m.RegistrationScreen),
     read: () => bare('registeration_screen'),
   },
   'Products Screen': {
     path: SCREEN_PATHS.home,
-    module: () => import('../screens/home_page').then((m) => m.ProductsScreen),
+    module: () => import('../../screens/home_page').then((m) => m.ProductsScreen),
     read: () => null,
     // the start gate draws the home: its route need not wait for a chunk
     preload: true,
   },
   CategoryScreen: {
     path: SCREEN_PATHS.category,
-    module: () => import('../screens/category_screen').then((m) => m.CategoryScreen),
+    module: () => import('../../screens/category_screen').then((m) => m.CategoryScreen),
     // a prepared list (a home section) is the home's own: its address opens home
     write: (arg: CategoryRouteArg): Query => {
       if (arg instanceof CategoryScreenArgs) return { list: arg.titleKey ?? arg.listTitle };
@@ -71,58 +71,58 @@ const TABLE = {
   },
   'Product Details Screen': {
     path: SCREEN_PATHS.product,
-    module: () => import('../screens/product_details_screen').then((m) => m.ProductDetailScreen),
+    module: () => import('../../screens/product_details_screen').then((m) => m.ProductDetailScreen),
     write: (id: string) => ({ id }),
     read: (query: URLSearchParams) => byId(query, 'Product Details Screen'),
     beforeUser: true,
   },
   CartScreen: {
     path: SCREEN_PATHS.cart,
-    module: () => import('../screens/cart_screen').then((m) => m.CartScreen),
+    module: () => import('../../screens/cart_screen').then((m) => m.CartScreen),
     read: () => bare('CartScreen'),
   },
   OrdersScreen: {
     path: SCREEN_PATHS.orders,
-    module: () => import('../screens/orders_screen').then((m) => m.OrdersScreen),
+    module: () => import('../../screens/orders_screen').then((m) => m.OrdersScreen),
     read: () => bare('OrdersScreen'),
     account: true,
   },
   // the form is filled from the shopper's loaded data: its address opens the product
   ReviewScreen: {
     path: SCREEN_PATHS.review,
-    module: () => import('../screens/review_screen').then((m) => m.ReviewScreen),
+    module: () => import('../../screens/review_screen').then((m) => m.ReviewScreen),
     write: (id: string) => ({ id }),
     read: (query: URLSearchParams) => byId(query, 'Product Details Screen'),
   },
   ShopScreen: {
     path: SCREEN_PATHS.shop,
-    module: () => import('../screens/shop_screen').then((m) => m.ShopScreen),
+    module: () => import('../../screens/shop_screen').then((m) => m.ShopScreen),
     write: (shop: Shop | string) => ({ id: typeof shop === 'string' ? shop : (shop.id ?? '') }),
     read: (query: URLSearchParams) => byId(query, 'ShopScreen'),
     beforeUser: true,
   },
   'Reviews Screen': {
     path: SCREEN_PATHS.reviews,
-    module: () => import('../screens/reviews_screen').then((m) => m.ReviewsScreen),
+    module: () => import('../../screens/reviews_screen').then((m) => m.ReviewsScreen),
     write: (id: string) => ({ id }),
     read: (query: URLSearchParams) => byId(query, 'Reviews Screen'),
     beforeUser: true,
   },
   OrdersDetailsScreen: {
     path: SCREEN_PATHS.orderDetail,
-    module: () => import('../screens/orders_details_screen').then((m) => m.OrdersDetailsScreen),
+    module: () => import('../../screens/orders_details_screen').then((m) => m.OrdersDetailsScreen),
     write: (order: OrderItem | string) => ({ id: order instanceof OrderItem ? order.id : order }),
     read: (query: URLSearchParams) => byId(query, 'OrdersDetailsScreen'),
     account: true,
   },
   UserDataScreen: {
     path: SCREEN_PATHS.account,
-    module: () => import('../screens/user_data_screen').then((m) => m.UserDataScreen),
+    module: () => import('../../screens/user_data_screen').then((m) => m.UserDataScreen),
     read: () => bare('UserDataScreen'),
   },
   ChatScreen: {
     path: SCREEN_PATHS.chat,
-    module: () => import('../screens/chat_screen').then((m) => m.ChatScreen),
+    module: () => import('../../screens/chat_screen').then((m) => m.ChatScreen),
     write: ({ chat, docId }: ChatScreenArgs): Query => {
       const id = docId ?? chat?.docId;
       if (id !== undefined) return { id };
@@ -138,30 +138,30 @@ const TABLE = {
   },
   MyChatsScreen: {
     path: SCREEN_PATHS.chats,
-    module: () => import('../screens/my_chats_screen').then((m) => m.MyChatsScreen),
+    module: () => import('../../screens/my_chats_screen').then((m) => m.MyChatsScreen),
     read: () => bare('MyChatsScreen'),
   },
   WishlistScreen: {
     path: SCREEN_PATHS.wishlist,
-    module: () => import('../screens/wishlist_screen').then((m) => m.WishlistScreen),
+    module: () => import('../../screens/wishlist_screen').then((m) => m.WishlistScreen),
     read: () => bare('WishlistScreen'),
   },
   // the code step follows a request the home screen makes itself
   VerificationScreen: {
     path: SCREEN_PATHS.phoneCode,
-    module: () => import('../screens/verification_screen').then((m) => m.VerificationScreen),
+    module: () => import('../../screens/verification_screen').then((m) => m.VerificationScreen),
     read: () => null,
   },
   EditUserDataScreen: {
     path: SCREEN_PATHS.accountEdit,
-    module: () => import('../screens/edit_user_data_form_screen').then((m) => m.EditUserDataScreen),
+    module: () => import('../../screens/edit_user_data_form_screen').then((m) => m.EditUserDataScreen),
     write: (field: EditMode) => ({ field }),
     read: () => bare('UserDataScreen'),
   },
   // a reason chosen on the order's details: its address opens those details
   refund_screen: {
     path: SCREEN_PATHS.refund,
-    module: () => import('../screens/refund_screen').then((m) => m.RefundScreen),
+    module: () => import('../../screens/refund_screen').then((m) => m.RefundScreen),
     write: ({ orderId, product }: RefundScreenArgs) => ({ id: orderId, item: product.id ?? '' }),
     read: (query: URLSearchParams) => byId(query, 'OrdersDetailsScreen'),
     account: true,
@@ -169,7 +169,7 @@ const TABLE = {
   // the middle of checkout: its address opens the cart
   VerifyUser: {
     path: SCREEN_PATHS.checkoutDetails,
-    module: () => import('../screens/verify_user').then((m) => m.VerifyUserScreen),
+    module: () => import('../../screens/verify_user').then((m) => m.VerifyUserScreen),
     read: () => bare('CartScreen'),
   },
 };

@@ -1,7 +1,7 @@
 // When the screens a page's address named open, and as whom: the navigation policy of the screen table.
-import { MyApp } from '../my_app';
-import type { RouteNavigator } from './navigation_stack';
-import type { RouteEntry } from './route_table';
+import { MyApp } from '../../my_app';
+import type { RouteNavigator } from '../navigation/navigation_stack';
+import type { RouteEntry } from '../navigation/route_table';
 import { SCREENS, type ScreenName } from './screens';
 
 /** Whether the route needs a registered shopper when opened by address. */

@@ -1,8 +1,8 @@
 // Dialogs, sheets and short messages over Ionic's controllers; each settles when it closes, so callers
 // can wait for the shopper's answer.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
-import { fetchOnce } from './fetch_once';
-import { onFirstInput } from './first_input';
+import { fetchOnce } from '../start/fetch_once';
+import { onFirstInput } from '../start/first_input';
 
 type ElementModule = Promise<{ defineCustomElement: () => void }>;
 

@@ -1,7 +1,7 @@
 // Browser tests render Ionic views: the elements must be defined before the first render, the dialogs'
 // too, as the app fetches them right after start-up.
-import { preloadDialogs } from './dialogs';
-import { setupIonic } from './ionic';
+import { preloadDialogs } from '../app/elements/dialogs';
+import { setupIonic } from '../app/elements/ionic';
 
 setupIonic({ mode: 'md' });
 await preloadDialogs();

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MemoryPreferences } from '../platform/device/preferences';
-import en from '../../assets/translations/en-US.json';
-import { LOCALE_PREFERENCE_KEY, Localizer } from '../platform/localizer';
-import { IonApp } from './ionic';
+import { MemoryPreferences } from '../../platform/device/preferences';
+import en from '../../../assets/translations/en-US.json';
+import { LOCALE_PREFERENCE_KEY, Localizer } from '../../platform/localizer';
+import { IonApp } from '../elements/ionic';
 import { lazyScreen } from './lazy_screen';
-import { LocalizerProvider } from './localization';
+import { LocalizerProvider } from '../state/localization';
 
 async function renderInApp(node: React.ReactNode) {
   const localizer = new Localizer({
