@@ -15,3 +15,18 @@ export const REFUND_PERIOD_MS = 14 * 24 * 60 * 60 * 1000;
 export function refundDocId(order: string, itemId: string): string {
   return `${order}_${itemId}`;
 }
+
+/**
+ * The field of a product that names what its last move of sales, revenue or stock is for: the ordered
+ * product placed in the same commit, or the refund request made in it. Firestore's rules see a batch's
+ * other writes only at paths they can name, so the product names it and the rules look it up.
+ */
+export const COUNTED_BY = 'countedBy';
+
+export function orderedProductPath(order: string, itemId: string): string {
+  return `orders/${order}/orderedProducts/${itemId}`;
+}
+
+export function refundPath(order: string, itemId: string): string {
+  return `refunds/${refundDocId(order, itemId)}`;
+}

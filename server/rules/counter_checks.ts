@@ -8,6 +8,7 @@ import { linesOf, NO_MOVES, type Counter } from './commit_lines';
 import { firstForbiddenChange, numericDelta, sameField } from './fields';
 import { documentIdOf } from './paths';
 import type { CommitView } from '../store/engine';
+import { COUNTED_BY } from '../../protocol/order_rules';
 import type { DocumentData } from '../../protocol/values';
 
 type Bound = (change: number) => boolean;
@@ -34,9 +35,14 @@ const DAY_COUNTERS: Counters = {
   visits: exactlyOne,
 };
 
-/** Every other field unchanged; every changed counter's net change within its bound. */
-function refuseCounterMoves(before: DocumentData, after: DocumentData, counters: Counters): Refusal {
-  const other = firstForbiddenChange(before, after, Object.keys(counters));
+/** Every other field unchanged (but those `alsoAllowed`); every changed counter's net change within its bound. */
+function refuseCounterMoves(
+  before: DocumentData,
+  after: DocumentData,
+  counters: Counters,
+  alsoAllowed: readonly string[] = [],
+): Refusal {
+  const other = firstForbiddenChange(before, after, [...Object.keys(counters), ...alsoAllowed]);
   if (other !== null) return `${other} may not change`;
   for (const [field, accepts] of Object.entries(counters)) {
     if (sameField(before, after, field)) continue;
@@ -101,7 +107,10 @@ export const dayCountersStarted: Check<CreateContext> = dayCounters;
  */
 export const productCountersMoved: Check<UpdateContext> = (context) => {
   const { before, after } = context;
-  const refusal = countersChecked(PRODUCT_COUNTERS, ['sales', 'revenue', 'inStock'])(context);
+  const refusal =
+    refuseCounterMoves(before, after, PRODUCT_COUNTERS, [COUNTED_BY]) ??
+    refuseUnjustified(context.path, before, after, ['sales', 'revenue', 'inStock'], context.commit) ??
+    namesWhatItCounts(context);
   if (refusal !== null) return refusal;
   const stock = after.inStock;
   if (!sameField(before, after, 'inStock') && (typeof stock !== 'number' || stock < 0))
@@ -109,6 +118,30 @@ export const productCountersMoved: Check<UpdateContext> = (context) => {
   const onlyReturned = sameField(before, after, 'sales') && (numericDelta(before, after, 'inStock') ?? 0) > 0;
   return onlyReturned || before.accepted === true ? null : 'the product is not accepted';
 };
+
+const ORDERED_PRODUCT = /^orders\/[^/]+\/orderedProducts\/[^/]+$/;
+const REFUND = /^refunds\/[^/]+$/;
+
+/**
+ * A product whose counters move names, in `countedBy`, what they move for, as Firestore's rules need to
+ * find it: an ordered product of it that the commit places, or a refund request of it that the commit
+ * makes. Naming anything else, or naming without a move, is refused.
+ */
+function namesWhatItCounts({ path, before, after, commit }: UpdateContext): Refusal {
+  const moved = Object.keys(PRODUCT_COUNTERS).some((counter) => !sameField(before, after, counter));
+  const named = after[COUNTED_BY];
+  if (!moved) return sameField(before, after, COUNTED_BY) ? null : `${COUNTED_BY} changes only with a count`;
+  if (sameField(before, after, COUNTED_BY) || typeof named !== 'string')
+    return `a count names what it is for in ${COUNTED_BY}`;
+  const product = documentIdOf(path);
+  const counted = commit.before(named) === null ? commit.after(named) : null;
+  const forThisProduct =
+    (ORDERED_PRODUCT.test(named) && counted?.productDocId === product) ||
+    (REFUND.test(named) && counted?.product === product);
+  return forThisProduct
+    ? null
+    : `${COUNTED_BY} names an ordered product or refund of this product the commit makes`;
+}
 
 /** The day key of a day on some device now: local midnight as date text, yesterday to tomorrow. */
 export const namedByCurrentDay: Check<{ path: string }> = ({ path }) =>

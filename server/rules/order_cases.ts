@@ -85,6 +85,7 @@ export function placement({
     sales: stored.sales + sold.sales,
     revenue: stored.revenue + sold.revenue,
     inStock: stored.inStock - quantity,
+    countedBy: `${orderPath}/orderedProducts/line1`,
   };
   const storedDay = STORED[dayPath] as typeof POT_DAY | undefined;
   const writes: (WriteAttempt | null)[] = [
@@ -143,7 +144,12 @@ export function refund(
   const writes: (WriteAttempt | null)[] = [
     { update: `orders/${order}/orderedProducts/${itemId}`, patch: { status: 'Refunded', ...item } },
     { set: `refunds/${order}_${itemId}`, data: { ...REFUND, order, itemId, ...request } },
-    returned === null ? null : { update: 'products/pot', patch: { inStock: POT.inStock + returned } },
+    returned === null
+      ? null
+      : {
+          update: 'products/pot',
+          patch: { inStock: POT.inStock + returned, countedBy: `refunds/${order}_${itemId}` },
+        },
   ];
   return { commit: writes.filter((write) => write !== null) };
 }
@@ -318,7 +324,35 @@ export const ORDER_CASES = [
     name: 'count sales into a product without an order',
     attempt: { update: 'products/pot', patch: { sales: 5, revenue: 575, inStock: 8 } },
     allowed: STAFF,
-    firestore: SESSIONS,
+  },
+  {
+    name: 'count sales into a product, naming an ordered product stored before',
+    attempt: {
+      update: 'products/pot',
+      patch: { sales: 6, revenue: 690, inStock: 7, countedBy: 'orders/order1/orderedProducts/item1' },
+    },
+    allowed: STAFF,
+  },
+  {
+    name: "count sales into a product, naming another product's new line",
+    attempt: {
+      commit: [
+        ...placement({ product: 'jar', line: { price: 230.57 } }).commit,
+        {
+          update: 'products/pot',
+          patch: { sales: 6, revenue: 690, inStock: 7, countedBy: 'orders/order2/orderedProducts/line1' },
+        },
+      ],
+    },
+    allowed: STAFF,
+  },
+  {
+    name: 'put stock back into a product, naming a refund the commit does not make',
+    attempt: {
+      update: 'products/pot',
+      patch: { inStock: POT.inStock + 2, countedBy: 'refunds/order0_item0' },
+    },
+    allowed: STAFF,
   },
   {
     name: 'raise a revenue by 5,000,000,000',

@@ -6,6 +6,7 @@ import { dayKey, toDateText, zoneOffsetOf } from '../helpers/date_text';
 import { shownPrice, wholePounds } from '../helpers/price';
 import { uuidV4 } from '../helpers/utility';
 import type { CartItem } from '../models/cart_item';
+import { COUNTED_BY, orderedProductPath } from '../../protocol/order_rules';
 import { IN_PROGRESS } from '../models/order_item';
 import type { User } from '../models/user';
 import {
@@ -142,14 +143,18 @@ export function placementWrites(order: NewOrder, { orderId, itemIds }: Placement
   ];
   const days = new Map<string, Counts>();
   const products = new Map<string, Counts>();
+  /** Per product, the ordered product its counters move for: the rules look it up there. */
+  const countedBy = new Map<string, string>();
   for (const [at, line] of lines.entries()) {
-    const itemPath = `${orderPath}/orderedProducts/${itemIds[at]}`;
+    const itemPath = orderedProductPath(orderId, itemIds[at]);
     writes.push({ op: 'set', path: itemPath, data: orderedProduct(line, user, creationDate) });
     const pieces = line.quantity ?? 0;
     const counts = { sales: pieces, revenue: wholePounds(line.price ?? 0) * pieces };
     add(days, `shops/${line.shopDocId ?? ''}/analytics/${day}`, counts);
     add(days, `products/${line.productDocId ?? ''}/analytics/${day}`, counts);
-    add(products, `products/${line.productDocId ?? ''}`, counts);
+    const productPath = `products/${line.productDocId ?? ''}`;
+    add(products, productPath, counts);
+    countedBy.set(productPath, itemPath);
   }
   for (const [path, { sales, revenue }] of days) {
     writes.push({
@@ -160,7 +165,12 @@ export function placementWrites(order: NewOrder, { orderId, itemIds }: Placement
     });
   }
   for (const [path, { sales, revenue }] of products) {
-    const data = { sales: increment(sales), revenue: increment(revenue), inStock: increment(-sales) };
+    const data = {
+      sales: increment(sales),
+      revenue: increment(revenue),
+      inStock: increment(-sales),
+      [COUNTED_BY]: countedBy.get(path) ?? null,
+    };
     writes.push({ op: 'update', path, data });
   }
   for (const id of order.cartLineIds)

@@ -10,7 +10,7 @@ import { increment, StoreError, type Query, type StoredDocument } from '../platf
 import { platform } from '../platform/platform';
 import { explainRefusal, orderedLines, stagePlacement } from './order_placement';
 import { isPlaced, stageOrder, type StagedOrder } from './staged_order';
-import { refundDocId } from '../../protocol/order_rules';
+import { COUNTED_BY, orderedProductPath, refundPath } from '../../protocol/order_rules';
 import { pageDocs, PagedList, type FetchedPage } from './paged_list';
 
 export { OrderItem };
@@ -166,9 +166,9 @@ export class Orders extends ObservableState {
       const { store } = platform();
       const { order, itemId, product, refundingUser, shop, reason, orderDate, refundMessage } = request;
       const batch = store.batch();
-      batch.update(store.doc(`orders/${order}/orderedProducts/${itemId}`), { status: REFUNDED });
+      batch.update(store.doc(orderedProductPath(order, itemId)), { status: REFUNDED });
       // one request per ordered product ever: the rules take it only where none is stored
-      batch.set(store.doc(`refunds/${refundDocId(order, itemId)}`), {
+      batch.set(store.doc(refundPath(order, itemId)), {
         order,
         itemId,
         product,
@@ -179,7 +179,10 @@ export class Orders extends ObservableState {
         refundMessage,
         creationDate: toDateText(new Date()),
       });
-      batch.update(store.doc(`products/${product}`), { inStock: increment(request.quantity) });
+      batch.update(store.doc(`products/${product}`), {
+        inStock: increment(request.quantity),
+        [COUNTED_BY]: refundPath(order, itemId),
+      });
       await batch.commit();
       this.list = this.list.map((shown) => (shown.id === order ? shown.withStatus(itemId, REFUNDED) : shown));
       const single = this.single.get(order);

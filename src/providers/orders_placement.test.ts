@@ -329,7 +329,7 @@ describe('placing an order', () => {
   it.each([
     { name: 'the local backend', limits: { writes: 500 }, products: 99 },
     // 20 rule reads: 2 for the order, 1 for the user document, 3 per product from a new shop
-    { name: 'Firestore', limits: FIRESTORE_COMMIT_LIMITS, products: 5 },
+    { name: 'Firestore', limits: FIRESTORE_COMMIT_LIMITS, products: 4 },
     { name: 'a backend of 50 writes a commit', limits: { writes: 50, orderProducts: 20 }, products: 9 },
   ] satisfies { name: string; limits: CommitLimits; products: number }[])(
     'an order holds at most $products different products on $name',
@@ -348,9 +348,9 @@ describe('placing an order', () => {
         { lines, amount: amountOf(lines), user, cartLineIds: [], now: new Date() },
         newPlacementIds(store, lines),
       );
-    expect(() => stage(['a', 'b', 'c', 'd', 'e', 'e'].map(line))).not.toThrow();
-    expect(() => stage(['a', 'b', 'c', 'd', 'e', 'f'].map(line))).toThrow(
-      expect.objectContaining({ reason: 'tooManyProducts', limit: 5 }),
+    expect(() => stage(['a', 'b', 'c', 'd', 'd'].map(line))).not.toThrow();
+    expect(() => stage(['a', 'b', 'c', 'd', 'e'].map(line))).toThrow(
+      expect.objectContaining({ reason: 'tooManyProducts', limit: 4 }),
     );
   });
 });

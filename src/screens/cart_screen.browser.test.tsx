@@ -160,13 +160,13 @@ describe('"ORDER NOW"', () => {
       locale: 'en_US',
       button: 'ORDER NOW',
       title: "We couldn't place your order",
-      text: 'An order holds at most 5 different products. Remove some from your cart and order them separately.',
+      text: 'An order holds at most 4 different products. Remove some from your cart and order them separately.',
     },
     {
       locale: 'ar_EG',
       button: 'اطلب دلوقتي',
       title: 'مقدرناش نأكد طلبك',
-      text: 'الطلب الواحد مينفعش يكون فيه منتجات مختلفة أكتر من 5. شيل شوية من السلة واطلبهم في طلب تاني.',
+      text: 'الطلب الواحد مينفعش يكون فيه منتجات مختلفة أكتر من 4. شيل شوية من السلة واطلبهم في طلب تاني.',
     },
   ] satisfies { locale: AppLocale; button: string; title: string; text: string }[])(
     'in $locale says how many different products an order holds on Firestore, before sending anything',

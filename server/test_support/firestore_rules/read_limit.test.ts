@@ -1,6 +1,6 @@
 // How many different products one order may hold on Firebase: placing reads each product before and
-// after its batch, the order twice and the user document once, and the first order of the day at a
-// shop reads the shop too, all within the batch's 20 document reads.
+// after its batch and the line its count names, the order twice and the user document once, and the
+// first order of the day at a shop reads the shop too, all within the batch's 20 document reads.
 import { describe, expect, it } from 'vitest';
 import { AMIRA, DAY, NOW, PRODUCT, ZONE } from '../../rules/access.fixtures';
 import type { DocumentData } from '../../../protocol/values';
@@ -48,7 +48,13 @@ function placing(products: number, stored: Record<string, DocumentData>): BatchW
     after[`${product}/analytics/${DAY}`] = { sales: 1, revenue: 115 };
     const day = stored[shopDay] ?? { sales: 0, revenue: 0 };
     after[shopDay] = { sales: Number(day.sales) + 1, revenue: Number(day.revenue) + 115 };
-    after[product] = { ...stored[product], sales: 5, revenue: 575, inStock: 8 };
+    after[product] = {
+      ...stored[product],
+      sales: 5,
+      revenue: 575,
+      inStock: 8,
+      countedBy: `orders/o1/orderedProducts/line${i}`,
+    };
   }
   return Object.entries(after).map(([path, data]) => ({ path, before: stored[path] ?? null, after: data }));
 }
@@ -62,8 +68,8 @@ function placed(products: number, soldToday: boolean, judge = rules): boolean {
 
 describe('the different products of one order on Firebase', () => {
   it.each([
-    { shops: 'each of its own shop, the first order of the day there', most: 5, soldToday: false },
-    { shops: 'each of its own shop, which sold today already', most: 8, soldToday: true },
+    { shops: 'each of its own shop, the first order of the day there', most: 4, soldToday: false },
+    { shops: 'each of its own shop, which sold today already', most: 5, soldToday: true },
   ])('are at most $most, $shops', ({ most, soldToday }) => {
     expect(placed(most, soldToday)).toBe(true);
     expect(placed(most + 1, soldToday)).toBe(false);

@@ -3,15 +3,16 @@
 // reads, for an order's batch:
 // - the order before and after the batch, once for all its lines;
 // - the user's document, where its id is not the uid (accounts made before documents sat at users/{uid});
-// - per different product, the product before and after (its price, shop and counters), and its shop,
-//   which the first order of the day at that shop creates a day document for.
+// - per different product, the product before and after (its price, shop and counters), the ordered
+//   product its count names (`countedBy`), and its shop, which the first order of the day at that shop
+//   creates a day document for.
 // The limit holds the worst case: every product from another shop, each shop's first order of the day.
 import type { CommitLimits } from '../document_store';
 
 const RULE_READS_PER_BATCH = 20;
 const ORDER_READS = 2;
 const USER_READS = 1;
-const READS_PER_PRODUCT = 3;
+const READS_PER_PRODUCT = 4;
 
 export const FIRESTORE_COMMIT_LIMITS: CommitLimits = {
   writes: 500,
