@@ -8,6 +8,7 @@ import type { PushHub, PushPayload } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
 import { pushRoutes, staffMailRoutes } from './push_routes';
 import { FEATURE_API } from '../../protocol/routes';
+import { DEFAULT_LIMITS } from '../limits';
 
 /** Stands for the listen hub: sockets are just the uids they are authenticated as. */
 class FakeHub implements PushHub {
@@ -84,6 +85,27 @@ describe('push', () => {
     });
     expect(res.json()).toEqual({ delivered: 1, devices: 0 });
     await decorated.close();
+  });
+
+  it('keeps only the newest tokens of a user, however many a client makes up', async () => {
+    const flood = Array.from({ length: 40 }, (_, i) => `made-up-token-${String(i).padStart(4, '0')}`);
+    for (const token of flood) {
+      expect((await post(FEATURE_API.pushRegister, 'alice', { token })).statusCode).toBe(204);
+    }
+    const kept = new PushTokens(db).tokensOf('alice');
+    expect(kept).toHaveLength(DEFAULT_LIMITS.pushTokensPerUser);
+    expect(kept).toContain(flood.at(-1));
+    await post(FEATURE_API.pushRegister, 'bob', { token: TOKEN });
+    expect(new PushTokens(db).tokensOf('bob')).toEqual([TOKEN]);
+  });
+
+  it('forgets the device registered longest ago, and a device seen again counts as new', () => {
+    const tokens = new PushTokens(db, 2);
+    tokens.register('alice', 'phone-token-000000', 1);
+    tokens.register('alice', 'tablet-token-00000', 2);
+    tokens.register('alice', 'phone-token-000000', 3);
+    tokens.register('alice', 'laptop-token-00000', 4);
+    expect(tokens.tokensOf('alice')).toEqual(['laptop-token-00000', 'phone-token-000000']);
   });
 
   it('answers 0 for a user with no open app', async () => {

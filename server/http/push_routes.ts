@@ -10,9 +10,11 @@ import { listMails } from '../auth/outbox';
 import type { PushHub } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
 import { requireStaff, requireUser, uidOf } from './guards';
+import type { BackendLimits } from '../limits';
 
 export interface PushRoutesOptions {
   db: Database.Database;
+  limits?: Pick<BackendLimits, 'pushTokensPerUser'>;
   /** Defaults to the app's `listenHub` decoration. */
   hub?: PushHub;
 }
@@ -25,7 +27,7 @@ function hubOf(app: FastifyInstance, given: PushHub | undefined): PushHub | null
 }
 
 export function pushRoutes(options: PushRoutesOptions): FastifyPluginAsync {
-  const tokens = new PushTokens(options.db);
+  const tokens = new PushTokens(options.db, options.limits?.pushTokensPerUser);
   const shoppers: FastifyPluginAsyncTypebox = async (app) => {
     app.addHook('onRequest', requireUser);
     app.post(pushRegister.path, { schema: { body: pushRegister.body } }, async (request, reply) => {

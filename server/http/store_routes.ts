@@ -2,7 +2,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ROUTES } from '../../protocol/routes';
 import type { WireCommitResponse, WireDoc, WireQueryResponse } from '../../protocol/store_wire';
+import type { FastifyRequest } from 'fastify';
 import type { GuardedStore } from '../access/guarded_store';
+import type { ReadQuota, Reader } from '../access/read_quota';
 import type { BackendLimits } from '../limits';
 import { MAX_VALUE_DEPTH } from '../store/values';
 import { MAX_WRITES } from '../store/writes';
@@ -25,10 +27,13 @@ export const storeBodyLimit = (limits: StoreBodyLimits): number => 2 * limits.ma
 
 type StoreBodyLimits = Pick<BackendLimits, 'maxFieldsPerCommit' | 'maxCommitBytes'>;
 
+const readerOf = (request: FastifyRequest): Reader => ({ caller: request.caller, address: request.ip });
+
 export const storeRoutes: FastifyPluginAsyncTypebox<{
   store: GuardedStore;
   limits: StoreBodyLimits;
-}> = async (app, { store, limits }) => {
+  reads: ReadQuota;
+}> = async (app, { store, limits, reads }) => {
   const budget = storeBodyBudget(limits);
   const bodyLimit = storeBodyLimit(limits);
   // the store's bodies are counted before they are parsed, so a body of countless tiny fields is refused
@@ -45,15 +50,29 @@ export const storeRoutes: FastifyPluginAsyncTypebox<{
     void parseJson(request, body, done);
   });
 
-  app.post(storeGet.path, { bodyLimit, schema: { body: storeGet.body } }, async (request): Promise<WireDoc> =>
-    store.get(request.caller, request.body.path),
+  // a reader in debt is refused before its body is even read
+  const admit = async (request: FastifyRequest) => reads.admit(readerOf(request));
+
+  app.post(
+    storeGet.path,
+    { bodyLimit, onRequest: admit, schema: { body: storeGet.body } },
+    async (request): Promise<WireDoc> =>
+      reads.metered(
+        readerOf(request),
+        () => store.get(request.caller, request.body.path),
+        () => 1,
+      ),
   );
 
   app.post(
     storeQuery.path,
-    { bodyLimit, schema: { body: storeQuery.body } },
+    { bodyLimit, onRequest: admit, schema: { body: storeQuery.body } },
     async (request): Promise<WireQueryResponse> => ({
-      docs: store.query(request.caller, request.body.query),
+      docs: reads.metered(
+        readerOf(request),
+        () => store.query(request.caller, request.body.query),
+        (docs) => docs.length,
+      ),
     }),
   );
 
