@@ -8,6 +8,7 @@ import { freeLoopbackPort } from '../src/test_support/free_port';
 export interface BackendProcess {
   child: ChildProcess;
   url: string;
+  dataDir: string;
   staffKey: () => string;
   exited: Promise<number | null>;
 }
@@ -48,6 +49,7 @@ export async function startBackendProcess(dataDir: string, port: number): Promis
   return {
     child,
     url,
+    dataDir,
     exited,
     staffKey: () => readFileSync(join(dataDir, 'staff.key'), 'utf8').trim(),
   };
