@@ -57,6 +57,8 @@ export interface BackendLimits {
   maxListenBytesPerAddress: number;
   /** Device tokens kept per user, the newest; an older one is forgotten when a new device registers. */
   pushTokensPerUser: number;
+  /** Device registrations per user per minute; an app registers once per start and per sign-in. */
+  pushRegistrationsPerUserPerMinute: number;
   /** How long analytics events are kept. */
   analyticsKeptDays: number;
   /** Bytes of analytics events kept; past it the oldest go first. */
@@ -95,6 +97,7 @@ export const DEFAULT_LIMITS: BackendLimits = {
   maxListenBytesPerUser: 16 * MIB,
   maxListenBytesPerAddress: 64 * MIB,
   pushTokensPerUser: 10,
+  pushRegistrationsPerUserPerMinute: 10,
   analyticsKeptDays: 60,
   analyticsKeptBytes: 256 * MIB,
 };

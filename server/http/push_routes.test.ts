@@ -87,15 +87,24 @@ describe('push', () => {
     await decorated.close();
   });
 
-  it('keeps only the newest tokens of a user, however many a client makes up', async () => {
-    const flood = Array.from({ length: 40 }, (_, i) => `made-up-token-${String(i).padStart(4, '0')}`);
-    for (const token of flood) {
-      expect((await post(FEATURE_API.pushRegister, 'alice', { token })).statusCode).toBe(204);
-    }
-    const kept = new PushTokens(db).tokensOf('alice');
-    expect(kept).toHaveLength(DEFAULT_LIMITS.pushTokensPerUser);
-    expect(kept).toContain(flood.at(-1));
-    await post(FEATURE_API.pushRegister, 'bob', { token: TOKEN });
+  it("refuses registrations past the minute's count, and keeps only the newest tokens of a user", async () => {
+    const { pushTokensPerUser: kept, pushRegistrationsPerUserPerMinute: perMinute } = DEFAULT_LIMITS;
+    const flood = Array.from(
+      { length: perMinute + 1 },
+      (_, i) => `made-up-token-${String(i).padStart(4, '0')}`,
+    );
+    const statuses = [];
+    for (const token of flood)
+      statuses.push((await post(FEATURE_API.pushRegister, 'alice', { token })).statusCode);
+    expect(statuses).toEqual([...new Array<number>(perMinute).fill(204), 429]);
+    expect(new PushTokens(db).tokensOf('alice')).toHaveLength(Math.min(kept, perMinute));
+    // a store that keeps 3 keeps the newest 3 of however many
+    const tokens = new PushTokens(db, 3);
+    for (const token of flood) tokens.register('carol', `${token}-carol`);
+    expect(tokens.tokensOf('carol')).toHaveLength(3);
+    expect(tokens.tokensOf('carol')).toContain(`${flood.at(-1)}-carol`);
+    // each user has a count of its own
+    expect((await post(FEATURE_API.pushRegister, 'bob', { token: TOKEN })).statusCode).toBe(204);
     expect(new PushTokens(db).tokensOf('bob')).toEqual([TOKEN]);
   });
 

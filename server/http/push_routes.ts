@@ -10,11 +10,12 @@ import { listMails } from '../auth/outbox';
 import type { PushHub } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
 import { requireStaff, requireUser, uidOf } from './guards';
-import type { BackendLimits } from '../limits';
+import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
+import { RateCounter } from '../access/rate_counter';
 
 export interface PushRoutesOptions {
   db: Database.Database;
-  limits?: Pick<BackendLimits, 'pushTokensPerUser'>;
+  limits?: Pick<BackendLimits, 'pushTokensPerUser' | 'pushRegistrationsPerUserPerMinute'>;
   /** Defaults to the app's `listenHub` decoration. */
   hub?: PushHub;
 }
@@ -27,11 +28,20 @@ function hubOf(app: FastifyInstance, given: PushHub | undefined): PushHub | null
 }
 
 export function pushRoutes(options: PushRoutesOptions): FastifyPluginAsync {
-  const tokens = new PushTokens(options.db, options.limits?.pushTokensPerUser);
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const tokens = new PushTokens(options.db, limits.pushTokensPerUser);
+  // in memory: a restart forgets at most one minute of counts
+  const registrations = new RateCounter(
+    limits.pushRegistrationsPerUserPerMinute,
+    60_000,
+    'per user per minute',
+  );
   const shoppers: FastifyPluginAsyncTypebox = async (app) => {
     app.addHook('onRequest', requireUser);
     app.post(pushRegister.path, { schema: { body: pushRegister.body } }, async (request, reply) => {
-      tokens.register(uidOf(request), request.body.token);
+      const uid = uidOf(request);
+      if (!registrations.take(uid)) throw registrations.refusal('device registrations');
+      tokens.register(uid, request.body.token);
       return reply.code(204).send();
     });
   };
