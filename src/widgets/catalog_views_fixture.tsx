@@ -2,6 +2,7 @@
 // Localizer in the chosen locale, and a navigator whose routes only record that they opened.
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { ROOT_HOLDERS } from '../app/registry_holders';
 import type { NavigationStack } from '../app/navigation_stack';
 import { ROUTE_NAMES, type RouteTable } from '../app/route_table';
@@ -152,8 +153,9 @@ export async function closeOverlays(): Promise<void> {
 
 /** A pull of the front screen's refresher, as Ionic reports it; settles once the refresh completes. */
 export async function pullToRefresh(): Promise<void> {
-  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1);
-  if (!refresher) throw new Error('No refresher on screen');
+  // the refresher's elements come a moment after the screen opens, which may be after its data
+  await expect.poll(() => document.querySelectorAll('ion-refresher').length).toBeGreaterThan(0);
+  const refresher = [...document.querySelectorAll('ion-refresher')].at(-1)!;
   await new Promise<void>((resolve) =>
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: async () => resolve() } })),
   );
