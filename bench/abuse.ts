@@ -1,7 +1,7 @@
 // Replays attacks on a fresh backend (loopback only, bounded in count and time) and prints, per attack,
 // what the backend did and the p95 of an ordinary feed query asked every 20 ms meanwhile (goal 50 ms,
-// bound 100 ms). An attack is a function `(backend) => Promise<string>` from a small module beside this
-// one; add it to ATTACKS to replay it.
+// bound 100 ms), beside the p95 of the same query on the quiet backend. An attack is a function
+// `(backend) => Promise<string>` from a small module beside this one; add it to ATTACKS to replay it.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +23,13 @@ import { slowHeaders } from './abuse_connections';
 import { counterStorm } from './abuse_counters';
 import { idleSockets, listenStorm } from './abuse_listens';
 import { analyticsFlood, uploadFlood, undecodablePictures } from './abuse_quotas';
+import {
+  guestAnalytics,
+  guestListens,
+  largePages,
+  pushTokenFlood,
+  readsWithoutSession,
+} from './abuse_floods';
 import { ownerLockOut, resetMailFlood, signInTiming, spraying } from './abuse_sign_in';
 
 const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
@@ -39,6 +46,11 @@ const ATTACKS: readonly (readonly [name: string, attack: Attack])[] = [
   ['upload flood', uploadFlood],
   ['undecodable pictures', undecodablePictures],
   ['analytics flood', analyticsFlood],
+  ['reads without a session', readsWithoutSession],
+  ['reads of large pages', largePages],
+  ['listens from many guests', guestListens],
+  ['push tokens', pushTokenFlood],
+  ['analytics from many guests', guestAnalytics],
   ['sign-in timing', signInTiming],
   ['sign-in spraying', spraying],
   ['owner lock-out', ownerLockOut],
@@ -54,8 +66,21 @@ function chosenAttacks(): readonly (readonly [string, Attack])[] {
   return ATTACKS.filter(([name]) => names.includes(name));
 }
 
+interface Measured {
+  summary: string;
+  p95: number;
+  asks: number;
+  failed: number;
+}
+
+/** The backend left alone for a while, as the figure each attack's p95 stands beside. */
+const quiet: Attack = async () => {
+  await sleep(3000);
+  return 'nothing';
+};
+
 /** Runs the attack while a probe process asks the feed every 20 ms; gives the attack's summary and the feed's p95. */
-async function during(backend: BackendProcess, attack: Attack): Promise<string> {
+async function during(backend: BackendProcess, attack: Attack): Promise<Measured> {
   const probe = fork('bench/feed_probe.ts', [backend.url], { execArgv: ['--import', 'tsx'] });
   const result = new Promise<ProbeResult>((resolve, reject) => {
     probe.once('message', (message) => resolve(message as ProbeResult));
@@ -69,8 +94,7 @@ async function during(backend: BackendProcess, attack: Attack): Promise<string> 
     const summary = await attack(backend);
     probe.send('stop');
     const { times, failed } = await result;
-    const failures = failed > 0 ? `, ${failed} failed` : '';
-    return `${summary}; feed p95 ${p95(times).toFixed(1)} ms over ${times.length} asks${failures}`;
+    return { summary, p95: p95(times), asks: times.length, failed };
   } finally {
     // an attack that failed leaves the probe asking: it is ended, and its end awaited, before the error goes on
     if (probe.exitCode === null) probe.kill();
@@ -88,12 +112,22 @@ export async function abuse(): Promise<void> {
     withReviews: false,
   });
   engine.close();
-  // shorter grace and header timeout than the defaults, so the bench stays short
+  // shorter grace and header timeout than the defaults, so the bench stays short, and a smaller store of
+  // analytics, so that its pruning shows
   process.env.MARKET_LIMIT_UNAUTHENTICATED_GRACE_MS = '1000';
   process.env.MARKET_LIMIT_HEADERS_TIMEOUT_MS = '2000';
+  process.env.MARKET_LIMIT_ANALYTICS_KEPT_BYTES = String(8 * 1024 * 1024);
   const backend = await startBackendProcess(dataDir, port);
   try {
-    for (const [name, attack] of chosenAttacks()) console.log(`${name}: ${await during(backend, attack)}`);
+    const calm = await during(backend, quiet);
+    console.log(`quiet: feed p95 ${calm.p95.toFixed(1)} ms over ${calm.asks} asks`);
+    for (const [name, attack] of chosenAttacks()) {
+      const { summary, p95: busy, asks, failed } = await during(backend, attack);
+      const failures = failed > 0 ? `, ${failed} failed` : '';
+      console.log(
+        `${name}: ${summary}; feed p95 ${busy.toFixed(1)} ms (quiet ${calm.p95.toFixed(1)} ms) over ${asks} asks${failures}`,
+      );
+    }
   } finally {
     backend.child.kill('SIGTERM');
     await backend.exited;

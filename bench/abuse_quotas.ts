@@ -1,18 +1,12 @@
 // Attacks on the per-user quotas, each by one guest: a flood of pictures past the day's upload bytes,
 // pictures that do not decode, and a flood of analytics events past the minute's count.
 import { encodedPicture, pngWithoutImageData } from '../server/test_support/test_pictures';
-import { FEATURE_API, AUTH_API } from '../protocol/routes';
+import { FEATURE_API } from '../protocol/routes';
 import type { BackendProcess } from './backend_process';
-import { post, type Attack } from './abuse_kit';
+import { guest, post, tally, type Attack } from './abuse_kit';
 
 const MIB = 1024 * 1024;
 const mib = (bytes: number) => `${(bytes / MIB).toFixed(1)} MiB`;
-
-async function guestToken(backend: BackendProcess): Promise<string> {
-  const response = await fetch(`${backend.url}${AUTH_API.anonymous}`, { method: 'POST' });
-  if (response.status !== 200) throw new Error(`guest sign-in answered ${response.status}`);
-  return ((await response.json()) as { token: string }).token;
-}
 
 /** Sends every body, `inFlight` at a time, and gives each answer's status in order. */
 async function uploadAll(
@@ -39,14 +33,8 @@ async function uploadAll(
   return statuses;
 }
 
-const tally = (statuses: readonly number[]) =>
-  [...new Set(statuses)]
-    .sort()
-    .map((status) => `${statuses.filter((s) => s === status).length} x ${status}`)
-    .join(', ');
-
 export const uploadFlood: Attack = async (backend) => {
-  const token = await guestToken(backend);
+  const { token } = await guest(backend);
   const picture = await encodedPicture('png', 850, 850);
   const count = Math.ceil((120 * MIB) / picture.length);
   const start = performance.now();
@@ -63,7 +51,7 @@ export const uploadFlood: Attack = async (backend) => {
 };
 
 export const undecodablePictures: Attack = async (backend) => {
-  const token = await guestToken(backend);
+  const { token } = await guest(backend);
   const headersOnly = new Array<Buffer>(200).fill(pngWithoutImageData(4000, 4000));
   const jpeg = await encodedPicture('jpeg', 1500, 1500);
   const truncated = new Array<Buffer>(10).fill(jpeg.subarray(0, jpeg.length >> 1));
@@ -77,7 +65,7 @@ export const undecodablePictures: Attack = async (backend) => {
 };
 
 export const analyticsFlood: Attack = async (backend) => {
-  const token = await guestToken(backend);
+  const { token } = await guest(backend);
   const batch = {
     events: Array.from({ length: 25 }, () => ({ name: 'Add_to_cart_event', params: { item: 'p1' } })),
   };

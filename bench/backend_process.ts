@@ -8,6 +8,7 @@ import { freeLoopbackPort } from '../src/test_support/free_port';
 export interface BackendProcess {
   child: ChildProcess;
   url: string;
+  dataDir: string;
   staffKey: () => string;
   exited: Promise<number | null>;
 }
@@ -18,10 +19,23 @@ export async function benchPort(): Promise<number> {
   return Number.isSafeInteger(kept) && kept > 0 ? kept : freeLoopbackPort();
 }
 
-export async function startBackendProcess(dataDir: string, port: number): Promise<BackendProcess> {
+/**
+ * Settings for a bench whose many simulated shoppers all ask from 127.0.0.1, where on a network each would
+ * have an address of its own: the reads per address are lifted, the quotas per user still hold.
+ */
+export const MANY_SHOPPERS_ON_ONE_ADDRESS: Record<string, string> = {
+  MARKET_LIMIT_READS_PER_ADDRESS_PER_SECOND: String(1_000_000),
+};
+
+export async function startBackendProcess(
+  dataDir: string,
+  port: number,
+  env: Record<string, string> = {},
+): Promise<BackendProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
+      ...env,
       MARKET_PORT: String(port),
       MARKET_HOST: '127.0.0.1',
       MARKET_DATA_DIR: dataDir,
@@ -48,6 +62,7 @@ export async function startBackendProcess(dataDir: string, port: number): Promis
   return {
     child,
     url,
+    dataDir,
     exited,
     staffKey: () => readFileSync(join(dataDir, 'staff.key'), 'utf8').trim(),
   };

@@ -19,7 +19,7 @@ import { createLocalServices } from '../src/platform/local/local_services';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 import { MemoryStorage } from '../src/test_support/local_backend';
 import { ScriptedDeepLinks } from '../src/test_support/scripted_deep_links';
-import { startBackendProcess } from './backend_process';
+import { MANY_SHOPPERS_ON_ONE_ADDRESS, startBackendProcess } from './backend_process';
 
 const MESSAGES = 500;
 const BROWSERS = 50;
@@ -118,7 +118,7 @@ export async function chatLatency(): Promise<void> {
   try {
     const port = await freeLoopbackPort();
     seed(dataDir);
-    const backend = await startBackendProcess(dataDir, port);
+    const backend = await startBackendProcess(dataDir, port, MANY_SHOPPERS_ON_ONE_ADDRESS);
     try {
       const staffKey = backend.staffKey();
       const shop = new LocalDocumentStore({

@@ -13,7 +13,13 @@ import { generateProducts } from '../server/seed/products';
 import { writeProducts } from '../server/seed/seed_market';
 import { DocumentEngine, integrityCheck, openDatabase } from '../server/store';
 import { FEED, sleep } from './abuse_kit';
-import { benchPort, killDuring, startBackendProcess, type BackendProcess } from './backend_process';
+import {
+  benchPort,
+  killDuring,
+  MANY_SHOPPERS_ON_ONE_ADDRESS,
+  startBackendProcess,
+  type BackendProcess,
+} from './backend_process';
 
 const SHOPPERS = 50;
 const ROUNDS = Number(process.env.CRASH_SHOPPER_ROUNDS ?? 8);
@@ -151,7 +157,7 @@ export async function shopperCrash(): Promise<void> {
   const started = performance.now();
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const backend = await startBackendProcess(dataDir, port);
+      const backend = await startBackendProcess(dataDir, port, MANY_SHOPPERS_ON_ONE_ADDRESS);
       if (round === 0) shoppers = await signUp(backend, products);
       await killDuring(backend, 4000 + Math.random() * 4000, (killed) =>
         shoppers.map((shopper) => shop(backend, shopper, round, tally, killed)),

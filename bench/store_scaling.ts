@@ -11,7 +11,7 @@ import { writeProducts } from '../server/seed/seed_market';
 import { DocumentEngine, openDatabase } from '../server/store';
 import { DOCUMENT_ID, type DocumentStore, type Query } from '../src/platform/document_store';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
-import { residentMiB, startBackendProcess } from './backend_process';
+import { MANY_SHOPPERS_ON_ONE_ADDRESS, residentMiB, startBackendProcess } from './backend_process';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 
 const SMALL = 1_000;
@@ -79,7 +79,7 @@ async function openMarket(size: number, dataDirs: string[]): Promise<Market> {
   const seedStart = performance.now();
   seed(dataDir, size);
   console.log(`  seeded ${size} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
-  const backend = await startBackendProcess(dataDir, port);
+  const backend = await startBackendProcess(dataDir, port, MANY_SHOPPERS_ON_ONE_ADDRESS);
   return {
     size,
     store: new LocalDocumentStore({ baseUrl: backend.url }),

@@ -41,6 +41,28 @@ export interface BackendLimits {
   mailsPerIpPerHour: number;
   listensPerUserPerSecond: number;
   writesPerUserPerSecond: number;
+  /**
+   * Documents read per second (a get or an empty page counts one, a listen its first answer), kept as a
+   * bucket that refills at this rate: a large page is paid after it is read, and the reads after it wait.
+   */
+  readsPerUserPerSecond: number;
+  /** The same over every caller of one client address, those without a session too. */
+  readsPerAddressPerSecond: number;
+  /** Listens one user holds over all its sockets. */
+  maxListensPerUser: number;
+  /** Listens one client address holds over all its sockets and users. */
+  maxListensPerAddress: number;
+  /** Bytes of the pages one user's listens hold, as last sent; past it the listen that grew ends. */
+  maxListenBytesPerUser: number;
+  maxListenBytesPerAddress: number;
+  /** Device tokens kept per user, the newest; an older one is forgotten when a new device registers. */
+  pushTokensPerUser: number;
+  /** Device registrations per user per minute; an app registers once per start and per sign-in. */
+  pushRegistrationsPerUserPerMinute: number;
+  /** How long analytics events are kept. */
+  analyticsKeptDays: number;
+  /** Bytes of analytics events kept; past it the oldest go first. */
+  analyticsKeptBytes: number;
 }
 
 const SECOND = 1000;
@@ -66,6 +88,18 @@ export const DEFAULT_LIMITS: BackendLimits = {
   listensPerUserPerSecond: 50,
   // a burst of contended transactions retries, so a busy but honest user may pass a few dozen
   writesPerUserPerSecond: 100,
+  // a shopper scrolling fast reads a few hundred documents a second at most (the wishlist's page is 200)
+  readsPerUserPerSecond: 1_000,
+  // a few shoppers behind one carrier address; a flood from it then stays near a tenth of one core
+  readsPerAddressPerSecond: 5_000,
+  maxListensPerUser: 200,
+  maxListensPerAddress: 1_000,
+  maxListenBytesPerUser: 16 * MIB,
+  maxListenBytesPerAddress: 64 * MIB,
+  pushTokensPerUser: 10,
+  pushRegistrationsPerUserPerMinute: 10,
+  analyticsKeptDays: 60,
+  analyticsKeptBytes: 256 * MIB,
 };
 
 /** Variable name from the setting's name: maxQueryLimit -> MARKET_LIMIT_MAX_QUERY_LIMIT. */

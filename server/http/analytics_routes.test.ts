@@ -5,6 +5,7 @@ import { AnalyticsLog } from '../analytics/analytics_log';
 import { as, buildTestApp } from '../test_support/test_wiring';
 import { analyticsRoutes } from './analytics_routes';
 import { FEATURE_API } from '../../protocol/routes';
+import { DEFAULT_LIMITS } from '../limits';
 
 let db: Database.Database;
 let app: FastifyInstance;
@@ -176,7 +177,9 @@ describe('the analytics quota', () => {
 
   beforeEach(async () => {
     await app.close();
-    app = await buildTestApp(analyticsRoutes({ db, limits: { analyticsEventsPerUserPerMinute: QUOTA } }));
+    app = await buildTestApp(
+      analyticsRoutes({ db, limits: { ...DEFAULT_LIMITS, analyticsEventsPerUserPerMinute: QUOTA } }),
+    );
   });
 
   it.each([

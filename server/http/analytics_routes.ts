@@ -10,12 +10,16 @@ import { requireUser, uidOf } from './guards';
 
 export interface AnalyticsRoutesOptions {
   db: Database.Database;
-  limits?: Pick<BackendLimits, 'analyticsEventsPerUserPerMinute'>;
+  limits?: Pick<
+    BackendLimits,
+    'analyticsEventsPerUserPerMinute' | 'analyticsKeptDays' | 'analyticsKeptBytes'
+  >;
 }
 
 export function analyticsRoutes(options: AnalyticsRoutesOptions): FastifyPluginAsync {
-  const log = new AnalyticsLog(options.db);
-  const perMinute = (options.limits ?? DEFAULT_LIMITS).analyticsEventsPerUserPerMinute;
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const log = new AnalyticsLog(options.db, limits);
+  const perMinute = limits.analyticsEventsPerUserPerMinute;
   // in memory: a restart forgets at most one minute of counts
   const rate = new RateCounter(perMinute, 60_000, 'per user per minute');
   /** A batch counts by its events, and a property update as one; a batch past the quota is refused whole. */

@@ -7,6 +7,7 @@ import { HEALTH_PATH, LISTEN_PATH } from '../../protocol/routes';
 import type { AccessPolicy, Caller, CallerResolver } from '../access/caller';
 import { guardStore } from '../access/guarded_store';
 import { RateCounter } from '../access/rate_counter';
+import { ReadQuota } from '../access/read_quota';
 import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
 import type { Settings } from '../settings';
 import type { DocumentEngine } from '../store/engine';
@@ -84,8 +85,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const limits = deps.settings.limits ?? DEFAULT_LIMITS;
   const store = guardStore(deps.engine, deps.policy, limits);
-  const listenRate = new RateCounter(limits.listensPerUserPerSecond, 1000, 'per second');
-  const hub = new ListenHub(store, deps.resolveCaller, limits, listenRate, (error) =>
+  const reads = new ReadQuota(limits);
+  const quotas = { listens: new RateCounter(limits.listensPerUserPerSecond, 1000, 'per second'), reads };
+  const hub = new ListenHub(store, deps.resolveCaller, limits, quotas, (error) =>
     app.log.error({ err: error }, 'listen failure'),
   );
   app.decorate('userPush', new PushDelivery(hub));
@@ -104,7 +106,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       address: request.ip,
     }),
   );
-  await app.register(storeRoutes, { store, limits });
+  await app.register(storeRoutes, { store, limits, reads });
   app.get(HEALTH_PATH, async () => ({ ok: true }));
   for (const plugin of deps.plugins ?? []) await app.register(plugin);
   await registerStaticRoutes(app, deps.settings);

@@ -36,8 +36,8 @@ export type DeclaredHandler<N extends RouteName> = (
   reply: FastifyReply,
 ) => Promise<ServedAnswer<N>>;
 
-/** Fastify's per-route options that the entry does not fix (body limit, log level). */
-export type DeclaredOptions = Pick<RouteShorthandOptions, 'bodyLimit' | 'logLevel'>;
+/** Fastify's per-route options that the entry does not fix (body limit, log level, an early hook). */
+export type DeclaredOptions = Pick<RouteShorthandOptions, 'bodyLimit' | 'logLevel' | 'onRequest'>;
 
 /** Any Fastify instance, whatever its type provider: the entry, not the provider, types the request. */
 type Routable = Pick<FastifyInstance, 'route'>;

@@ -27,7 +27,7 @@ export function marketWiring({ settings, db }: BackendContext): BackendWiring {
       authRoutes(accounts, authSettings),
       fileRoutes({ dataDir: settings.dataDir, db, limits: settings.limits }),
       // the push routes find the app's push delivery themselves
-      pushRoutes({ db }),
+      pushRoutes({ db, limits: settings.limits }),
       staffMailRoutes({ db }),
       analyticsRoutes({ db, limits: settings.limits }),
       appLinkRoutes(appLinkSettingsFromEnv(process.env)),

@@ -8,6 +8,7 @@ import type { PushHub, PushPayload } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
 import { pushRoutes, staffMailRoutes } from './push_routes';
 import { FEATURE_API } from '../../protocol/routes';
+import { DEFAULT_LIMITS } from '../limits';
 
 /** Stands for the listen hub: sockets are just the uids they are authenticated as. */
 class FakeHub implements PushHub {
@@ -84,6 +85,36 @@ describe('push', () => {
     });
     expect(res.json()).toEqual({ delivered: 1, devices: 0 });
     await decorated.close();
+  });
+
+  it("refuses registrations past the minute's count, and keeps only the newest tokens of a user", async () => {
+    const { pushTokensPerUser: kept, pushRegistrationsPerUserPerMinute: perMinute } = DEFAULT_LIMITS;
+    const flood = Array.from(
+      { length: perMinute + 1 },
+      (_, i) => `made-up-token-${String(i).padStart(4, '0')}`,
+    );
+    const statuses = [];
+    for (const token of flood)
+      statuses.push((await post(FEATURE_API.pushRegister, 'alice', { token })).statusCode);
+    expect(statuses).toEqual([...new Array<number>(perMinute).fill(204), 429]);
+    expect(new PushTokens(db).tokensOf('alice')).toHaveLength(Math.min(kept, perMinute));
+    // a store that keeps 3 keeps the newest 3 of however many
+    const tokens = new PushTokens(db, 3);
+    for (const token of flood) tokens.register('carol', `${token}-carol`);
+    expect(tokens.tokensOf('carol')).toHaveLength(3);
+    expect(tokens.tokensOf('carol')).toContain(`${flood.at(-1)}-carol`);
+    // each user has a count of its own
+    expect((await post(FEATURE_API.pushRegister, 'bob', { token: TOKEN })).statusCode).toBe(204);
+    expect(new PushTokens(db).tokensOf('bob')).toEqual([TOKEN]);
+  });
+
+  it('forgets the device registered longest ago, and a device seen again counts as new', () => {
+    const tokens = new PushTokens(db, 2);
+    tokens.register('alice', 'phone-token-000000', 1);
+    tokens.register('alice', 'tablet-token-00000', 2);
+    tokens.register('alice', 'phone-token-000000', 3);
+    tokens.register('alice', 'laptop-token-00000', 4);
+    expect(tokens.tokensOf('alice')).toEqual(['laptop-token-00000', 'phone-token-000000']);
   });
 
   it('answers 0 for a user with no open app', async () => {

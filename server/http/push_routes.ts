@@ -8,9 +8,12 @@ import type { PushHub } from '../push/push_message';
 import { PushTokens } from '../push/push_tokens';
 import { get, post } from './declared_routes';
 import { requireStaff, requireUser, uidOf } from './guards';
+import { DEFAULT_LIMITS, type BackendLimits } from '../limits';
+import { RateCounter } from '../access/rate_counter';
 
 export interface PushRoutesOptions {
   db: Database.Database;
+  limits?: Pick<BackendLimits, 'pushTokensPerUser' | 'pushRegistrationsPerUserPerMinute'>;
   /** Defaults to the app's `userPush` decoration. */
   hub?: PushHub;
 }
@@ -21,11 +24,20 @@ function hubOf(app: FastifyInstance, given: PushHub | undefined): PushHub | null
 }
 
 export function pushRoutes(options: PushRoutesOptions): FastifyPluginAsync {
-  const tokens = new PushTokens(options.db);
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  const tokens = new PushTokens(options.db, limits.pushTokensPerUser);
+  // in memory: a restart forgets at most one minute of counts
+  const registrations = new RateCounter(
+    limits.pushRegistrationsPerUserPerMinute,
+    60_000,
+    'per user per minute',
+  );
   const shoppers: FastifyPluginAsync = async (app) => {
     app.addHook('onRequest', requireUser);
     post(app, 'pushRegister', async (request) => {
-      tokens.register(uidOf(request), request.body.token);
+      const uid = uidOf(request);
+      if (!registrations.take(uid)) throw registrations.refusal('device registrations');
+      tokens.register(uid, request.body.token);
     });
   };
   const staff: FastifyPluginAsync = async (app) => {

@@ -1,6 +1,7 @@
 // The store's request/response routes: each handler unpacks its body and delegates to the guarded store.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { GuardedStore } from '../access/guarded_store';
+import type { ReadQuota, Reader } from '../access/read_quota';
 import type { BackendLimits } from '../limits';
 import { MAX_VALUE_DEPTH } from '../store/values';
 import { MAX_WRITES } from '../store/writes';
@@ -22,10 +23,13 @@ export const storeBodyLimit = (limits: StoreBodyLimits): number => 2 * limits.ma
 
 type StoreBodyLimits = Pick<BackendLimits, 'maxFieldsPerCommit' | 'maxCommitBytes'>;
 
+const readerOf = (request: FastifyRequest): Reader => ({ caller: request.caller, address: request.ip });
+
 export const storeRoutes: FastifyPluginAsync<{
   store: GuardedStore;
   limits: StoreBodyLimits;
-}> = async (app, { store, limits }) => {
+  reads: ReadQuota;
+}> = async (app, { store, limits, reads }) => {
   const budget = storeBodyBudget(limits);
   const bodyLimit = storeBodyLimit(limits);
   // the store's bodies are counted before they are parsed, so a body of countless tiny fields is refused
@@ -42,10 +46,32 @@ export const storeRoutes: FastifyPluginAsync<{
     void parseJson(request, body, done);
   });
 
-  post(app, 'storeGet', async (request) => store.get(request.caller, request.body.path), { bodyLimit });
-  post(app, 'storeQuery', async (request) => ({ docs: store.query(request.caller, request.body.query) }), {
-    bodyLimit,
-  });
+  // a reader in debt is refused before its body is even read
+  const admit = async (request: FastifyRequest) => reads.admit(readerOf(request));
+
+  post(
+    app,
+    'storeGet',
+    async (request) =>
+      reads.metered(
+        readerOf(request),
+        () => store.get(request.caller, request.body.path),
+        () => 1,
+      ),
+    { bodyLimit, onRequest: admit },
+  );
+  post(
+    app,
+    'storeQuery',
+    async (request) => ({
+      docs: reads.metered(
+        readerOf(request),
+        () => store.query(request.caller, request.body.query),
+        (docs) => docs.length,
+      ),
+    }),
+    { bodyLimit, onRequest: admit },
+  );
   post(
     app,
     'storeCommit',

@@ -11,6 +11,8 @@ import { ApiError } from '../api_error';
 import type { BackendLimits } from '../limits';
 import { checkQuery } from '../store/query_check';
 import type { RateCounter } from '../access/rate_counter';
+import type { ReadQuota } from '../access/read_quota';
+import { ListenBudget, type ListenBudgetLimits, type ListenShare } from './listen_budget';
 import type { WireClientMessage, WireServerMessage } from '../../protocol/listen_wire';
 import type { WireDoc } from '../../protocol/store_wire';
 import type { SocketSend, UserSockets } from './push_delivery';
@@ -20,6 +22,8 @@ interface Listen extends RegisteredListen {
   client: Client;
   /** What was sent last, so that an unchanged result is not sent again. */
   signature: string | null;
+  /** Its count and bytes in the budget of its user and address. */
+  share: ListenShare;
 }
 
 interface Client {
@@ -41,14 +45,21 @@ export interface SocketOrigin {
   address: string;
 }
 
-export type HubLimits = Pick<
-  BackendLimits,
-  | 'maxListensPerSocket'
-  | 'maxSocketsPerAddress'
-  | 'maxPendingBytesPerSocket'
-  | 'heartbeatMs'
-  | 'unauthenticatedGraceMs'
->;
+export type HubLimits = ListenBudgetLimits &
+  Pick<
+    BackendLimits,
+    | 'maxListensPerSocket'
+    | 'maxSocketsPerAddress'
+    | 'maxPendingBytesPerSocket'
+    | 'heartbeatMs'
+    | 'unauthenticatedGraceMs'
+  >;
+
+/** The quotas a listen's reads and its start are counted against. */
+export interface HubQuotas {
+  listens: RateCounter;
+  reads: ReadQuota;
+}
 
 const signatureOf = (docs: WireDoc[]) => docs.map((doc) => `${doc.path}@${doc.version}`).join('\n');
 const sameCaller = (a: Caller, b: Caller) =>
@@ -64,6 +75,7 @@ export class ListenHub implements UserSockets {
   private readonly perAddress = new Map<string, number>();
   private readonly registry = new ListenRegistry<Listen>((listen, work) => this.serve(listen, work));
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly budget: ListenBudget;
   /** Matches a commit against the listens it may touch; the engine calls it once the commit is durable. */
   readonly onCommit = this.registry.onCommit;
 
@@ -71,9 +83,10 @@ export class ListenHub implements UserSockets {
     private readonly store: GuardedStore,
     private readonly resolveCaller: CallerResolver,
     private readonly limits: HubLimits,
-    private readonly listenRate: RateCounter,
+    private readonly quotas: HubQuotas,
     private readonly onFailure: (error: unknown) => void = () => {},
   ) {
+    this.budget = new ListenBudget(limits);
     this.heartbeat = setInterval(() => this.beat(), limits.heartbeatMs);
     this.heartbeat.unref();
   }
@@ -100,8 +113,7 @@ export class ListenHub implements UserSockets {
     socket.on('message', (data) => this.enqueue(client, () => this.handle(client, data.toString())));
     socket.on('close', () => {
       clearTimeout(grace);
-      for (const listen of client.listens.values()) this.registry.remove(listen);
-      client.listens.clear();
+      for (const listen of [...client.listens.values()]) this.end(listen);
       this.clients.delete(client);
       const left = (this.perAddress.get(client.address) ?? 1) - 1;
       if (left > 0) this.perAddress.set(client.address, left);
@@ -189,13 +201,16 @@ export class ListenHub implements UserSockets {
       client.caller = await this.resolveCaller(message.token);
       client.sessionEnded = false;
       // a listen allowed to the former caller may be refused to the new one
-      for (const listen of [...client.listens.values()]) this.refresh(listen);
+      for (const listen of [...client.listens.values()]) this.refresh(listen, true);
     } else if (message.type === 'listen') {
       this.end(client.listens.get(message.id));
       await this.recheck(client);
-      const refusal = this.listenRefusal(client);
-      if (refusal) {
-        this.send(client, { type: 'error', id: message.id, error: errorBody(refusal) });
+      let share: ListenShare;
+      try {
+        this.refuseListen(client);
+        share = this.budget.open(client.caller, client.address);
+      } catch (error) {
+        this.send(client, { type: 'error', id: message.id, error: errorBody(error) });
         return;
       }
       const { target } = message;
@@ -208,29 +223,30 @@ export class ListenHub implements UserSockets {
         docs: null,
         signature: null,
         pending: null,
+        share,
       };
       client.listens.set(listen.id, listen);
       this.registry.add(listen);
-      this.refresh(listen);
+      this.refresh(listen, true);
     } else {
       this.end(client.listens.get(message.id));
     }
   }
 
-  private listenRefusal(client: Client): ApiError | null {
+  private refuseListen(client: Client): void {
     if (client.sessionEnded) {
-      return new ApiError('unauthenticated', 'The session of this socket ended; sign in again.');
+      throw new ApiError('unauthenticated', 'The session of this socket ended; sign in again.');
     }
     if (client.listens.size >= this.limits.maxListensPerSocket) {
-      return new ApiError(
+      throw new ApiError(
         'resource-exhausted',
         `A socket may hold at most ${this.limits.maxListensPerSocket} listens.`,
       );
     }
     const caller = client.caller;
-    if (caller?.kind === 'staff') return null;
+    if (caller?.kind === 'staff') return;
     const key = caller?.kind === 'user' ? `user:${caller.uid}` : `address:${client.address}`;
-    return this.listenRate.take(key) ? null : this.listenRate.refusal('listens');
+    if (!this.quotas.listens.take(key)) throw this.quotas.listens.refusal('listens');
   }
 
   private serve(listen: Listen, work: ListenWork): void {
@@ -245,22 +261,35 @@ export class ListenHub implements UserSockets {
       if (!('query' in target) || listen.docs === null) return this.refresh(listen);
       this.store.authorizeQuery(client.caller, target.query);
       const docs = listen.docs.map((doc) => patches.get(doc.path) ?? doc);
-      if (this.changed(listen, docs)) this.send(client, { type: 'query', id, docs });
+      if (this.changed(listen, docs)) this.sendResult(listen, { type: 'query', id, docs });
     } catch (error) {
       this.fail(listen, error);
     }
   }
 
-  /** Reads the listen's target as its caller may see it and sends it when it changed; a refusal ends it. */
-  private refresh(listen: Listen): void {
+  /**
+   * Reads the listen's target as its caller may see it and sends it when it changed; a refusal ends it.
+   * The reads the client asked for (a new listen, a new session) count against its read quota; those a
+   * commit causes do not, since the client did not choose them.
+   */
+  private refresh(listen: Listen, asked = false): void {
     const { client, target, id } = listen;
+    const reader = { caller: client.caller, address: client.address };
+    const read = <T>(run: () => T, count: (answer: T) => number) =>
+      asked ? this.quotas.reads.metered(reader, run, count) : run();
     try {
       if ('doc' in target) {
-        const doc = this.store.get(client.caller, target.doc);
-        if (this.changed(listen, [doc])) this.send(client, { type: 'doc', id, doc });
+        const doc = read(
+          () => this.store.get(client.caller, target.doc),
+          () => 1,
+        );
+        if (this.changed(listen, [doc])) this.sendResult(listen, { type: 'doc', id, doc });
       } else {
-        const docs = this.store.query(client.caller, target.query);
-        if (this.changed(listen, docs)) this.send(client, { type: 'query', id, docs });
+        const docs = read(
+          () => this.store.query(client.caller, target.query),
+          (page) => page.length,
+        );
+        if (this.changed(listen, docs)) this.sendResult(listen, { type: 'query', id, docs });
       }
     } catch (error) {
       this.fail(listen, error);
@@ -285,13 +314,25 @@ export class ListenHub implements UserSockets {
     if (!listen) return;
     listen.client.listens.delete(listen.id);
     this.registry.remove(listen);
+    this.budget.close(listen.share);
+  }
+
+  /** Sends a listen's page, which it then holds: past its user's or address's bytes it ends instead. */
+  private sendResult(listen: Listen, message: WireServerMessage): void {
+    const text = JSON.stringify(message);
+    this.budget.resize(listen.share, Buffer.byteLength(text));
+    this.sendText(listen.client, text);
+  }
+
+  private send(client: Client, message: WireServerMessage): void {
+    this.sendText(client, JSON.stringify(message));
   }
 
   /** A reader that lets messages pile up past the limit is dropped, not buffered without end. */
-  private send(client: Client, message: WireServerMessage): void {
+  private sendText(client: Client, text: string): void {
     const { socket } = client;
     if (socket.readyState !== socket.OPEN) return;
-    socket.send(JSON.stringify(message));
+    socket.send(text);
     if (socket.bufferedAmount > this.limits.maxPendingBytesPerSocket) socket.terminate();
   }
 }

@@ -10,7 +10,7 @@ import type { SocketFactory } from './listen_connection';
 import { LocalDocumentStore } from './local_document_store';
 import { MemoryShelf, ReadCache } from './read_cache';
 
-type Network = 'up' | 'down' | 'busy';
+type Network = 'up' | 'down' | 'busy' | 'throttled';
 
 let backend: TestBackend;
 let network: Network;
@@ -18,12 +18,19 @@ let sent: string[] = [];
 let connectivity: Connectivity;
 let store: LocalDocumentStore;
 
-/** The backend as the device reaches it: through, not at all, or answering 503 from a busy proxy. */
+/**
+ * The backend as the device reaches it: through, not at all, answering 503 from a busy proxy, or 429 past
+ * the device's read quota.
+ */
 const deviceFetch: typeof fetch = async (input, init) => {
   sent.push(String(input));
   if (network === 'down') throw new TypeError('Failed to fetch');
   if (network === 'busy') {
     return new Response(JSON.stringify({ error: { code: 'unavailable', message: 'busy' } }), { status: 503 });
+  }
+  if (network === 'throttled') {
+    const error = { code: 'resource-exhausted', message: 'Too many reads' };
+    return new Response(JSON.stringify({ error }), { status: 429 });
   }
   return fetch(input, init);
 };
@@ -81,6 +88,7 @@ describe('reads without a network', () => {
   it.each([
     { name: 'a read never made before, without a network', network: 'down', code: 'unavailable' },
     { name: 'a read the backend (or a proxy) refused', network: 'busy', code: 'unavailable' },
+    { name: 'a read past the read quota', network: 'throttled', code: 'resource-exhausted' },
   ] satisfies { name: string; network: Network; code: string }[])(
     'fails $name instead of inventing an answer',
     async ({ network: state, code }) => {
