@@ -9,6 +9,10 @@ const APP_CODE_IGNORES = [
   'src/**/*_fixture.tsx',
   'src/test_support/**',
 ];
+const NO_TEST_SUPPORT = {
+  group: ['**/test_support/**'],
+  message: 'test support serves tests only',
+};
 const NO_SERVER = {
   group: ['**/server/**'],
   message: 'src/ never imports server/: share code through protocol/',
@@ -41,16 +45,16 @@ function appLayers() {
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   });
   return [
-    restrict(['src/**'], [NO_SERVER, NO_FIREBASE], ['src/platform/firebase/**']),
-    restrict(['src/platform/firebase/**'], [NO_SERVER]),
+    restrict(['src/**'], [NO_SERVER, NO_FIREBASE, NO_TEST_SUPPORT], ['src/platform/firebase/**']),
+    restrict(['src/platform/firebase/**'], [NO_SERVER, NO_TEST_SUPPORT]),
     restrict(
       ['src/providers/**', 'src/models/**', 'src/helpers/**', 'src/services/**', 'src/platform/**'],
-      [NO_SERVER, NO_FIREBASE, NO_VIEWS],
+      [NO_SERVER, NO_FIREBASE, NO_VIEWS, NO_TEST_SUPPORT],
       ['src/platform/firebase/**'],
     ),
     restrict(
       ['src/screens/**', 'src/widgets/**'],
-      [NO_SERVER, NO_FIREBASE, NO_HOSTED_SERVICES],
+      [NO_SERVER, NO_FIREBASE, NO_HOSTED_SERVICES, NO_TEST_SUPPORT],
       VIEWS_WITH_HOSTED_ACCESS,
     ),
   ];

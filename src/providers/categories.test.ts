@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/document_store';
-import { putDocs, startShopper, type Shopper } from './catalog_fixture';
+import { putDocs, startShopper, type Shopper } from '../test_support/catalog_fixture';
 import { Categories } from './categories';
 
 let shopper: Shopper;

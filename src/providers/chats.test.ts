@@ -5,7 +5,7 @@ import { Shop } from '../models/shop';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import { arrayUnion, type DocumentData, type FieldValue } from '../platform/document_store';
-import { startShopper, type Shopper } from './catalog_fixture';
+import { startShopper, type Shopper } from '../test_support/catalog_fixture';
 import { Chats, PictureUploadError, SERVICE_CHATS, SHOP_CHATS, TOTAL_WAITING } from './chats';
 
 let shopper: Shopper;

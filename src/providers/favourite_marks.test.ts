@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { putDocs, startShopper, type Shopper } from './catalog_fixture';
+import { putDocs, startShopper, type Shopper } from '../test_support/catalog_fixture';
 import { FavouriteMarks } from './favourite_marks';
 import { UNTIL } from '../test_support/until';
 

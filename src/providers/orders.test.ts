@@ -3,9 +3,9 @@ import { toDateText } from '../helpers/date_text';
 import type { User } from '../models/user';
 import type { DocumentData } from '../platform/document_store';
 import { countRoundTrips } from '../test_support/round_trips';
-import { putDocs } from './catalog_fixture';
+import { putDocs } from '../test_support/catalog_fixture';
 import { Orders } from './orders';
-import { newCustomer, startOrdersShopper, stock, type OrdersShopper } from './orders_fixture';
+import { newCustomer, startOrdersShopper, stock, type OrdersShopper } from '../test_support/orders_fixture';
 
 // installed before the shopper's adapters are made, which send their requests through it
 const trips = countRoundTrips();

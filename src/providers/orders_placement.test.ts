@@ -6,7 +6,7 @@ import { FIRESTORE_COMMIT_LIMITS } from '../platform/firebase/firestore_limits';
 import { MemoryDocumentStore } from '../test_support/memory_document_store';
 import { User } from '../models/user';
 import { platform, setPlatform } from '../platform/platform';
-import { putDocs } from './catalog_fixture';
+import { putDocs } from '../test_support/catalog_fixture';
 import {
   maxOrderProducts,
   newPlacementIds,
@@ -23,7 +23,7 @@ import {
   stock,
   type OrdersShopper,
   type StockedProduct,
-} from './orders_fixture';
+} from '../test_support/orders_fixture';
 
 let shopper: OrdersShopper;
 beforeAll(async () => {

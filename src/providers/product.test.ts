@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/document_store';
-import { listedId, putDocs, startShopper, type Shopper } from './catalog_fixture';
+import { listedId, putDocs, startShopper, type Shopper } from '../test_support/catalog_fixture';
 import { Product } from './product';
 import { Products } from './products';
 

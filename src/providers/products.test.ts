@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateDocumentId, type DocumentData } from '../platform/document_store';
-import { listedId, putDocs, startShopper, type Shopper } from './catalog_fixture';
+import { listedId, putDocs, startShopper, type Shopper } from '../test_support/catalog_fixture';
 import type { Product } from './product';
 import { Products } from './products';
 

@@ -5,7 +5,7 @@ import { Review } from '../models/review';
 import { User } from '../models/user';
 import { platform } from '../platform/platform';
 import type { DocumentData } from '../platform/document_store';
-import { putDocs, startShopper, type Shopper } from './catalog_fixture';
+import { putDocs, startShopper, type Shopper } from '../test_support/catalog_fixture';
 import { Reviews } from './reviews';
 
 let shopper: Shopper;

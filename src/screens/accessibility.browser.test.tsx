@@ -5,8 +5,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { showToast } from '../app/elements/dialogs';
 import type { AppLocale } from '../platform/localizer';
-import { closeOverlays, refresherOnScreen, type CatalogView } from '../widgets/catalog_views_fixture';
-import { openMarket, productIds, renderCategory, renderHome, type Market } from './screens_fixture';
+import { closeOverlays, refresherOnScreen, type CatalogView } from '../test_support/catalog_views_fixture';
+import {
+  openMarket,
+  productIds,
+  renderCategory,
+  renderHome,
+  type Market,
+} from '../test_support/screens_fixture';
 
 afterEach(closeOverlays);
 

@@ -9,7 +9,7 @@ import {
   closeAccountOverlays,
   renderAccountView,
   type AccountView,
-} from './account_views_fixture';
+} from '../test_support/account_views_fixture';
 import { EditUserDataScreen } from './edit_user_data_form_screen';
 import { LoginScreen } from './login_screen';
 import { RegistrationScreen } from './registration_screen';

@@ -14,7 +14,7 @@ import {
   USER_DOC,
   type OrdersViewOptions,
   cartLine,
-} from './orders_views_fixture';
+} from '../test_support/orders_views_fixture';
 
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -12,9 +12,9 @@ import {
   scrollTo,
   testProduct,
   type CatalogView,
-} from '../widgets/catalog_views_fixture';
+} from '../test_support/catalog_views_fixture';
 import type { CategoryRouteArg } from './category_screen';
-import { openMarket, productIds, renderCategory, type ListedProduct } from './screens_fixture';
+import { openMarket, productIds, renderCategory, type ListedProduct } from '../test_support/screens_fixture';
 
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -15,7 +15,7 @@ import {
   testProduct,
   testProducts,
   type SeededProduct,
-} from '../widgets/catalog_views_fixture';
+} from '../test_support/catalog_views_fixture';
 import { CategoryScreen, type CategoryRouteArg } from './category_screen';
 
 afterEach(closeOverlays);

@@ -10,7 +10,7 @@ import type { AppLocale } from '../platform/localizer';
 import { ImageHelper } from '../helpers/images_helper';
 import { Chats, TOTAL_WAITING } from '../providers/chats';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
-import { closeOverlays, RECORDING_ROUTES, renderCatalogView } from '../widgets/catalog_views_fixture';
+import { closeOverlays, RECORDING_ROUTES, renderCatalogView } from '../test_support/catalog_views_fixture';
 import { ChatScreen } from './chat_screen';
 
 const AMIRA: AuthUser = {

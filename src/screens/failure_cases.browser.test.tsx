@@ -12,7 +12,7 @@ import {
   renderCatalogView,
   seedCategories,
   seedProducts,
-} from '../widgets/catalog_views_fixture';
+} from '../test_support/catalog_views_fixture';
 import { CategoryScreen } from './category_screen';
 import { HomePage } from './home_page';
 

@@ -14,7 +14,7 @@ import {
   seedProduct,
   seedProducts,
   type CatalogView,
-} from '../widgets/catalog_views_fixture';
+} from '../test_support/catalog_views_fixture';
 import { HomePage } from './home_page';
 
 const guest: AuthUser = { uid: 'guest-uid', email: null, isAnonymous: true, emailVerified: false };

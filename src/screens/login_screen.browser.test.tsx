@@ -10,7 +10,7 @@ import {
   dialog,
   renderAccountView,
   type AccountView,
-} from './account_views_fixture';
+} from '../test_support/account_views_fixture';
 import { LoginScreen } from './login_screen';
 
 const emailField = () => page.getByLabelText('Email');

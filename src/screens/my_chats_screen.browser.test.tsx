@@ -5,7 +5,7 @@ import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { AppLocale } from '../platform/localizer';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
-import { closeOverlays, renderCatalogView } from '../widgets/catalog_views_fixture';
+import { closeOverlays, renderCatalogView } from '../test_support/catalog_views_fixture';
 import { MyChatsScreen } from './my_chats_screen';
 
 let market: MemoryPlatform;

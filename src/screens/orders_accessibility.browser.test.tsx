@@ -7,7 +7,14 @@ import { CartItem } from '../models/cart_item';
 import { RefundScreenArgs } from '../models/refund_screen_args';
 import type { DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
-import { cartLine, closeOverlays, openRoute, PIXEL, SHOPPER, USER_DOC } from './orders_views_fixture';
+import {
+  cartLine,
+  closeOverlays,
+  openRoute,
+  PIXEL,
+  SHOPPER,
+  USER_DOC,
+} from '../test_support/orders_views_fixture';
 
 afterEach(closeOverlays);
 

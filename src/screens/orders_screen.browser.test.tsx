@@ -4,7 +4,7 @@ import { toDateText } from '../helpers/date_text';
 import type { DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
 import { Orders } from '../providers/orders';
-import { largestOffset, scrollTo } from '../widgets/catalog_views_fixture';
+import { largestOffset, scrollTo } from '../test_support/catalog_views_fixture';
 import {
   closeOverlays,
   openRoute,
@@ -12,7 +12,7 @@ import {
   SHOPPER,
   USER_DOC,
   type OrdersViewOptions,
-} from './orders_views_fixture';
+} from '../test_support/orders_views_fixture';
 
 afterEach(async () => {
   vi.restoreAllMocks();

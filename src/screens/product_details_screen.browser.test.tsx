@@ -11,7 +11,7 @@ import {
   SHOPPER_UID,
 } from '../test_support/shopper_market';
 import { Reviews } from '../providers/reviews';
-import { PIXEL, renderCatalogView } from '../widgets/catalog_views_fixture';
+import { PIXEL, renderCatalogView } from '../test_support/catalog_views_fixture';
 import { ProductDetailScreen } from './product_details_screen';
 
 /** Pictures told apart by their fragment. */

@@ -12,7 +12,7 @@ import {
   SHOPPER,
   shownDialog,
   USER_DOC,
-} from './orders_views_fixture';
+} from '../test_support/orders_views_fixture';
 
 afterEach(async () => {
   vi.restoreAllMocks();

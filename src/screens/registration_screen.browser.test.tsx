@@ -10,7 +10,7 @@ import {
   dialog,
   renderAccountView,
   type AccountView,
-} from './account_views_fixture';
+} from '../test_support/account_views_fixture';
 import { RegistrationScreen } from './registration_screen';
 
 const field = (hint: string) => page.getByLabelText(hint, { exact: true });

@@ -16,7 +16,7 @@ import {
   RECORDING_ROUTES,
   renderCatalogView,
   scrollTo,
-} from '../widgets/catalog_views_fixture';
+} from '../test_support/catalog_views_fixture';
 import { ReviewScreen } from './review_screen';
 import { ReviewsScreen } from './reviews_screen';
 

@@ -14,7 +14,7 @@ import {
   renderCatalogView,
   scrollTo,
   seedProducts,
-} from '../widgets/catalog_views_fixture';
+} from '../test_support/catalog_views_fixture';
 import { ShopScreen } from './shop_screen';
 
 const market = shopperMarketForEachTest();

@@ -12,7 +12,7 @@ import {
   dialog,
   renderAccountView,
   type AccountView,
-} from './account_views_fixture';
+} from '../test_support/account_views_fixture';
 import { EditUserDataScreen } from './edit_user_data_form_screen';
 import { UserDataScreen } from './user_data_screen';
 import type { EditMode } from './edit_user_data_form';

@@ -8,7 +8,7 @@ import {
   closeDialog,
   dialog,
   renderAccountView,
-} from './account_views_fixture';
+} from '../test_support/account_views_fixture';
 import { VerificationScreen } from './verification_screen';
 import { VerifyUserScreen } from './verify_user';
 

@@ -8,7 +8,7 @@ import {
   RECORDING_ROUTES,
   renderCatalogView,
   scrollTo,
-} from '../widgets/catalog_views_fixture';
+} from '../test_support/catalog_views_fixture';
 import { WishlistScreen } from './wishlist_screen';
 
 const FAVS = `users/${SHOPPER_DOC}/userFavs`;

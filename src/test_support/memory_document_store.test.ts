@@ -10,8 +10,8 @@ import {
   type Query,
   type WriteData,
 } from '../platform/document_store';
-import { describeDocumentStoreContract } from '../platform/document_store_contract';
-import { expectStoreError, idsOf } from '../platform/document_store_contract_support';
+import { describeDocumentStoreContract } from './document_store_contract';
+import { expectStoreError, idsOf } from './document_store_contract_support';
 import { MemoryDocumentStore } from './memory_document_store';
 
 // One store plays every client of the contract: there is no backend, so the cases about several

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { StateRegistry } from '../app/state/state_registry';
 import { User } from '../models/user';
 import type { AuthUser } from '../platform/auth_service';
-import { closeOverlays } from '../widgets/catalog_views_fixture';
+import { closeOverlays } from './catalog_views_fixture';
 import { addedMessage } from '../widgets/use_add_to_cart';
 import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
 

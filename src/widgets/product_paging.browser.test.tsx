@@ -11,7 +11,7 @@ import {
   scrollTo,
   seedProducts,
   testProducts,
-} from './catalog_views_fixture';
+} from '../test_support/catalog_views_fixture';
 import { MAX_PAGED_PRODUCTS } from './use_pages';
 import { ProductsGrid } from './products_grid';
 import { StandardHorizontalList } from './standard_horizontal_list';

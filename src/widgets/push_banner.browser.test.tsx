@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AppLocale } from '../platform/localizer';
 import { PushInbox, type PushNotice } from '../services/push_inbox';
-import { closeOverlays, renderCatalogView } from './catalog_views_fixture';
+import { closeOverlays, renderCatalogView } from '../test_support/catalog_views_fixture';
 import { BANNER_MS, PushBanner } from './push_banner';
 
 afterEach(async () => {

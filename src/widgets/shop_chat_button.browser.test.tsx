@@ -5,7 +5,7 @@ import { Shop } from '../models/shop';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { ChatScreenArgs } from '../models/chat';
-import { closeOverlays, renderCatalogView } from './catalog_views_fixture';
+import { closeOverlays, renderCatalogView } from '../test_support/catalog_views_fixture';
 import { ShopChatButton } from './shop_chat_button';
 
 afterEach(closeOverlays);

@@ -9,7 +9,7 @@ import {
   SHOPPER_DOC,
   SHOPPER_UID,
 } from '../test_support/shopper_market';
-import { renderCatalogView, testProduct } from './catalog_views_fixture';
+import { renderCatalogView, testProduct } from '../test_support/catalog_views_fixture';
 import { ScopedProduct } from './scoped_product';
 import { StandardListItem } from './standard_list_item';
 

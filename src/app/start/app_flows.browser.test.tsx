@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { MyApp } from '../../my_app';
-import { leaveHistory, openMarket, productIds, renderApp } from '../../screens/screens_fixture';
-import { closeOverlays } from '../../widgets/catalog_views_fixture';
+import { leaveHistory, openMarket, productIds, renderApp } from '../../test_support/screens_fixture';
+import { closeOverlays } from '../../test_support/catalog_views_fixture';
 
 afterEach(async () => {
   await closeOverlays();

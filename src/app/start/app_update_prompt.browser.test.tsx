@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { Connectivity } from '../../platform/connectivity';
 import type { UpdateOffer } from '../../platform/device/app_update';
 import type { AppLocale } from '../../platform/localizer';
-import { renderCatalogView } from '../../widgets/catalog_views_fixture';
+import { renderCatalogView } from '../../test_support/catalog_views_fixture';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { AppUpdatePrompt } from './app_update_prompt';
 

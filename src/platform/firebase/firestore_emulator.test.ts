@@ -1,7 +1,7 @@
 // FirestoreDocumentStore against the Firestore emulator: the shared contract, and firebase/firestore.rules
 // on the operations the app makes. Skipped unless FIRESTORE_EMULATOR_HOST is set.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeDocumentStoreContract } from '../document_store_contract';
+import { describeDocumentStoreContract } from '../../test_support/document_store_contract';
 import { increment, StoreError, type DocumentStore } from '../document_store';
 import {
   clearFirestore,

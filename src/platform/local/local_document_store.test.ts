@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 // tests may start the backend; the app itself never imports it
 import { startBackend } from '../../../server/http/backend';
 import type { AccessPolicy } from '../../../server/access/caller';
-import { describeDocumentStoreContract } from '../document_store_contract';
+import { describeDocumentStoreContract } from '../../test_support/document_store_contract';
 import { arrayUnion, increment, StoreError, type WriteData } from '../document_store';
 import { LocalDocumentStore } from './local_document_store';
 import type { SocketFactory } from './listen_connection';

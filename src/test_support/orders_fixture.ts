@@ -5,7 +5,7 @@ import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { DocumentData, DocumentStore, FieldValue } from '../platform/document_store';
 import { setPlatform } from '../platform/platform';
-import { platformFor, startTestBackend } from '../test_support/local_backend';
+import { platformFor, startTestBackend } from './local_backend';
 import { putDocs } from './catalog_fixture';
 
 export const SHOPS = ['nile', 'delta'] as const;

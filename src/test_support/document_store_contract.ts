@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeLiveContract } from './document_store_contract_live';
 import { describeQueryContract } from './document_store_contract_queries';
-import { arrayUnion, generateDocumentId, increment } from './document_store';
+import { arrayUnion, generateDocumentId, increment } from '../platform/document_store';
 import {
   expectStoreError,
   type ContractBackend,

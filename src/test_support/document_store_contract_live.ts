@@ -1,8 +1,8 @@
 // Live listens to a document and to a query: the current state at once, then every change.
 import { describe, expect, it, vi } from 'vitest';
-import { increment, StoreError, type QueryResult, type StoredDocument } from './document_store';
+import { increment, StoreError, type QueryResult, type StoredDocument } from '../platform/document_store';
 import { idsOf, type ContractContext } from './document_store_contract_support';
-import { UNTIL } from '../test_support/until';
+import { UNTIL } from './until';
 
 function recorder<T>() {
   const seen: T[] = [];

@@ -7,7 +7,7 @@ import { page } from 'vitest/browser';
 import type { NavigationStack } from '../app/navigation/navigation_stack';
 import type { RouteTable } from '../app/navigation/route_table';
 import { SCREEN_NAMES } from '../app/screen_table/screens';
-import { renderInApp, testLocalizer } from '../test_support/render_in_app';
+import { renderInApp, testLocalizer } from './render_in_app';
 import { createRegistry, holder, type StateRegistry } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
@@ -16,10 +16,10 @@ import type { AppLocale, Localizer } from '../platform/localizer';
 import { setPlatform } from '../platform/platform';
 import { Cart } from '../providers/cart';
 import { AnalyticsService } from '../services/analytics_service';
-import { MemoryAccounts } from '../test_support/memory_accounts';
-import { MemoryDocumentStore } from '../test_support/memory_document_store';
-import { ScriptedDeepLinks } from '../test_support/scripted_deep_links';
-import { UNTIL } from '../test_support/until';
+import { MemoryAccounts } from './memory_accounts';
+import { MemoryDocumentStore } from './memory_document_store';
+import { ScriptedDeepLinks } from './scripted_deep_links';
+import { UNTIL } from './until';
 
 function Opened() {
   return <p>opened</p>;

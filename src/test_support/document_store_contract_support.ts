@@ -1,6 +1,6 @@
 // Shared pieces of the DocumentStore contract suite.
 import { expect } from 'vitest';
-import { StoreError, type DocumentStore, type QueryResult } from './document_store';
+import { StoreError, type DocumentStore, type QueryResult } from '../platform/document_store';
 
 export interface ContractBackend {
   /** A fresh client of the same backend on each call. */

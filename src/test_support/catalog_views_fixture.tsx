@@ -7,14 +7,14 @@ import { ROOT_HOLDERS } from '../app/state/registry_holders';
 import type { NavigationStack } from '../app/navigation/navigation_stack';
 import type { RouteTable } from '../app/navigation/route_table';
 import { SCREEN_NAMES } from '../app/screen_table/screens';
-import { renderInApp, testLocalizer } from '../test_support/render_in_app';
+import { renderInApp, testLocalizer } from './render_in_app';
 import { createRegistry, type StateRegistry } from '../app/state/state_registry';
 import { MyApp } from '../my_app';
 import type { AppLocale, Localizer } from '../platform/localizer';
 import { Product, type ProductFields } from '../providers/product';
-import type { MemoryDocumentStore } from '../test_support/memory_document_store';
-import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
-import { UNTIL } from '../test_support/until';
+import type { MemoryDocumentStore } from './memory_document_store';
+import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
+import { UNTIL } from './until';
 
 /** A 1×1 picture, so cards draw without the network. */
 export const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';

@@ -6,7 +6,7 @@ import {
   type DocumentStore,
   type Query,
   type StoredDocument,
-} from './document_store';
+} from '../platform/document_store';
 import { idsOf, type ContractContext } from './document_store_contract_support';
 
 const product = (over: DocumentData): DocumentData => ({

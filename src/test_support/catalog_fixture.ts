@@ -3,7 +3,7 @@
 import { MyApp } from '../my_app';
 import type { DocumentData, DocumentStore } from '../platform/document_store';
 import { setPlatform } from '../platform/platform';
-import { platformFor, startTestBackend } from '../test_support/local_backend';
+import { platformFor, startTestBackend } from './local_backend';
 
 export interface Shopper {
   userDocId: string;

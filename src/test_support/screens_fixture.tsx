@@ -9,17 +9,17 @@ import type { AuthUser } from '../platform/auth_service';
 import { MemoryPreferences } from '../platform/device/preferences';
 import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/localizer';
 import { Categories } from '../providers/categories';
-import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
-import { ScriptedDeepLinks } from '../test_support/scripted_deep_links';
+import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
+import { ScriptedDeepLinks } from './scripted_deep_links';
 import {
   renderCatalogView,
   seedCategories,
   seedProduct,
   type CatalogView,
   type SeededProduct,
-} from '../widgets/catalog_views_fixture';
-import { CategoryScreen, type CategoryRouteArg } from './category_screen';
-import { HomePage } from './home_page';
+} from './catalog_views_fixture';
+import { CategoryScreen, type CategoryRouteArg } from '../screens/category_screen';
+import { HomePage } from '../screens/home_page';
 
 const GUEST: AuthUser = { uid: 'guest-uid', email: null, isAnonymous: true, emailVerified: false };
 

@@ -12,11 +12,11 @@ import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import type { DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
-import type { MemoryDocumentStore } from '../test_support/memory_document_store';
-import { installMemoryPlatform } from '../test_support/memory_platform';
-import { renderCatalogView } from '../widgets/catalog_views_fixture';
+import type { MemoryDocumentStore } from './memory_document_store';
+import { installMemoryPlatform } from './memory_platform';
+import { renderCatalogView } from './catalog_views_fixture';
 
-export { closeOverlays } from '../widgets/catalog_views_fixture';
+export { closeOverlays } from './catalog_views_fixture';
 
 export const SHOPPER: AuthUser = {
   uid: 'amira-uid',
