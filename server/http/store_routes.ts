@@ -8,7 +8,7 @@ import { MAX_VALUE_DEPTH } from '../store/values';
 import { MAX_WRITES } from '../store/writes';
 import { checkJsonBudget, type JsonBudget } from './json_budget';
 
-const { storeGet, storeQuery, storeCommit } = ROUTES;
+const { storeGet, storeQuery, storeCommit, storeImport } = ROUTES;
 
 /**
  * What a store body may hold: the commit's fields plus room for the writes' own keys (op, path, data,
@@ -62,6 +62,14 @@ export const storeRoutes: FastifyPluginAsyncTypebox<{
     { bodyLimit, schema: { body: storeCommit.body } },
     async (request): Promise<WireCommitResponse> => ({
       version: store.commit(request.caller, request.body).version,
+    }),
+  );
+
+  app.post(
+    storeImport.path,
+    { bodyLimit, schema: { body: storeImport.body } },
+    async (request): Promise<WireCommitResponse> => ({
+      version: (await store.import(request.caller, request.body.writes)).version,
     }),
   );
 };

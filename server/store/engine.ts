@@ -137,7 +137,19 @@ export class DocumentEngine {
         `A commit takes at most ${MAX_WRITES} writes, got ${writes.length}`,
       );
     }
-    const result = this.translated(() => this.commitTransaction.immediate(writes, options));
+    return this.committed(this.translated(() => this.commitTransaction.immediate(writes, options)));
+  }
+
+  /**
+   * Writes any number of documents in one transaction, as the offline seeder loads a market: its large
+   * transactions share the work of every page they touch. Clients never reach it: it takes no rules and
+   * no bound on its writes, and holds the one event loop for as long as it writes.
+   */
+  bulkCommit(writes: WireWrite[]): CommitResult {
+    return this.committed(this.translated(() => this.commitTransaction.immediate(writes, {})));
+  }
+
+  private committed(result: CommitResult): CommitResult {
     for (const listener of [...this.listeners]) {
       try {
         listener(result);
@@ -197,11 +209,13 @@ export class DocumentEngine {
       before: (path) => (changed.has(path) ? (changed.get(path)?.before ?? null) : stored(path)),
       after: (path) => (changed.has(path) ? (changed.get(path)?.after ?? null) : stored(path)),
     });
+    const entries = this.indexes.batch();
     for (const { target, before, after } of changed.values()) {
       if (after) this.statements.upsert.run(target.collection, target.id, JSON.stringify(after), version);
       else this.statements.remove.run(target.collection, target.id);
-      this.indexes.update(target.collection, target.id, before, after);
+      entries.update(target.collection, target.id, before, after);
     }
+    entries.write();
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
     return { version, changes };
   }
