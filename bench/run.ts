@@ -1,5 +1,6 @@
 // `npm run bench [name ...]`: runs the named benchmarks, or all of them.
 import { abuse } from './abuse';
+import { bulkImport } from './bulk_import';
 import { chatLatency } from './chat_latency';
 import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
@@ -10,6 +11,7 @@ import { storeScaling } from './store_scaling';
 
 const BENCHES: Record<string, () => Promise<void>> = {
   store_scaling: storeScaling,
+  bulk_import: bulkImport,
   crash_loop: crashLoop,
   shopper_crash: shopperCrash,
   home_load: homeLoad,

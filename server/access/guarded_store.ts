@@ -18,7 +18,10 @@ export interface GuardedStore {
   import(caller: Caller, writes: WireWrite[]): Promise<SlicedResult>;
 }
 
-export type StoreLimits = Pick<BackendLimits, 'maxQueryLimit' | 'maxQueryBytes' | 'writesPerUserPerSecond'>;
+export type StoreLimits = Pick<
+  BackendLimits,
+  'maxQueryLimit' | 'maxQueryBytes' | 'writesPerUserPerSecond' | 'maxFieldsPerCommit' | 'maxCommitBytes'
+>;
 
 /** Runs the query with a bounded page: a larger limit is refused, and so is an unlimited query past it. */
 function boundedQuery(engine: DocumentEngine, query: WireQuery, limits: StoreLimits): WireDoc[] {
@@ -84,7 +87,7 @@ export function guardStore(engine: DocumentEngine, policy: AccessPolicy, limits:
     },
     async import(caller, list) {
       if (caller?.kind !== 'staff') throw new ApiError('permission-denied', 'Only the staff may import.');
-      return commitInSlices(engine, list, { authorize: authorizeFor(caller) });
+      return commitInSlices(engine, list, { authorize: authorizeFor(caller), bounds: limits });
     },
   };
 }

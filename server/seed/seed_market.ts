@@ -3,7 +3,14 @@
 import type { DocumentEngine } from '../store';
 import { categoriesDocument, categoriesTrDocument, DEMO_CATEGORIES } from './catalog';
 import { drawCatalogPictures } from './pictures';
-import { DEFAULT_SEED, generateProducts, type GeneratedProduct, type SeedDocument } from './products';
+import {
+  DEFAULT_SEED,
+  eachProduct,
+  generateProducts,
+  type GeneratedProduct,
+  type ProductOptions,
+  type SeedDocument,
+} from './products';
 import { DEMO_SHOPS, shopDocument } from './shops';
 import type { WireWrite } from '../../protocol/store_wire';
 
@@ -52,6 +59,26 @@ export function writeProducts(
   { withReviews }: { withReviews: boolean },
 ): void {
   writeDocuments(target, withReviews ? products.flatMap((p) => [p, ...p.reviews]) : products);
+}
+
+/**
+ * Writes `count` generated products without their reviews, as the benches fill large markets: made a
+ * batch at a time, so that a million of them never sit in memory at once.
+ */
+export function writeGeneratedProducts(
+  target: SeedTarget,
+  count: number,
+  options: ProductOptions = {},
+): void {
+  let batch: GeneratedProduct[] = [];
+  for (const product of eachProduct(count, options)) {
+    batch.push(product);
+    if (batch.length === SEED_BATCH) {
+      writeDocuments(target, batch);
+      batch = [];
+    }
+  }
+  writeDocuments(target, batch);
 }
 
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
