@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateProducts } from '../server/seed/products';
 import { writeGeneratedProducts } from '../server/seed/seed_market';
-import { DocumentEngine, openDatabase } from '../server/store';
+import { DocumentEngine, offlineLoad, openDatabase } from '../server/store';
 import { STORE_API } from '../protocol/routes';
 import type { WireWrite } from '../protocol/store_wire';
 import { p95, post, sleep } from './abuse_kit';
@@ -28,13 +28,12 @@ function sizeFrom(name: string, fallback: number): number {
   return size;
 }
 
-function seed(dataDir: string, count: number): void {
-  const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
-    indexesFile: 'firebase/firestore.indexes.json',
-  });
+async function seed(dataDir: string, count: number): Promise<void> {
+  const db = openDatabase(join(dataDir, 'market.sqlite'));
+  const engine = new DocumentEngine(db, { indexesFile: 'firebase/firestore.indexes.json' });
   try {
     const started = performance.now();
-    writeGeneratedProducts(engine, count);
+    await offlineLoad(db, () => writeGeneratedProducts(engine, count));
     const seconds = (performance.now() - started) / 1000;
     console.log(
       `  seeded ${count} products in ${seconds.toFixed(1)} s: ${(count / seconds).toFixed(0)} docs/s`,
@@ -77,7 +76,7 @@ export async function bulkImport(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'market-import-'));
   let backend: BackendProcess | undefined;
   try {
-    seed(dataDir, size);
+    await seed(dataDir, size);
     backend = await startBackendProcess(dataDir, await benchPort());
     const started = backend;
     // fresh ids: another seed than the market's

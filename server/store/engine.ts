@@ -14,7 +14,7 @@ import { ApiError } from '../api_error';
 import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
 
-export { openDatabase, integrityCheck } from './schema';
+export { openDatabase, integrityCheck, offlineLoad } from './schema';
 
 /** One document's net change in a commit: the state before the commit against the state it leaves. */
 export interface DocumentChange {
@@ -228,14 +228,15 @@ export class DocumentEngine {
   private checkBounds(write: CheckedWrite, data: DocumentData, written: { fields: number; bytes: number }) {
     const { maxFieldsPerDocument, maxFieldsPerCommit, maxCommitBytes } = this.bounds;
     const bytes = checkDocumentSize(write.path, data);
-    const fields = fieldCount(data);
+    // counting takes a walk of every value, spared where there is no bound (the seeder's engine)
+    const fields = maxFieldsPerDocument === Infinity ? 0 : fieldCount(data);
     if (fields > maxFieldsPerDocument) {
       throw new ApiError(
         'invalid-argument',
         `The document "${write.path}" would hold ${fields} fields, more than the limit of ${maxFieldsPerDocument}`,
       );
     }
-    written.fields += writtenFieldCount(write);
+    if (maxFieldsPerCommit !== Infinity) written.fields += writtenFieldCount(write);
     written.bytes += bytes;
     if (written.fields > maxFieldsPerCommit) {
       throw new ApiError(

@@ -118,18 +118,40 @@ export class EntryBatch {
     for (const entry of this.removed.sort(compareRows)) {
       (entry.composite ? deleteComposite : deleteField).run(entry.index, entry.collection, entry.key);
     }
-    for (const entry of this.added.sort(compareRows)) {
-      (entry.composite ? insertComposite : insertField).run(
-        entry.index,
-        entry.collection,
-        entry.key,
-        entry.id,
-      );
+    const added = this.added.sort(compareRows);
+    // the composites sort after the single-field entries: each table's rows are one run
+    const firstComposite = added.findIndex((entry) => entry.composite);
+    const split = firstComposite < 0 ? added.length : firstComposite;
+    this.insert(added.slice(0, split), insertField, this.statements.insertFields);
+    this.insert(added.slice(split), insertComposite, this.statements.insertComposites);
+  }
+
+  // many rows a statement, so a large batch crosses into SQLite once for every few dozen of its rows
+  private insert(rows: EntryRow[], one: Database.Statement, many: Database.Statement): void {
+    let at = 0;
+    for (; at + ROWS_PER_INSERT <= rows.length; at += ROWS_PER_INSERT) {
+      const values: unknown[] = [];
+      for (let i = at; i < at + ROWS_PER_INSERT; i++) {
+        const { index, collection, key, id } = rows[i];
+        values.push(index, collection, key, id);
+      }
+      many.run(values);
+    }
+    for (; at < rows.length; at++) {
+      const { index, collection, key, id } = rows[at];
+      one.run(index, collection, key, id);
     }
   }
 }
 
+const ROWS_PER_INSERT = 64;
+const manyRows = (table: string, indexColumn: string) =>
+  `INSERT INTO ${table} (${indexColumn}, collection, key, doc_id) VALUES ` +
+  Array.from({ length: ROWS_PER_INSERT }, () => '(?, ?, ?, ?)').join(', ');
+
 interface EntryStatements {
+  insertFields: Database.Statement;
+  insertComposites: Database.Statement;
   insertField: Database.Statement;
   deleteField: Database.Statement;
   insertComposite: Database.Statement;
@@ -144,6 +166,8 @@ export class IndexWriter {
     private readonly config: IndexConfig,
   ) {
     this.statements = {
+      insertFields: db.prepare(manyRows('field_entries', 'field')),
+      insertComposites: db.prepare(manyRows('composite_entries', 'idx')),
       insertField: db.prepare(
         'INSERT INTO field_entries (field, collection, key, doc_id) VALUES (?, ?, ?, ?)',
       ),
