@@ -20,8 +20,8 @@ export function openDatabase(file: string): Database.Database {
 /**
  * Runs an offline load, such as the seeder's, with no log and no syncs: each page is then written once,
  * not to the log and again to the file. A crash midway leaves a file to seed again, never a live
- * market's, and a backend holding the file open makes it fail at once (the journal mode cannot change
- * under another connection). The usual settings come back afterwards, with the file synced whole.
+ * market's, and a backend holding the file open makes it fail (the journal mode cannot change under
+ * another connection). The usual settings come back afterwards, with the file synced whole.
  */
 export async function offlineLoad<T>(db: Database.Database, load: () => T | Promise<T>): Promise<T> {
   db.pragma('journal_mode = MEMORY');
