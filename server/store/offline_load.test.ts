@@ -11,8 +11,9 @@ afterEach(() => fixture.cleanup());
 const modes = () => ({
   journal: fixture.db.pragma('journal_mode', { simple: true }),
   synchronous: fixture.db.pragma('synchronous', { simple: true }),
+  cache: fixture.db.pragma('cache_size', { simple: true }),
 });
-const USUAL = { journal: 'wal', synchronous: 2 };
+const USUAL = { journal: 'wal', synchronous: 2, cache: -65536 };
 
 describe('offlineLoad', () => {
   it('loads with no log and no syncs, and hands the file back as the backend opens it', async () => {
@@ -20,7 +21,7 @@ describe('offlineLoad', () => {
       fixture.engine.bulkCommit([{ op: 'set', path: 'products/p1', data: { title: 'Lamp' } }]);
       return modes();
     });
-    expect(during).toEqual({ journal: 'memory', synchronous: 0 });
+    expect(during).toEqual({ journal: 'memory', synchronous: 0, cache: -512 * 1024 });
     expect(modes()).toEqual(USUAL);
     expect(fixture.reopen().get('products/p1').data).toEqual({ title: 'Lamp' });
   });

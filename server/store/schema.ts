@@ -17,6 +17,9 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
+/** Negative: KiB, as SQLite takes it; 512 MiB. */
+const OFFLINE_CACHE_KIB = -512 * 1024;
+
 /**
  * Runs an offline load, such as the seeder's, with no log and no syncs: each page is then written once,
  * not to the log and again to the file. A crash midway leaves a file to seed again, never a live
@@ -25,10 +28,14 @@ export function openDatabase(file: string): Database.Database {
  */
 export async function offlineLoad<T>(db: Database.Database, load: () => T | Promise<T>): Promise<T> {
   db.pragma('journal_mode = MEMORY');
+  const cache = db.pragma('cache_size', { simple: true }) as number;
   db.pragma('synchronous = OFF');
+  // a large market's entries fill B-trees far past the usual cache, and each batch touches pages all over
+  db.pragma(`cache_size = ${OFFLINE_CACHE_KIB}`);
   try {
     return await load();
   } finally {
+    db.pragma(`cache_size = ${cache}`);
     db.pragma('synchronous = FULL');
     const file = openSync(db.name, 'r+');
     try {
