@@ -2,7 +2,6 @@
 // what the backend did and the p95 of an ordinary feed query asked every 20 ms meanwhile (goal 50 ms,
 // bound 100 ms), beside the p95 of the same query on the quiet backend. An attack is a function
 // `(backend) => Promise<string>` from a small module beside this one; add it to ATTACKS to replay it.
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +9,8 @@ import { DocumentEngine, openDatabase } from '../server/store';
 import { generateProducts } from '../server/seed/products';
 import { writeProducts } from '../server/seed/seed_market';
 import { benchPort, startBackendProcess, type BackendProcess } from './backend_process';
-import { p95, sleep, type Attack, type ProbeResult } from './abuse_kit';
+import { p95, sleep, type Attack } from './abuse_kit';
+import { watchFeed } from './feed_watch';
 import {
   bigQueries,
   bytesAtTheBound,
@@ -81,25 +81,8 @@ const quiet: Attack = async () => {
 
 /** Runs the attack while a probe process asks the feed every 20 ms; gives the attack's summary and the feed's p95. */
 async function during(backend: BackendProcess, attack: Attack): Promise<Measured> {
-  const probe = fork('bench/feed_probe.ts', [backend.url], { execArgv: ['--import', 'tsx'] });
-  const result = new Promise<ProbeResult>((resolve, reject) => {
-    probe.once('message', (message) => resolve(message as ProbeResult));
-    probe.once('error', reject);
-    probe.once('exit', (code) => reject(new Error(`the feed probe ended (${code}) before it answered`)));
-  });
-  try {
-    // the probe's first asks warm its connection before the attack starts
-    await sleep(500);
-    probe.send('start');
-    const summary = await attack(backend);
-    probe.send('stop');
-    const { times, failed } = await result;
-    return { summary, p95: p95(times), asks: times.length, failed };
-  } finally {
-    // an attack that failed leaves the probe asking: it is ended, and its end awaited, before the error goes on
-    if (probe.exitCode === null) probe.kill();
-    await Promise.allSettled([result]);
-  }
+  const { outcome: summary, times, failed } = await watchFeed(backend, () => attack(backend));
+  return { summary, p95: p95(times), asks: times.length, failed };
 }
 
 export async function abuse(): Promise<void> {

@@ -1,6 +1,7 @@
 // `npm run bench [name ...]`: runs the named benchmarks, or all of them.
 import { abuse } from './abuse';
 import { answerSerializer } from './answer_serializer';
+import { bulkImport } from './bulk_import';
 import { chatLatency } from './chat_latency';
 import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
@@ -11,6 +12,7 @@ import { storeScaling } from './store_scaling';
 
 const BENCHES: Record<string, () => Promise<void>> = {
   store_scaling: storeScaling,
+  bulk_import: bulkImport,
   crash_loop: crashLoop,
   shopper_crash: shopperCrash,
   home_load: homeLoad,

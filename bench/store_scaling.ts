@@ -6,9 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_PAIRS } from '../server/seed/catalog';
-import { generateProducts } from '../server/seed/products';
-import { writeProducts } from '../server/seed/seed_market';
-import { DocumentEngine, openDatabase } from '../server/store';
+import { writeGeneratedProducts } from '../server/seed/seed_market';
+import { DocumentEngine, offlineLoad, openDatabase } from '../server/store';
 import { DOCUMENT_ID, type DocumentStore, type Query } from '../src/platform/document_store';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { MANY_SHOPPERS_ON_ONE_ADDRESS, residentMiB, startBackendProcess } from './backend_process';
@@ -28,12 +27,11 @@ const sizeName = (size: number) => (size >= 1_000_000 ? `${size / 1_000_000}M` :
 /** Rounds per measurement; each asks both markets. */
 const ROUNDS = 200;
 
-function seed(dataDir: string, count: number): void {
-  const engine = new DocumentEngine(openDatabase(join(dataDir, 'market.sqlite')), {
-    indexesFile: 'firebase/firestore.indexes.json',
-  });
+async function seed(dataDir: string, count: number): Promise<void> {
+  const db = openDatabase(join(dataDir, 'market.sqlite'));
+  const engine = new DocumentEngine(db, { indexesFile: 'firebase/firestore.indexes.json' });
   try {
-    writeProducts(engine, generateProducts(count), { withReviews: false });
+    await offlineLoad(db, () => writeGeneratedProducts(engine, count));
   } finally {
     engine.close();
   }
@@ -77,8 +75,9 @@ async function openMarket(size: number, dataDirs: string[]): Promise<Market> {
   dataDirs.push(dataDir);
   const port = await freeLoopbackPort();
   const seedStart = performance.now();
-  seed(dataDir, size);
-  console.log(`  seeded ${size} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+  await seed(dataDir, size);
+  const seconds = (performance.now() - seedStart) / 1000;
+  console.log(`  seeded ${size} products in ${seconds.toFixed(1)} s: ${(size / seconds).toFixed(0)} docs/s`);
   const backend = await startBackendProcess(dataDir, port, MANY_SHOPPERS_ON_ONE_ADDRESS);
   return {
     size,

@@ -21,6 +21,7 @@ import {
   WireCommitResponse,
   WireDoc,
   WireGetRequest,
+  WireImportRequest,
   WireQueryRequest,
   WireQueryResponse,
 } from './store_wire';
@@ -51,6 +52,12 @@ export const ROUTES = {
     method: 'POST',
     path: '/api/store/commit',
     body: WireCommitRequest,
+    answer: WireCommitResponse,
+  }),
+  storeImport: route({
+    method: 'POST',
+    path: '/api/store/import',
+    body: WireImportRequest,
     answer: WireCommitResponse,
   }),
 
@@ -138,6 +145,7 @@ export const STORE_API = {
   get: ROUTES.storeGet.path,
   query: ROUTES.storeQuery.path,
   commit: ROUTES.storeCommit.path,
+  import: ROUTES.storeImport.path,
   listen: LISTEN_PATH,
 } as const;
 

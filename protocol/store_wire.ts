@@ -80,11 +80,14 @@ export const WireCommitRequest = closed({
   writes: Type.Array(WireWrite, { maxItems: MAX_WRITES }),
   reads: Type.Optional(Type.Array(WireReadVersion)),
 });
+/** The staff's bulk import: written in slices, each one atomic; the import as a whole is not. */
+export const WireImportRequest = closed({ writes: Type.Array(WireWrite, { maxItems: MAX_WRITES }) });
 export const WireQueryResponse = closed({ docs: Type.Array(WireDoc) });
 export const WireCommitResponse = closed({ version: Type.Integer() });
 
 export type WireGetRequest = Static<typeof WireGetRequest>;
 export type WireQueryRequest = Static<typeof WireQueryRequest>;
 export type WireCommitRequest = Static<typeof WireCommitRequest>;
+export type WireImportRequest = Static<typeof WireImportRequest>;
 export type WireQueryResponse = Static<typeof WireQueryResponse>;
 export type WireCommitResponse = Static<typeof WireCommitResponse>;

@@ -1,11 +1,12 @@
 // The engine's operations guarded by the access policy and the per-client bounds, shared by the HTTP routes
 // and the live listens. The staff key passes every bound: the console lists and writes in bulk.
-import type { CommitResult, DocumentEngine } from '../store/engine';
+import type { CommitOptions, CommitResult, DocumentEngine } from '../store/engine';
+import { commitInSlices, type SlicedResult } from '../store/sliced_commit';
 import type { BackendLimits } from '../limits';
 import type { AccessPolicy, Caller, DocumentLookup } from './caller';
 import { RateCounter } from './rate_counter';
 import { ApiError } from '../api_error';
-import type { WireCommitRequest, WireDoc, WireQuery } from '../../protocol/store_wire';
+import type { WireCommitRequest, WireDoc, WireQuery, WireWrite } from '../../protocol/store_wire';
 
 export interface GuardedStore {
   get(caller: Caller, path: string): WireDoc;
@@ -13,9 +14,14 @@ export interface GuardedStore {
   /** Judges a query without running it, for a listen whose page is patched in place. */
   authorizeQuery(caller: Caller, query: WireQuery): void;
   commit(caller: Caller, request: WireCommitRequest): CommitResult;
+  /** The staff's bulk import, in slices that leave the event loop to the shoppers between them. */
+  import(caller: Caller, writes: WireWrite[]): Promise<SlicedResult>;
 }
 
-export type StoreLimits = Pick<BackendLimits, 'maxQueryLimit' | 'maxQueryBytes' | 'writesPerUserPerSecond'>;
+export type StoreLimits = Pick<
+  BackendLimits,
+  'maxQueryLimit' | 'maxQueryBytes' | 'writesPerUserPerSecond' | 'maxFieldsPerCommit' | 'maxCommitBytes'
+>;
 
 /** Runs the query with a bounded page: a larger limit is refused, and so is an unlimited query past it. */
 function boundedQuery(engine: DocumentEngine, query: WireQuery, limits: StoreLimits): WireDoc[] {
@@ -55,6 +61,12 @@ function judged(operation: string, path: string, judge: () => void): void {
 export function guardStore(engine: DocumentEngine, policy: AccessPolicy, limits: StoreLimits): GuardedStore {
   const lookup: DocumentLookup = (path) => engine.get(path).data ?? null;
   const writes = new RateCounter(limits.writesPerUserPerSecond, 1000, 'commits per second');
+  const authorizeFor =
+    (caller: Caller): CommitOptions['authorize'] =>
+    (commit) => {
+      for (const change of commit.changes)
+        judged('write', change.path, () => policy.authorizeWrite(caller, change, commit));
+    };
   return {
     get(caller, path) {
       // the rules may depend on the document's own fields, so it is read first and shown only if allowed
@@ -71,13 +83,11 @@ export function guardStore(engine: DocumentEngine, policy: AccessPolicy, limits:
     },
     commit(caller, { writes: list, reads }) {
       if (caller?.kind === 'user' && !writes.take(caller.uid)) throw writes.refusal('writes');
-      return engine.commit(list, {
-        reads,
-        authorize: (commit) => {
-          for (const change of commit.changes)
-            judged('write', change.path, () => policy.authorizeWrite(caller, change, commit));
-        },
-      });
+      return engine.commit(list, { reads, authorize: authorizeFor(caller) });
+    },
+    async import(caller, list) {
+      if (caller?.kind !== 'staff') throw new ApiError('permission-denied', 'Only the staff may import.');
+      return commitInSlices(engine, list, { authorize: authorizeFor(caller), bounds: limits });
     },
   };
 }

@@ -9,6 +9,7 @@ import { makePrivateFolder } from '../private_files';
 import type { Settings } from '../settings';
 import { DocumentEngine } from '../store/engine';
 import { INDEXES_FILE } from '../store/index_config';
+import { startCheckpointer } from '../store/checkpointer';
 import { openDatabase } from '../store/schema';
 import { buildApp } from './app';
 import type { AccessPolicy, CallerResolver } from '../access/caller';
@@ -111,6 +112,7 @@ export async function startBackend(given: StartSettings, setup: BackendSetup = L
   };
   const db = openDatabase(join(settings.dataDir, 'market.sqlite'));
   const engine = new DocumentEngine(db, { indexesFile: INDEXES_FILE, bounds: settings.limits });
+  const checkpointer = startCheckpointer(db);
   let app: FastifyInstance | undefined;
   try {
     const wiring = typeof setup === 'function' ? await setup({ settings, db, engine }) : setup;
@@ -126,6 +128,7 @@ export async function startBackend(given: StartSettings, setup: BackendSetup = L
         await started.close();
         await shut(server);
         await wiring.onClose?.();
+        await checkpointer.stop();
         engine.close();
         if (db.open) db.close();
       },
@@ -133,6 +136,7 @@ export async function startBackend(given: StartSettings, setup: BackendSetup = L
   } catch (error) {
     await app?.close();
     await shut(server);
+    await checkpointer.stop();
     engine.close();
     if (db.open) db.close();
     throw error;

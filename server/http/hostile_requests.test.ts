@@ -16,6 +16,7 @@ import {
   commitCases,
   DEEP_MAP,
   getCases,
+  importCases,
   queryCases,
   toJsonText,
   type Sender,
@@ -170,6 +171,16 @@ describe('hostile requests against the whole backend', () => {
           prng,
           commitCases(market.uids),
           storeRequest(STORE_API.commit, (body) => body),
+        ),
+    },
+    {
+      burst: 'store import',
+      seed: 5,
+      make: (prng: Prng) =>
+        draw(
+          prng,
+          importCases(),
+          storeRequest(STORE_API.import, (body) => body),
         ),
     },
     {

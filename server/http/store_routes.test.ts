@@ -22,6 +22,7 @@ const policy: AccessPolicy = {
   },
 };
 
+const STAFF_TOKEN = 'staff-key';
 let dir: string;
 let db: Database.Database;
 let app: FastifyInstance;
@@ -34,7 +35,7 @@ beforeAll(async () => {
     settings: { dataDir: dir, staticDir: join(dir, 'dist') },
     engine,
     policy,
-    resolveCaller: () => null,
+    resolveCaller: (token) => (token === STAFF_TOKEN ? { kind: 'staff' } : null),
   });
   // written past the routes, since the policy keeps "locked/" closed to them
   engine.commit([
@@ -224,6 +225,14 @@ const badRequests = [
     code: 'not-found',
     message: /\/api\/nothing/,
   },
+  {
+    name: 'an import by anyone but the staff',
+    url: STORE_API.import,
+    body: commit([set('products/new')]),
+    status: 403,
+    code: 'permission-denied',
+    message: /Only the staff may import/,
+  },
 ] satisfies BadRequest[];
 
 describe('store routes refuse bad requests', () => {
@@ -296,5 +305,42 @@ describe('store routes', () => {
     expect((await app.inject({ method: 'POST', url: STORE_API.commit, payload })).statusCode).toBe(200);
     const res = await app.inject({ method: 'POST', url: STORE_API.get, payload: { path: 'stats/s1' } });
     expect(res.json()).toMatchObject({ data: { day: { views: 2 }, tags: ['a', 'b'] } });
+  });
+});
+
+describe('the staff import', () => {
+  const importing = (writes: unknown[]) =>
+    app.inject({
+      method: 'POST',
+      url: STORE_API.import,
+      payload: { writes },
+      headers: { authorization: `Bearer ${STAFF_TOKEN}` },
+    });
+  const present = (paths: string[]) =>
+    paths.filter((path) => db.prepare("SELECT 1 FROM documents WHERE collection || '/' || id = ?").get(path));
+
+  it('writes every document in slices and answers the last version', async () => {
+    const paths = Array.from({ length: 300 }, (_, i) => `imported/d${i}`);
+    const before = (
+      await app.inject({ method: 'POST', url: STORE_API.commit, payload: { writes: [] } })
+    ).json();
+    const res = await importing(paths.map((path, i) => set(path, { i })));
+    expect(res.statusCode).toBe(200);
+    const { version } = res.json() as { version: number };
+    expect(version).toBeGreaterThan((before as { version: number }).version + 1);
+    expect(present(paths)).toEqual(paths);
+  });
+
+  it('stops at a slice the rules refuse, keeping the slices before it and saying how many', async () => {
+    const paths = Array.from({ length: 20 }, (_, i) => `partial/d${i}`);
+    const res = await importing([...paths.map((path) => set(path)), set('locked/l1', { v: 2 })]);
+    expect(res.statusCode).toBe(403);
+    const { error } = res.json() as { error: { code: string; message: string } };
+    expect(error.code).toBe('permission-denied');
+    const written = Number(
+      /^(\d+) of 21 writes were imported; Missing or insufficient/.exec(error.message)?.[1],
+    );
+    expect(written).toBeGreaterThan(0);
+    expect(present(paths)).toEqual(paths.slice(0, written));
   });
 });

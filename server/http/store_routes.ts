@@ -78,4 +78,10 @@ export const storeRoutes: FastifyPluginAsync<{
     async (request) => ({ version: store.commit(request.caller, request.body).version }),
     { bodyLimit },
   );
+  post(
+    app,
+    'storeImport',
+    async (request) => ({ version: (await store.import(request.caller, request.body.writes)).version }),
+    { bodyLimit },
+  );
 };

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { INDEXES_FILE } from '../store/index_config';
 import { makePrivateFolder } from '../private_files';
 import type { Settings } from '../settings';
-import { DocumentEngine, openDatabase } from '../store';
+import { DocumentEngine, offlineLoad, openDatabase } from '../store';
 import { seedDemoMarket, type SeedSummary } from './seed_market';
 
 // the names the backend opens and serves under the data folder
@@ -35,14 +35,14 @@ export async function seedDataFolder(
   makePrivateFolder(dataDir);
   const databaseFile = join(dataDir, DATABASE_FILE);
   const existed = existsSync(databaseFile);
-  const engine = new DocumentEngine(openDatabase(databaseFile), { indexesFile: INDEXES_FILE });
+  const db = openDatabase(databaseFile);
+  const engine = new DocumentEngine(db, { indexesFile: INDEXES_FILE });
   try {
     if (existed && hasProducts(engine))
       return { seeded: false, reason: `${databaseFile} already holds products` };
-    const summary = await seedDemoMarket(engine, {
-      filesDir: join(dataDir, FILES_FOLDER),
-      keepPictures,
-    });
+    const summary = await offlineLoad(db, () =>
+      seedDemoMarket(engine, { filesDir: join(dataDir, FILES_FOLDER), keepPictures }),
+    );
     return { seeded: true, summary };
   } finally {
     engine.close();

@@ -143,14 +143,19 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item): GeneratedProduct 
   };
 }
 
-/** `count` product documents with their reviews, in memory; nothing is drawn or written. */
-export function generateProducts(count: number, options: ProductOptions = {}): GeneratedProduct[] {
+/** `count` product documents with their reviews, one after another; nothing is drawn or written. */
+export function* eachProduct(count: number, options: ProductOptions = {}): Generator<GeneratedProduct> {
   const prng = new Prng(options.seed ?? DEFAULT_SEED);
   const decks = CATEGORY_PAIRS.map((pair) => new ItemDeck(itemsOf(pair)));
   const taken = new Set<string>();
-  return Array.from({ length: count }, (_, i) => {
+  for (let i = 0; i < count; i++) {
     const pair = i % CATEGORY_PAIRS.length;
     const drawn = decks[pair].draw(prng, taken);
-    return product(prng, CATEGORY_PAIRS[pair], drawn);
-  });
+    yield product(prng, CATEGORY_PAIRS[pair], drawn);
+  }
+}
+
+/** `count` product documents with their reviews, in memory; nothing is drawn or written. */
+export function generateProducts(count: number, options: ProductOptions = {}): GeneratedProduct[] {
+  return [...eachProduct(count, options)];
 }

@@ -10,7 +10,7 @@ import { seedDataFolder, type SeedOutcome } from './data_folder';
 import { hexToRgb } from './colour';
 import { CLOTHES_COLOURS } from './product_kinds';
 import { generateProducts } from './products';
-import { writeDocuments } from './seed_market';
+import { SEED_BATCH, writeDocuments } from './seed_market';
 import { parseDateStrict, toDateText } from '../../protocol/date_text';
 import type { WireWrite } from '../../protocol/store_wire';
 import type { DocumentData, FieldValue } from '../../protocol/values';
@@ -340,13 +340,15 @@ describe('generateProducts', () => {
 describe('writeDocuments', () => {
   it.each([
     { documents: 1, batches: [1] },
-    { documents: 500, batches: [500] },
-    { documents: 1201, batches: [500, 500, 201] },
+    { documents: SEED_BATCH, batches: [SEED_BATCH] },
+    { documents: 2 * SEED_BATCH + 201, batches: [SEED_BATCH, SEED_BATCH, 201] },
   ] satisfies { documents: number; batches: number[] }[])(
     'commits $documents documents in batches of $batches',
     ({ documents, batches }) => {
       const commits: WireWrite[][] = [];
-      const target = { commit: (writes: WireWrite[]) => (commits.push(writes), { version: 1, changes: [] }) };
+      const target = {
+        bulkCommit: (writes: WireWrite[]) => (commits.push(writes), { version: 1, changes: [] }),
+      };
       const docs = Array.from({ length: documents }, (_, i) => ({ path: `shops/s${i}`, data: { n: i } }));
       writeDocuments(target, docs);
       expect(commits.map((writes) => writes.length)).toEqual(batches);

@@ -1,13 +1,20 @@
 // Fills an empty store with the demo market: categories, shops, products with reviews and pictures, and
 // the customer-service waiting counter.
-import { MAX_WRITES, type DocumentEngine } from '../store';
+import type { DocumentEngine } from '../store';
 import { categoriesDocument, categoriesTrDocument, DEMO_CATEGORIES } from './catalog';
 import { drawCatalogPictures } from './pictures';
-import { DEFAULT_SEED, generateProducts, type GeneratedProduct, type SeedDocument } from './products';
+import {
+  DEFAULT_SEED,
+  eachProduct,
+  generateProducts,
+  type GeneratedProduct,
+  type ProductOptions,
+  type SeedDocument,
+} from './products';
 import { DEMO_SHOPS, shopDocument } from './shops';
 import type { WireWrite } from '../../protocol/store_wire';
 
-export type SeedTarget = Pick<DocumentEngine, 'commit'>;
+export type SeedTarget = Pick<DocumentEngine, 'bulkCommit'>;
 
 export interface SeedOptions {
   /** The backend's files folder (served at /files/); pictures go to its catalog/ folder. */
@@ -32,10 +39,16 @@ export const DEMO_PRODUCT_COUNT = 320;
 
 const setWrite = ({ path, data }: SeedDocument): WireWrite => ({ op: 'set', path, data });
 
-/** Commits the documents in batches the engine accepts; each batch is atomic, the whole is not. */
+/**
+ * Documents per transaction: large enough that the pages of the index entries are written once for many
+ * documents, small enough that a transaction's pages stay in SQLite's cache.
+ */
+export const SEED_BATCH = 5_000;
+
+/** Commits the documents in large batches; each batch is atomic, the whole is not. */
 export function writeDocuments(target: SeedTarget, documents: readonly SeedDocument[]): void {
-  for (let start = 0; start < documents.length; start += MAX_WRITES) {
-    target.commit(documents.slice(start, start + MAX_WRITES).map(setWrite));
+  for (let start = 0; start < documents.length; start += SEED_BATCH) {
+    target.bulkCommit(documents.slice(start, start + SEED_BATCH).map(setWrite));
   }
 }
 
@@ -46,6 +59,26 @@ export function writeProducts(
   { withReviews }: { withReviews: boolean },
 ): void {
   writeDocuments(target, withReviews ? products.flatMap((p) => [p, ...p.reviews]) : products);
+}
+
+/**
+ * Writes `count` generated products without their reviews, as the benches fill large markets: made a
+ * batch at a time, so that a million of them never sit in memory at once.
+ */
+export function writeGeneratedProducts(
+  target: SeedTarget,
+  count: number,
+  options: ProductOptions = {},
+): void {
+  let batch: GeneratedProduct[] = [];
+  for (const product of eachProduct(count, options)) {
+    batch.push(product);
+    if (batch.length === SEED_BATCH) {
+      writeDocuments(target, batch);
+      batch = [];
+    }
+  }
+  writeDocuments(target, batch);
 }
 
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);

@@ -14,7 +14,7 @@ import { ApiError } from '../api_error';
 import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
 
-export { openDatabase, integrityCheck } from './schema';
+export { openDatabase, integrityCheck, offlineLoad } from './schema';
 
 /** One document's net change in a commit: the state before the commit against the state it leaves. */
 export interface DocumentChange {
@@ -137,7 +137,19 @@ export class DocumentEngine {
         `A commit takes at most ${MAX_WRITES} writes, got ${writes.length}`,
       );
     }
-    const result = this.translated(() => this.commitTransaction.immediate(writes, options));
+    return this.committed(this.translated(() => this.commitTransaction.immediate(writes, options)));
+  }
+
+  /**
+   * Writes any number of documents in one transaction, as the offline seeder loads a market: its large
+   * transactions share the work of every page they touch. Clients never reach it: it takes no rules and
+   * no bound on its writes, and holds the one event loop for as long as it writes.
+   */
+  bulkCommit(writes: WireWrite[]): CommitResult {
+    return this.committed(this.translated(() => this.commitTransaction.immediate(writes, {})));
+  }
+
+  private committed(result: CommitResult): CommitResult {
     for (const listener of [...this.listeners]) {
       try {
         listener(result);
@@ -197,11 +209,13 @@ export class DocumentEngine {
       before: (path) => (changed.has(path) ? (changed.get(path)?.before ?? null) : stored(path)),
       after: (path) => (changed.has(path) ? (changed.get(path)?.after ?? null) : stored(path)),
     });
+    const entries = this.indexes.batch();
     for (const { target, before, after } of changed.values()) {
       if (after) this.statements.upsert.run(target.collection, target.id, JSON.stringify(after), version);
       else this.statements.remove.run(target.collection, target.id);
-      this.indexes.update(target.collection, target.id, before, after);
+      entries.update(target.collection, target.id, before, after);
     }
+    entries.write();
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
     return { version, changes };
   }
@@ -214,14 +228,15 @@ export class DocumentEngine {
   private checkBounds(write: CheckedWrite, data: DocumentData, written: { fields: number; bytes: number }) {
     const { maxFieldsPerDocument, maxFieldsPerCommit, maxCommitBytes } = this.bounds;
     const bytes = checkDocumentSize(write.path, data);
-    const fields = fieldCount(data);
+    // counting takes a walk of every value, spared where there is no bound (the seeder's engine)
+    const fields = maxFieldsPerDocument === Infinity ? 0 : fieldCount(data);
     if (fields > maxFieldsPerDocument) {
       throw new ApiError(
         'invalid-argument',
         `The document "${write.path}" would hold ${fields} fields, more than the limit of ${maxFieldsPerDocument}`,
       );
     }
-    written.fields += writtenFieldCount(write);
+    if (maxFieldsPerCommit !== Infinity) written.fields += writtenFieldCount(write);
     written.bytes += bytes;
     if (written.fields > maxFieldsPerCommit) {
       throw new ApiError(

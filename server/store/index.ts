@@ -1,5 +1,5 @@
 // The document engine's public face, for the HTTP layer, the seeder, the rules and the benches.
-export { DocumentEngine, integrityCheck, openDatabase } from './engine';
+export { DocumentEngine, integrityCheck, offlineLoad, openDatabase } from './engine';
 export type { CommitOptions, CommitResult, DocumentChange, EngineOptions } from './engine';
 export { compareValues, documentSize, MAX_DOCUMENT_BYTES } from './values';
 export { parseCollectionPath, parseDocumentPath, checkDocumentId } from './paths';

@@ -38,58 +38,152 @@ function sameEntry(a: Entry, b: Entry): boolean {
 const valueOf = (data: DocumentData | null, field: string) =>
   data !== null && Object.hasOwn(data, field) ? data[field] : undefined;
 
-export class IndexWriter {
-  private readonly insertField: Database.Statement;
-  private readonly deleteField: Database.Statement;
-  private readonly insertComposite: Database.Statement;
-  private readonly deleteComposite: Database.Statement;
+interface EntryRow {
+  composite: boolean;
+  /** The field name of a single-field entry, or the composite index id. */
+  index: string | number;
+  collection: string;
+  key: Buffer;
+  /** The key's bytes as a one-byte text, for sorting. */
+  order: string;
+  id: string;
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+// the order of the tables' primary keys, so that a batch walks each B-tree once from left to right; the
+// keys compare as one-byte texts, which order as their bytes do and cost no call into Buffer
+function compareRows(a: EntryRow, b: EntryRow): number {
+  if (a.composite !== b.composite) return a.composite ? 1 : -1;
+  const index =
+    typeof a.index === 'number'
+      ? (a.index as number) - (b.index as number)
+      : compareText(a.index, b.index as string);
+  return index || compareText(a.collection, b.collection) || compareText(a.order, b.order);
+}
+
+/**
+ * The entry rows of one commit's documents, gathered while the documents are written and then written
+ * in key order: a large commit's entries then land side by side in the tables' pages instead of one
+ * random page each.
+ */
+export class EntryBatch {
+  private readonly removed: EntryRow[] = [];
+  private readonly added: EntryRow[] = [];
 
   constructor(
-    private readonly db: Database.Database,
     private readonly config: IndexConfig,
-  ) {
-    this.insertField = db.prepare(
-      'INSERT INTO field_entries (field, collection, key, doc_id) VALUES (?, ?, ?, ?)',
-    );
-    this.deleteField = db.prepare('DELETE FROM field_entries WHERE field = ? AND collection = ? AND key = ?');
-    this.insertComposite = db.prepare(
-      'INSERT INTO composite_entries (idx, collection, key, doc_id) VALUES (?, ?, ?, ?)',
-    );
-    this.deleteComposite = db.prepare(
-      'DELETE FROM composite_entries WHERE idx = ? AND collection = ? AND key = ?',
-    );
-  }
+    private readonly statements: EntryStatements,
+  ) {}
 
   /**
-   * Rewrites only the entries that changed, so an increment touches one or two rows. A write copies the
+   * Keeps only the entries that changed, so an increment touches one or two rows. A write copies the
    * stored document shallowly, so a field it left alone holds the very same value and is passed over
    * without encoding; the work grows with the fields, never with their square.
    */
   update(collection: string, id: string, before: DocumentData | null, after: DocumentData | null): void {
     const group = collectionGroupOf(collection);
     const fields = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+    const row = (index: string | number, key: Buffer): EntryRow => ({
+      composite: typeof index === 'number',
+      index,
+      collection,
+      key,
+      order: key.toString('latin1'),
+      id,
+    });
     for (const field of fields) {
       const [old, next] = [valueOf(before, field), valueOf(after, field)];
       if (old === next || this.config.isExempt(group, field)) continue;
       const oldEntry = old === undefined ? undefined : fieldEntry(field, old, id);
       const nextEntry = next === undefined ? undefined : fieldEntry(field, next, id);
       if (oldEntry && nextEntry?.key.equals(oldEntry.key)) continue;
-      if (oldEntry) this.deleteField.run(field, collection, oldEntry.key);
-      if (nextEntry) this.insertField.run(field, collection, nextEntry.key, id);
+      if (oldEntry) this.removed.push(row(field, oldEntry.key));
+      if (nextEntry) this.added.push(row(field, nextEntry.key));
     }
     // a group has a handful of composite indexes at most
     const oldComposites = before ? compositeEntries(this.config, group, id, before) : [];
     const nextComposites = after ? compositeEntries(this.config, group, id, after) : [];
     for (const entry of oldComposites) {
-      if (!nextComposites.some((n) => sameEntry(n, entry))) {
-        this.deleteComposite.run(entry.index, collection, entry.key);
-      }
+      if (!nextComposites.some((n) => sameEntry(n, entry))) this.removed.push(row(entry.index, entry.key));
     }
     for (const entry of nextComposites) {
-      if (!oldComposites.some((o) => sameEntry(o, entry))) {
-        this.insertComposite.run(entry.index, collection, entry.key, id);
-      }
+      if (!oldComposites.some((o) => sameEntry(o, entry))) this.added.push(row(entry.index, entry.key));
     }
+  }
+
+  /** Writes the gathered rows: a key is unique to its document, so removals and additions never meet. */
+  write(): void {
+    const { deleteField, deleteComposite, insertField, insertComposite } = this.statements;
+    for (const entry of this.removed.sort(compareRows)) {
+      (entry.composite ? deleteComposite : deleteField).run(entry.index, entry.collection, entry.key);
+    }
+    const added = this.added.sort(compareRows);
+    // the composites sort after the single-field entries: each table's rows are one run
+    const firstComposite = added.findIndex((entry) => entry.composite);
+    const split = firstComposite < 0 ? added.length : firstComposite;
+    this.insert(added.slice(0, split), insertField, this.statements.insertFields);
+    this.insert(added.slice(split), insertComposite, this.statements.insertComposites);
+  }
+
+  // many rows a statement, so a large batch crosses into SQLite once for every few dozen of its rows
+  private insert(rows: EntryRow[], one: Database.Statement, many: Database.Statement): void {
+    let at = 0;
+    for (; at + ROWS_PER_INSERT <= rows.length; at += ROWS_PER_INSERT) {
+      const values: unknown[] = [];
+      for (let i = at; i < at + ROWS_PER_INSERT; i++) {
+        const { index, collection, key, id } = rows[i];
+        values.push(index, collection, key, id);
+      }
+      many.run(values);
+    }
+    for (; at < rows.length; at++) {
+      const { index, collection, key, id } = rows[at];
+      one.run(index, collection, key, id);
+    }
+  }
+}
+
+const ROWS_PER_INSERT = 64;
+const manyRows = (table: string, indexColumn: string) =>
+  `INSERT INTO ${table} (${indexColumn}, collection, key, doc_id) VALUES ` +
+  Array.from({ length: ROWS_PER_INSERT }, () => '(?, ?, ?, ?)').join(', ');
+
+interface EntryStatements {
+  insertFields: Database.Statement;
+  insertComposites: Database.Statement;
+  insertField: Database.Statement;
+  deleteField: Database.Statement;
+  insertComposite: Database.Statement;
+  deleteComposite: Database.Statement;
+}
+
+export class IndexWriter {
+  private readonly statements: EntryStatements;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly config: IndexConfig,
+  ) {
+    this.statements = {
+      insertFields: db.prepare(manyRows('field_entries', 'field')),
+      insertComposites: db.prepare(manyRows('composite_entries', 'idx')),
+      insertField: db.prepare(
+        'INSERT INTO field_entries (field, collection, key, doc_id) VALUES (?, ?, ?, ?)',
+      ),
+      deleteField: db.prepare('DELETE FROM field_entries WHERE field = ? AND collection = ? AND key = ?'),
+      insertComposite: db.prepare(
+        'INSERT INTO composite_entries (idx, collection, key, doc_id) VALUES (?, ?, ?, ?)',
+      ),
+      deleteComposite: db.prepare(
+        'DELETE FROM composite_entries WHERE idx = ? AND collection = ? AND key = ?',
+      ),
+    };
+  }
+
+  /** A batch for one commit's documents; nothing is written until its `write`. */
+  batch(): EntryBatch {
+    return new EntryBatch(this.config, this.statements);
   }
 
   /** Drops every entry and builds them again from the documents, after the index file changed. */
@@ -102,7 +196,10 @@ export class IndexWriter {
     for (;;) {
       const rows = page.all(after) as { rowid: number; collection: string; id: string; data: string }[];
       if (rows.length === 0) return;
-      for (const row of rows) this.update(row.collection, row.id, null, JSON.parse(row.data) as DocumentData);
+      const batch = this.batch();
+      for (const row of rows)
+        batch.update(row.collection, row.id, null, JSON.parse(row.data) as DocumentData);
+      batch.write();
       after = rows[rows.length - 1].rowid;
     }
   }

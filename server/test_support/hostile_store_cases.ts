@@ -270,3 +270,13 @@ export function commitCases(uids: { amira: string; omar: string; guest: string }
     ...shapes.map((what) => ({ what, senders: SHOPPERS })),
   ];
 }
+
+/** The staff's bulk import, sent by anyone else: refused even for a write the sender may commit. */
+export function importCases(): StoreCase<unknown>[] {
+  const bodies: unknown[] = [
+    { writes: [OWN_CART_UPDATE] },
+    { writes: [{ op: 'set', path: 'products/mine', data: { ...PRODUCT, price: 1 } }] },
+    { writes: [] },
+  ];
+  return bodies.map((what) => ({ what, senders: SHOPPERS }));
+}

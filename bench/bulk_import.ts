@@ -1,0 +1,117 @@
+// Does a market's bulk import stall its shoppers? Seeds a market of 100,000 products (`BENCH_SIZE` up to
+// 1,000,000) and prints the seeding rate, then imports 100,000 more (`BENCH_IMPORT`) through the staff's
+// import route while four shoppers' processes ask the feed every 20 ms, and prints the feed's p50/p95
+// during the import beside quiet, and the import's rate. For comparison, a tenth of the import goes
+// through the plain commit route, each request one atomic commit of 100 as before the import route.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generateProducts } from '../server/seed/products';
+import { writeGeneratedProducts } from '../server/seed/seed_market';
+import { DocumentEngine, offlineLoad, openDatabase } from '../server/store';
+import { STORE_API } from '../protocol/routes';
+import type { WireWrite } from '../protocol/store_wire';
+import { p95, post, sleep } from './abuse_kit';
+import { benchPort, startBackendProcess, type BackendProcess } from './backend_process';
+import { watchFeed } from './feed_watch';
+
+const SHOPPERS = 4;
+/** Import requests in flight at once, so the backend always has the next one at hand. */
+const IMPORTERS = 2;
+const QUIET_MS = 5_000;
+const GOAL_P95_MS = 100;
+
+function sizeFrom(name: string, fallback: number): number {
+  const size = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(size) || size < 1_000 || size > 1_000_000)
+    throw new Error(`${name} must be a whole number from 1,000 to 1,000,000`);
+  return size;
+}
+
+async function seed(dataDir: string, count: number): Promise<void> {
+  const db = openDatabase(join(dataDir, 'market.sqlite'));
+  const engine = new DocumentEngine(db, { indexesFile: 'firebase/firestore.indexes.json' });
+  try {
+    const started = performance.now();
+    await offlineLoad(db, () => writeGeneratedProducts(engine, count));
+    const seconds = (performance.now() - started) / 1000;
+    console.log(
+      `  seeded ${count} products in ${seconds.toFixed(1)} s: ${(count / seconds).toFixed(0)} docs/s`,
+    );
+  } finally {
+    engine.close();
+  }
+}
+
+/** Products a request carries: as many as one commit's bound on fields (3,000) lets through. */
+const PER_REQUEST = 100;
+
+/** Sends the writes in requests of 100 to `route`, `IMPORTERS` at a time; gives the seconds it took. */
+async function send(backend: BackendProcess, route: string, writes: WireWrite[]): Promise<number> {
+  const key = backend.staffKey();
+  const requests: WireWrite[][] = [];
+  for (let start = 0; start < writes.length; start += PER_REQUEST)
+    requests.push(writes.slice(start, start + PER_REQUEST));
+  const started = performance.now();
+  const importer = async () => {
+    for (let next = requests.shift(); next; next = requests.shift()) {
+      const { status, text } = await post(backend, route, { writes: next }, key);
+      if (status !== 200) throw new Error(`${route} answered ${status}: ${text}`);
+    }
+  };
+  await Promise.all(Array.from({ length: IMPORTERS }, importer));
+  return (performance.now() - started) / 1000;
+}
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? NaN;
+
+function feedLine(name: string, times: number[], failed: number): string {
+  const failures = failed > 0 ? `, ${failed} failed` : '';
+  return `  feed ${name}: p50 ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms over ${times.length} asks${failures}`;
+}
+
+export async function bulkImport(): Promise<void> {
+  const size = sizeFrom('BENCH_SIZE', 100_000);
+  const imported = sizeFrom('BENCH_IMPORT', 100_000);
+  const dataDir = mkdtempSync(join(tmpdir(), 'market-import-'));
+  let backend: BackendProcess | undefined;
+  try {
+    await seed(dataDir, size);
+    backend = await startBackendProcess(dataDir, await benchPort());
+    const started = backend;
+    // fresh ids: another seed than the market's
+    const writes = (count: number, seed: number): WireWrite[] =>
+      generateProducts(count, { seed }).map(({ path, data }) => ({ op: 'set', path, data }));
+    const quiet = await watchFeed(started, () => sleep(QUIET_MS), SHOPPERS);
+    const sliced = await watchFeed(
+      started,
+      () => send(started, STORE_API.import, writes(imported, 1)),
+      SHOPPERS,
+    );
+    const whole = Math.round(imported / 10);
+    const atomic = await watchFeed(
+      started,
+      () => send(started, STORE_API.commit, writes(whole, 2)),
+      SHOPPERS,
+    );
+    const met = p95(sliced.times) <= GOAL_P95_MS ? 'ok' : 'MISSED';
+    console.log(
+      `bulk_import (market of ${size} products, ${SHOPPERS} shoppers asking the feed every 20 ms):`,
+    );
+    console.log(feedLine('quiet', quiet.times, quiet.failed));
+    console.log(
+      `${feedLine(`during the import of ${imported}`, sliced.times, sliced.failed)} (goal p95 <= ${GOAL_P95_MS} ms) ${met}`,
+    );
+    console.log(`  import rate: ${(imported / sliced.outcome).toFixed(0)} products/s`);
+    console.log(
+      `${feedLine(`during ${whole} as commits of ${PER_REQUEST}`, atomic.times, atomic.failed)}; ` +
+        `${(whole / atomic.outcome).toFixed(0)} products/s`,
+    );
+  } finally {
+    if (backend) {
+      backend.child.kill('SIGTERM');
+      await backend.exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
