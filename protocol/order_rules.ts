@@ -15,3 +15,9 @@ export const REFUND_PERIOD_MS = 14 * 24 * 60 * 60 * 1000;
 export function refundDocId(order: string, itemId: string): string {
   return `${order}_${itemId}`;
 }
+
+/**
+ * The key the market writes on a refund request once the money is returned: the date text of that day.
+ * A request without it is still waiting; the shopper's own request can never carry it.
+ */
+export const REFUNDED_DATE = 'refundedDate';
