@@ -22,7 +22,7 @@ export const markRefunded: Command = {
     const item = await context.store.doc(`orders/${orderId}/orderedProducts/${itemId}`).get();
     const title = item.get('title');
     await notifyCustomer(context, request.get('refundingUser'), {
-      body: typeof title === 'string' && title !== '' ? `${title}: refunded` : 'Refunded',
+      body: typeof title === 'string' && title !== '' ? `${title}: Refunded` : 'Refunded',
       type: 'order',
       orderId,
     });

@@ -409,7 +409,7 @@ describe('market console', () => {
     },
     {
       command: ['mark-refunded', 'po1', 'p1'],
-      received: { body: 'Lamp: refunded', data: { type: 'order', orderId: 'po1' } },
+      received: { body: 'Lamp: Refunded', data: { type: 'order', orderId: 'po1' } },
     },
   ])("$command.0 pushes to the customer's open app", async ({ command, received }) => {
     await store().doc('users/pushDoc').set({ uid: 'pushUid' });
