@@ -284,6 +284,20 @@ describe('following an order', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 
+  it('tells a product it cannot read, and keeps the order as read before', async () => {
+    const user = await newCustomer(shopper);
+    const order = `followBroken-${user.docId ?? ''}`;
+    await storeOrders(user, [{ id: order, hoursAgo: 1 }]);
+    const orders = new Orders();
+    await fetchFirst(orders, user);
+    const failed = vi.fn();
+    const stop = orders.followOrder(order, failed);
+    await shopper.staff.doc(`orders/${order}/orderedProducts/item0`).update({ quantity: 'two' });
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(expect.any(TypeError)), UNTIL);
+    expect(orders.orders[0].products[0].quantity).toBe(2);
+    stop();
+  });
+
   it("follows a refunded product's request from asked for to refunded on its date", async () => {
     const user = await newCustomer(shopper);
     const order = `followRefund-${user.docId ?? ''}`;
