@@ -1,23 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { promisify } from 'node:util';
 import { keepSignedIn, readyShopper, staffWrite, staffDocument, staffQuery } from './backend';
-
-const run = promisify(execFile);
-
-/** The market's other side: the staff console against the run's backend. */
-async function market(...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/cli/market.ts', ...args], {
-    env: {
-      ...process.env,
-      MARKET_DATA_DIR: process.env.E2E_DATA_DIR,
-      MARKET_PORT: process.env.E2E_PORT,
-      MARKET_HOST: '127.0.0.1',
-    },
-  });
-  return stdout.trim();
-}
+import { market } from './market_console';
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));

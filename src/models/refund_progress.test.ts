@@ -12,7 +12,7 @@ const stored = (data: DocumentData | undefined): StoredDocument => ({
 });
 
 describe('readRefundProgress', () => {
-  it.each([
+  it.each<{ name: string; data: DocumentData | undefined; progress: RefundProgress }>([
     { name: 'a request the market has not marked', data: { order: 'o1' }, progress: { state: 'requested' } },
     { name: 'no request stored', data: undefined, progress: { state: 'requested' } },
     {
@@ -26,10 +26,7 @@ describe('readRefundProgress', () => {
       progress: { state: 'refunded', date: undefined },
     },
     { name: 'a mark that is not text', data: { refundedDate: 5 }, progress: { state: 'requested' } },
-  ] satisfies { name: string; data: DocumentData | undefined; progress: RefundProgress }[])(
-    'reads $name',
-    ({ data, progress }) => {
-      expect(readRefundProgress(stored(data))).toEqual(progress);
-    },
-  );
+  ])('reads $name', ({ data, progress }) => {
+    expect(readRefundProgress(stored(data))).toEqual(progress);
+  });
 });
