@@ -1,23 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { promisify } from 'node:util';
 import { keepSignedIn, readyShopper, staffWrite, staffDocument, staffQuery } from './backend';
-
-const run = promisify(execFile);
-
-/** The market's other side: the staff console against the run's backend. */
-async function market(...args: string[]): Promise<string> {
-  const { stdout } = await run('npx', ['tsx', 'server/cli/market.ts', ...args], {
-    env: {
-      ...process.env,
-      MARKET_DATA_DIR: process.env.E2E_DATA_DIR,
-      MARKET_PORT: process.env.E2E_PORT,
-      MARKET_HOST: '127.0.0.1',
-    },
-  });
-  return stdout.trim();
-}
+import { market } from './market_console';
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
@@ -102,18 +86,44 @@ for (const { locale, texts } of LANGUAGES) {
     };
     await openOrders();
     await expect(page.locator('.order-row__id')).toHaveText(`${tr('Order id: ')}${orderId.slice(0, 4)}`);
+    await expect(page.locator('.order-row__status')).toHaveText(`${tr('Shipping status')}In progress`);
     await shoot(page, testInfo, 'orders');
 
-    // the market ships one line; the next opening of the orders shows it
-    expect(await market('set-status', orderId, itemId(twice), 'Shipped')).toContain('-> Shipped');
-    await openOrders();
-    await page.locator('.order-row').click();
+    // the page in front; the screens under it stay drawn, hidden
+    const front = () => page.locator('.app-navigator > .ion-page:not(.ion-page-hidden)').last();
     const product = (item: { data?: Record<string, unknown> }) =>
-      page.locator('.ordered-product').filter({ hasText: String(item.data?.title) });
-    await expect(product(twice)).toContainText('Shipped');
+      front()
+        .locator('.ordered-product')
+        .filter({ hasText: String(item.data?.title) });
+    const statusOf = (item: { data?: Record<string, unknown> }) =>
+      product(item).locator('.ordered-product__status-text');
+    await page.locator('.order-row').click();
+    await expect(statusOf(twice)).toHaveText('In progress');
+
+    // the market ships one line while its details are open: they follow, and the banner opens the order
+    expect(await market('set-status', orderId, itemId(twice), 'Shipped')).toContain('-> Shipped');
+    await expect(statusOf(twice)).toHaveText('Shipped');
+    const banner = page.getByRole('alert').filter({ hasText: `${String(twice.data?.title)}: Shipped` });
+    await expect(banner).toBeVisible();
+    await shoot(page, testInfo, 'order-details-shipped');
+    await banner.getByRole('button').click();
+    await expect(page).toHaveURL(new RegExp(`/orders/detail\\?id=${orderId}$`));
+    await expect(statusOf(twice)).toHaveText('Shipped');
+    await front()
+      .getByRole('button', { name: tr('back') })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/orders/detail\\?id=${orderId}$`));
+    await front()
+      .getByRole('button', { name: tr('back') })
+      .click();
+    // the two lines in the order the store keeps them
+    await expect(page.locator('.order-row__status')).toHaveText(
+      new RegExp(`^${tr('Shipping status')}(In progress, Shipped|Shipped, In progress)$`),
+    );
+    await page.locator('.order-row').click();
     await shoot(page, testInfo, 'order-details');
 
-    // the other line is refunded: reason, message, success only once stored
+    // the other line's refund: reason, message, success only once stored; then asked for, not paid yet
     await product(once)
       .getByRole('button', { name: tr('Refund'), exact: true })
       .click();
@@ -128,16 +138,22 @@ for (const { locale, texts } of LANGUAGES) {
     await page.getByRole('button', { name: tr('refund'), exact: true }).click();
     await answerDialog(page, tr('Success'));
 
-    await expect(product(once)).toContainText('Refunded');
-    const notOffered = product(once).locator('.ordered-product__refund');
-    await expect(notOffered).toHaveText(
-      tr('Not eligible for refund. Can only refund after 14 days of purchase.'),
-    );
-    await expect(notOffered).toHaveAttribute('aria-disabled', 'true');
+    await expect(statusOf(once)).toHaveText(tr('refund_requested'));
+    await expect(product(once).locator('.ordered-product__refund')).toHaveCount(0);
     expect((await staffDocument(once.path)).data?.status).toBe('Refunded');
     const listed = await market('refunds', '--user', uid);
     expect(listed).toContain(`order ${orderId} item ${itemId(once)}`);
     expect(listed).toContain('"Received broken/torn": The handle came broken');
+    await shoot(page, testInfo, 'order-details-refund-requested');
+
+    // the market pays it back: the open details say so, with the day
+    const marked = await market('mark-refunded', orderId, itemId(once));
+    const day = /refunded on (\d{4})-(\d\d)-(\d\d)T/.exec(marked);
+    expect(day).not.toBeNull();
+    const [, year, month, date] = day!;
+    await expect(statusOf(once)).toHaveText(
+      tr('refund_refundedOn').replace('{}', `${date}/${month}/${year}`),
+    );
     await shoot(page, testInfo, 'order-details-refunded');
   });
 }

@@ -133,5 +133,24 @@ for (const { locale, texts } of LANGUAGES) {
     await expect(page.locator('.ordered-product__title:visible')).toHaveText(product.title);
     await page.getByRole('button', { name: texts.back, exact: true }).click();
     await expect(page.getByText(texts.homePage_title)).toBeVisible();
+
+    // another shopper's order, which the rules refuse, is no order of hers
+    const theirs = `${orderId}-theirs`;
+    await staffWrite([
+      {
+        op: 'set',
+        path: `orders/${theirs}`,
+        data: {
+          userDocId: 'someoneDoc',
+          uid: 'someone-uid',
+          amount: 5,
+          creationDate: toDateText(new Date()),
+        },
+      },
+    ]);
+    await page.goto(`/orders/detail?id=${theirs}`);
+    await expect(page.getByText(texts.order_missing)).toBeVisible();
+    await expect(page.getByText(texts.failure_denied)).toHaveCount(0);
+    await shoot(page, testInfo, `order-of-another-${locale}`);
   });
 }

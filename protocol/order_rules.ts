@@ -30,3 +30,9 @@ export function orderedProductPath(order: string, itemId: string): string {
 export function refundPath(order: string, itemId: string): string {
   return `refunds/${refundDocId(order, itemId)}`;
 }
+
+/**
+ * The key the market writes on a refund request once the money is returned: the date text of that day.
+ * A request without it is still waiting; the shopper's own request can never carry it.
+ */
+export const REFUNDED_DATE = 'refundedDate';

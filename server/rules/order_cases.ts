@@ -477,6 +477,11 @@ export const ORDER_CASES = [
     allowed: STAFF,
   },
   {
+    name: 'ask for a refund dated as refunded already',
+    attempt: refund('order1', 'item1', { request: { refundedDate: NOW } }),
+    allowed: STAFF,
+  },
+  {
     name: 'add a refund request alone',
     attempt: { set: 'refunds/order1_item1', data: REFUND },
     allowed: STAFF,
@@ -487,6 +492,12 @@ export const ORDER_CASES = [
     attempt: {
       query: { collection: 'refunds', where: [{ field: 'refundingUser', op: '==', value: 'amiraDoc' }] },
     },
+    allowed: STAFF,
+  },
+  // the market marks the money returned; the shopper reads it, only on their own request
+  {
+    name: 'mark a refund refunded',
+    attempt: { update: 'refunds/order1_item2', patch: { refundedDate: NOW } },
     allowed: STAFF,
   },
   {

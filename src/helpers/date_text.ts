@@ -26,3 +26,9 @@ export function eventTimeText(date: Date = new Date()): string {
 export function monthYearText(date: Date): string {
   return `${date.getMonth() + 1}/${localFields(date).year}`;
 }
+
+/** A day as the shopper reads it: day/month/year. */
+export function shownDate(date: Date): string {
+  const f = localFields(date);
+  return `${f.day}/${f.month}/${f.year}`;
+}

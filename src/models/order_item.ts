@@ -26,9 +26,13 @@ export class OrderItem {
 
   /** The same order with one product's status changed, as after a refund. */
   withStatus(itemId: string, status: string): OrderItem {
-    const products = this.products.map((item) =>
-      item.id === itemId ? new CartItem({ ...item, status }) : item,
+    return this.withProducts(
+      this.products.map((item) => (item.id === itemId ? new CartItem({ ...item, status }) : item)),
     );
+  }
+
+  /** The same order with its products as stored now. */
+  withProducts(products: readonly CartItem[]): OrderItem {
     return new OrderItem({ ...this, products });
   }
 }

@@ -3,6 +3,7 @@ import { toDateText } from '../helpers/date_text';
 import type { User } from '../models/user';
 import type { DocumentData } from '../platform/document_store';
 import { countRoundTrips } from '../test_support/round_trips';
+import { UNTIL } from '../test_support/until';
 import { putDocs } from '../test_support/catalog_fixture';
 import { Orders } from './orders';
 import { newCustomer, startOrdersShopper, stock, type OrdersShopper } from '../test_support/orders_fixture';
@@ -262,4 +263,78 @@ describe('asking for a refund', () => {
       expect(requests.empty).toBe(true);
     },
   );
+});
+
+describe('following an order', () => {
+  it('takes each stored change of its products, in the pages and when read on its own', async () => {
+    const user = await newCustomer(shopper);
+    const order = `follow-${user.docId ?? ''}`;
+    await storeOrders(user, [{ id: order, hoursAgo: 1, items: [item(), item({ title: 'Mug' })] }]);
+    const orders = new Orders();
+    await fetchFirst(orders, user);
+    await orders.pullOrder(order, user.uid);
+    const failed = vi.fn();
+    const stop = orders.followOrder(order, failed);
+    const statuses = () => orders.orderById(order)?.products.map((product) => product.status);
+
+    await shopper.staff.doc(`orders/${order}/orderedProducts/item1`).update({ status: 'Shipped' });
+    await vi.waitFor(() => expect(statuses()).toEqual(['In progress', 'Shipped']), UNTIL);
+    expect(orders.orders[0].products.map((product) => product.title)).toEqual(['Clay pot', 'Mug']);
+    stop();
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('tells a product it cannot read, and keeps the order as read before', async () => {
+    const user = await newCustomer(shopper);
+    const order = `followBroken-${user.docId ?? ''}`;
+    await storeOrders(user, [{ id: order, hoursAgo: 1 }]);
+    const orders = new Orders();
+    await fetchFirst(orders, user);
+    const failed = vi.fn();
+    const stop = orders.followOrder(order, failed);
+    await shopper.staff.doc(`orders/${order}/orderedProducts/item0`).update({ quantity: 'two' });
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith(expect.any(TypeError)), UNTIL);
+    expect(orders.orders[0].products[0].quantity).toBe(2);
+    stop();
+  });
+
+  it("follows a refunded product's request from asked for to refunded on its date", async () => {
+    const user = await newCustomer(shopper);
+    const order = `followRefund-${user.docId ?? ''}`;
+    await storeOrders(user, [{ id: order, hoursAgo: 1, items: [item({ status: 'Refunded' })] }]);
+    const request = `refunds/${order}_item0`;
+    await shopper.staff.doc(request).set({ order, itemId: 'item0', refundingUser: user.docId ?? '' });
+    const orders = new Orders();
+    await fetchFirst(orders, user);
+    const notified = vi.fn();
+    orders.addListener(notified);
+    const stop = orders.followOrder(order, () => {});
+
+    // read once as asked for, then as the market marks it
+    await vi.waitFor(() => expect(notified).toHaveBeenCalledTimes(2), UNTIL);
+    expect(orders.refundProgress(order, 'item0')).toEqual({ state: 'requested' });
+    await shopper.staff.doc(request).update({ refundedDate: '2026-05-09T10:12:03.401' });
+    await vi.waitFor(
+      () =>
+        expect(orders.refundProgress(order, 'item0')).toEqual({
+          state: 'refunded',
+          date: new Date(2026, 4, 9, 10, 12, 3, 401),
+        }),
+      UNTIL,
+    );
+    stop();
+  });
+});
+
+describe('reading one order by its id', () => {
+  it("finds no order where the rules refuse another shopper's", async () => {
+    const user = await newCustomer(shopper);
+    await shopper.staff.doc('orders/notMine').set({
+      userDocId: 'someoneDoc',
+      uid: 'someone-uid',
+      amount: 5,
+      creationDate: '2026-05-06T09:30:15.250',
+    });
+    expect(await new Orders().pullOrder('notMine', user.uid)).toBeNull();
+  });
 });

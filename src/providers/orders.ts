@@ -6,14 +6,21 @@ import { logged } from '../helpers/logged';
 import type { CartItem } from '../models/cart_item';
 import { OrderItem, readOrder, readOrderedProduct, REFUNDED } from '../models/order_item';
 import type { User } from '../models/user';
-import { increment, StoreError, type Query, type StoredDocument } from '../platform/document_store';
+import { readRefundProgress, REQUESTED, type RefundProgress } from '../models/refund_progress';
+import {
+  increment,
+  StoreError,
+  type Query,
+  type StoredDocument,
+  type Unsubscribe,
+} from '../platform/document_store';
 import { platform } from '../platform/platform';
-import { explainRefusal, orderedLines, stagePlacement } from './order_placement';
+import { explainRefusal, maxOrderProducts, orderedLines, stagePlacement } from './order_placement';
 import { isPlaced, stageOrder, type StagedOrder } from './staged_order';
-import { COUNTED_BY, orderedProductPath, refundPath } from '../../protocol/order_rules';
+import { COUNTED_BY, orderedProductPath, refundDocId, refundPath } from '../../protocol/order_rules';
 import { pageDocs, PagedList, type FetchedPage } from './paged_list';
 
-export { OrderItem };
+export { OrderItem, type RefundProgress };
 
 /** One refund request: the ordered product (by order and item id), its product, shop and pieces. */
 export interface RefundRequest {
@@ -42,6 +49,8 @@ export class Orders extends ObservableState {
   /** The placement tried last and not known to be stored. */
   private staged: StagedOrder | null = null;
   private readonly refunding = new Map<string, Promise<true>>();
+  /** The refund requests read so far, by their document id. */
+  private readonly refunds = new Map<string, RefundProgress>();
 
   /** Cleared by a page shorter than the page size; set again by reading the first page. */
   get hasMore(): boolean {
@@ -58,17 +67,76 @@ export class Orders extends ObservableState {
     return this.list.find((order) => order.id === orderId) ?? this.single.get(orderId);
   }
 
-  /** Reads one of the shopper's orders with its products; null when the shopper has no such order. */
+  /** How far the refund of an ordered product has come, as last read; a request until read otherwise. */
+  refundProgress(orderId: string, itemId: string): RefundProgress {
+    return this.refunds.get(refundDocId(orderId, itemId)) ?? REQUESTED;
+  }
+
+  /**
+   * Reads one of the shopper's orders with its products; null when the shopper has no such order. The
+   * rules refuse another shopper's order: to the one who asked, that is no such order either.
+   */
   pullOrder(orderId: string, uid: string): Promise<OrderItem | null> {
     return logged('pulling error ', async () => {
-      const doc = await platform().store.doc(`orders/${orderId}`).get();
-      if (!doc.exists || doc.get('uid') !== uid) return null;
+      const doc = await platform()
+        .store.doc(`orders/${orderId}`)
+        .get()
+        .catch((error: unknown) => {
+          if (error instanceof StoreError && error.code === 'permission-denied') return null;
+          throw error;
+        });
+      if (!doc?.exists || doc.get('uid') !== uid) return null;
       const products = await doc.ref.collection('orderedProducts').get();
       const order = readOrder(doc, products.docs.map(readOrderedProduct));
       this.single.set(order.id, order);
       this.notifyListeners();
       return order;
     });
+  }
+
+  /**
+   * Follows one order's products as stored, and the refund requests of those refunded, until the call
+   * it hands back: each change replaces the order's products wherever the holder keeps the order. An
+   * order holds no more products than one placement can write, so that bounds the listen. A listen the
+   * store ends with an error is told to `onError`; following again starts afresh.
+   */
+  followOrder(orderId: string, onError: (error: Error) => void): Unsubscribe {
+    const { store } = platform();
+    const refundListens = new Map<string, Unsubscribe>();
+    const followRefund = (itemId: string) => {
+      const id = refundDocId(orderId, itemId);
+      if (refundListens.has(id)) return;
+      const stop = store.doc(`refunds/${id}`).onSnapshot((doc) => {
+        this.refunds.set(id, readRefundProgress(doc));
+        this.notifyListeners();
+      }, onError);
+      refundListens.set(id, stop);
+    };
+    const stopProducts = store
+      .collection(`orders/${orderId}/orderedProducts`)
+      .limit(maxOrderProducts(store.commitLimits))
+      .onSnapshot((result) => {
+        let products: CartItem[];
+        try {
+          products = result.docs.map(readOrderedProduct);
+        } catch (error) {
+          onError(error as Error);
+          return;
+        }
+        for (const { id, status } of products) if (id !== undefined && status === REFUNDED) followRefund(id);
+        this.replaceProducts(orderId, products);
+      }, onError);
+    return () => {
+      stopProducts();
+      for (const stop of refundListens.values()) stop();
+    };
+  }
+
+  private replaceProducts(orderId: string, products: readonly CartItem[]): void {
+    this.list = this.list.map((order) => (order.id === orderId ? order.withProducts(products) : order));
+    const single = this.single.get(orderId);
+    if (single) this.single.set(orderId, single.withProducts(products));
+    this.notifyListeners();
   }
 
   /** Reads the first page again, in place of everything read before; a read under way is joined. */
@@ -148,7 +216,7 @@ export class Orders extends ObservableState {
   /**
    * Asks for the refund of one ordered product in one commit: its status becomes "Refunded", the
    * refunds document is added and its pieces go back into stock. Settles once all of it is stored; the
-   * product shows "Refunded" at once. A request under way for the same product is joined.
+   * product shows its request at once. A request under way for the same product is joined.
    */
   refund(request: RefundRequest): Promise<true> {
     const key = `${request.order}/${request.itemId}`;

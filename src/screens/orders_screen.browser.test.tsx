@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { toDateText } from '../helpers/date_text';
 import type { DocumentData } from '../platform/document_store';
 import type { AppLocale } from '../platform/localizer';
+import type { MemoryDocumentStore } from '../test_support/memory_document_store';
 import { Orders } from '../providers/orders';
 import { largestOffset, scrollTo } from '../test_support/catalog_views_fixture';
 import {
@@ -70,10 +71,37 @@ describe('the orders screen', () => {
       { id: 'Nodate00', amount: 10, creationDate: 'not a date' },
     ]);
     await expect.poll(rows).toEqual([
-      ['EGP 10.00', 'Order id: Noda', ''],
-      ['EGP 149.50', 'Order id: AbCd', '06/05/2026 14:05'],
-      ['EGP 2691.00', 'Order id: Zz99', '01/05/2026 09:30'],
+      ['EGP 10.00', 'Order id: Noda', '', 'Shipping status: In progress'],
+      ['EGP 149.50', 'Order id: AbCd', '06/05/2026 14:05', 'Shipping status: In progress'],
+      ['EGP 2691.00', 'Order id: Zz99', '01/05/2026 09:30', 'Shipping status: In progress'],
     ]);
+  });
+
+  it.each([
+    {
+      case: 'one status',
+      items: [orderedProduct({ status: 'Shipped' }), orderedProduct({ status: 'Shipped' })],
+      shown: 'Shipping status: Shipped',
+    },
+    {
+      case: 'each different status once, a refund as asked for',
+      items: [
+        orderedProduct(),
+        orderedProduct({ status: 'Refunded' }),
+        orderedProduct({ status: 'Shipped' }),
+        orderedProduct(),
+      ],
+      shown: 'Shipping status: In progress, Refund requested, Shipped',
+    },
+    {
+      case: 'no status when its products have none',
+      items: [orderedProduct({ status: null })],
+      shown: undefined,
+    },
+  ])("a row shows its products' statuses: $case", async ({ items, shown }) => {
+    await openOrders([{ id: 'o1', creationDate: hoursAgo(1), items }]);
+    await expect.poll(() => rows().length).toBe(1);
+    expect(rows()[0][3]).toBe(shown);
   });
 
   it('in Arabic names the order id in Arabic', async () => {
@@ -140,13 +168,12 @@ describe("an order's details", () => {
   it.each([
     { age: '13 days and 23 hours', hours: 13 * 24 + 23, status: 'In progress', enabled: true },
     { age: '14 days and 1 hour', hours: 14 * 24 + 1, status: 'In progress', enabled: false },
-    { age: '1 hour', hours: 1, status: 'Refunded', enabled: false },
   ] satisfies { age: string; hours: number; status: string; enabled: boolean }[])(
     'an order of $age with a product "$status" offers a refund: $enabled',
     async ({ hours, status, enabled }) => {
       await openDetails([orderedProduct({ status })], hoursAgo(hours));
       const button = page.getByRole('button', {
-        name: enabled ? 'Refund' : 'Not eligible for refund. Can only refund after 14 days of purchase.',
+        name: enabled ? 'Refund' : 'Not eligible for refund. Can only refund within 14 days of purchase.',
         exact: true,
       });
       await expect.element(button).toBeVisible();
@@ -184,6 +211,65 @@ describe("an order's details", () => {
   });
 });
 
+describe("an order's details follow the stored order", () => {
+  const item = 'orders/order1/orderedProducts/item1';
+  const refundDoc = 'refunds/order1_item1';
+  const status = () => document.querySelector('.ordered-product__status-text')?.textContent;
+
+  async function openLive(fields: DocumentData, docs: Record<string, DocumentData> = {}, locale?: AppLocale) {
+    const view = await openRoute(
+      {
+        locale,
+        docs: {
+          ...docsOf([{ id: 'order1', creationDate: hoursAgo(2), items: [orderedProduct(fields)] }]),
+          ...docs,
+        },
+      },
+      'OrdersScreen',
+    );
+    await expect.poll(() => rows().length).toBe(1);
+    (document.querySelector('.order-row ion-item') as HTMLElement).click();
+    await expect.poll(() => view.opened().at(-1)?.name).toBe('OrdersDetailsScreen');
+    return view;
+  }
+
+  it('shows a status the market sets while open, and the list shows it after', async () => {
+    const view = await openLive({});
+    await expect.poll(status).toBe('In progress');
+    view.store.seed(item, orderedProduct({ status: 'Shipped' }));
+    await expect.poll(status).toBe('Shipped');
+    view.stack.pop();
+    await expect.poll(() => rows()[0]?.[3]).toBe('Shipping status: Shipped');
+  });
+
+  it.each([
+    { locale: 'en_US', requested: 'Refund requested', refunded: 'Refunded on 09/05/2026' },
+    { locale: 'ar_EG', requested: 'اتطلب استرجاعه', refunded: 'فلوسه رجعتلك يوم 09/05/2026' },
+  ] satisfies { locale: AppLocale; requested: string; refunded: string }[])(
+    'in $locale a refund reads as asked for until the market marks it refunded, with no refund button',
+    async ({ locale, requested, refunded }) => {
+      const request = { order: 'order1', itemId: 'item1', refundingUser: USER_DOC };
+      const view = await openLive({ status: 'Refunded' }, { [refundDoc]: request }, locale);
+      await expect.poll(status).toBe(requested);
+      expect(document.querySelector('.ordered-product__refund')).toBeNull();
+      view.store.seed(refundDoc, { ...request, refundedDate: '2026-05-09T10:12:03.401' });
+      await expect.poll(status).toBe(refunded);
+    },
+  );
+
+  it('a listen the store ends is told, and its retry follows again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await openLive({});
+    await expect.poll(status).toBe('In progress');
+    view.store.breakListens();
+    await expect.element(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
+    view.store.seed(item, orderedProduct({ status: 'Delivered' }));
+    await expect.poll(status).toBe('Delivered');
+  });
+});
+
 describe('the order details opened by their address', () => {
   const order = { id: 'o1', creationDate: hoursAgo(2) };
   const openById = (docs: Record<string, DocumentData>, arrange?: OrdersViewOptions['arrange']) =>
@@ -204,7 +290,7 @@ describe('the order details opened by their address', () => {
       refundMessage: 'torn',
       quantity: 3,
     });
-    await expect.element(page.getByText('Refunded')).toBeVisible();
+    await expect.element(page.getByText('Refund requested')).toBeVisible();
   });
 
   it.each([
@@ -215,10 +301,16 @@ describe('the order details opened by their address', () => {
         'orders/o1': { userDocId: 'otherDoc', uid: 'other-uid', amount: 5, creationDate: hoursAgo(1) },
       },
     },
-  ] satisfies { case: string; docs: Record<string, DocumentData> }[])(
+    {
+      // as the backend's rules answer it
+      case: "another shopper's order, refused",
+      docs: docsOf([order]),
+      arrange: (store: MemoryDocumentStore) => store.failNext('permission-denied'),
+    },
+  ] satisfies { case: string; docs: Record<string, DocumentData>; arrange?: OrdersViewOptions['arrange'] }[])(
     'says so for $case',
-    async ({ docs }) => {
-      await openById(docs);
+    async ({ docs, arrange }) => {
+      await openById(docs, arrange);
       await expect.element(page.getByText('We could not find this order in your orders.')).toBeVisible();
     },
   );

@@ -93,7 +93,7 @@ describe('the refund screen', () => {
 });
 
 describe('asking for a refund from the order details', () => {
-  it('the reason sheet closes, success shows only once stored, and the product shows "Refunded" at once', async () => {
+  it('the reason sheet closes, success shows only once stored, and the product shows the request at once', async () => {
     const view = await openRoute({ docs: DOCS }, 'OrdersScreen');
     await page.getByText('Order id: orde').click();
     await page.getByRole('button', { name: 'Refund', exact: true }).click();
@@ -132,11 +132,10 @@ describe('asking for a refund from the order details', () => {
 
     await closeDialog();
     await expect.poll(() => view.opened().at(-1)?.name).toBe('OrdersDetailsScreen');
-    const refundButton = () => document.querySelector<HTMLIonButtonElement>('.ordered-product__refund');
-    await expect.poll(() => refundButton()?.disabled).toBe(true);
-    expect(refundButton()?.textContent).toBe(
-      'Not eligible for refund. Can only refund after 14 days of purchase.',
-    );
-    await expect.element(page.getByText('Refunded')).toBeVisible();
+    // asked for, not paid back yet: no button offering a refund, and no reason against one
+    await expect
+      .poll(() => document.querySelector('.ordered-product__status-text')?.textContent)
+      .toBe('Refund requested');
+    expect(document.querySelector('.ordered-product__refund')).toBeNull();
   });
 });

@@ -23,6 +23,11 @@ describe('noticeOf', () => {
       message: { title: 'Orders', body: 'Shipped', data: { url: '' } },
       notice: { body: 'Shipped', sender: 'Orders', type: 'order', url: undefined, chatId: undefined },
     },
+    {
+      name: 'a status message naming its order',
+      message: { body: 'Lamp: Shipped', data: { type: 'order', orderId: 'o1' } },
+      notice: { body: 'Lamp: Shipped', type: 'order', orderId: 'o1' },
+    },
     { name: 'a message without text', message: { data: {} }, notice: { body: '', type: 'order' } },
   ])('reads $name', ({ message, notice }) => {
     expect(noticeOf(message)).toEqual(notice);

@@ -1,17 +1,20 @@
 // One ordered product on the order details screen: what was ordered, its shipping status as the market
-// wrote it, and the refund button while a refund may still be asked for.
+// wrote it (or how far its refund has come), and the refund button while a refund may still be asked for.
 import type { MouseEvent } from 'react';
 import { showActionSheet } from '../app/elements/dialogs';
 import { IonButton } from '../app/elements/ionic';
 import { IonCard } from '../app/elements/ionic_screens';
 import { useLocalizer } from '../app/state/localization';
 import { useNavigator } from '../app/navigation/navigator';
+import { useHolder } from '../app/state/state_registry';
 import { toDateText } from '../helpers/date_text';
 import { lineTotal, moneyText } from '../helpers/price';
 import type { CartItem } from '../models/cart_item';
-import { mayRefund } from '../models/order_item';
+import { mayRefund, REFUNDED } from '../models/order_item';
 import { RefundScreenArgs } from '../models/refund_screen_args';
 import { pictureUrl } from '../platform/picture_url';
+import { Orders } from '../providers/orders';
+import { shownStatus } from './order_status';
 
 /** The reasons a shopper may give, in the order offered; each is its own translation key and is stored in English. */
 export const REFUND_REASONS = [
@@ -36,8 +39,10 @@ export interface OrderItemDetailsProps {
 export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetailsProps) {
   const localizer = useLocalizer();
   const navigator = useNavigator();
+  const orders = useHolder(Orders, { listen: false });
   const shouldRefund = mayRefund(product, orderDate);
-  const { title, quantity = 0, price = 0, status, imageUrl, productDocId } = product;
+  const { title, quantity = 0, price = 0, imageUrl, productDocId } = product;
+  const status = shownStatus(localizer, orders, orderId, product);
 
   const refund = (reason: string) =>
     navigator.push(
@@ -76,22 +81,25 @@ export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetai
             <span className="ordered-product__total">{`EGP ${moneyText(lineTotal(price, quantity))}`}</span>
             <span className="ordered-product__status">
               <span className="ordered-product__status-label">
-                {localizer.tr('Shipping status', [status ?? ''])}
+                {localizer.tr('Shipping status', [status])}
               </span>
-              <span className="ordered-product__status-text">{status ?? ''}</span>
+              <span className="ordered-product__status-text">{status}</span>
             </span>
           </button>
-          <IonButton
-            className="ordered-product__refund"
-            fill="clear"
-            color="secondary"
-            disabled={!shouldRefund}
-            onClick={(event) => void chooseReason(event)}
-          >
-            {shouldRefund
-              ? localizer.tr('Refund')
-              : localizer.tr('Not eligible for refund. Can only refund after 14 days of purchase.')}
-          </IonButton>
+          {/* a refund asked for already shows its progress as the status, not a reason for no button */}
+          {product.status !== REFUNDED && (
+            <IonButton
+              className="ordered-product__refund"
+              fill="clear"
+              color="secondary"
+              disabled={!shouldRefund}
+              onClick={(event) => void chooseReason(event)}
+            >
+              {shouldRefund
+                ? localizer.tr('Refund')
+                : localizer.tr('Not eligible for refund. Can only refund after 14 days of purchase.')}
+            </IonButton>
+          )}
         </div>
       </div>
     </IonCard>

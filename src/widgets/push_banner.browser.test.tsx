@@ -71,14 +71,21 @@ describe('the push banner', () => {
     expect(view.opened()).toEqual([]);
   });
 
-  it('shows any other message as its text; a tap opens the orders', async () => {
-    const { push, view } = await renderBanner();
-    push.send({ type: 'order', body: 'Clay pot: Shipped' });
-    await expect.element(banner()).toHaveTextContent('Clay pot: Shipped');
-    expect(banner().element().querySelector('.push-banner__close')).toBeNull();
-    await banner().getByRole('button').click();
-    expect(view.opened()).toEqual([{ name: 'OrdersScreen', arg: undefined }]);
-  });
+  it.each([
+    { about: 'its order', orderId: 'pkRk2Wq8', opens: { name: 'OrdersDetailsScreen', arg: 'pkRk2Wq8' } },
+    { about: 'no order', orderId: undefined, opens: { name: 'OrdersScreen', arg: undefined } },
+    { about: 'a malformed order id', orderId: 'a/b', opens: { name: 'OrdersScreen', arg: undefined } },
+  ])(
+    'shows any other message as its text; naming $about, a tap opens $opens.name',
+    async ({ orderId, opens }) => {
+      const { push, view } = await renderBanner();
+      push.send({ type: 'order', body: 'Clay pot: Shipped', orderId });
+      await expect.element(banner()).toHaveTextContent('Clay pot: Shipped');
+      expect(banner().element().querySelector('.push-banner__close')).toBeNull();
+      await banner().getByRole('button').click();
+      expect(view.opened()).toEqual([opens]);
+    },
+  );
 
   it('leaves a message to its chat when that chat is on screen', async () => {
     const { push } = await renderBanner();

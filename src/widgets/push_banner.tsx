@@ -1,6 +1,6 @@
 // The in-app banner at the top of the app for incoming push messages, 4 seconds each: a chat message as a
 // card (picture, sender, text, close) that opens the chats list, anything else as its text, which opens
-// the orders. While a finger presses it or the focus is in it, it stays; letting go starts its 4 seconds
+// the order it names (or the orders). While a finger presses it or the focus is in it, it stays; letting go starts its 4 seconds
 // again, so a shopper who reaches for it is not left tapping where it was.
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -12,6 +12,7 @@ import type { Unsubscribe } from '../platform/document_store';
 import { pictureUrl } from '../platform/picture_url';
 import { PushInbox, type PushNotice } from '../services/push_inbox';
 import { shownSender } from './message_bubble';
+import { isDocumentId } from '../helpers/utility';
 import './push_banner.css';
 
 export const BANNER_MS = 4000;
@@ -66,7 +67,11 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
   };
   const open = () => {
     close();
-    void navigator.push(notice.type === 'chat' ? 'MyChatsScreen' : 'OrdersScreen');
+    if (notice.type === 'chat') void navigator.push('MyChatsScreen');
+    // an id that is not one would open a screen that can only fail
+    else if (notice.orderId !== undefined && isDocumentId(notice.orderId))
+      void navigator.push('OrdersDetailsScreen', notice.orderId);
+    else void navigator.push('OrdersScreen');
   };
   const banner =
     notice.type === 'chat' ? (

@@ -2,6 +2,7 @@ import type { Command } from './command';
 import { cChats } from './c_chats';
 import { chats } from './chats';
 import { lowerWaiting } from './lower_waiting';
+import { markRefunded } from './mark_refunded';
 import { mails } from './mails';
 import { orderedProducts } from './ordered_products';
 import { orders } from './orders';
@@ -19,6 +20,7 @@ export const COMMANDS: readonly Command[] = [
   orderedProducts,
   setStatus,
   refunds,
+  markRefunded,
   chats,
   replyChat,
   cChats,

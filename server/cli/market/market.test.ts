@@ -153,6 +153,12 @@ describe('market console', () => {
       exit: EXIT.failed,
     },
     {
+      label: 'a refund never asked for',
+      argv: ['mark-refunded', 'o404', 'p1'],
+      message: 'there is no document refunds/o404_p1',
+      exit: EXIT.failed,
+    },
+    {
       label: 'a missing argument',
       argv: ['set-status', 'o1', 'p1'],
       message: 'set-status takes 3 argument(s)',
@@ -190,6 +196,7 @@ describe('market console', () => {
       'ordered-products',
       'set-status',
       'refunds',
+      'mark-refunded',
       'chats',
       'reply-chat',
       'c-chats',
@@ -257,6 +264,25 @@ describe('market console', () => {
       'r1  2024-05-03T09:00:00.000  order o1 item p1  product lamp  user u7  "Received broken/torn": It came cracked',
     );
     expect((await market('refunds', '--user', 'nobody')).out).toBe('no refund requests');
+  });
+
+  it("mark-refunded dates the request once, seen live by the shopper's app", async () => {
+    await store().doc('refunds/o1_p1').set({ order: 'o1', itemId: 'p1', refundingUser: 'u7' });
+    const app = appStore('u7');
+    const dates: unknown[] = [];
+    const stop = app.doc('refunds/o1_p1').onSnapshot((doc) => dates.push(doc.get('refundedDate')));
+    await vi.waitFor(() => expect(dates).toEqual([undefined]), UNTIL);
+
+    const first = await market('mark-refunded', 'o1', 'p1');
+    expect(first.out.split('\n')[0]).toBe('refunds/o1_p1: requested -> refunded on 2024-05-06T09:30:15.250');
+    await vi.waitFor(() => expect(dates).toEqual([undefined, '2024-05-06T09:30:15.250']), UNTIL);
+
+    // a second mark keeps the day the money went back
+    const again = await market('mark-refunded', 'o1', 'p1');
+    expect(again.code).toBe(EXIT.failed);
+    expect(again.err).toContain('refunds/o1_p1 was marked refunded on 2024-05-06T09:30:15.250');
+    expect((await store().doc('refunds/o1_p1').get()).get('refundedDate')).toBe('2024-05-06T09:30:15.250');
+    stop();
   });
 
   it('reply-chat writes a message the app labels as the shop', async () => {
@@ -379,7 +405,11 @@ describe('market console', () => {
     },
     {
       command: ['set-status', 'po1', 'p1', 'Shipped'],
-      received: { body: 'Lamp: Shipped', data: { type: 'order' } },
+      received: { body: 'Lamp: Shipped', data: { type: 'order', orderId: 'po1' } },
+    },
+    {
+      command: ['mark-refunded', 'po1', 'p1'],
+      received: { body: 'Lamp: Refunded', data: { type: 'order', orderId: 'po1' } },
     },
   ])("$command.0 pushes to the customer's open app", async ({ command, received }) => {
     await store().doc('users/pushDoc').set({ uid: 'pushUid' });
@@ -394,6 +424,7 @@ describe('market console', () => {
       .doc('orders/po1')
       .set({ userDocId: 'pushDoc', amount: 10, creationDate: '2024-05-01T10:00:00.000' });
     await store().doc('orders/po1/orderedProducts/p1').set({ title: 'Lamp', status: 'In progress' });
+    await store().doc('refunds/po1_p1').set({ order: 'po1', itemId: 'p1', refundingUser: 'pushDoc' });
     const app = appStore('pushUid');
     const pushes: unknown[] = [];
     const stopPush = app.onPush((message) => pushes.push(message));

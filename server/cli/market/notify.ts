@@ -5,12 +5,14 @@ import type { MarketContext } from './command';
 
 export interface CustomerNotice {
   body: string;
-  /** "chat" opens the chats list from the banner, "order" the orders. */
+  /** "chat" opens the chats list from the banner, "order" the order it names (or the orders). */
   type: 'chat' | 'order';
   sender?: string;
   url?: string;
   /** The chat a chat message belongs to, so the app can leave it to that chat's screen when open. */
   chatId?: string;
+  /** The order a status or refund notice is about: the banner opens its details. */
+  orderId?: string;
 }
 
 /** Pushes go to accounts: the user document names its account's uid. */
@@ -35,6 +37,7 @@ export async function notifyCustomer(
     if (notice.sender !== undefined) data.sender = notice.sender;
     if (notice.url !== undefined && notice.url !== '') data.url = notice.url;
     if (notice.chatId !== undefined) data.chatId = notice.chatId;
+    if (notice.orderId !== undefined) data.orderId = notice.orderId;
     const answer = await context.staff.call('pushSend', { uid, body: notice.body, data });
     context.print(`push to ${uid}: delivered to ${answer.delivered} open app(s)`);
   } catch (error) {

@@ -1,4 +1,4 @@
-// Changes an ordered product's shipping status; the customer's apps get a push that opens the orders.
+// Changes an ordered product's shipping status; the customer's apps get a push that opens the order.
 import { requireDocument, shown, type Command } from './command';
 import { notifyCustomer } from './notify';
 
@@ -19,6 +19,7 @@ export const setStatus: Command = {
     await notifyCustomer(context, customer, {
       body: typeof title === 'string' && title !== '' ? `${title}: ${status}` : status,
       type: 'order',
+      orderId,
     });
   },
 };
