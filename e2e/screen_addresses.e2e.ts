@@ -77,7 +77,8 @@ test('a category address opens the category, and an unknown one shows home', asy
   const main = Object.keys((await staffDocument('categories/Categories')).data ?? {}).sort()[0];
   await page.goto(`/category?id=${encodeURIComponent(main)}`);
   await expect(page.locator('ion-title:visible')).toHaveText(main);
-  await expect(page.locator('.product-card').first()).toBeVisible();
+  // home lies under the category, hidden: its cards may be drawn first on a busy machine
+  await expect(page.locator('.product-card').filter({ visible: true }).first()).toBeVisible();
 
   await page.goto('/no/such/screen?id=1');
   await expect(page.getByText('Discover')).toBeVisible();
