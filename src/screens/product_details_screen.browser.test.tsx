@@ -10,6 +10,8 @@ import {
   SHOPPER_DOC,
   SHOPPER_UID,
 } from '../test_support/shopper_market';
+import { Products } from '../providers/products';
+import { VIEWED_PREFERENCE_KEY } from '../providers/recently_viewed';
 import { Reviews } from '../providers/reviews';
 import { PIXEL, renderCatalogView } from '../widgets/catalog_views_fixture';
 import { ProductDetailScreen } from './product_details_screen';
@@ -252,13 +254,76 @@ describe('the cart and wishlist buttons', () => {
   });
 });
 
+describe('the shop strip and the recently viewed', () => {
+  const listed = { pending: false, rejected: false, WR: 1 };
+
+  it.each(['en_US', 'ar_EG'] satisfies AppLocale[])(
+    "in %s the strip holds the shop's other products only, and the opening is kept as viewed",
+    async (locale) => {
+      seedProduct('pot', listed);
+      seedProduct('jug', { ...listed, title: 'Water jug', titleAR: 'قلة', WR: 5 });
+      seedProduct('vase', { ...listed, title: 'Glass vase', titleAR: 'فازة', shopId: 'delta' });
+      await renderProduct('pot', locale);
+      const name = locale === 'en_US' ? 'More from this shop' : 'منتجات تانية من المحل';
+      const strip = page.getByRole('region', { name });
+      await expect.poll(() => strip.query()?.querySelectorAll('.product-card__title').length).toBe(1);
+      expect(strip.element().querySelector('.product-card__title')?.textContent).toBe(
+        locale === 'en_US' ? 'Water jug' : 'قلة',
+      );
+      await expect
+        .poll(() => market.current.preferences.get(VIEWED_PREFERENCE_KEY))
+        .toBe(JSON.stringify(['pot']));
+    },
+  );
+
+  it('a shop with no other product shows no strip', async () => {
+    seedProduct('pot', listed);
+    await renderProduct();
+    await expect.element(panel()).toBeVisible();
+    await expect.poll(() => document.querySelector('[role="status"]')).toBeNull();
+    expect(page.getByRole('region', { name: 'More from this shop' }).query()).toBeNull();
+  });
+});
+
 describe('failed loads', () => {
+  it.each([
+    {
+      case: 'an unknown product',
+      locale: 'en_US',
+      text: 'This product is no longer available',
+      refuse: false,
+    },
+    {
+      case: 'a withdrawn product',
+      locale: 'en_US',
+      text: 'This product is no longer available',
+      refuse: true,
+    },
+    { case: 'a withdrawn product', locale: 'ar_EG', text: 'المنتج ده مبقاش متاح', refuse: true },
+  ] satisfies { case: string; locale: AppLocale; text: string; refuse: boolean }[])(
+    '$case in $locale says it is no longer available, with nothing to try again',
+    async ({ locale, text: missing, refuse }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      if (refuse) {
+        seedProduct('missing');
+        const refusal = new StoreError('permission-denied', 'withdrawn');
+        vi.spyOn(Products.prototype, 'pullProduct').mockRejectedValueOnce(refusal);
+      }
+      await renderProduct('missing', locale);
+      await expect.element(text(missing)).toBeVisible();
+      expect(page.getByRole('alert').query()).toBeNull();
+      expect(page.getByRole('button', { name: /Try again|حاول تاني/ }).query()).toBeNull();
+    },
+  );
+
   it('a product that cannot be read shows the failure view, and its retry loads it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await renderProduct('missing');
+    seedProduct('pot');
+    const mend = market.current.store.breakPath('products/pot');
+    await renderProduct();
     await expect.element(page.getByRole('alert')).toBeVisible();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^EEEE /));
-    seedProduct('missing');
+    mend();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(panel()).toBeVisible();
   });

@@ -25,7 +25,7 @@ export function ProductDetailScreen({ arg: productId }: ScreenProps<string>) {
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
   const loads = useProductLoads(productId);
-  const product = loads.product.status === 'ready' ? loads.product.value : undefined;
+  const product = (loads.product.status === 'ready' && loads.product.value) || undefined;
   const [selected, setSelected] = useState(0);
   const [gallery, setGallery] = useState(false);
   return (
@@ -33,16 +33,22 @@ export function ProductDetailScreen({ arg: productId }: ScreenProps<string>) {
       <AppDrawer {...drawer} />
       <BackBar title={product ? localeTitle(product, localizer.locale) : ' '} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} className="product-details">
-        <LoadView state={loads.product}>
-          {(ready) => (
-            <ProductBody
-              product={ready}
-              loads={loads}
-              selected={selected}
-              onSelect={setSelected}
-              onOpenGallery={() => setGallery(true)}
-            />
-          )}
+        <LoadView
+          state={loads.product}
+          isEmpty={(read) => read === null}
+          emptyText={localizer.tr('pd_missing')}
+        >
+          {(ready) =>
+            ready && (
+              <ProductBody
+                product={ready}
+                loads={loads}
+                selected={selected}
+                onSelect={setSelected}
+                onOpenGallery={() => setGallery(true)}
+              />
+            )
+          }
         </LoadView>
       </IonContent>
       {/* outside the scrolling content, so it covers the whole screen */}
