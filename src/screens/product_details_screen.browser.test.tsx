@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import type { RouteTable } from '../app/navigation/route_table';
+import { ROUTE_TABLE } from '../app/screen_table/lazy_routes';
 import { dayKey } from '../helpers/date_text';
 import type { User } from '../models/user';
 import { StoreError, type DocumentData } from '../platform/document_store';
@@ -52,9 +54,15 @@ function seedReviews(productId: string, count: number) {
   }
 }
 
-async function renderProduct(id = 'pot', locale: AppLocale = 'en_US', shopper: Partial<User> = {}) {
+async function renderProduct(
+  id = 'pot',
+  locale: AppLocale = 'en_US',
+  shopper: Partial<User> = {},
+  routes?: RouteTable,
+) {
   return renderCatalogView(<ProductDetailScreen arg={id} />, {
     locale,
+    routes,
     market: market.current,
     arrange: asShopper(shopper),
   });
@@ -166,7 +174,7 @@ describe('pictures', () => {
 
   it('the gallery opens on the picture tapped, zooms to 3x on a double tap and closes by its arrow', async () => {
     seedProduct('pot', { detailPageUrls: [picture('a'), picture('b'), picture('c')] });
-    await renderProduct();
+    await renderProduct('pot', 'en_US', {}, ROUTE_TABLE);
     await page.getByRole('listitem').nth(1).click();
     await page.getByRole('button', { name: 'Open the pictures' }).click();
 
@@ -192,8 +200,33 @@ describe('pictures', () => {
     await expect.poll(() => second.dataset.zoom).toBe('1');
 
     await gallery.getByRole('button', { name: 'Back' }).click();
-    expect(page.getByRole('dialog').query()).toBeNull();
+    await expect.poll(() => page.getByRole('dialog').query()).toBeNull();
   });
+
+  it.each(['en_US', 'ar_EG'] satisfies AppLocale[])(
+    'in %s the gallery takes the focus, pages by the arrow keys, closes by Escape and gives the focus back',
+    async (locale) => {
+      seedProduct('pot', { detailPageUrls: [picture('a'), picture('b'), picture('c')] });
+      const view = await renderProduct('pot', locale, {}, ROUTE_TABLE);
+      const opener = page.getByRole('button', {
+        name: locale === 'en_US' ? 'Open the pictures' : 'افتح الصور',
+      });
+      await opener.click();
+      await expect.element(page.getByRole('dialog')).toBeVisible();
+      const dialog = page.getByRole('dialog').element();
+      await expect.poll(() => dialog.contains(document.activeElement)).toBe(true);
+      const pager = dialog.querySelector<HTMLElement>('.gallery-view__pager')!;
+      const pageShown = () => Math.round(pager.scrollLeft / pager.clientWidth);
+      await userEvent.keyboard('{ArrowRight}{ArrowRight}{ArrowRight}');
+      await expect.poll(pageShown).toBe(2);
+      await userEvent.keyboard('{ArrowLeft}');
+      await expect.poll(pageShown).toBe(1);
+      await userEvent.keyboard('{Escape}');
+      await expect.poll(() => page.getByRole('dialog').query()).toBeNull();
+      expect(view.opened()).toEqual([]);
+      await expect.poll(() => document.activeElement).toBe(opener.element());
+    },
+  );
 
   it('a product without detail pictures shows its card picture, not a spinner', async () => {
     seedProduct('pot', { detailPageUrls: null });
