@@ -104,7 +104,7 @@ export function ProductPanel({ product, loads }: { product: Product; loads: Prod
       <ShopLine loads={loads} />
       <ReviewsPreview loads={loads} productId={productId} />
       <IonItem button detail={false} lines="none" onClick={() => void openReviewScreen()}>
-        <IonIcon slot="start" icon={icons.chat} />
+        <IonIcon slot="start" icon={icons.chat} aria-hidden="true" />
         <IonLabel className="product-details__write">{localizer.tr('pd_writeRev')}</IonLabel>
       </IonItem>
       <div className="product-details__shop-button">

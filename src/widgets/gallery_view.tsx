@@ -22,7 +22,6 @@ export function GalleryView({
   onClose: () => void;
 }) {
   const localizer = useLocalizer();
-  const dialog = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const [zoomed, setZoomed] = useState(false);
 
@@ -32,7 +31,7 @@ export function GalleryView({
   }, [index]);
 
   useLayoutEffect(() => {
-    dialog.current?.focus();
+    pager.current?.focus();
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -53,12 +52,10 @@ export function GalleryView({
   const backIcon = localizer.dir === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
   return (
     <div
-      ref={dialog}
       className="gallery-view"
       role="dialog"
       aria-modal="true"
       aria-label={localizer.tr('pd_openGallery')}
-      tabIndex={-1}
       onKeyDown={onKeyDown}
     >
       {/* pictures run left to right in both languages, as the product page's strip shows them */}
@@ -66,6 +63,8 @@ export function GalleryView({
         ref={pager}
         className="gallery-view__pager"
         dir="ltr"
+        // the pager takes the focus, so the arrow keys page it
+        tabIndex={0}
         style={{ overflowX: zoomed ? 'hidden' : 'auto' }}
       >
         {urls.map((url, page) => (
@@ -84,7 +83,7 @@ export function GalleryView({
         aria-label={localizer.tr('back')}
         onClick={onClose}
       >
-        <IonIcon icon={icons.back} style={backIcon} />
+        <IonIcon icon={icons.back} style={backIcon} aria-hidden="true" />
       </button>
     </div>
   );
