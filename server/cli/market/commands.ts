@@ -11,6 +11,7 @@ import { replyCChat } from './reply_c_chat';
 import { replyChat } from './reply_chat';
 import { codeRequests, sendCode } from './send_code';
 import { setStatus } from './set_status';
+import { withdraw } from './withdraw';
 
 export const COMMANDS: readonly Command[] = [
   sendCode,
@@ -18,6 +19,7 @@ export const COMMANDS: readonly Command[] = [
   orders,
   orderedProducts,
   setStatus,
+  withdraw,
   refunds,
   chats,
   replyChat,
