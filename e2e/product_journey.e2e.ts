@@ -38,6 +38,7 @@ const LANGUAGES = [
       back: 'Back',
       menu: 'Menu',
       showMore: 'Show more',
+      fourStars: '4 stars',
     },
     // the end side is on the right: a row goes by a swipe towards the left
     removingSwipe: -220,
@@ -56,6 +57,7 @@ const LANGUAGES = [
       back: 'رجوع',
       menu: 'القائمة',
       showMore: 'عرض المزيد',
+      fourStars: '٤ نجوم',
     },
     removingSwipe: 220,
   },
@@ -132,7 +134,7 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     );
     await page.goto(`/product?id=${encodeURIComponent(productId)}`);
     await writeReview.click();
-    await page.getByRole('radio', { name: '4 stars', exact: true }).click();
+    await page.getByRole('radio', { name: texts.fourStars, exact: true }).click();
     const title = `Lovely, ${locale}`;
     await page.getByRole('textbox', { name: 'Review Title' }).fill(title);
     await page
