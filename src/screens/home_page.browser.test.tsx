@@ -82,6 +82,19 @@ describe('HomePage sections', () => {
     expect(kept).toEqual([ids[0], ids[2]]);
   });
 
+  it('recently viewed that cannot be read shows a retry in its place, which reads it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ids = seedProducts(market.store, 'P', 2);
+    await market.preferences.set(VIEWED_PREFERENCE_KEY, JSON.stringify([ids[1]]));
+    const mend = market.store.breakPath(`products/${ids[1]}`);
+    await renderHome();
+    const section = page.getByRole('region', { name: 'Recently viewed' });
+    await expect.element(section.getByRole('alert')).toBeVisible();
+    mend();
+    await section.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => sectionTitles('Recently viewed')).toEqual(['Product P002']);
+  });
+
   it('fetches the pictures of the first cards on screen first and the others when near', async () => {
     const ids = seedProducts(market.store, 'P', 10);
     await market.preferences.set(VIEWED_PREFERENCE_KEY, JSON.stringify(ids.slice(0, 4)));
