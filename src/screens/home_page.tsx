@@ -170,7 +170,10 @@ function HomeSection({
         <ListTitle
           title={listTitle}
           onShowMore={() =>
-            void navigator.push('CategoryScreen', new CategoryScreenArgs({ products, listTitle, titleKey }))
+            void navigator.push(
+              'CategoryScreen',
+              new CategoryScreenArgs({ products, listTitle, titleKey, ofFeed }),
+            )
           }
         />
       </div>
