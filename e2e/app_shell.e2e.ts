@@ -62,7 +62,7 @@ test('a guest starts, opens the drawer and switches the app to Arabic for good',
   const chooser = page.getByRole('alertdialog');
   await expect(chooser).toContainText('Change language');
   await shoot(page, testInfo, 'language-chooser');
-  await chooser.getByRole('button', { name: 'Arabic' }).click();
+  await chooser.getByRole('button', { name: 'العربية' }).click();
 
   const arabicHome = async (name: string) => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

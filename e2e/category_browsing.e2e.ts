@@ -5,11 +5,8 @@ import { staffDocument, staffQuery, staffWrite } from './backend';
 type Language = 'en_US' | 'ar_EG';
 
 const OTHER: Record<Language, Language> = { en_US: 'ar_EG', ar_EG: 'en_US' };
-const LANGUAGE_NAME: Record<Language, { en_US: string; ar_EG: string }> = {
-  // how the language chooser names each language, in the language the app shows
-  en_US: { en_US: 'English', ar_EG: 'الإنجليزية' },
-  ar_EG: { en_US: 'Arabic', ar_EG: 'العربية' },
-};
+/** How the language chooser names each language: in its own words, whichever the app shows. */
+const LANGUAGE_NAME: Record<Language, string> = { en_US: 'English', ar_EG: 'العربية' };
 const MENU: Record<Language, string> = { en_US: 'Menu', ar_EG: 'القائمة' };
 const CHANGE_LANGUAGE: Record<Language, string> = { en_US: 'Change language', ar_EG: 'تغيير اللغة' };
 
@@ -112,7 +109,7 @@ async function switchLanguage(page: Page, from: Language): Promise<void> {
   await front(page).getByRole('button', { name: MENU[from] }).click();
   const drawer = front(page).getByRole('navigation');
   await drawer.getByRole('button', { name: CHANGE_LANGUAGE[from] }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: LANGUAGE_NAME[OTHER[from]][from] }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: LANGUAGE_NAME[OTHER[from]] }).click();
 }
 
 for (const language of ['en_US', 'ar_EG'] as const) {

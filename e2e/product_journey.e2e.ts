@@ -38,6 +38,8 @@ const LANGUAGES = [
       back: 'Back',
       menu: 'Menu',
       showMore: 'Show more',
+      fourStars: '4 stars',
+      undo: 'UNDO',
     },
     // the end side is on the right: a row goes by a swipe towards the left
     removingSwipe: -220,
@@ -56,6 +58,8 @@ const LANGUAGES = [
       back: 'رجوع',
       menu: 'القائمة',
       showMore: 'عرض المزيد',
+      fourStars: '٤ نجوم',
+      undo: 'رجّعه',
     },
     removingSwipe: 220,
   },
@@ -108,6 +112,13 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     const row = page.locator('ion-item-sliding');
     await expect(row).toHaveCount(1);
     await shoot(page, testInfo, 'wishlist');
+    // its remove button takes the row away without a swipe, and the message's undo stores it again
+    await row.locator('.wishlist-row__remove').click();
+    await expect(row).toHaveCount(0);
+    await expect.poll(async () => (await favourites()).length).toBe(0);
+    await page.getByRole('button', { name: texts.undo }).click();
+    await expect(row).toHaveCount(1);
+    await expect.poll(async () => (await favourites()).length).toBe(1);
     await swipe(page, row, removingSwipe);
     await expect(page.getByText('Your wishlist is empty...')).toBeVisible();
     await expect.poll(async () => (await favourites()).length).toBe(0);
@@ -132,7 +143,7 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     );
     await page.goto(`/product?id=${encodeURIComponent(productId)}`);
     await writeReview.click();
-    await page.getByRole('radio', { name: '4 stars', exact: true }).click();
+    await page.getByRole('radio', { name: texts.fourStars, exact: true }).click();
     const title = `Lovely, ${locale}`;
     await page.getByRole('textbox', { name: 'Review Title' }).fill(title);
     await page

@@ -10,6 +10,7 @@ export const SCREEN_PATHS = {
   product: PRODUCT_LINK_PATH,
   reviews: '/reviews',
   review: '/review',
+  pictures: '/pictures',
   shop: '/shop',
   cart: '/cart',
   checkoutDetails: '/cart/verify',

@@ -7,18 +7,23 @@ export class CategoryScreenArgs {
   readonly listTitle: string;
   /** The translation key of `listTitle`, so the title follows a change of language. */
   readonly titleKey?: string;
+  /** A section of the general feed, which the screen continues with the feed's next pages. */
+  readonly ofFeed: boolean;
 
   constructor({
     products,
     listTitle,
     titleKey,
+    ofFeed = true,
   }: {
     products: Product[];
     listTitle: string;
     titleKey?: string;
+    ofFeed?: boolean;
   }) {
     this.products = products;
     this.listTitle = listTitle;
     this.titleKey = titleKey;
+    this.ofFeed = ofFeed;
   }
 }

@@ -2,6 +2,7 @@
 // them through `platform()`; views never do (except the few places that call the AuthService directly).
 import type { AuthService } from './auth_service';
 import type { DeepLinkSource } from './deep_link_source';
+import type { Preferences } from './device/preferences';
 import type { DocumentStore } from './document_store';
 import type { EventAnalytics } from './event_analytics';
 import type { FileStorage } from './file_storage';
@@ -14,6 +15,8 @@ export interface PlatformServices {
   push: PushMessaging;
   analytics: EventAnalytics;
   deepLinks: DeepLinkSource;
+  /** Small settings kept on this device, whichever backend it talks to. */
+  preferences: Preferences;
 }
 
 let current: PlatformServices | undefined;

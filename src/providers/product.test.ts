@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { connectivity } from '../platform/connectivity';
 import type { DocumentData } from '../platform/document_store';
 import { listedId, putDocs, startShopper, type Shopper } from '../test_support/catalog_fixture';
 import { Product } from './product';
@@ -154,6 +155,23 @@ describe('favourites', () => {
     await holder.removeFav(shopper.userDocId, 'fav-twin');
     expect(await favsOf('fav-twin')).toHaveLength(0);
     expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('with the device offline, unmarking a favourite is refused as unavailable and the favourite stays', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const product = pot('fav-device-offline');
+    await product.toggleFav(shopper.userDocId, 'fav-device-offline', product);
+    connectivity.deviceChanged(false);
+    try {
+      // a kept answer to the favourites read may predate the mark; the toggle must not act on it
+      await expect(product.toggleFav(shopper.userDocId, 'fav-device-offline', product)).rejects.toMatchObject(
+        { code: 'unavailable' },
+      );
+      expect(product.isFavorite).toBe(true);
+    } finally {
+      connectivity.deviceChanged(true);
+    }
+    expect(await favsOf('fav-device-offline')).toHaveLength(1);
   });
 
   it('offline, marking empties the heart again and removeFav fails, both passing the failure on', async () => {

@@ -6,6 +6,7 @@ import { shownPrice } from '../helpers/price';
 import { MyApp } from '../my_app';
 import { optionalNumber, optionalText, optionalTextList } from '../models/stored_fields';
 import type { StoredDocument, WriteData } from '../platform/document_store';
+import { connectivity } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { logged } from '../helpers/logged';
 
@@ -58,6 +59,8 @@ export class Product extends ObservableState {
     this.notifyListeners();
     console.log(`isFav ${marking} - userDocId ${userDocId}`);
     try {
+      // a write, refused at once offline: a kept answer to the read below may be older than the mark
+      connectivity.refuseWriteWhenOffline();
       const found = await favouritesOf(userDocId, productId).get();
       if (marking) {
         if (found.empty) await favourites(userDocId).add(favouriteData(signedInUid(), productId, product));

@@ -201,17 +201,27 @@ export class Products extends ObservableState {
 
   /** The next page of a shop's listed products, best ranked first; or its first page `fromStart`. */
   pullShopProducts(shopId: string, fromStart = false): Promise<Product[] | undefined> {
-    const query = products()
-      .orderBy('WR', 'desc')
-      .where('accepted', '==', true)
-      .where('pending', '==', false)
-      .where('rejected', '==', false)
-      .where('shopId', '==', shopId);
     return this.shop.read({
       subject: shopId,
       fromStart,
-      load: queryPages(query, readProduct),
+      load: queryPages(shopQuery(shopId), readProduct),
       keep: (page: Product[]) => page,
+    });
+  }
+
+  /**
+   * A shop's best ranked products but one, for a strip beside that product; read once and apart from the
+   * shop screen's paging, which a product page opened above it must not move.
+   */
+  pullShopStrip(shopId: string, exceptId: string): Promise<Product[]> {
+    return logged('', async () => {
+      const { docs } = await shopQuery(shopId)
+        .limit(SHOP_PAGE + 1)
+        .get();
+      return docs
+        .filter((doc) => doc.id !== exceptId)
+        .slice(0, SHOP_PAGE)
+        .map(readProduct);
     });
   }
 
@@ -242,6 +252,20 @@ export class Products extends ObservableState {
     });
   }
 
+  /**
+   * One product by id, or null when it is gone or off sale: the store refuses to read a product the
+   * market withdrew, as if it were not there.
+   */
+  async pullListedProduct(id: string): Promise<Product | null> {
+    try {
+      return await this.pullProduct(id);
+    } catch (error) {
+      if (error instanceof StoreError && (error.code === 'not-found' || error.code === 'permission-denied'))
+        return null;
+      throw error;
+    }
+  }
+
   /** Reads a products document met in a query result (`doc`) or read by id (`documentSnapshot`). */
   registerProduct(source: { doc: StoredDocument } | { documentSnapshot: StoredDocument }): Product {
     return readProduct('doc' in source ? source.doc : source.documentSnapshot);
@@ -250,6 +274,15 @@ export class Products extends ObservableState {
 
 function categoryKey(main: string, sub: string): string {
   return JSON.stringify([main, sub]);
+}
+
+function shopQuery(shopId: string): Query {
+  return products()
+    .orderBy('WR', 'desc')
+    .where('accepted', '==', true)
+    .where('pending', '==', false)
+    .where('rejected', '==', false)
+    .where('shopId', '==', shopId);
 }
 
 function feedQuery(): Query {

@@ -112,15 +112,25 @@ describe('CategoryScreen for a ready list', () => {
     expect(chips()).toEqual([]);
   });
 
-  it('loads no more once it shows 21 products', async () => {
-    seedWomen('w', 6);
-    const view = await renderScreen(
-      new CategoryScreenArgs({ products: testProducts('l', 21), listTitle: 'You might like' }),
-    );
-    await expect.poll(cells).toBe(21);
-    await scrollToEnd();
-    expect(view.registry.find(Products).items).toEqual([]);
-  });
+  it.each([
+    { case: 'a feed section once it shows 21 products', count: 21, ofFeed: true },
+    { case: 'a list that is not of the feed, such as the recently viewed', count: 14, ofFeed: false },
+  ] satisfies { case: string; count: number; ofFeed: boolean }[])(
+    'loads no more feed pages for $case',
+    async ({ count, ofFeed }) => {
+      seedWomen('w', 6);
+      const products = testProducts('l', count);
+      const view = await renderScreen(
+        new CategoryScreenArgs({ products, listTitle: 'Recently viewed', ofFeed }),
+      );
+      await expect.poll(cells).toBe(count);
+      await scrollToEnd();
+      // the scroll's listener has run: a feed page it asked for would be under way or here
+      const feed = view.registry.find(Products);
+      expect({ loading: feed.isLoading, items: feed.items }).toEqual({ loading: false, items: [] });
+      expect(cells()).toBe(count);
+    },
+  );
 });
 
 describe('"Sort by"', () => {

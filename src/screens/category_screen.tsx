@@ -103,15 +103,15 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
 }
 
 /**
- * A category from its first product, page by page; a given list as it was given, followed by the
- * general feed's next pages up to the strips' cap. A random start may meet products shown already.
+ * A category from its first product, page by page; a given list as it was given, a section of the feed
+ * followed by the feed's next pages up to the strips' cap. A random start may meet products shown already.
  */
 function categoryPages(holder: Products, subject: CategorySubject): PageSource<Product> {
   if (subject.mode === 'list') {
     return {
       first: async () => subject.products,
       next: () => holder.pullProductsPage(),
-      hasMore: (shown) => shown.length < MAX_PAGED_PRODUCTS && holder.hasNext,
+      hasMore: (shown) => subject.args.ofFeed && shown.length < MAX_PAGED_PRODUCTS && holder.hasNext,
       added: newcomers,
     };
   }

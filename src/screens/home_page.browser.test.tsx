@@ -5,6 +5,7 @@ import { MyApp } from '../my_app';
 import type { AuthUser } from '../platform/auth_service';
 import { Cart } from '../providers/cart';
 import { Products } from '../providers/products';
+import { RecentlyViewed, VIEWED_PREFERENCE_KEY } from '../providers/recently_viewed';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import {
   closeOverlays,
@@ -54,23 +55,49 @@ const feedTitles = (view: CatalogView, from: number, to: number) =>
 
 describe('HomePage sections', () => {
   it.each([
-    { feed: 10, liked: 4, viewed: 4 },
-    { feed: 7, liked: 4, viewed: 2 },
-    { feed: 3, liked: 3, viewed: 0 },
-  ] satisfies { feed: number; liked: number; viewed: number }[])(
-    'a feed of $feed shows positions 1-4 and 6-9, never 5',
-    async ({ feed, liked, viewed }) => {
+    { feed: 10, liked: 4 },
+    { feed: 3, liked: 3 },
+  ] satisfies { feed: number; liked: number }[])(
+    'a feed of $feed shows its first four, and no recently viewed before a product was opened',
+    async ({ feed, liked }) => {
       seedProducts(market.store, 'P', feed);
       const view = await renderHome();
       await expect.poll(() => sectionTitles('You might like')).toHaveLength(liked);
       expect(sectionTitles('You might like')).toEqual(feedTitles(view, 0, 4));
-      expect(sectionTitles('Recently viewed')).toEqual(feedTitles(view, 5, 9));
-      expect(sectionTitles('Recently viewed')).toHaveLength(viewed);
+      await expect.poll(() => view.registry.find(RecentlyViewed).viewedLoad.state.status).toBe('ready');
+      expect(page.getByText('Recently viewed').query()).toBeNull();
     },
   );
 
+  it('recently viewed shows the products opened on this device, newest first, without the withdrawn', async () => {
+    const ids = seedProducts(market.store, 'P', 4);
+    await market.preferences.set(VIEWED_PREFERENCE_KEY, JSON.stringify([ids[2], 'gone', ids[0]]));
+    const view = await renderHome();
+    await expect.poll(() => sectionTitles('Recently viewed')).toEqual(['Product P003', 'Product P001']);
+    // opening a product again moves it to the front, once
+    const products = view.registry.find(Products);
+    await view.registry.find(RecentlyViewed).viewed(await products.pullProduct(ids[0]));
+    await expect.poll(() => sectionTitles('Recently viewed')).toEqual(['Product P001', 'Product P003']);
+    const kept: unknown = JSON.parse((await market.preferences.get(VIEWED_PREFERENCE_KEY)) ?? '');
+    expect(kept).toEqual([ids[0], ids[2]]);
+  });
+
+  it('recently viewed that cannot be read shows a retry in its place, which reads it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ids = seedProducts(market.store, 'P', 2);
+    await market.preferences.set(VIEWED_PREFERENCE_KEY, JSON.stringify([ids[1]]));
+    const mend = market.store.breakPath(`products/${ids[1]}`);
+    await renderHome();
+    const section = page.getByRole('region', { name: 'Recently viewed' });
+    await expect.element(section.getByRole('alert')).toBeVisible();
+    mend();
+    await section.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => sectionTitles('Recently viewed')).toEqual(['Product P002']);
+  });
+
   it('fetches the pictures of the first cards on screen first and the others when near', async () => {
-    seedProducts(market.store, 'P', 10);
+    const ids = seedProducts(market.store, 'P', 10);
+    await market.preferences.set(VIEWED_PREFERENCE_KEY, JSON.stringify(ids.slice(0, 4)));
     await renderHome();
     await expect.poll(() => sectionTitles('Recently viewed')).toHaveLength(4);
     const pictures = (name: string) =>
@@ -92,9 +119,10 @@ describe('HomePage sections', () => {
   });
 
   it('"Show more" opens the category screen with the section and its title', async () => {
-    seedProducts(market.store, 'P', 10);
+    const ids = seedProducts(market.store, 'P', 10);
+    await market.preferences.set(VIEWED_PREFERENCE_KEY, JSON.stringify([ids[1], ids[0]]));
     const view = await renderHome();
-    await expect.poll(() => sectionTitles('Recently viewed')).toHaveLength(4);
+    await expect.poll(() => sectionTitles('Recently viewed')).toHaveLength(2);
     await page
       .getByRole('region', { name: 'Recently viewed' })
       .getByRole('button', { name: 'Show more' })
@@ -104,7 +132,7 @@ describe('HomePage sections', () => {
     const args = opened.arg as CategoryScreenArgs;
     expect(args).toBeInstanceOf(CategoryScreenArgs);
     expect(args.listTitle).toBe('Recently viewed');
-    expect(args.products.map((product) => product.title)).toEqual(feedTitles(view, 5, 9));
+    expect(args.products.map((product) => product.title)).toEqual(['Product P002', 'Product P001']);
   });
 
   it('a category chip opens the category screen for that main category', async () => {

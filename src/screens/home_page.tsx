@@ -1,5 +1,5 @@
-// The market's front page: title, category strip and two product sections, with the avatar, the cart
-// and the drawer in its top bar.
+// The market's front page: title, category strip, a section of the feed and the shopper's recently
+// viewed products, with the avatar, the cart and the drawer in its top bar.
 import { useEffect, useMemo } from 'react';
 import { afterNextPaint, loadBrandFonts } from '../app/look/brand_fonts';
 import { showToast } from '../app/elements/dialogs';
@@ -26,7 +26,9 @@ import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { failureText } from '../widgets/report_failure';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
 import { ScreenRefresher } from '../widgets/screen_refresher';
-import { firstPicturesLoaded, SECTIONS } from './home_sections';
+import { RecentlyViewed } from '../providers/recently_viewed';
+import { FailureView } from '../widgets/load_view';
+import { firstPicturesLoaded, FEED_SECTION } from './home_sections';
 import { refreshHome, startHome, type HomeStart } from './home_start';
 import './screens.css';
 
@@ -97,6 +99,7 @@ function HomeBody() {
           <h2 className="home-page__heading">{localizer.tr('homePage_category')}</h2>
           <CategoryStrip />
           {productFeed && productFeed.length > 0 && <FeedSections productFeed={productFeed} />}
+          <ViewedSection />
         </>
       )}
     </LoadView>
@@ -121,34 +124,62 @@ function CategoryStrip() {
 }
 
 function FeedSections({ productFeed }: { productFeed: Product[] }) {
-  const navigator = useNavigator();
-  const localizer = useLocalizer();
   // the titles' face once the first cards' pictures are on screen
   useEffect(() => {
     void firstPicturesLoaded().then(afterNextPaint).then(loadBrandFonts);
   }, []);
-  return SECTIONS.map(({ titleKey, from, to }, sectionIndex) => {
-    const section = productFeed.slice(from, to);
-    const listTitle = localizer.tr(titleKey);
-    // a refreshed feed is a new list: its strip starts over rather than keep the pages it added
-    const shownIds = section.map((product) => product.documentID).join(' ');
+  const { titleKey, from, to } = FEED_SECTION;
+  return <HomeSection titleKey={titleKey} products={productFeed.slice(from, to)} ofFeed />;
+}
+
+/** The products this shopper opened last, newest first; hidden until there is one. */
+function ViewedSection() {
+  const viewed = useHolder(RecentlyViewed);
+  const products = useHolder(Products, { listen: false });
+  const localizer = useLocalizer();
+  useOnce(() => void viewed.pullViewed(products), [viewed]);
+  const state = viewed.viewedLoad.state;
+  if (state.status === 'failed')
     return (
-      <section key={titleKey} className="home-page__section" aria-label={listTitle}>
-        <div className="home-page__section-title">
-          <ListTitle
-            title={listTitle}
-            onShowMore={() =>
-              void navigator.push(
-                'CategoryScreen',
-                new CategoryScreenArgs({ products: section, listTitle, titleKey }),
-              )
-            }
-          />
-        </div>
-        <StandardHorizontalList key={shownIds} products={section} firstOnScreen={sectionIndex === 0} />
+      <section className="home-page__section" aria-label={localizer.tr('homePage_recentlyViewed')}>
+        <FailureView error={state.error} retry={state.retry} compact />
       </section>
     );
-  });
+  if (state.status !== 'ready' || state.value.length === 0) return null;
+  return <HomeSection titleKey="homePage_recentlyViewed" products={state.value} ofFeed={false} />;
+}
+
+function HomeSection({
+  titleKey,
+  products,
+  ofFeed,
+}: {
+  titleKey: string;
+  products: Product[];
+  /** The feed's section is the first on screen, and brings in further feed pages. */
+  ofFeed: boolean;
+}) {
+  const navigator = useNavigator();
+  const localizer = useLocalizer();
+  const listTitle = localizer.tr(titleKey);
+  // a refreshed list is a new list: its strip starts over rather than keep the pages it added
+  const shownIds = products.map((product) => product.documentID).join(' ');
+  return (
+    <section className="home-page__section" aria-label={listTitle}>
+      <div className="home-page__section-title">
+        <ListTitle
+          title={listTitle}
+          onShowMore={() =>
+            void navigator.push(
+              'CategoryScreen',
+              new CategoryScreenArgs({ products, listTitle, titleKey, ofFeed }),
+            )
+          }
+        />
+      </div>
+      <StandardHorizontalList key={shownIds} products={products} firstOnScreen={ofFeed} ofFeed={ofFeed} />
+    </section>
+  );
 }
 
 function Avatar() {

@@ -1,13 +1,11 @@
-// The home screen's two product sections, and the pictures its first cards show.
+// The home screen's section of the feed, and the pictures its first cards show; the shopper's recently
+// viewed products follow it.
 import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';
 import { FIRST_CELLS } from '../widgets/lazy_cell';
 
-/** Positions 1 to 4 and 6 to 9 of the feed; position 5 is in neither section. */
-export const SECTIONS = [
-  { titleKey: 'homePage_youMightLike', from: 0, to: 4 },
-  { titleKey: 'homePage_recentlyViewed', from: 5, to: 9 },
-] as const;
+/** Positions 1 to 4 of the feed. */
+export const FEED_SECTION = { titleKey: 'homePage_youMightLike', from: 0, to: 4 } as const;
 
 let firstPictures: Promise<void> = Promise.resolve();
 
@@ -16,7 +14,7 @@ let firstPictures: Promise<void> = Promise.resolve();
  * screen draws them only after the sign-in and a render, and by then the browser has them.
  */
 export function preloadFirstPictures(feed: readonly Product[]): void {
-  const { from } = SECTIONS[0];
+  const { from } = FEED_SECTION;
   const loads: Promise<void>[] = [];
   for (const product of feed.slice(from, from + FIRST_CELLS.strip)) {
     const picture = product.thumbsUrls?.[0];

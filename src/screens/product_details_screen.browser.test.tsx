@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import type { RouteTable } from '../app/navigation/route_table';
+import { ROUTE_TABLE } from '../app/screen_table/lazy_routes';
 import { dayKey } from '../helpers/date_text';
 import type { User } from '../models/user';
 import { StoreError, type DocumentData } from '../platform/document_store';
@@ -10,6 +12,8 @@ import {
   SHOPPER_DOC,
   SHOPPER_UID,
 } from '../test_support/shopper_market';
+import { Products } from '../providers/products';
+import { VIEWED_PREFERENCE_KEY } from '../providers/recently_viewed';
 import { Reviews } from '../providers/reviews';
 import { PIXEL, renderCatalogView } from '../test_support/catalog_views_fixture';
 import { ProductDetailScreen } from './product_details_screen';
@@ -50,9 +54,15 @@ function seedReviews(productId: string, count: number) {
   }
 }
 
-async function renderProduct(id = 'pot', locale: AppLocale = 'en_US', shopper: Partial<User> = {}) {
+async function renderProduct(
+  id = 'pot',
+  locale: AppLocale = 'en_US',
+  shopper: Partial<User> = {},
+  routes?: RouteTable,
+) {
   return renderCatalogView(<ProductDetailScreen arg={id} />, {
     locale,
+    routes,
     market: market.current,
     arrange: asShopper(shopper),
   });
@@ -164,7 +174,7 @@ describe('pictures', () => {
 
   it('the gallery opens on the picture tapped, zooms to 3x on a double tap and closes by its arrow', async () => {
     seedProduct('pot', { detailPageUrls: [picture('a'), picture('b'), picture('c')] });
-    await renderProduct();
+    await renderProduct('pot', 'en_US', {}, ROUTE_TABLE);
     await page.getByRole('listitem').nth(1).click();
     await page.getByRole('button', { name: 'Open the pictures' }).click();
 
@@ -190,8 +200,33 @@ describe('pictures', () => {
     await expect.poll(() => second.dataset.zoom).toBe('1');
 
     await gallery.getByRole('button', { name: 'Back' }).click();
-    expect(page.getByRole('dialog').query()).toBeNull();
+    await expect.poll(() => page.getByRole('dialog').query()).toBeNull();
   });
+
+  it.each(['en_US', 'ar_EG'] satisfies AppLocale[])(
+    'in %s the gallery takes the focus, pages by the arrow keys, closes by Escape and gives the focus back',
+    async (locale) => {
+      seedProduct('pot', { detailPageUrls: [picture('a'), picture('b'), picture('c')] });
+      const view = await renderProduct('pot', locale, {}, ROUTE_TABLE);
+      const opener = page.getByRole('button', {
+        name: locale === 'en_US' ? 'Open the pictures' : 'افتح الصور',
+      });
+      await opener.click();
+      await expect.element(page.getByRole('dialog')).toBeVisible();
+      const dialog = page.getByRole('dialog').element();
+      await expect.poll(() => dialog.contains(document.activeElement)).toBe(true);
+      const pager = dialog.querySelector<HTMLElement>('.gallery-view__pager')!;
+      const pageShown = () => Math.round(pager.scrollLeft / pager.clientWidth);
+      await userEvent.keyboard('{ArrowRight}{ArrowRight}{ArrowRight}');
+      await expect.poll(pageShown).toBe(2);
+      await userEvent.keyboard('{ArrowLeft}');
+      await expect.poll(pageShown).toBe(1);
+      await userEvent.keyboard('{Escape}');
+      await expect.poll(() => page.getByRole('dialog').query()).toBeNull();
+      expect(view.opened()).toEqual([]);
+      await expect.poll(() => document.activeElement).toBe(opener.element());
+    },
+  );
 
   it('a product without detail pictures shows its card picture, not a spinner', async () => {
     seedProduct('pot', { detailPageUrls: null });
@@ -252,13 +287,76 @@ describe('the cart and wishlist buttons', () => {
   });
 });
 
+describe('the shop strip and the recently viewed', () => {
+  const listed = { pending: false, rejected: false, WR: 1 };
+
+  it.each(['en_US', 'ar_EG'] satisfies AppLocale[])(
+    "in %s the strip holds the shop's other products only, and the opening is kept as viewed",
+    async (locale) => {
+      seedProduct('pot', listed);
+      seedProduct('jug', { ...listed, title: 'Water jug', titleAR: 'قلة', WR: 5 });
+      seedProduct('vase', { ...listed, title: 'Glass vase', titleAR: 'فازة', shopId: 'delta' });
+      await renderProduct('pot', locale);
+      const name = locale === 'en_US' ? 'More from this shop' : 'منتجات تانية من المحل';
+      const strip = page.getByRole('region', { name });
+      await expect.poll(() => strip.query()?.querySelectorAll('.product-card__title').length).toBe(1);
+      expect(strip.element().querySelector('.product-card__title')?.textContent).toBe(
+        locale === 'en_US' ? 'Water jug' : 'قلة',
+      );
+      await expect
+        .poll(() => market.current.preferences.get(VIEWED_PREFERENCE_KEY))
+        .toBe(JSON.stringify(['pot']));
+    },
+  );
+
+  it('a shop with no other product shows no strip', async () => {
+    seedProduct('pot', listed);
+    await renderProduct();
+    await expect.element(panel()).toBeVisible();
+    await expect.poll(() => document.querySelector('[role="status"]')).toBeNull();
+    expect(page.getByRole('region', { name: 'More from this shop' }).query()).toBeNull();
+  });
+});
+
 describe('failed loads', () => {
+  it.each([
+    {
+      case: 'an unknown product',
+      locale: 'en_US',
+      text: 'This product is no longer available',
+      refuse: false,
+    },
+    {
+      case: 'a withdrawn product',
+      locale: 'en_US',
+      text: 'This product is no longer available',
+      refuse: true,
+    },
+    { case: 'a withdrawn product', locale: 'ar_EG', text: 'المنتج ده مبقاش متاح', refuse: true },
+  ] satisfies { case: string; locale: AppLocale; text: string; refuse: boolean }[])(
+    '$case in $locale says it is no longer available, with nothing to try again',
+    async ({ locale, text: missing, refuse }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      if (refuse) {
+        seedProduct('missing');
+        const refusal = new StoreError('permission-denied', 'withdrawn');
+        vi.spyOn(Products.prototype, 'pullProduct').mockRejectedValueOnce(refusal);
+      }
+      await renderProduct('missing', locale);
+      await expect.element(text(missing)).toBeVisible();
+      expect(page.getByRole('alert').query()).toBeNull();
+      expect(page.getByRole('button', { name: /Try again|حاول تاني/ }).query()).toBeNull();
+    },
+  );
+
   it('a product that cannot be read shows the failure view, and its retry loads it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await renderProduct('missing');
+    seedProduct('pot');
+    const mend = market.current.store.breakPath('products/pot');
+    await renderProduct();
     await expect.element(page.getByRole('alert')).toBeVisible();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^EEEE /));
-    seedProduct('missing');
+    mend();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(panel()).toBeVisible();
   });

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { IonContent } from '../app/elements/ionic';
 import { useLocalizer } from '../app/state/localization';
 import type { ScreenProps } from '../app/navigation/route_table';
+import { useNavigator } from '../app/navigation/navigator';
+import { focusWhenShown } from '../app/forms/focus_node';
 import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
-import { GalleryView } from '../widgets/gallery_view';
 import { LoadView } from '../widgets/load_view';
 import { localeTitle } from '../widgets/product_titles';
 import { BackBar } from '../widgets/back_bar';
@@ -25,30 +26,39 @@ export function ProductDetailScreen({ arg: productId }: ScreenProps<string>) {
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
   const loads = useProductLoads(productId);
-  const product = loads.product.status === 'ready' ? loads.product.value : undefined;
+  const product = (loads.product.status === 'ready' && loads.product.value) || undefined;
   const [selected, setSelected] = useState(0);
-  const [gallery, setGallery] = useState(false);
+  const navigator = useNavigator();
+  const openGallery = async (opener: HTMLElement) => {
+    if (!product) return;
+    const urls = pictureUrls(product);
+    await navigator.push('GalleryView', { productId, urls, index: selected });
+    // back where the shopper was, once the gallery closed
+    focusWhenShown(opener);
+  };
   return (
     <>
       <AppDrawer {...drawer} />
       <BackBar title={product ? localeTitle(product, localizer.locale) : ' '} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} className="product-details">
-        <LoadView state={loads.product}>
-          {(ready) => (
-            <ProductBody
-              product={ready}
-              loads={loads}
-              selected={selected}
-              onSelect={setSelected}
-              onOpenGallery={() => setGallery(true)}
-            />
-          )}
+        <LoadView
+          state={loads.product}
+          isEmpty={(read) => read === null}
+          emptyText={localizer.tr('pd_missing')}
+        >
+          {(ready) =>
+            ready && (
+              <ProductBody
+                product={ready}
+                loads={loads}
+                selected={selected}
+                onSelect={setSelected}
+                onOpenGallery={(opener) => void openGallery(opener)}
+              />
+            )
+          }
         </LoadView>
       </IonContent>
-      {/* outside the scrolling content, so it covers the whole screen */}
-      {product && gallery && (
-        <GalleryView urls={pictureUrls(product)} index={selected} onClose={() => setGallery(false)} />
-      )}
     </>
   );
 }
@@ -64,7 +74,7 @@ function ProductBody({
   loads: ProductLoads;
   selected: number;
   onSelect: (index: number) => void;
-  onOpenGallery: () => void;
+  onOpenGallery: (opener: HTMLElement) => void;
 }) {
   const localizer = useLocalizer();
   const urls = pictureUrls(product);
@@ -76,7 +86,7 @@ function ProductBody({
           type="button"
           className="product-details__picture"
           aria-label={localizer.tr('pd_openGallery')}
-          onClick={onOpenGallery}
+          onClick={(event) => onOpenGallery(event.currentTarget)}
         >
           <img src={pictureUrl(main)} alt={localeTitle(product, localizer.locale)} decoding="async" />
         </button>

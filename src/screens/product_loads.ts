@@ -1,6 +1,6 @@
 // What the product screen loads, in order: the product, then its shop (which counts the view), then the
-// first reviews once the shop has answered either way. Each has its own state, so the screen shows what
-// loaded and a retry for what failed instead of one spinner for all.
+// first reviews once the shop has answered either way; beside them the shop's other products. Each has
+// its own state, so the screen shows what loaded and a retry for what failed instead of one spinner for all.
 import { useCallback, useRef } from 'react';
 import type { LoadState } from '../app/state/load_state';
 import { useHolder } from '../app/state/state_registry';
@@ -12,15 +12,18 @@ import type { Review } from '../models/review';
 import { Shop } from '../models/shop';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
+import { RecentlyViewed } from '../providers/recently_viewed';
 import { Reviews } from '../providers/reviews';
 
 /** The product screen's preview holds this many reviews. */
 export const PREVIEW_REVIEWS = 3;
 
 export interface ProductLoads {
-  product: LoadState<Product>;
+  product: LoadState<Product | null>;
   shop: LoadState<Shop>;
   reviews: LoadState<Review[]>;
+  /** The shop's other products, for the strip at the bottom. */
+  shopProducts: LoadState<Product[]>;
   /** Reads the preview again, e.g. after the shopper wrote a review. */
   reloadReviews(): Promise<void>;
 }
@@ -28,8 +31,10 @@ export interface ProductLoads {
 export function useProductLoads(productId: string): ProductLoads {
   const products = useHolder(Products, { listen: false });
   const reviewsHolder = useHolder(Reviews, { listen: false });
+  const recentlyViewed = useHolder(RecentlyViewed, { listen: false });
   const [shop, shopLoad] = useLoad<Shop>();
   const [reviews, reviewsLoad] = useLoad<Review[]>();
+  const [shopProducts, shopProductsLoad] = useLoad<Product[]>();
   const viewCounted = useRef(false);
 
   const reloadReviews = useCallback(
@@ -56,12 +61,15 @@ export function useProductLoads(productId: string): ProductLoads {
   const [product] = useLoadOnce(
     () =>
       logged('EEEE ', async () => {
-        const read = await products.pullProduct(productId);
+        const read = await products.pullListedProduct(productId);
+        if (!read) return null;
+        void recentlyViewed.viewed(read);
         void loadShop(read).then(reloadReviews);
+        void shopProductsLoad.run(() => products.pullShopStrip(read.shopID ?? '', productId));
         return read;
       }),
     [productId],
   );
 
-  return { product, shop, reviews, reloadReviews };
+  return { product, shop, reviews, shopProducts, reloadReviews };
 }

@@ -12,7 +12,6 @@ import { eventTimeText } from '../helpers/date_text';
 import { egpText } from '../helpers/price';
 import { User } from '../models/user';
 import type { Product } from '../providers/product';
-import { Products } from '../providers/products';
 import { AnalyticsService } from '../services/analytics_service';
 import { ItemDetails } from '../widgets/item_details';
 import { ListTitle } from '../widgets/list_title';
@@ -27,16 +26,12 @@ import { useFavourite } from '../widgets/use_favourite';
 import type { ProductLoads } from './product_loads';
 
 const ACCENT = 'var(--ion-color-secondary)';
-const PREVIEW_HEIGHT = 200;
 
 export function ProductPanel({ product, loads }: { product: Product; loads: ProductLoads }) {
   const localizer = useLocalizer();
   const navigator = useNavigator();
   const user = useHolder(User, { listen: false });
   const analytics = useHolder(AnalyticsService, { listen: false });
-  const products = useHolder(Products, { listen: false });
-  // the strip shows the general feed as it stood when the screen opened
-  const [feed] = useState(() => products.items);
   const [cartLabel, setCartLabel] = useState('pd_addToCart');
   const favourite = useFavourite(product);
   const productId = product.documentID ?? '';
@@ -109,7 +104,7 @@ export function ProductPanel({ product, loads }: { product: Product; loads: Prod
       <ShopLine loads={loads} />
       <ReviewsPreview loads={loads} productId={productId} />
       <IonItem button detail={false} lines="none" onClick={() => void openReviewScreen()}>
-        <IonIcon slot="start" icon={icons.chat} />
+        <IonIcon slot="start" icon={icons.chat} aria-hidden="true" />
         <IonLabel className="product-details__write">{localizer.tr('pd_writeRev')}</IonLabel>
       </IonItem>
       <div className="product-details__shop-button">
@@ -123,11 +118,7 @@ export function ProductPanel({ product, loads }: { product: Product; loads: Prod
           {localizer.tr('pd_viewShop')}
         </IonButton>
       </div>
-      <ListTitle
-        title={localizer.tr('pd_shopItems')}
-        onShowMore={shop ? () => void navigator.push('ShopScreen', shop) : null}
-      />
-      <StandardHorizontalList products={feed} />
+      <ShopStrip loads={loads} />
     </div>
   );
 }
@@ -155,7 +146,31 @@ function ReviewsPreview({ loads, productId }: { loads: ProductLoads; productId: 
         title={localizer.tr('pd_revTitle')}
         onShowMore={() => void navigator.push('Reviews Screen', productId)}
       />
-      <ReviewsList reviews={reviews.value} height={PREVIEW_HEIGHT} />
+      <ReviewsList reviews={reviews.value} />
+    </section>
+  );
+}
+
+/** The shop's other products under their heading; nothing when the shop sells no other. */
+function ShopStrip({ loads }: { loads: ProductLoads }) {
+  const localizer = useLocalizer();
+  const navigator = useNavigator();
+  const { shopProducts } = loads;
+  const shop = loads.shop.status === 'ready' ? loads.shop.value : undefined;
+  if (shopProducts.status === 'ready' && shopProducts.value.length === 0) return null;
+  return (
+    <section aria-label={localizer.tr('pd_shopItems')}>
+      <ListTitle
+        title={localizer.tr('pd_shopItems')}
+        onShowMore={shop ? () => void navigator.push('ShopScreen', shop) : null}
+      />
+      {shopProducts.status === 'loading' && <LoadingView compact />}
+      {shopProducts.status === 'failed' && (
+        <FailureView error={shopProducts.error} retry={shopProducts.retry} compact />
+      )}
+      {shopProducts.status === 'ready' && (
+        <StandardHorizontalList products={shopProducts.value} ofFeed={false} />
+      )}
     </section>
   );
 }

@@ -86,7 +86,7 @@ export function ReviewScreen({ arg: productDocId }: ScreenProps<string>) {
         menuId={drawer.menuId}
         actions={
           <IonButton aria-label="Save" disabled={isLoading} onClick={() => void save()}>
-            <IonIcon slot="icon-only" icon={icons.save} />
+            <IonIcon slot="icon-only" icon={icons.save} aria-hidden="true" />
           </IonButton>
         }
       />

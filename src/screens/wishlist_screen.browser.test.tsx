@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { AppLocale } from '../platform/localizer';
 import { asShopper, shopperMarketForEachTest, SHOPPER_DOC } from '../test_support/shopper_market';
 import {
+  closeOverlays,
   PIXEL,
   largestOffset,
   RECORDING_ROUTES,
@@ -30,6 +31,8 @@ const TITLES = [
 ];
 
 const market = shopperMarketForEachTest();
+
+afterEach(closeOverlays);
 
 function seedFavourites(titles: readonly string[]) {
   // stored in an order of their own, so the screen's order is the query's
@@ -124,6 +127,32 @@ describe('the wishlist', () => {
         .toEqual(['cup', 'Apple']);
     },
   );
+
+  it.each([
+    { locale: 'en_US', remove: 'Remove', undo: 'UNDO' },
+    { locale: 'ar_EG', remove: 'شيل', undo: 'رجّعه' },
+  ] satisfies { locale: AppLocale; remove: string; undo: string }[])(
+    "in $locale a row's remove button removes it, and the message's undo stores it again",
+    async ({ locale, remove, undo }) => {
+      seedFavourites(['Apple', 'Bag', 'cup']);
+      await renderWishlist(locale);
+      await expect.poll(() => rowTitles().length).toBe(3);
+      const stored = () => market.current.store.peekCollection(FAVS).map(({ data }) => data.productDocId);
+      await page.getByRole('button', { name: remove }).nth(1).click();
+      await expect.poll(() => rowTitles().length).toBe(2);
+      await expect.poll(stored).not.toContain('product-Bag');
+      await page.getByRole('button', { name: undo }).click();
+      await expect.poll(() => rowTitles().length).toBe(3);
+      await expect.poll(stored).toContain('product-Bag');
+    },
+  );
+
+  it('a favourite out of stock says so instead of a stock of 0', async () => {
+    market.current.store.seed(`${FAVS}/gone`, { productDocId: 'p', title: 'Mug', url1: PIXEL, inStock: 0 });
+    await renderWishlist();
+    await expect.element(page.getByText('Out of stock', { exact: true })).toBeVisible();
+    expect(page.getByText(/In stock/).query()).toBeNull();
+  });
 
   it('a removal that fails puts the row back where it was and says so', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,5 +1,6 @@
 // The user's favourites, ten at a time by title. Every visit and every refresh starts from the first
-// favourite; a row swiped from the end side towards the start is removed, and put back if that fails.
+// favourite; a row's remove button, or a swipe from the end side towards the start, removes it, puts it
+// back if that fails, and offers to undo it.
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useRef } from 'react';
 import { icons } from '../app/look/icons';
@@ -21,6 +22,8 @@ import { EnglishText } from '../widgets/english_text';
 import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { reportFailure } from '../widgets/report_failure';
+import { addedMessage, hideShownMessage } from '../widgets/use_add_to_cart';
+import { showToast } from '../app/elements/dialogs';
 import { BackBar } from '../widgets/back_bar';
 import { usePages } from '../widgets/use_pages';
 import { WishlistItem } from '../widgets/wishlist_item';
@@ -57,7 +60,28 @@ export function WishlistScreen() {
       setRows((earlier) => [...earlier.slice(0, at), product, ...earlier.slice(at)]);
       products.favourites.set(product.documentID, true);
       await reportFailure(localizer, error, { title: localizer.tr('wishlist_removeFailed') });
+      return;
     }
+    await hideShownMessage();
+    const undo = await showToast({
+      message: localizer.tr('Removed from wishlist'),
+      actionText: localizer.tr('wishlist_undo'),
+      duration: addedMessage.durationMs,
+    });
+    if (undo) await putBack(product, at);
+  };
+
+  const putBack = async (product: Product, at: number) => {
+    // the record says it is no favourite now, so the toggle stores it again
+    product.isFavorite = false;
+    try {
+      await product.toggleFav(userDocId, product.documentID ?? '', product);
+    } catch (error) {
+      await reportFailure(localizer, error, { title: localizer.tr('wishlist_undoFailed') });
+      return;
+    }
+    setRows((earlier) => [...earlier.slice(0, at), product, ...earlier.slice(at)]);
+    products.favourites.set(product.documentID, true);
   };
 
   return (
@@ -91,7 +115,7 @@ export function WishlistScreen() {
   );
 }
 
-/** A row that a swipe from the end side (the right in English, the left in Arabic) removes. */
+/** A row that its remove button, or a swipe from the end side (the right in English, the left in Arabic), removes. */
 function WishlistRow({ product, onRemove }: { product: Product; onRemove: () => void }) {
   const localizer = useLocalizer();
   const removeOnce = (event: { stopPropagation(): void }) => {
@@ -102,6 +126,15 @@ function WishlistRow({ product, onRemove }: { product: Product; onRemove: () => 
     <IonItemSliding className="wishlist-row-sliding">
       <IonItem className="wishlist-row">
         <WishlistItem product={product} />
+        <button
+          type="button"
+          slot="end"
+          className="wishlist-row__remove"
+          aria-label={localizer.tr('wishlist_remove')}
+          onClick={removeOnce}
+        >
+          <IonIcon aria-hidden="true" icon={icons.delete} />
+        </button>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={removeOnce}>
         <IonItemOption color="danger" expandable onClick={removeOnce}>

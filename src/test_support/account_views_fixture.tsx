@@ -11,6 +11,7 @@ import { renderInApp, testLocalizer } from './render_in_app';
 import { createRegistry, holder, type StateRegistry } from '../app/state/state_registry';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
+import { MemoryPreferences } from '../platform/device/preferences';
 import type { DocumentData } from '../platform/document_store';
 import type { AppLocale, Localizer } from '../platform/localizer';
 import { setPlatform } from '../platform/platform';
@@ -71,6 +72,7 @@ export async function renderAccountView(
     },
     analytics: { setUserId: async () => {}, setUserProperty: async () => {}, logEvent: async () => {} },
     deepLinks: new ScriptedDeepLinks(null),
+    preferences: new MemoryPreferences(),
   });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   const localizer = await testLocalizer(locale);

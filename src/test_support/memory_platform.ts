@@ -1,6 +1,7 @@
 // The hosted services of a view test: the documents in a MemoryDocumentStore, the rest quiet stand-ins
 // (no push token, events dropped, no uploads), so the real holders run without a backend.
 import type { AuthService, AuthUser, UserCredential } from '../platform/auth_service';
+import { MemoryPreferences } from '../platform/device/preferences';
 import type { EventAnalytics } from '../platform/event_analytics';
 import type { FileStorage } from '../platform/file_storage';
 import { setPlatform, type PlatformServices } from '../platform/platform';
@@ -72,6 +73,7 @@ export function installMemoryPlatform(user: AuthUser | null = null): MemoryPlatf
     push: silentPush,
     analytics: new RecordedAnalytics(),
     deepLinks: new ScriptedDeepLinks(null),
+    preferences: new MemoryPreferences(),
   };
   setPlatform(services);
   return services;

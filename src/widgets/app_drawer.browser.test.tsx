@@ -253,7 +253,7 @@ describe('AppDrawer', () => {
   });
 
   it.each([
-    { choose: 'Arabic', locale: 'ar_EG' },
+    { choose: 'العربية', locale: 'ar_EG' },
     { choose: 'English', locale: 'en_US' },
   ] as const)('"Change language" then "$choose" switches to $locale', async ({ choose, locale }) => {
     if (locale === 'en_US') await localizer.setLocale('ar_EG');
@@ -261,7 +261,12 @@ describe('AppDrawer', () => {
     await entry(localizer.tr('Change language')).click();
     const dialog = page.getByRole('alertdialog');
     await expect.element(dialog).toHaveTextContent(localizer.tr('Change language'));
-    await dialog.getByRole('button', { name: localizer.tr(choose) }).click();
+    // each language in its own name and language, whichever the app shows now
+    const names = [...dialog.element().querySelectorAll<HTMLElement>('button[lang]')].map(
+      (b) => `${b.lang} ${b.textContent}`,
+    );
+    expect(names).toEqual(['ar العربية', 'en English']);
+    await dialog.getByRole('button', { name: choose }).click();
     await expect.poll(() => localizer.locale).toBe(locale);
   });
 

@@ -70,7 +70,7 @@ export function ChatComposer(props: ChatComposerProps) {
             disabled={sending}
             onClick={onPick}
           >
-            <IonIcon slot="icon-only" icon={icons.camera} />
+            <IonIcon slot="icon-only" icon={icons.camera} aria-hidden="true" />
           </IonButton>
         </div>
         <IonButton
@@ -80,7 +80,11 @@ export function ChatComposer(props: ChatComposerProps) {
           disabled={!canSend || sending}
           onClick={onSend}
         >
-          {sending ? <IonSpinner name="circular" /> : <IonIcon slot="icon-only" icon={icons.send} />}
+          {sending ? (
+            <IonSpinner name="circular" />
+          ) : (
+            <IonIcon slot="icon-only" icon={icons.send} aria-hidden="true" />
+          )}
         </IonButton>
       </div>
     </div>

@@ -20,9 +20,10 @@ import { reportFailure } from './report_failure';
 async function chooseSource(localizer: Localizer): Promise<void> {
   const locale = await showAlert<AppLocale>({
     header: localizer.tr('Change language'),
+    // each language in its own name, so a shopper who cannot read the current one still finds theirs
     choices: [
-      { text: localizer.tr('Arabic'), value: 'ar_EG' },
-      { text: localizer.tr('English'), value: 'en_US' },
+      { text: 'العربية', value: 'ar_EG', lang: 'ar' },
+      { text: 'English', value: 'en_US', lang: 'en' },
     ],
   });
   // the Localizer saves the choice, and its change rebuilds the root

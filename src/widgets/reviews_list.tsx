@@ -1,19 +1,13 @@
-// Review cards in a scrolling list: the product page's preview in a box of fixed height, or the whole
-// reviews screen, which scrolls the list itself.
+// Review cards one under another, as tall as they are: the product page's preview, or the whole reviews
+// screen; the page around them scrolls.
 import type { Review } from '../models/review';
 import { ReviewItem } from './review_item';
 import './reviews.css';
 
-export function ReviewsList({
-  reviews,
-  height,
-}: {
-  reviews: readonly Review[] | undefined;
-  height?: number;
-}) {
+export function ReviewsList({ reviews }: { reviews: readonly Review[] | undefined }) {
   if (!reviews) return <div style={{ height: 1 }} />;
   return (
-    <div className="reviews-list" style={height === undefined ? undefined : { height }}>
+    <div className="reviews-list">
       {reviews.map((review, index) => (
         <ReviewItem
           key={index}

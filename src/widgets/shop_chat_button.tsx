@@ -14,6 +14,8 @@ export function ShopChatButton({ shop }: { shop: Shop }) {
   return (
     <IonButton
       fill="outline"
+      // the accent: the primary yellow is too light for text on white
+      color="secondary"
       disabled={shop.id === undefined}
       onClick={() =>
         void navigator.push('ChatScreen', new ChatScreenArgs({ chat: Chats.shopChatWith(shop) }))

@@ -1,5 +1,5 @@
-// A strip of product cards that brings in the next pages of the general feed when scrolled towards its
-// end.
+// A strip of product cards; a strip of the general feed brings in its next pages when scrolled towards
+// its end.
 import { useRef, useState } from 'react';
 import type { LoadState } from '../app/state/load_state';
 import { useHolder } from '../app/state/state_registry';
@@ -24,8 +24,11 @@ export function ReturnCirularProgressIndicator({ state }: { state: LoadState<voi
 export function StandardHorizontalList({
   products,
   firstOnScreen = false,
+  ofFeed = true,
 }: {
   products: Product[];
+  /** The strip shows the general feed, so scrolling on brings in its next pages; else it shows its own list. */
+  ofFeed?: boolean;
   /** The strip is at the top of its page: its first cards are among the first things shown. */
   firstOnScreen?: boolean;
 }) {
@@ -39,7 +42,7 @@ export function StandardHorizontalList({
   count.current = shown.length;
 
   const scrollListener = async () => {
-    if (!scroller || count.current >= MAX_PAGED_PRODUCTS) return;
+    if (!ofFeed || !scroller || count.current >= MAX_PAGED_PRODUCTS) return;
     if (!loadMoreDue(scroller, 'x') || !holder.hasNext) return;
     await more.load(async () => {
       const page = await holder.pullProductsPage();

@@ -5,6 +5,7 @@ import { egpText } from '../helpers/price';
 import { pictureUrl } from '../platform/picture_url';
 import type { Product } from '../providers/product';
 import { titleLine } from './product_titles';
+import { isOutOfStock } from './use_add_to_cart';
 import './wishlist.css';
 
 export function WishlistItem({ product }: { product: Product }) {
@@ -25,7 +26,9 @@ export function WishlistItem({ product }: { product: Product }) {
         <span className="wishlist-item__title">{titleLine(product, localizer.locale) ?? ''}</span>
         {product.price !== undefined && <bdi className="wishlist-item__price">{egpText(product.price)}</bdi>}
         <span className="wishlist-item__stock">
-          {localizer.tr('In stock')} {product.inStock ?? ''}
+          {isOutOfStock(product)
+            ? localizer.tr('pd_outOfStock')
+            : `${localizer.tr('In stock')} ${product.inStock ?? ''}`}
         </span>
       </span>
     </button>

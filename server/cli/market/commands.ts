@@ -12,6 +12,7 @@ import { replyCChat } from './reply_c_chat';
 import { replyChat } from './reply_chat';
 import { codeRequests, sendCode } from './send_code';
 import { setStatus } from './set_status';
+import { withdraw } from './withdraw';
 
 export const COMMANDS: readonly Command[] = [
   sendCode,
@@ -19,6 +20,7 @@ export const COMMANDS: readonly Command[] = [
   orders,
   orderedProducts,
   setStatus,
+  withdraw,
   refunds,
   markRefunded,
   chats,

@@ -202,6 +202,7 @@ describe('market console', () => {
       'c-chats',
       'reply-c-chat',
       'lower-waiting',
+      'withdraw',
       'mails',
       'push',
     ]) {
@@ -354,6 +355,14 @@ describe('market console', () => {
     for (let i = 0; i < 3; i++) outs.push((await market('lower-waiting')).out);
     expect(outs).toEqual(['waiting: 2 -> 1', 'waiting: 1 -> 0', 'waiting: 0, nobody to take off the queue']);
     expect((await store().doc('c_chats/TotalWaiting').get()).get('waiting')).toBe(0);
+  });
+
+  it('withdraw takes a product off sale and names a missing one', async () => {
+    await store().doc('products/pot').set({ accepted: true, title: 'Clay pot' });
+    expect((await market('withdraw', 'pot')).out).toBe('products/pot: withdrawn from sale');
+    const stored = await store().doc('products/pot').get();
+    expect([stored.get('accepted'), stored.get('title')]).toEqual([false, 'Clay pot']);
+    expect((await market('withdraw', 'nothing')).err).toMatch(/no document products\/nothing/);
   });
 
   it('mails lists the outbox', async () => {

@@ -37,6 +37,8 @@ export interface DialogChoice<T> {
   role?: 'cancel' | 'destructive';
   /** An icon before the text, for sheets (alerts show none). */
   icon?: string;
+  /** The text's language where it is not the page's (a language named in its own words). */
+  lang?: string;
 }
 
 function choiceButtons<T>(choices: readonly DialogChoice<T>[], choose: (value: T) => void) {
@@ -44,6 +46,7 @@ function choiceButtons<T>(choices: readonly DialogChoice<T>[], choose: (value: T
     text: choice.text,
     role: choice.role,
     icon: choice.icon,
+    htmlAttributes: choice.lang === undefined ? undefined : { lang: choice.lang },
     handler: () => choose(choice.value),
   }));
 }

@@ -58,6 +58,20 @@ describe('NavigatorHost', () => {
     },
   );
 
+  it('a pop while the push is still sliding in leaves the page under it shown', async () => {
+    await renderNavigator(true);
+    void stack.push('Product Details Screen', 'p1');
+    await expect.element(visiblePage('product p1')).toBeVisible();
+    void stack.push('CartScreen');
+    // at once, before the cart's transition has ended
+    await expect.poll(() => document.querySelector('main[aria-label="cart"]')).toBeTruthy();
+    stack.pop();
+    await expect.element(visiblePage('cart')).not.toBeInTheDocument();
+    // still shown once every transition has ended
+    await expect.poll(() => document.getAnimations().length).toBe(0);
+    await expect.element(visiblePage('product p1')).toBeVisible();
+  });
+
   it('hands each page its own argument and keeps pages of the same route apart', async () => {
     await renderNavigator(false);
     void stack.push('Product Details Screen', 'p1');

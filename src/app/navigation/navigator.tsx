@@ -122,7 +122,8 @@ export function NavigatorHost({
     for (const [key, element] of pages.current) setHidden(element, key !== top.key);
     if (!leavingEl || leavingEl === enteringEl) return;
     const done = () => {
-      if (wasOnStack) setHidden(leavingEl, true);
+      // a quick back during the transition may have brought this page to the front again
+      if (wasOnStack && pages.current.get(currentTop.current) !== leavingEl) setHidden(leavingEl, true);
       setShown((now) =>
         now.leaving && pages.current.get(now.leaving.key) === leavingEl ? { ...now, leaving: null } : now,
       );

@@ -78,6 +78,10 @@ describe('route addresses', () => {
     { route: { name: 'refund_screen', arg: refund }, opens: { name: 'OrdersDetailsScreen', arg: 'order1' } },
     { route: { name: 'ReviewScreen', arg: 'p1' }, opens: { name: 'Product Details Screen', arg: 'p1' } },
     {
+      route: { name: 'GalleryView', arg: { productId: 'p1', urls: ['a.jpg', 'b.jpg'], index: 1 } },
+      opens: { name: 'Product Details Screen', arg: 'p1' },
+    },
+    {
       route: { name: 'EditUserDataScreen', arg: 'email' },
       opens: { name: 'UserDataScreen', arg: undefined },
     },
@@ -156,6 +160,8 @@ function sampleArg(name: (typeof SCREEN_NAMES)[number]): unknown {
       return new RefundScreenArgs({ reason: 'r', orderId: 'o', orderDate: '', product: new CartItem({}) });
     case 'EditUserDataScreen':
       return 'name';
+    case 'GalleryView':
+      return { productId: 'p1', urls: [], index: 0 };
     case 'Product Details Screen':
     case 'ReviewScreen':
     case 'Reviews Screen':

@@ -14,6 +14,7 @@ import { OrderItem } from '../../models/order_item';
 import type { Shop } from '../../models/shop';
 import type { CategoryRouteArg } from '../../screens/category_setup';
 import type { EditMode } from '../../screens/edit_user_data_form';
+import type { GalleryArgs } from '../../screens/gallery_screen';
 import type { RouteEntry, ScreenProps } from '../navigation/route_table';
 import { bare, byId, entry, idOf, type Query } from './screen_codecs';
 
@@ -73,6 +74,14 @@ const TABLE = {
     path: SCREEN_PATHS.product,
     module: () => import('../../screens/product_details_screen').then((m) => m.ProductDetailScreen),
     write: (id: string) => ({ id }),
+    read: (query: URLSearchParams) => byId(query, 'Product Details Screen'),
+    beforeUser: true,
+  },
+  // a page of its own, so that back closes it first; its address opens the product
+  GalleryView: {
+    path: SCREEN_PATHS.pictures,
+    module: () => import('../../screens/gallery_screen').then((m) => m.GalleryScreen),
+    write: (gallery: GalleryArgs) => ({ id: gallery.productId }),
     read: (query: URLSearchParams) => byId(query, 'Product Details Screen'),
     beforeUser: true,
   },

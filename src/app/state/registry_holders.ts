@@ -11,6 +11,7 @@ import { Feature, Features } from '../../providers/Features';
 import { Orders } from '../../providers/orders';
 import { Product } from '../../providers/product';
 import { Products } from '../../providers/products';
+import { RecentlyViewed } from '../../providers/recently_viewed';
 import { Reviews } from '../../providers/reviews';
 import { AnalyticsService } from '../../services/analytics_service';
 import type { ObservableState } from './observable_state';
@@ -23,6 +24,7 @@ export const ROOT_HOLDERS: readonly HolderFactory<ObservableState>[] = [
   holder(User, () => new User()),
   holder(Products, () => new Products()),
   holder(Product, () => new Product()),
+  holder(RecentlyViewed, () => new RecentlyViewed()),
   holder(Cart, () => new Cart()),
   holder(Orders, () => new Orders()),
   holder(Categories, () => new Categories()),

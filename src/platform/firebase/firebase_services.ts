@@ -19,6 +19,7 @@ import { FirebaseFileStorage } from './firebase_file_storage';
 import { createWebPushMessaging } from './firebase_push_messaging';
 import { readFirebaseSettings } from './firebase_settings';
 import { FirestoreDocumentStore } from './firestore_document_store';
+import { CapacitorPreferences } from '../device/preferences';
 
 /** Push on phones goes through the shell's native push, loaded only there. */
 async function nativePushMessaging(): Promise<PushMessaging> {
@@ -65,5 +66,6 @@ export async function createFirebaseServices(
     push,
     analytics,
     deepLinks,
+    preferences: new CapacitorPreferences(),
   };
 }

@@ -15,7 +15,7 @@ import { deviceReadCache } from './read_cache';
 export interface LocalServicesOptions {
   /** The backend's origin; '' for the page's own. */
   baseUrl: string;
-  /** Device storage for the session and the push token. */
+  /** Device storage for the session, the push token and the device's preferences. */
   storage: SessionStorage;
   deepLinks: DeepLinkSource;
   /** Node has no WebSocket of its own; the browser's is used otherwise. */
@@ -46,5 +46,6 @@ export function createLocalServices({
     push: new LocalPushMessaging({ ...client, storage, source: store }),
     analytics: new LocalEventAnalytics(client),
     deepLinks,
+    preferences: storage,
   };
 }
