@@ -15,7 +15,7 @@ import {
   SHOPPER_DOC,
   SHOPPER_UID,
 } from '../test_support/shopper_market';
-import { PIXEL, renderCatalogView } from '../widgets/catalog_views_fixture';
+import { PIXEL, renderCatalogView } from '../test_support/catalog_views_fixture';
 import { ChatScreen } from './chat_screen';
 import { GalleryScreen } from './gallery_screen';
 import { MyChatsScreen } from './my_chats_screen';

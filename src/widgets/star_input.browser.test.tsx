@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AppLocale } from '../platform/localizer';
-import { renderCatalogView } from './catalog_views_fixture';
+import { renderCatalogView } from '../test_support/catalog_views_fixture';
 import { StarInput } from './star_input';
 
 function Rated() {
