@@ -4,8 +4,9 @@ import type { ChatMessage } from '../models/chat_message';
 import { Shop } from '../models/shop';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
-import { arrayUnion, type DocumentData, type FieldValue } from '../platform/document_store';
+import { arrayUnion, type FieldValue } from '../platform/document_store';
 import { startShopper, type Shopper } from './catalog_fixture';
+import { SERVICE_LINE_MAX, SERVICE_MESSAGES_MAX } from '../../protocol/service_line';
 import { Chats, PictureUploadError, SERVICE_CHATS, SHOP_CHATS, TOTAL_WAITING } from './chats';
 
 let shopper: Shopper;
@@ -28,7 +29,7 @@ beforeEach(() =>
 );
 
 const serviceChat = () =>
-  new Chat({ customerId: shopper.userDocId, customerName: 'Amira', chatType: 'waiting' });
+  new Chat({ customerId: MyApp.user?.docId, customerName: 'Amira', chatType: 'waiting' });
 const nile = Object.assign(new Shop(), { id: 'nile', title: 'Nile Crafts', url: 'http://pics/nile.jpg' });
 
 async function stored(path: string) {
@@ -54,50 +55,141 @@ function nextMessages(
   });
 }
 
-describe('the customer-service waiting line', () => {
-  it('counts 20 customers opening at the same moment as 20, each with a count of their own before', async () => {
-    const chats = new Chats();
-    await shopper.staff.doc(TOTAL_WAITING).set({ waiting: 3 });
-    const opened = await Promise.all(Array.from({ length: 20 }, () => chats.openServiceChat(serviceChat())));
-    expect(opened.map(({ waiting }) => waiting).sort((a, b) => (a ?? -1) - (b ?? -1))).toEqual(
-      Array.from({ length: 20 }, (_, i) => i + 3),
+let customers = 0;
+/** Signs in as a customer of their own (a user document of the shopper's account) with no chats yet. */
+async function newCustomer(): Promise<string> {
+  customers += 1;
+  const docId = `${shopper.userDocId}-c${customers}`;
+  await shopper.staff.doc(`users/${docId}`).set({ uid: shopper.uid });
+  signedInAs({ docId, firstName: 'Amira', imageUrl: 'http://pics/me.jpg' });
+  return docId;
+}
+
+/** The first count the listen delivers that passes the test. */
+function nextAhead(chats: Chats, chatId: string, test: (ahead: number | null) => boolean) {
+  return new Promise<number | null>((resolve, reject) => {
+    const stop = chats.listenWaitingAhead(
+      chatId,
+      (ahead) => {
+        if (!test(ahead)) return;
+        stop();
+        resolve(ahead);
+      },
+      reject,
     );
-    const last = opened.find(({ waiting }) => waiting === 22);
-    expect(await stored(TOTAL_WAITING)).toEqual({ waiting: 23, lastChat: last?.docId });
-    const created = await Promise.all(opened.map(({ docId }) => stored(`${SERVICE_CHATS}/${docId}`)));
-    expect(created.every((chat) => chat?.chatType === 'waiting')).toBe(true);
+  });
+}
+
+async function storedLine(): Promise<FieldValue | undefined> {
+  return (await stored(TOTAL_WAITING))?.line;
+}
+
+describe('the customer-service waiting line', () => {
+  beforeEach(() => shopper.staff.doc(TOTAL_WAITING).set({ waiting: 0, line: [] }));
+
+  it('holds 20 customers opening at the same moment, each once, in the order they joined', async () => {
+    // a count kept before the line was, which only ever grew
+    await shopper.staff.doc(TOTAL_WAITING).set({ waiting: 7 });
+    const chats = new Chats();
+    const opened = await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        await newCustomer();
+        return chats.openServiceChat(Chats.serviceChatOfUser());
+      }),
+    );
+    const line = (await storedLine()) as string[];
+    expect([...line].sort()).toEqual(opened.map(({ docId }) => docId).sort());
+    expect((await stored(TOTAL_WAITING))?.waiting).toBe(20);
+    const aheads = await Promise.all(opened.map(({ docId }) => nextAhead(chats, docId, () => true)));
+    expect(aheads.sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual(Array.from({ length: 20 }, (_, i) => i));
   });
 
-  it.each<{ name: string; stored: DocumentData | null; result: number | null; counted: boolean }>([
-    { name: 'nobody waiting', stored: { waiting: 0 }, result: 0, counted: true },
-    { name: 'a line never started', stored: null, result: 0, counted: true },
-    { name: 'a counter without its field', stored: { open: true }, result: null, counted: false },
-  ])('$name gives $result, and the chat opens', async ({ stored: counter, result, counted }) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const ref = shopper.staff.doc(TOTAL_WAITING);
-    if (counter === null) await ref.delete();
-    else await ref.set(counter);
-    const { docId, waiting } = await new Chats().openServiceChat(serviceChat());
-    expect(waiting).toBe(result);
-    expect(await stored(TOTAL_WAITING)).toEqual(counted ? { waiting: 1, lastChat: docId } : counter);
+  it('counts only the chats ahead, and a customer who leaves is taken out', async () => {
+    const chats = new Chats();
+    await newCustomer();
+    const first = await chats.openServiceChat(Chats.serviceChatOfUser());
+    await newCustomer();
+    const second = await chats.openServiceChat(Chats.serviceChatOfUser());
+    expect(await nextAhead(chats, first.docId, () => true)).toBe(0);
+    expect(await nextAhead(chats, second.docId, () => true)).toBe(1);
+
+    await chats.updateChatStatus(first.docId);
+    expect(await nextAhead(chats, second.docId, (ahead) => ahead === 0)).toBe(0);
+    expect(await nextAhead(chats, first.docId, () => true)).toBeNull();
+    expect(await stored(TOTAL_WAITING)).toEqual({ waiting: 1, line: [second.docId], lastChat: first.docId });
+    expect((await stored(`${SERVICE_CHATS}/${first.docId}`))?.chatType).toBe('finished');
+  });
+
+  it("reopens the customer's conversation with its history, back in the line at its end", async () => {
+    const chats = new Chats();
+    await newCustomer();
+    const { docId } = await chats.openServiceChat(Chats.serviceChatOfUser());
+    await chats.sendMessage(SERVICE_CHATS, docId, null, 'Amira', 'My parcel is late');
+    await chats.updateChatStatus(docId);
+    await newCustomer();
+    const other = await chats.openServiceChat(Chats.serviceChatOfUser());
+
+    signedInAs({ docId: (await stored(`${SERVICE_CHATS}/${docId}`))?.customerId as string });
+    const again = await chats.openServiceChat(Chats.serviceChatOfUser());
+    expect(again.docId).toBe(docId);
+    expect(await storedLine()).toEqual([other.docId, docId]);
+    expect(await stored(`${SERVICE_CHATS}/${docId}`)).toMatchObject({ chatType: 'waiting' });
+    expect((await storedMessages(docId)).map((m) => (m as { message: string }).message)).toEqual([
+      'My parcel is late',
+    ]);
+    // a chat already waiting is opened as it is, not queued twice
+    expect((await chats.openServiceChat(Chats.serviceChatOfUser())).docId).toBe(docId);
+    expect(await storedLine()).toEqual([other.docId, docId]);
+  });
+
+  it.each([
+    { name: 'is full', messages: SERVICE_MESSAGES_MAX, reopened: false },
+    { name: 'has room for one more', messages: SERVICE_MESSAGES_MAX - 1, reopened: true },
+  ])('opens a new conversation when the latest $name: $reopened', async ({ messages, reopened }) => {
+    const chats = new Chats();
+    await newCustomer();
+    const { docId } = await chats.openServiceChat(Chats.serviceChatOfUser());
+    await chats.updateChatStatus(docId);
+    const entry = {
+      sender: 'Customer service',
+      message: 'Hi',
+      date: '2024-05-01T10:00:00.000',
+      imgUrl: null,
+    };
+    await shopper.staff.doc(`${SERVICE_CHATS}/${docId}`).update({ messages: Array(messages).fill(entry) });
+    const again = await chats.openServiceChat(Chats.serviceChatOfUser());
+    expect(again.docId === docId).toBe(reopened);
+  });
+
+  it('opens the chat without a place when the line is full', async () => {
+    const full = Array.from({ length: SERVICE_LINE_MAX }, (_, i) => `someone${i}`);
+    await shopper.staff.doc(TOTAL_WAITING).set({ waiting: full.length, line: full });
+    await newCustomer();
+    const chats = new Chats();
+    const { docId } = await chats.openServiceChat(Chats.serviceChatOfUser());
     expect((await stored(`${SERVICE_CHATS}/${docId}`))?.chatType).toBe('waiting');
-    if (!counted) expect(log).toHaveBeenCalledTimes(1);
+    expect(await nextAhead(chats, docId, () => true)).toBeNull();
   });
 });
 
 describe('customer-service chats', () => {
+  beforeEach(async () => {
+    await newCustomer();
+  });
+
   it('are created waiting, with the customer picture as customerUrl and no messages', async () => {
     const { docId: id } = await new Chats().openServiceChat(serviceChat());
     expect(await stored(`${SERVICE_CHATS}/${id}`)).toEqual({
-      customerId: shopper.userDocId,
+      customerId: MyApp.user?.docId,
       customerName: 'Amira',
       customerUrl: 'http://pics/me.jpg',
       chatType: 'waiting',
+      creationDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
   });
 
   it('write "" as customerUrl for a customer without a picture', async () => {
-    signedInAs({ firstName: undefined, imageUrl: undefined });
+    signedInAs({ docId: MyApp.user?.docId, firstName: undefined, imageUrl: undefined });
     const { docId: id } = await new Chats().openServiceChat(serviceChat());
     expect((await stored(`${SERVICE_CHATS}/${id}`))?.customerUrl).toBe('');
   });
@@ -159,6 +251,7 @@ describe('customer-service chats', () => {
 
 describe('a failed send', () => {
   it('is logged and passed on, and stores nothing', async () => {
+    await newCustomer();
     const chats = new Chats();
     const { docId: id } = await chats.openServiceChat(serviceChat());
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -25,7 +25,7 @@ const PNG_PIXEL =
 let market: MemoryPlatform;
 beforeEach(() => {
   market = installMemoryPlatform(AMIRA);
-  market.store.seed(TOTAL_WAITING, { waiting: 3 });
+  market.store.seed(TOTAL_WAITING, { waiting: 3, line: ['cs7', 'cs8', 'cs9'] });
   MyApp.user = Object.assign(new User(), {
     docId: 'amiraDoc',
     uid: 'amiraUid',
@@ -93,7 +93,10 @@ describe('a customer-service chat', () => {
       await expect.element(page.getByText(line)).toBeVisible();
       await expect.element(page.getByText(hint)).toBeVisible();
       await expect.poll(titles).toContain(title);
-      expect(market.store.peek(TOTAL_WAITING)).toMatchObject({ waiting: 4 });
+      expect(market.store.peek(TOTAL_WAITING)).toMatchObject({
+        waiting: 4,
+        line: ['cs7', 'cs8', 'cs9', serviceChatId()],
+      });
 
       await type('Where is my parcel?');
       await sendButton().click();
@@ -125,7 +128,7 @@ describe('a customer-service chat', () => {
   );
 
   it('shows no waiting line when nobody waits before the customer', async () => {
-    market.store.seed(TOTAL_WAITING, { waiting: 0 });
+    market.store.seed(TOTAL_WAITING, { waiting: 0, line: [] });
     await renderChat(serviceArgs());
     await expect
       .element(page.getByText('Say hi and one of our customer service will get back to you'))
@@ -133,6 +136,24 @@ describe('a customer-service chat', () => {
     await expect.poll(() => market.store.peek(TOTAL_WAITING)).toMatchObject({ waiting: 1 });
     expect(document.querySelector('.chat-screen__waiting')).toBeNull();
   });
+
+  it.each([
+    { locale: 'en_US', ahead: 1, line: 'Please be patient, 1 customer is waiting in front of you.' },
+    { locale: 'ar_EG', ahead: 1, line: 'برجاء الانتظار، فيه عميل واحد مستني قبلك.' },
+    { locale: 'ar_EG', ahead: 2, line: 'برجاء الانتظار، فيه عميلين مستنيين قبلك.' },
+    { locale: 'ar_EG', ahead: 11, line: 'برجاء الانتظار، فيه 11 عميل مستنيين قبلك.' },
+  ] satisfies { locale: AppLocale; ahead: number; line: string }[])(
+    'in $locale with $ahead ahead reads "$line", and counts down as those ahead are served',
+    async ({ locale, ahead, line }) => {
+      const waiting = Array.from({ length: ahead }, (_, i) => `cs${i}`);
+      market.store.seed(TOTAL_WAITING, { waiting: ahead, line: waiting });
+      await renderChat(serviceArgs(), locale);
+      await expect.element(page.getByText(line)).toBeVisible();
+      // the market takes everyone ahead
+      market.store.seed(TOTAL_WAITING, { waiting: 1, line: [serviceChatId()!] });
+      await expect.poll(() => document.querySelector('.chat-screen__waiting')).toBeNull();
+    },
+  );
 
   it('says so with a retry when the chat cannot be opened, instead of spinning for good', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -164,6 +185,29 @@ describe('a customer-service chat', () => {
     expect(market.store.peek(`c_chats/${id}`)?.chatType).toBe('waiting');
     await leave();
     await expect.poll(() => market.store.peek(`c_chats/${id}`)?.chatType).toBe('finished');
+    expect(market.store.peek(TOTAL_WAITING)).toMatchObject({ waiting: 3, line: ['cs7', 'cs8', 'cs9'] });
+  });
+
+  it('opened again, is the same conversation with its history, back in the line', async () => {
+    view = await renderCatalogView(<p>home</p>, { market, routes: { ...RECORDING_ROUTES, ChatScreen } });
+    void view.stack.push('ChatScreen', serviceArgs());
+    await expect
+      .element(page.getByText('Say hi and one of our customer service will get back to you'))
+      .toBeVisible();
+    await type('My parcel is late');
+    await sendButton().click();
+    await expect.poll(bubbles).toHaveLength(1);
+    const id = serviceChatId()!;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => market.store.peek(`c_chats/${id}`)?.chatType).toBe('finished');
+
+    void view.stack.push('ChatScreen', serviceArgs());
+    await expect.poll(bubbles).toEqual([{ own: true, sender: 'Amira', text: 'My parcel is late' }]);
+    await expect
+      .element(page.getByText('Please be patient, 3 customers are waiting in front of you.'))
+      .toBeVisible();
+    expect(market.store.peekCollection('c_chats')).toHaveLength(2);
+    expect(market.store.peek(`c_chats/${id}`)?.chatType).toBe('waiting');
   });
 });
 

@@ -11,6 +11,8 @@ export interface PushNotice {
   readonly url?: string;
   /** The chat a chat message belongs to, where the sender names it. */
   readonly chatId?: string;
+  /** An answer of customer service: its banner opens the shopper's customer-service chat. */
+  readonly fromService?: true;
 }
 
 /** The sender comes from the data, or from the notice's title when the data names none. */
@@ -22,6 +24,7 @@ export function noticeOf(message: PushMessage): PushNotice {
     type: data.type ?? 'order',
     url: data.url || undefined,
     chatId: data.chatId || undefined,
+    ...(data.collection === 'c_chats' && { fromService: true }),
   };
 }
 

@@ -1,6 +1,6 @@
 // The in-app banner at the top of the app for incoming push messages, 4 seconds each: a chat message as a
-// card (picture, sender, text, close) that opens the chats list, anything else as its text, which opens
-// the orders. While a finger presses it or the focus is in it, it stays; letting go starts its 4 seconds
+// card (picture, sender, text, close) that opens the chats list (customer service's answer opens its
+// conversation), anything else as its text, which opens the orders. While a finger presses it or the focus is in it, it stays; letting go starts its 4 seconds
 // again, so a shopper who reaches for it is not left tapping where it was.
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -10,6 +10,8 @@ import { useLocalizer } from '../app/state/localization';
 import { useNavigator } from '../app/navigation/navigator';
 import type { Unsubscribe } from '../platform/document_store';
 import { pictureUrl } from '../platform/picture_url';
+import { ChatScreenArgs } from '../models/chat';
+import { Chats } from '../providers/chats';
 import { PushInbox, type PushNotice } from '../services/push_inbox';
 import { shownSender } from './message_bubble';
 import './push_banner.css';
@@ -66,7 +68,10 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
   };
   const open = () => {
     close();
-    void navigator.push(notice.type === 'chat' ? 'MyChatsScreen' : 'OrdersScreen');
+    if (notice.type !== 'chat') void navigator.push('OrdersScreen');
+    else if (notice.fromService)
+      void navigator.push('ChatScreen', new ChatScreenArgs({ chat: Chats.serviceChatOfUser() }));
+    else void navigator.push('MyChatsScreen');
   };
   const banner =
     notice.type === 'chat' ? (

@@ -11,6 +11,8 @@ export interface CustomerNotice {
   url?: string;
   /** The chat a chat message belongs to, so the app can leave it to that chat's screen when open. */
   chatId?: string;
+  /** The chat's collection: the banner of a customer-service answer opens that conversation. */
+  collection?: 'chats' | 'c_chats';
 }
 
 /** Pushes go to accounts: the user document names its account's uid. */
@@ -35,6 +37,7 @@ export async function notifyCustomer(
     if (notice.sender !== undefined) data.sender = notice.sender;
     if (notice.url !== undefined && notice.url !== '') data.url = notice.url;
     if (notice.chatId !== undefined) data.chatId = notice.chatId;
+    if (notice.collection !== undefined) data.collection = notice.collection;
     const answer = await context.staff.call('pushSend', { uid, body: notice.body, data });
     context.print(`push to ${uid}: delivered to ${answer.delivered} open app(s)`);
   } catch (error) {
