@@ -9,11 +9,11 @@ import { IonIcon } from '../app/elements/ionic';
 import { useLocalizer } from '../app/state/localization';
 import { useNavigator } from '../app/navigation/navigator';
 import type { Unsubscribe } from '../platform/document_store';
-import { pictureUrl } from '../platform/picture_url';
 import { ChatScreenArgs } from '../models/chat';
 import { Chats } from '../providers/chats';
 import { PushInbox, type PushNotice } from '../services/push_inbox';
 import { shownSender } from './message_bubble';
+import { RoundPicture } from './round_picture';
 import './push_banner.css';
 
 export const BANNER_MS = 4000;
@@ -77,11 +77,7 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
     notice.type === 'chat' ? (
       <div className="push-banner push-banner--chat" role="alert" dir={localizer.dir} {...holding}>
         <button type="button" className="push-banner__open" onClick={open}>
-          {notice.url ? (
-            <img className="push-banner__picture" src={pictureUrl(notice.url)} alt="" />
-          ) : (
-            <IonIcon className="push-banner__picture" icon={icons.person} aria-hidden="true" />
-          )}
+          <RoundPicture className="push-banner__picture" url={notice.url} name={notice.sender} />
           <span className="push-banner__texts">
             <strong className="push-banner__sender" dir="auto">
               {shownSender(notice.sender, localizer) ?? ''}
