@@ -8,6 +8,7 @@ import { arrayUnion, type FieldValue } from '../platform/document_store';
 import { startShopper, type Shopper } from './catalog_fixture';
 import { SERVICE_LINE_MAX, SERVICE_MESSAGES_MAX } from '../../protocol/service_line';
 import { Chats, PictureUploadError, SERVICE_CHATS, SHOP_CHATS, TOTAL_WAITING } from './chats';
+import { SHOP_MESSAGES_PAGE } from './shop_messages';
 
 let shopper: Shopper;
 beforeAll(async () => {
@@ -324,8 +325,10 @@ describe('shop chats', () => {
     await expect(new Chats().getChatByDocId('any')).rejects.toThrow();
   });
 
-  it('by an id that names no chat give null', async () => {
+  it('by an id that names no chat, or the chat of another shopper, give null', async () => {
     expect(await new Chats().getChatByDocId('nothing-here')).toBeNull();
+    await shopper.staff.doc(`${SHOP_CHATS}/theirs`).set({ customerId: 'someoneElse', shopId: 'nile' });
+    expect(await new Chats().getChatByDocId('theirs')).toBeNull();
   });
 
   it('hold their messages one document each, newest first when listened to, signed with the uid', async () => {
@@ -339,12 +342,46 @@ describe('shop chats', () => {
       imgUrl: null,
     });
     const messages = await nextMessages(
-      (onNext, onError) => chats.listenShopMessages(id, onNext, onError),
+      (onNext, onError) => chats.shopMessages(id).listen(onNext, onError),
       (list) => list.length === 2,
     );
     expect(messages).toMatchObject([
       { message: 'Yes', sender: undefined, uid: undefined },
       { message: 'Is the vase blue?', sender: 'Amira', uid: shopper.uid },
     ]);
+  });
+
+  it('page a conversation past what one listen may hold: the newest live, the older behind them', async () => {
+    const chats = new Chats();
+    const id = await new Chats().createShopChat(
+      Chats.shopChatWith(Object.assign(new Shop(), { id: 'long', title: 'Long talk' })),
+    );
+    const batch = shopper.staff.batch();
+    const stamp = (i: number) =>
+      `2024-05-01T10:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`;
+    for (let i = 0; i < 320; i++) {
+      const message = { sender: null, message: `m${i}`, date: stamp(i), imgUrl: null };
+      batch.set(shopper.staff.doc(`${SHOP_CHATS}/${id}/messages/m${i}`), message);
+    }
+    await batch.commit();
+
+    const messages = chats.shopMessages(id);
+    const live = await nextMessages(messages.listen.bind(messages), () => true);
+    expect(live.map((m) => m.message)).toEqual(
+      Array.from({ length: SHOP_MESSAGES_PAGE }, (_, i) => `m${319 - i}`),
+    );
+    const older: string[] = [];
+    while (messages.hasOlder) older.push(...((await messages.readOlder()) ?? []).map((m) => m.message));
+    expect(older).toEqual(
+      Array.from({ length: 320 - SHOP_MESSAGES_PAGE }, (_, i) => `m${319 - SHOP_MESSAGES_PAGE - i}`),
+    );
+
+    // the listen goes on with the conversation past 300
+    await chats.sendMessage(SHOP_CHATS, id, null, 'Amira', 'Still there?');
+    const after = await nextMessages(
+      messages.listen.bind(messages),
+      (list) => list[0]?.message === 'Still there?',
+    );
+    expect(after).toHaveLength(SHOP_MESSAGES_PAGE);
   });
 });

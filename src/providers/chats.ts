@@ -14,6 +14,7 @@ import { platform } from '../platform/platform';
 import { logged } from '../helpers/logged';
 import { SERVICE_MESSAGES_MAX } from '../../protocol/service_line';
 import { aheadOf, joinLine, leaveLine, TOTAL_WAITING_ID } from './service_line';
+import { ShopMessages } from './shop_messages';
 
 export const SHOP_CHATS = 'chats';
 export const SERVICE_CHATS = 'c_chats';
@@ -250,19 +251,9 @@ export class Chats extends ObservableState {
       .onSnapshot((doc) => onNext({ messages: serviceMessages(doc.get('messages')) }), onError);
   }
 
-  /** The shop chat's messages, newest first, now and after every change. */
-  listenShopMessages(
-    chatId: string,
-    onNext: (messages: ChatMessage[]) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe {
-    return platform()
-      .store.collection(`${SHOP_CHATS}/${chatId}/messages`)
-      .orderBy('date', 'desc')
-      .onSnapshot((result) => {
-        const messages = result.docs.map((doc) => messageFrom(doc.id, doc.data() ?? null));
-        onNext(messages.filter((message): message is ChatMessage => message !== null));
-      }, onError);
+  /** A shop chat's messages: the newest live, the older page by page. */
+  shopMessages(chatId: string): ShopMessages {
+    return new ShopMessages(chatId);
   }
 }
 

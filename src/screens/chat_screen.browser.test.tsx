@@ -9,6 +9,7 @@ import { FileStorageError } from '../platform/file_storage';
 import type { AppLocale } from '../platform/localizer';
 import { ImageHelper } from '../helpers/images_helper';
 import { Chats, TOTAL_WAITING } from '../providers/chats';
+import { SHOP_MESSAGES_PAGE } from '../providers/shop_messages';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import { closeOverlays, RECORDING_ROUTES, renderCatalogView } from '../widgets/catalog_views_fixture';
 import { ChatScreen } from './chat_screen';
@@ -386,5 +387,50 @@ describe('a shop chat', () => {
   it('by an id that names no chat says so', async () => {
     await renderChat(new ChatScreenArgs({ docId: 'gone' }));
     await expect.element(page.getByText('This chat could not be found.')).toBeVisible();
+  });
+
+  it('shows the newest page and brings older ones in as the shopper scrolls up to them', async () => {
+    market.store.seed('chats/long', { customerId: 'amiraDoc', shopId: 'nile', shopName: 'Nile Crafts' });
+    const count = SHOP_MESSAGES_PAGE * 2 + 10;
+    for (let i = 0; i < count; i++)
+      market.store.seed(`chats/long/messages/m${String(i).padStart(3, '0')}`, {
+        sender: null,
+        message: `m${i}`,
+        date: `2026-01-01T10:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
+        imgUrl: null,
+      });
+    await renderChat(new ChatScreenArgs({ docId: 'long' }));
+    await expect.poll(() => bubbles()[0]?.text).toBe(`m${count - 1}`);
+    const stream = document.querySelector<HTMLElement>('.messages-stream')!;
+    // the newest at the bottom, in view
+    expect(stream.scrollHeight).toBeGreaterThan(stream.clientHeight);
+    for (let shown = bubbles().length; shown < count; shown = bubbles().length) {
+      stream.scrollTop = -stream.scrollHeight;
+      await expect.poll(() => bubbles().length).toBeGreaterThan(shown);
+    }
+    expect(bubbles().map((bubble) => bubble.text)).toEqual(
+      Array.from({ length: count }, (_, i) => `m${count - 1 - i}`),
+    );
+  });
+
+  it('says so when its listen ends, keeps what it showed, and listens again from the retry', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    market.store.seed('chats/old', { customerId: 'amiraDoc', shopId: 'nile', shopName: 'Nile Crafts' });
+    const answer = { sender: null, message: 'Hello', date: '2026-01-01T10:00:00.000', imgUrl: null };
+    market.store.seed('chats/old/messages/m1', answer);
+    await renderChat(new ChatScreenArgs({ docId: 'old' }));
+    await expect.poll(() => bubbles().length).toBe(1);
+    market.store.breakListens();
+    const notice = page.getByRole('alert');
+    await expect.element(notice).toBeVisible();
+    market.store.seed('chats/old/messages/m2', {
+      ...answer,
+      message: 'Are you there?',
+      date: '2026-01-01T10:01:00.000',
+    });
+    expect(bubbles().map((bubble) => bubble.text)).toEqual(['Hello']);
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => bubbles().map((bubble) => bubble.text)).toEqual(['Are you there?', 'Hello']);
+    await expect.element(notice).not.toBeInTheDocument();
   });
 });
