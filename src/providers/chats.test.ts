@@ -7,7 +7,7 @@ import { MyApp } from '../my_app';
 import { arrayUnion, type FieldValue } from '../platform/document_store';
 import { startShopper, type Shopper } from './catalog_fixture';
 import { SERVICE_LINE_MAX, SERVICE_MESSAGES_MAX } from '../../protocol/service_line';
-import { Chats, PictureUploadError, SERVICE_CHATS, SHOP_CHATS, TOTAL_WAITING } from './chats';
+import { CHATS_PAGE, Chats, PictureUploadError, SERVICE_CHATS, SHOP_CHATS, TOTAL_WAITING } from './chats';
 import { SHOP_MESSAGES_PAGE } from './shop_messages';
 
 let shopper: Shopper;
@@ -312,10 +312,27 @@ describe('shop chats', () => {
     signedInAs({});
     const id = await chats.createShopChat(Chats.shopChatWith(nile));
     const listed = await chats.getChats();
-    expect(listed.find((chat) => chat.docId === id)).toMatchObject({
+    expect(listed?.find((chat) => chat.docId === id)).toMatchObject({
       shopId: 'nile',
       shopName: 'Nile Crafts',
     });
+  });
+
+  it('are listed a page at a time', async () => {
+    const customerId = await newCustomer();
+    const batch = shopper.staff.batch();
+    for (let i = 0; i < CHATS_PAGE * 2 + 5; i++)
+      batch.set(shopper.staff.doc(`${SHOP_CHATS}/${customerId}-${String(i).padStart(2, '0')}`), {
+        customerId,
+        shopId: `shop${i}`,
+        shopName: `Shop ${i}`,
+      });
+    await batch.commit();
+    const chats = new Chats();
+    const sizes = [(await chats.getChats())?.length];
+    while (chats.hasNextChats) sizes.push((await chats.getChats(false))?.length);
+    expect(sizes).toEqual([CHATS_PAGE, CHATS_PAGE, 5]);
+    expect((await chats.getChats())?.[0]).toMatchObject({ shopName: 'Shop 0' });
   });
 
   it('pass on a failed lookup instead of taking it for "no chat", which would open a second one', async () => {

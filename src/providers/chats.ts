@@ -14,6 +14,7 @@ import { platform } from '../platform/platform';
 import { logged } from '../helpers/logged';
 import { SERVICE_MESSAGES_MAX } from '../../protocol/service_line';
 import { aheadOf, joinLine, leaveLine, TOTAL_WAITING_ID } from './service_line';
+import { PagedList, queryPages } from './paged_list';
 import { ShopMessages } from './shop_messages';
 
 export const SHOP_CHATS = 'chats';
@@ -37,6 +38,9 @@ export interface ServiceChatSnapshot {
 
 const WAITING_ROUNDS = 8;
 
+/** Shop chats listed at a time. */
+export const CHATS_PAGE = 20;
+
 function shopChatFrom(doc: StoredDocument): Chat {
   return new Chat({
     docId: doc.id,
@@ -58,27 +62,39 @@ function serviceMessages(value: unknown): ChatMessage[] | undefined {
 export class Chats extends ObservableState {
   /** Shop chats created by this holder (or being created), by customer and shop. */
   private readonly creating = new Map<string, Promise<string>>();
+  private readonly chatPages = new PagedList(CHATS_PAGE);
 
-  /** The current user's shop chats, in the order the store delivers them. */
-  getChats(): Promise<Chat[]> {
+  /**
+   * A page of the current user's shop chats, in the store's order (by id): the first one `fromStart`,
+   * else the one after those read; nothing when a read under way took the call.
+   */
+  getChats(fromStart = true): Promise<Chat[] | undefined> {
     return logged('', async () => {
       const customerId = currentUserDocId();
-      const result = await platform()
-        .store.collection(SHOP_CHATS)
-        .where('customerId', '==', customerId)
-        .get();
-      const chats = result.docs.map(
-        (doc) =>
-          new Chat({
-            docId: doc.id,
-            shopId: optionalText(doc, 'shopId'),
-            shopName: optionalText(doc, 'shopName'),
-            shopUrl: optionalText(doc, 'shopUrl'),
-          }),
-      );
+      const query = platform().store.collection(SHOP_CHATS).where('customerId', '==', customerId);
+      const chats = await this.chatPages.read({
+        subject: `chats of ${customerId}`,
+        fromStart,
+        load: queryPages(
+          query,
+          (doc) =>
+            new Chat({
+              docId: doc.id,
+              shopId: optionalText(doc, 'shopId'),
+              shopName: optionalText(doc, 'shopName'),
+              shopUrl: optionalText(doc, 'shopUrl'),
+            }),
+        ),
+        keep: (page: Chat[]) => page,
+      });
       this.notifyListeners();
       return chats;
     });
+  }
+
+  /** Whether another page of shop chats may follow those read. */
+  get hasNextChats(): boolean {
+    return this.chatPages.hasMore;
   }
 
   /**
