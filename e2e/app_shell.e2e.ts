@@ -83,6 +83,7 @@ test('a guest starts, opens the drawer and switches the app to Arabic for good',
     'السوق',
     'المفضلة',
     'خدمة العملاء',
+    'محادثاتي',
     'تغيير اللغة',
   ]);
   await shoot(page, testInfo, 'drawer-arabic');

@@ -10,3 +10,8 @@ export const SERVICE_LINE_MAX = 200;
  * next visit after that starts a new conversation.
  */
 export const SERVICE_MESSAGES_MAX = 150;
+
+/** The chats waiting, oldest first, from the counter's `line`; a counter kept before the line holds none. */
+export function waitingLine(line: unknown): string[] {
+  return Array.isArray(line) ? line.filter((id): id is string => typeof id === 'string') : [];
+}

@@ -2,15 +2,13 @@
 // oldest first, and `waiting` its length, for the market's side. A chat joins the line in the same
 // transaction that makes it waiting and leaves it in the one that marks it finished; `lastChat` names
 // the chat that joined or left, so the rules can look at it.
-import { SERVICE_LINE_MAX } from '../../protocol/service_line';
+import { SERVICE_LINE_MAX, waitingLine } from '../../protocol/service_line';
 import type { DocumentRef, StoredDocument, Transaction } from '../platform/document_store';
 
 export const TOTAL_WAITING_ID = 'TotalWaiting';
 
-/** The chats waiting, oldest first; a counter written before the line was kept holds none. */
-export function lineOf(counter: StoredDocument): string[] {
-  const line = counter.get('line');
-  return Array.isArray(line) ? line.filter((id): id is string => typeof id === 'string') : [];
+function lineOf(counter: StoredDocument): string[] {
+  return waitingLine(counter.get('line'));
 }
 
 /** How many chats wait ahead of this one; null when it is not in the line. */

@@ -1,4 +1,5 @@
 // Names shared by the customer-service commands.
+import { waitingLine } from '../../../protocol/service_line';
 import type { StoredDocument } from '../../../src/platform/document_store';
 
 /** The counter document that lives among the chats of c_chats. */
@@ -10,6 +11,5 @@ export const CUSTOMER_SERVICE_SENDER = 'Customer service';
 
 /** The chats waiting, oldest first (`line` of the counter); its `waiting` is the line's length. */
 export function lineOf(counter: StoredDocument | undefined): string[] {
-  const line = counter?.get('line');
-  return Array.isArray(line) ? line.filter((id): id is string => typeof id === 'string') : [];
+  return waitingLine(counter?.get('line'));
 }
