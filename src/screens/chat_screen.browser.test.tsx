@@ -10,6 +10,7 @@ import type { AppLocale } from '../platform/localizer';
 import { ImageHelper } from '../helpers/images_helper';
 import { Chats, TOTAL_WAITING } from '../providers/chats';
 import { SHOP_MESSAGES_PAGE } from '../providers/shop_messages';
+import { RELISTEN_MS } from '../widgets/use_messages';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import { closeOverlays, RECORDING_ROUTES, renderCatalogView } from '../widgets/catalog_views_fixture';
 import { ChatScreen } from './chat_screen';
@@ -155,6 +156,27 @@ describe('a customer-service chat', () => {
       await expect.poll(() => document.querySelector('.chat-screen__waiting')).toBeNull();
     },
   );
+
+  it('listens again by itself after its listens end, the line and the messages', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const line = page.getByText('Please be patient, 3 customers are waiting in front of you.');
+    await renderChat(serviceArgs());
+    await expect.element(line).toBeVisible();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      market.store.breakListens();
+      await expect.element(page.getByRole('alert')).toBeVisible();
+      await expect.element(line).not.toBeInTheDocument();
+      market.store.seed(TOTAL_WAITING, { waiting: 3, line: ['cs8', 'cs9', serviceChatId()!] });
+      vi.advanceTimersByTime(RELISTEN_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect
+      .element(page.getByText('Please be patient, 2 customers are waiting in front of you.'))
+      .toBeVisible();
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+  });
 
   it('says so with a retry when the chat cannot be opened, instead of spinning for good', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
