@@ -24,7 +24,8 @@ export function RoundPicture({ url, name, className }: { url?: string; name?: st
   return (
     <span
       className={`${className} round-picture--drawn`}
-      style={{ background: `hsl(${hueOf(name!)} 45% 45%)` }}
+      // over the frame's own colours, which its placeholder icon uses
+      style={{ background: `hsl(${hueOf(name!)} 45% 45%)`, color: '#ffffff' }}
       aria-hidden="true"
     >
       {initial.toLocaleUpperCase()}
