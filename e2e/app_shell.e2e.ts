@@ -46,6 +46,7 @@ test('a guest starts, opens the drawer and switches the app to Arabic for good',
     'Market',
     'Wishlist',
     'Customer service',
+    'My chats',
     'Change language',
   ]);
   await shoot(page, testInfo, 'drawer-guest');
@@ -82,6 +83,7 @@ test('a guest starts, opens the drawer and switches the app to Arabic for good',
     'السوق',
     'المفضلة',
     'خدمة العملاء',
+    'محادثاتي',
     'تغيير اللغة',
   ]);
   await shoot(page, testInfo, 'drawer-arabic');

@@ -30,7 +30,9 @@ const LANGUAGES = [
     locale: 'en_US',
     home: 'Discover',
     service: 'Customer service',
-    line: 'Please be patient, 2 customers are waiting in front of you.',
+    lineOfTwo: 'Please be patient, 2 customers are waiting in front of you.',
+    lineOfOne: 'Please be patient, 1 customer is waiting in front of you.',
+    myChats: 'My chats',
     gallery: 'Open gallery',
     chats: 'Chats',
     visitShop: 'Visit the shop',
@@ -40,7 +42,9 @@ const LANGUAGES = [
     locale: 'ar_EG',
     home: 'اكتشف',
     service: 'خدمة العملاء',
-    line: 'برجاء الانتظار، فيه 2 عملاء مستنيين قبلك.',
+    lineOfTwo: 'برجاء الانتظار، فيه عميلين مستنيين قبلك.',
+    lineOfOne: 'برجاء الانتظار، فيه عميل واحد مستني قبلك.',
+    myChats: 'محادثاتي',
     gallery: 'افتح الاستوديو',
     visitShop: 'زور المحل',
     chatWithShop: 'كلّم المحل',
@@ -60,10 +64,19 @@ for (const language of LANGUAGES) {
     const session = (await storedSession(page))!;
     const { uid } = await accountOf(session);
 
-    // two customers already wait
-    await staffSet('c_chats/TotalWaiting', { waiting: 2 });
+    // two customers already wait, and a chat left long ago that is not in the line
+    const waitingChat = {
+      customerName: 'Someone',
+      customerUrl: '',
+      chatType: 'waiting',
+      creationDate: '2026-01-01T10:00:00.000',
+    };
+    await staffSet('c_chats/e2eWaitsA', { ...waitingChat, customerId: 'someoneA' });
+    await staffSet('c_chats/e2eWaitsB', { ...waitingChat, customerId: 'someoneB' });
+    await staffSet('c_chats/e2eLeft', { ...waitingChat, customerId: 'someoneC', chatType: 'finished' });
+    await staffSet('c_chats/TotalWaiting', { waiting: 2, line: ['e2eWaitsA', 'e2eWaitsB'] });
     await openDrawerEntry(page, language.service);
-    await expect(page.getByText(language.line)).toBeVisible();
+    await expect(page.getByText(language.lineOfTwo)).toBeVisible();
     await shoot(page, testInfo, 'service-waiting');
 
     const listed = await market('c-chats');
@@ -71,7 +84,14 @@ for (const language of LANGUAGES) {
       .split('\n')
       .find((line) => line.includes(`(${uid})`))!
       .split(' ')[0];
-    expect(await market('lower-waiting')).toBe('waiting: 3 -> 2\n');
+    expect(listed).toContain(`waiting: 3  line: e2eWaitsA e2eWaitsB ${chatId}`);
+    // the market takes the first one: the line counts down on the open screen
+    expect(await market('lower-waiting')).toBe('waiting: 3 -> 2, took c_chats/e2eWaitsA\n');
+    await expect(page.getByText(language.lineOfOne)).toBeVisible();
+    await shoot(page, testInfo, 'service-waiting-one');
+    await page.getByRole('textbox').fill('My parcel is late');
+    await page.getByRole('button', { name: /^(Send|إرسال)$/ }).click();
+    await expect(page.locator('.message-bubble--own').filter({ hasText: 'My parcel is late' })).toBeVisible();
     await market('reply-c-chat', chatId, 'Welcome, how can we help?');
     const reply = page.locator('.message-bubble--other').filter({ hasText: 'Welcome, how can we help?' });
     await expect(reply).toBeVisible();
@@ -89,15 +109,47 @@ for (const language of LANGUAGES) {
     await shoot(page, testInfo, 'service-conversation');
     const afterPicture = await market('c-chats');
     const chatLine = afterPicture.split('\n').find((line) => line.startsWith(chatId))!;
-    expect(chatLine).toMatch(/\[waiting\].*2 messages, last: This bag, please {2}picture: http:\/\/.+\.jpg$/);
+    expect(chatLine).toMatch(/\[waiting\].*3 messages, last: This bag, please {2}picture: http:\/\/.+\.jpg$/);
 
-    // leaving finishes the chat
+    // leaving finishes the chat and takes the shopper out of the line
     await page
       .getByRole('button', { name: /^(Back|رجوع)$/ })
       .first()
       .click();
     await expect(page.getByText(language.home)).toBeVisible();
     await expect.poll(async () => (await staffDocument(`c_chats/${chatId}`)).data?.chatType).toBe('finished');
+    expect(await market('c-chats')).toContain('waiting: 1  line: e2eWaitsB\n');
+
+    // the next answer comes as a banner, which opens the same conversation with its history
+    const answered = await market('reply-c-chat', chatId, 'Your parcel leaves today');
+    expect(answered).toContain(`push to ${uid}: delivered to 1 open app(s)`);
+    const serviceBanner = page.getByRole('alert').filter({ hasText: 'Your parcel leaves today' });
+    await serviceBanner.getByRole('button').first().focus();
+    await shoot(page, testInfo, 'banner-service');
+    await serviceBanner.getByRole('button').first().click();
+    await expect(
+      page.locator('.message-bubble--other').filter({ hasText: 'Your parcel leaves today' }),
+    ).toBeVisible();
+    await expect(page.locator('.message-bubble--own').filter({ hasText: 'My parcel is late' })).toBeVisible();
+    await expect(page.getByText(language.lineOfOne)).toBeVisible();
+    await shoot(page, testInfo, 'service-reopened');
+    expect(await market('c-chats')).toContain(`waiting: 2  line: e2eWaitsB ${chatId}\n`);
+    const ownChats = (await market('c-chats')).split('\n').filter((line) => line.includes(`(${uid})`));
+    expect(ownChats).toHaveLength(1);
+
+    // left again, and opened from the drawer: still the one conversation
+    await page
+      .getByRole('button', { name: /^(Back|رجوع)$/ })
+      .first()
+      .click();
+    await expect(page.getByText(language.home)).toBeVisible();
+    await openDrawerEntry(page, language.service);
+    await expect(page.locator('.message-bubble--own').filter({ hasText: 'My parcel is late' })).toBeVisible();
+    await page
+      .getByRole('button', { name: /^(Back|رجوع)$/ })
+      .first()
+      .click();
+    await expect(page.getByText(language.home)).toBeVisible();
 
     // the shopper starts a chat with a shop from its page, then goes home; the shop answers there
     await page.locator('.product-card__title').first().click();
@@ -121,6 +173,12 @@ for (const language of LANGUAGES) {
     await banner.getByRole('button').first().focus();
     await shoot(page, testInfo, 'banner-chat');
     await banner.getByRole('button').first().click();
+    await expect(page.locator('ion-title').filter({ hasText: language.chats })).toBeVisible();
+    await page
+      .getByRole('button', { name: /^(Back|رجوع)$/ })
+      .first()
+      .click();
+    await openDrawerEntry(page, language.myChats);
     await expect(page.locator('ion-title').filter({ hasText: language.chats })).toBeVisible();
     await expect(page.locator('.chat-tile__name').filter({ hasText: shopName })).toBeVisible();
     await shoot(page, testInfo, 'chats-list');

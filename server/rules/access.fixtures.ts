@@ -149,7 +149,9 @@ export const STORED: Readonly<Record<string, DocumentData>> = {
   },
   'chats/chat1/messages/m1': MESSAGE,
   'c_chats/cs1': { customerId: 'amiraDoc', customerName: 'Amira', chatType: 'waiting', messages: [MESSAGE] },
-  'c_chats/TotalWaiting': { waiting: 2 },
+  'c_chats/cs3': { customerId: 'amiraDoc', customerName: 'Amira', chatType: 'finished', messages: [MESSAGE] },
+  // cs1 waits; the line holds it
+  'c_chats/TotalWaiting': { waiting: 1, line: ['cs1'], lastChat: 'cs1' },
 };
 
 /** One write of a commit. */

@@ -371,7 +371,13 @@ export const ACCESS_CASES = [
     name: 'open customer service as a guest',
     attempt: {
       set: 'c_chats/cs2',
-      data: { customerId: 'guestUid', customerName: '', customerUrl: '', chatType: 'waiting' },
+      data: {
+        customerId: 'guestUid',
+        customerName: '',
+        customerUrl: '',
+        chatType: 'waiting',
+        creationDate: '2024-05-01T10:00:00.000',
+      },
     },
     allowed: GUEST,
   },

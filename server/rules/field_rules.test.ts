@@ -13,6 +13,7 @@ import { NOW, RECENT, ZONE } from './access.fixtures';
 import { joinWaiting, placement, POT, refund } from './order_cases';
 import { dayKey, toDateText, zoneOffsetOf } from '../../protocol/date_text';
 import { PHONE_CODE_TRIES as TRIES } from '../../protocol/phone_code_rules';
+import { SERVICE_LINE_MAX, SERVICE_MESSAGES_MAX } from '../../protocol/service_line';
 import type { DocumentData } from '../../protocol/values';
 
 interface Case {
@@ -38,11 +39,13 @@ function check({ attempt: operation, ok, who = 'owner', stored }: Case): void {
   else expect(refusal).toMatch(/refused: /);
 }
 
-/** The waiting count's fields laid over the stored ones, naming the chat cs2 that joins. */
+/** The waiting line's fields laid over the stored ones (cs1 in line), naming the chat cs2 that joins. */
 const waitingPatch = (patch: DocumentData) => ({
   update: 'c_chats/TotalWaiting',
   patch: { lastChat: 'cs2', ...patch },
 });
+
+const FULL_LINE = Array.from({ length: SERVICE_LINE_MAX }, (_, i) => `waiting${i}`);
 
 const today = (patch: DocumentData): Attempt => ({ update: `products/pot/analytics/${DAY}`, patch });
 
@@ -109,35 +112,58 @@ describe('catalogue counters', () => {
     },
     {
       name: 'the waiting line grows by two',
-      attempt: joinWaiting([waitingPatch({ waiting: 4 })]),
+      attempt: joinWaiting([waitingPatch({ waiting: 3, line: ['cs1', 'cs2', 'cs2'] })]),
       ok: false,
     },
     {
       name: 'the waiting line grows by one twice in a commit',
-      attempt: joinWaiting([waitingPatch({ waiting: 3 }), waitingPatch({ waiting: 4 })]),
-      ok: false,
-    },
-    { name: 'the waiting line lowered', attempt: joinWaiting([waitingPatch({ waiting: 1 })]), ok: false },
-    {
-      name: 'the waiting count with another field',
-      attempt: joinWaiting([waitingPatch({ waiting: 3, open: true })]),
+      attempt: joinWaiting([
+        waitingPatch({ waiting: 2, line: ['cs1', 'cs2'] }),
+        waitingPatch({ waiting: 3, line: ['cs1', 'cs2', 'cs2'] }),
+      ]),
       ok: false,
     },
     {
-      name: 'the waiting count naming the count itself',
-      attempt: joinWaiting([waitingPatch({ waiting: 3, lastChat: 'TotalWaiting' })]),
+      name: 'the waiting count left behind the line',
+      attempt: joinWaiting([waitingPatch({ waiting: 1, line: ['cs1', 'cs2'] })]),
       ok: false,
     },
     {
-      name: 'a missing waiting count starts at one',
-      attempt: joinWaiting([{ set: 'c_chats/TotalWaiting', data: { waiting: 1, lastChat: 'cs2' } }]),
+      name: 'the waiting line with another field',
+      attempt: joinWaiting([waitingPatch({ waiting: 2, line: ['cs1', 'cs2'], open: true })]),
+      ok: false,
+    },
+    {
+      name: 'the waiting line naming the count itself',
+      attempt: joinWaiting([waitingPatch({ waiting: 2, line: ['cs1', 'cs2'], lastChat: 'TotalWaiting' })]),
+      ok: false,
+    },
+    {
+      name: 'a missing waiting line starts with the chat',
+      attempt: joinWaiting([
+        { set: 'c_chats/TotalWaiting', data: { waiting: 1, line: ['cs2'], lastChat: 'cs2' } },
+      ]),
       stored: { 'c_chats/TotalWaiting': null },
       ok: true,
     },
     {
-      name: 'a missing waiting count cannot start high',
-      attempt: joinWaiting([{ set: 'c_chats/TotalWaiting', data: { waiting: 7, lastChat: 'cs2' } }]),
+      name: 'a count kept before the line drops to the line',
+      attempt: joinWaiting([waitingPatch({ waiting: 1, line: ['cs2'] })]),
+      stored: { 'c_chats/TotalWaiting': { waiting: 7 } },
+      ok: true,
+    },
+    {
+      name: 'a missing waiting line cannot start high',
+      attempt: joinWaiting([
+        { set: 'c_chats/TotalWaiting', data: { waiting: 7, line: ['cs2'], lastChat: 'cs2' } },
+      ]),
       stored: { 'c_chats/TotalWaiting': null },
+      ok: false,
+    },
+    {
+      name: 'a full waiting line takes no one more',
+      attempt: joinWaiting([waitingPatch({ waiting: SERVICE_LINE_MAX + 1, line: [...FULL_LINE, 'cs2'] })]),
+      stored: { 'c_chats/TotalWaiting': { waiting: SERVICE_LINE_MAX, line: FULL_LINE } },
       ok: false,
     },
   ] satisfies Case[])('$name', check);
@@ -517,6 +543,7 @@ describe('chats and reviews', () => {
     imgUrl: 'http://127.0.0.1/p.jpg',
     uid: 'amiraUid',
   };
+  const FULL_CHAT = Array.from({ length: SERVICE_MESSAGES_MAX }, () => REPLY);
   const serviceChat = (patch: DocumentData): Attempt => ({ update: 'c_chats/cs1', patch });
   const opened = (patch: DocumentData): Attempt => ({
     set: 'c_chats/cs2',
@@ -525,6 +552,7 @@ describe('chats and reviews', () => {
       customerName: 'Amira',
       customerUrl: 'Amira',
       chatType: 'waiting',
+      creationDate: NOW,
       ...patch,
     },
   });
@@ -573,7 +601,27 @@ describe('chats and reviews', () => {
     },
     { name: 'an entry that is no map', attempt: serviceChat({ messages: [MESSAGE, 'hi'] }), ok: false },
     { name: 'two messages in one write', attempt: serviceChat({ messages: [MESSAGE, NEW, NEW] }), ok: false },
-    { name: 'a chat waiting again', attempt: serviceChat({ chatType: 'open' }), ok: false },
+    { name: 'a chat given another status', attempt: serviceChat({ chatType: 'open' }), ok: false },
+    {
+      name: 'a finished chat waiting again',
+      attempt: serviceChat({ chatType: 'waiting' }),
+      stored: { 'c_chats/cs1': { customerId: 'amiraDoc', chatType: 'finished' } },
+      ok: true,
+    },
+    {
+      name: 'a message past the most one chat holds',
+      attempt: serviceChat({ messages: [...FULL_CHAT, NEW] }),
+      stored: { 'c_chats/cs1': { customerId: 'amiraDoc', chatType: 'waiting', messages: FULL_CHAT } },
+      ok: false,
+    },
+    {
+      name: 'the last message one chat holds',
+      attempt: serviceChat({ messages: [...FULL_CHAT.slice(1), NEW] }),
+      stored: {
+        'c_chats/cs1': { customerId: 'amiraDoc', chatType: 'waiting', messages: FULL_CHAT.slice(1) },
+      },
+      ok: true,
+    },
     { name: 'a chat handed to another customer', attempt: serviceChat({ customerId: 'omarDoc' }), ok: false },
     { name: 'a service chat opened waiting', attempt: opened({}), ok: true },
     { name: 'a service chat opened finished', attempt: opened({ chatType: 'finished' }), ok: false },

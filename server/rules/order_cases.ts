@@ -154,14 +154,30 @@ export function refund(
   return { commit: writes.filter((write) => write !== null) };
 }
 
-/** Amira opens customer-service chat cs2 with the given writes of the waiting count, which holds 2. */
+/** Amira opens customer-service chat cs2 with the given writes of the waiting line, which holds cs1. */
 export function joinWaiting(
   waiting: readonly WriteAttempt[] = [
-    { update: 'c_chats/TotalWaiting', patch: { waiting: 3, lastChat: 'cs2' } },
+    { update: 'c_chats/TotalWaiting', patch: { waiting: 2, line: ['cs1', 'cs2'], lastChat: 'cs2' } },
   ],
 ): { commit: WriteAttempt[] } {
-  const chat = { customerId: 'amiraDoc', customerName: 'Amira', customerUrl: '', chatType: 'waiting' };
+  const chat = {
+    customerId: 'amiraDoc',
+    customerName: 'Amira',
+    customerUrl: '',
+    chatType: 'waiting',
+    creationDate: DAY,
+  };
   return { commit: [{ set: 'c_chats/cs2', data: chat }, ...waiting] };
+}
+
+/** Amira's chat moves to the status, with the given writes of the waiting line. */
+function moveInLine(chatId: string, chatType: string, line: readonly string[]): { commit: WriteAttempt[] } {
+  return {
+    commit: [
+      { update: `c_chats/${chatId}`, patch: { chatType } },
+      { update: 'c_chats/TotalWaiting', patch: { waiting: line.length, line: [...line], lastChat: chatId } },
+    ],
+  };
 }
 
 /** Cases whose refusal Firestore's rules cannot see: they cannot look at a commit's other writes. */
@@ -407,21 +423,57 @@ export const ORDER_CASES = [
   },
   { name: 'read a day counter', attempt: { get: `products/pot/analytics/${DAY}` }, allowed: STAFF },
   { name: 'delete a day counter', attempt: { remove: `products/pot/analytics/${DAY}` }, allowed: STAFF },
-  // the waiting line: raised by one, with the customer-service chat it counts
-  { name: 'join the waiting line with the chat it counts', attempt: joinWaiting(), allowed: OWNER },
+  // the waiting line: one chat of the caller's joins as it becomes waiting, or leaves as it is finished
+  { name: 'join the waiting line with the chat it opens', attempt: joinWaiting(), allowed: OWNER },
   {
-    name: 'raise the waiting line without a chat',
-    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3 } },
+    name: 'join the waiting line coming back to a finished chat',
+    attempt: moveInLine('cs3', 'waiting', ['cs1', 'cs3']),
+    allowed: OWNER,
+  },
+  {
+    name: 'leave the waiting line as the chat is finished',
+    attempt: moveInLine('cs1', 'finished', []),
+    allowed: OWNER,
+  },
+  {
+    name: 'leave the waiting line with the chat still waiting',
+    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 0, line: [], lastChat: 'cs1' } },
     allowed: STAFF,
   },
   {
-    name: 'raise the waiting line naming a chat opened before',
-    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 3, lastChat: 'cs1' } },
+    name: 'join the waiting line ahead of those waiting',
+    attempt: joinWaiting([
+      { update: 'c_chats/TotalWaiting', patch: { waiting: 2, line: ['cs2', 'cs1'], lastChat: 'cs2' } },
+    ]),
     allowed: STAFF,
   },
   {
-    name: 'join the waiting line 500 times in one commit',
-    attempt: joinWaiting([{ update: 'c_chats/TotalWaiting', patch: { waiting: 502, lastChat: 'cs2' } }]),
+    name: 'join the waiting line counted as more than its length',
+    attempt: joinWaiting([
+      { update: 'c_chats/TotalWaiting', patch: { waiting: 502, line: ['cs1', 'cs2'], lastChat: 'cs2' } },
+    ]),
+    allowed: STAFF,
+  },
+  {
+    name: 'join the waiting line twice with a chat already waiting',
+    attempt: moveInLine('cs1', 'waiting', ['cs1', 'cs1']),
+    allowed: STAFF,
+  },
+  {
+    name: 'join the waiting line without a chat',
+    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 2, line: ['cs1', 'cs9'], lastChat: 'cs9' } },
+    allowed: STAFF,
+  },
+  {
+    name: 'join the waiting line naming a chat opened before',
+    attempt: { update: 'c_chats/TotalWaiting', patch: { waiting: 2, line: ['cs1', 'cs3'], lastChat: 'cs3' } },
+    allowed: STAFF,
+  },
+  {
+    name: 'take another chat out of the waiting line as one joins',
+    attempt: joinWaiting([
+      { update: 'c_chats/TotalWaiting', patch: { waiting: 1, line: ['cs2'], lastChat: 'cs2' } },
+    ]),
     allowed: STAFF,
   },
   // refunds: one commit, once, in time

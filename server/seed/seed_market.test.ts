@@ -302,7 +302,7 @@ describe('the seeded market', () => {
   });
 
   it('starts the customer-service queue empty', () => {
-    expect(dataOf('c_chats/TotalWaiting')).toEqual({ waiting: 0 });
+    expect(dataOf('c_chats/TotalWaiting')).toEqual({ waiting: 0, line: [] });
   });
 });
 

@@ -96,7 +96,7 @@ export async function seedDemoMarket(target: SeedTarget, options: SeedOptions): 
   const fixed: SeedDocument[] = [
     { path: 'categories/Categories', data: categoriesDocument() },
     { path: 'categories/CategoriesTr', data: categoriesTrDocument() },
-    { path: 'c_chats/TotalWaiting', data: { waiting: 0 } },
+    { path: 'c_chats/TotalWaiting', data: { waiting: 0, line: [] } },
     ...DEMO_SHOPS.map((shop) => ({ path: `shops/${shop.id}`, data: shopDocument(shop) })),
   ];
   // written while the worker threads draw

@@ -79,6 +79,23 @@ describe('tr', () => {
   });
 
   it.each([
+    { locale: 'en_US', count: 1, expected: 'Please be patient, 1 customer is waiting in front of you.' },
+    { locale: 'en_US', count: 2, expected: 'Please be patient, 2 customers are waiting in front of you.' },
+    { locale: 'ar_EG', count: 1, expected: arEG.waiting_line_one },
+    { locale: 'ar_EG', count: 2, expected: arEG.waiting_line_two },
+    { locale: 'ar_EG', count: 7, expected: arEG.waiting_line_few.replace('{}', '7') },
+    // Arabic's "many" (11 to 99) and "other" (100) are written as the key itself
+    { locale: 'ar_EG', count: 11, expected: arEG.waiting_line.replace('{}', '11') },
+    { locale: 'ar_EG', count: 100, expected: arEG.waiting_line.replace('{}', '100') },
+  ] satisfies { locale: AppLocale; count: number; expected: string }[])(
+    'counts $count in $locale in its plural form',
+    async ({ locale, count, expected }) => {
+      const { localizer } = await startLocalizer({ [LOCALE_PREFERENCE_KEY]: locale }, null);
+      expect(localizer.trCount('waiting_line', count)).toBe(expected);
+    },
+  );
+
+  it.each([
     { template: 'Quantity {}', args: [3], expected: 'Quantity 3' },
     { template: '{} of {}', args: ['2', 5], expected: '2 of 5' },
     { template: 'only {} and {}', args: ['one'], expected: 'only one and {}' },
@@ -95,8 +112,17 @@ describe('tr', () => {
 describe('translation tables', () => {
   const placeholders = (text: string) => text.split('{}').length - 1;
 
-  it('hold exactly the same keys', () => {
-    expect(Object.keys(arEG).sort()).toEqual(Object.keys(enUS).sort());
+  // the forms of a count that one language tells apart and another does not (Arabic's two and few)
+  const PLURAL_FORM = /_(zero|one|two|few|many)$/;
+
+  it('hold exactly the same keys, but for the plural forms only one language needs', () => {
+    const bases = (table: object) =>
+      Object.keys(table)
+        .filter((key) => !PLURAL_FORM.test(key))
+        .sort();
+    expect(bases(arEG)).toEqual(bases(enUS));
+    const forms = [...Object.keys(arEG), ...Object.keys(enUS)].filter((key) => PLURAL_FORM.test(key));
+    expect(forms.filter((form) => !(form.replace(PLURAL_FORM, '') in enUS))).toEqual([]);
   });
 
   it('have the same number of "{}" per key and no empty text', () => {

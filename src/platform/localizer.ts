@@ -101,6 +101,16 @@ export class Localizer {
   }
 
   /**
+   * The text of key for a count, in the form the locale's plural rules choose: `key_one`, `key_two`,
+   * `key_few`, `key_many` where the table has it, else key itself; the count fills its placeholder, as
+   * `shown` where the caller writes it otherwise (in the locale's own digits, say).
+   */
+  trCount(key: string, count: number, shown: string | number = count): string {
+    const form = new Intl.PluralRules(this.languageTag).select(count);
+    return fillPlaceholders(this.table[`${key}_${form}`] ?? this.table[key] ?? key, [shown]);
+  }
+
+  /**
    * Switches once the locale's table is here (listeners rebuild the app) and saves the choice for the next
    * start; a table that cannot be fetched leaves the locale as it was and rejects.
    */

@@ -9,7 +9,7 @@ const SRC = join(import.meta.dirname, '..');
 
 // a key is named directly in tr('...'), or in a table of entries that is handed to tr later
 const KEY_PATTERNS = [
-  /\btr\(\s*'((?:[^'\\]|\\.)+)'/g,
+  /\btr(?:Count)?\(\s*'((?:[^'\\]|\\.)+)'/g,
   /\btr\(\s*"((?:[^"\\]|\\.)+)"/g,
   /\b(?:label|titleKey|messageKey): '((?:[^'\\]|\\.)+)'/g,
   /\{ key: '((?:[^'\\]|\\.)+)', sort:/g, // the sort dialog's options

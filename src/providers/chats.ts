@@ -7,17 +7,21 @@ import { toDateText } from '../helpers/date_text';
 import { Chat } from '../models/chat';
 import { isSendable, messageFrom, type ChatMessage } from '../models/chat_message';
 import type { Shop } from '../models/shop';
-import { optionalNumber, optionalText } from '../models/stored_fields';
+import { optionalText } from '../models/stored_fields';
 import { MyApp } from '../my_app';
 import { arrayUnion, StoreError, type StoredDocument, type Unsubscribe } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { logged } from '../helpers/logged';
+import { SERVICE_MESSAGES_MAX } from '../../protocol/service_line';
+import { aheadOf, joinLine, leaveLine, TOTAL_WAITING_ID } from './service_line';
+import { PagedList, queryPages } from './paged_list';
+import { ShopMessages } from './shop_messages';
 
 export const SHOP_CHATS = 'chats';
 export const SERVICE_CHATS = 'c_chats';
 export type ChatCollection = typeof SHOP_CHATS | typeof SERVICE_CHATS;
 
-export const TOTAL_WAITING = `${SERVICE_CHATS}/TotalWaiting`;
+export const TOTAL_WAITING = `${SERVICE_CHATS}/${TOTAL_WAITING_ID}`;
 
 /** A picture attached to a message could not be stored, so the message was not sent either. */
 export class PictureUploadError extends Error {
@@ -32,9 +36,10 @@ export interface ServiceChatSnapshot {
   readonly messages?: readonly ChatMessage[];
 }
 
-// every shopper opening customer service at once contends for the one counter; each round lets at least
-// one through, and the store retries a few rounds on its own before giving up with `aborted`
 const WAITING_ROUNDS = 8;
+
+/** Shop chats listed at a time. */
+export const CHATS_PAGE = 20;
 
 function shopChatFrom(doc: StoredDocument): Chat {
   return new Chat({
@@ -57,27 +62,39 @@ function serviceMessages(value: unknown): ChatMessage[] | undefined {
 export class Chats extends ObservableState {
   /** Shop chats created by this holder (or being created), by customer and shop. */
   private readonly creating = new Map<string, Promise<string>>();
+  private readonly chatPages = new PagedList(CHATS_PAGE);
 
-  /** The current user's shop chats, in the order the store delivers them. */
-  getChats(): Promise<Chat[]> {
+  /**
+   * A page of the current user's shop chats, in the store's order (by id): the first one `fromStart`,
+   * else the one after those read; nothing when a read under way took the call.
+   */
+  getChats(fromStart = true): Promise<Chat[] | undefined> {
     return logged('', async () => {
       const customerId = currentUserDocId();
-      const result = await platform()
-        .store.collection(SHOP_CHATS)
-        .where('customerId', '==', customerId)
-        .get();
-      const chats = result.docs.map(
-        (doc) =>
-          new Chat({
-            docId: doc.id,
-            shopId: optionalText(doc, 'shopId'),
-            shopName: optionalText(doc, 'shopName'),
-            shopUrl: optionalText(doc, 'shopUrl'),
-          }),
-      );
+      const query = platform().store.collection(SHOP_CHATS).where('customerId', '==', customerId);
+      const chats = await this.chatPages.read({
+        subject: `chats of ${customerId}`,
+        fromStart,
+        load: queryPages(
+          query,
+          (doc) =>
+            new Chat({
+              docId: doc.id,
+              shopId: optionalText(doc, 'shopId'),
+              shopName: optionalText(doc, 'shopName'),
+              shopUrl: optionalText(doc, 'shopUrl'),
+            }),
+        ),
+        keep: (page: Chat[]) => page,
+      });
       this.notifyListeners();
       return chats;
     });
+  }
+
+  /** Whether another page of shop chats may follow those read. */
+  get hasNextChats(): boolean {
+    return this.chatPages.hasMore;
   }
 
   /**
@@ -96,11 +113,21 @@ export class Chats extends ObservableState {
     });
   }
 
-  /** The shop chat of that document, or null when it does not exist; a failed read is passed on. */
+  /**
+   * The shop chat of that document, or null when there is none for this shopper: another shopper's chat
+   * is refused by the store, and is as unknown here as one that does not exist. Other failures are
+   * passed on.
+   */
   getChatByDocId(id: string): Promise<Chat | null> {
     return logged('', async () => {
-      const doc = await platform().store.doc(`${SHOP_CHATS}/${id}`).get();
-      if (!doc.exists) return null;
+      const doc = await platform()
+        .store.doc(`${SHOP_CHATS}/${id}`)
+        .get()
+        .catch((error: unknown) => {
+          if (error instanceof StoreError && error.code === 'permission-denied') return null;
+          throw error;
+        });
+      if (!doc?.exists) return null;
       const chat = shopChatFrom(doc);
       console.log('get my chattt');
       return chat;
@@ -123,21 +150,25 @@ export class Chats extends ObservableState {
   }
 
   /**
-   * Opens a customer-service chat, waiting, and counts the customer into the waiting line in the same
-   * transaction: the market raises the line only together with the chat it counts, and customers
-   * opening at the same moment each add one. Gives the chat's id and how many were waiting before; a
-   * count that cannot be read leaves the line alone and gives null.
+   * Opens the customer's customer-service conversation: the latest one, with its history, or a new one
+   * when there is none or the latest is full. A chat that is not waiting becomes waiting and joins the
+   * waiting line in the same transaction; one already waiting (the shopper left without the back arrow,
+   * or the market is answering it) is opened as it is. Gives the chat's id.
    */
-  openServiceChat(chat: Chat): Promise<{ docId: string; waiting: number | null }> {
+  openServiceChat(chat: Chat): Promise<{ docId: string }> {
     return logged('', async () => {
-      for (let round = 1; ; round++) {
-        try {
-          return await openCounted(chat);
-        } catch (error) {
-          if (!(error instanceof StoreError && error.code === 'aborted') || round >= WAITING_ROUNDS)
-            throw error;
-        }
-      }
+      const latest = await latestServiceChat(chat.customerId ?? '');
+      const reused = latest !== null && messageCount(latest) < SERVICE_MESSAGES_MAX ? latest.id : null;
+      return retriedOnContention(() => openCounted(chat, reused));
+    });
+  }
+
+  /** The current user's customer-service chat, as the drawer and the banner open it. */
+  static serviceChatOfUser(): Chat {
+    return new Chat({
+      customerId: MyApp.user?.docId,
+      customerName: MyApp.user?.firstName,
+      chatType: 'waiting',
     });
   }
 
@@ -199,10 +230,30 @@ export class Chats extends ObservableState {
     });
   }
 
+  /** Marks the customer-service chat finished and takes it out of the waiting line, together. */
   updateChatStatus(id: string): Promise<void> {
-    return logged('chat updatin error ', async () => {
-      await platform().store.doc(`${SERVICE_CHATS}/${id}`).set({ chatType: 'finished' }, { merge: true });
-    });
+    return logged('chat updatin error ', () =>
+      retriedOnContention(async () => {
+        const store = platform().store;
+        await store.runTransaction(async (transaction) => {
+          const counter = store.doc(TOTAL_WAITING);
+          const before = await transaction.get(counter);
+          transaction.update(store.doc(`${SERVICE_CHATS}/${id}`), { chatType: 'finished' });
+          leaveLine(transaction, counter, before, id);
+        });
+      }),
+    );
+  }
+
+  /** How many chats wait ahead of this one, now and after every change; null when it is not waiting. */
+  listenWaitingAhead(
+    chatId: string,
+    onNext: (ahead: number | null) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return platform()
+      .store.doc(TOTAL_WAITING)
+      .onSnapshot((counter) => onNext(aheadOf(counter, chatId)), onError);
   }
 
   /** The customer-service chat's messages, newest first, now and after every change. */
@@ -216,19 +267,9 @@ export class Chats extends ObservableState {
       .onSnapshot((doc) => onNext({ messages: serviceMessages(doc.get('messages')) }), onError);
   }
 
-  /** The shop chat's messages, newest first, now and after every change. */
-  listenShopMessages(
-    chatId: string,
-    onNext: (messages: ChatMessage[]) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe {
-    return platform()
-      .store.collection(`${SHOP_CHATS}/${chatId}/messages`)
-      .orderBy('date', 'desc')
-      .onSnapshot((result) => {
-        const messages = result.docs.map((doc) => messageFrom(doc.id, doc.data() ?? null));
-        onNext(messages.filter((message): message is ChatMessage => message !== null));
-      }, onError);
+  /** A shop chat's messages: the newest live, the older page by page. */
+  shopMessages(chatId: string): ShopMessages {
+    return new ShopMessages(chatId);
   }
 }
 
@@ -247,21 +288,57 @@ function customerOf(chat: Chat) {
   };
 }
 
-async function openCounted(chat: Chat): Promise<{ docId: string; waiting: number | null }> {
+/** The customer's newest customer-service chat, or null. */
+async function latestServiceChat(customerId: string): Promise<StoredDocument | null> {
+  const result = await platform()
+    .store.collection(SERVICE_CHATS)
+    .where('customerId', '==', customerId)
+    .orderBy('creationDate', 'desc')
+    .limit(1)
+    .get();
+  return result.docs[0] ?? null;
+}
+
+function messageCount(chat: StoredDocument): number {
+  const messages = chat.get('messages');
+  return Array.isArray(messages) ? messages.length : 0;
+}
+
+/**
+ * Every shopper opening or leaving customer service at once contends for the one counter; each round
+ * lets at least one through, and the store retries a few rounds on its own before giving up with
+ * `aborted`.
+ */
+async function retriedOnContention<T>(work: () => Promise<T>): Promise<T> {
+  for (let round = 1; ; round++) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!(error instanceof StoreError && error.code === 'aborted') || round >= WAITING_ROUNDS) throw error;
+    }
+  }
+}
+
+/** Opens the chat `reused` (or a new one) waiting, in the line unless it was waiting already. */
+async function openCounted(chat: Chat, reused: string | null): Promise<{ docId: string }> {
   const store = platform().store;
   return store.runTransaction(async (transaction) => {
     const counter = store.doc(TOTAL_WAITING);
-    const doc = await transaction.get(counter);
-    const opened = store.collection(SERVICE_CHATS).doc();
-    transaction.set(opened, { ...customerOf(chat), chatType: 'waiting' });
-    // a market whose line was never started counts from nobody
-    const waiting = doc.exists ? optionalNumber(doc, 'waiting') : 0;
-    if (waiting === undefined) {
-      console.log(`${TOTAL_WAITING}: "waiting" is missing`);
-      return { docId: opened.id, waiting: null };
+    const line = await transaction.get(counter);
+    const ref =
+      reused === null ? store.collection(SERVICE_CHATS).doc() : store.doc(`${SERVICE_CHATS}/${reused}`);
+    if (reused === null) {
+      transaction.set(ref, {
+        ...customerOf(chat),
+        chatType: 'waiting',
+        creationDate: toDateText(new Date()),
+      });
+    } else {
+      const stored = await transaction.get(ref);
+      if (stored.get('chatType') === 'waiting') return { docId: ref.id };
+      transaction.update(ref, { chatType: 'waiting' });
     }
-    // lastChat names the chat counted, so the rules can see it opened in this transaction
-    transaction.set(counter, { waiting: waiting + 1, lastChat: opened.id }, { merge: true });
-    return { docId: opened.id, waiting };
+    joinLine(transaction, counter, line, ref.id);
+    return { docId: ref.id };
   });
 }

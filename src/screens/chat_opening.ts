@@ -1,5 +1,6 @@
-// What ChatScreen opens, settled once per screen: a customer-service chat (created, and the customer
-// counted into the waiting line), a shop chat (found, or created once), or a shop chat by its id.
+// What ChatScreen opens, settled once per screen: the customer's customer-service chat (the ongoing one
+// with its history, or a new one; waiting, in the line), a shop chat (found, or created once), or a shop
+// chat by its id.
 import { useState } from 'react';
 import type { LoadState } from '../app/state/load_state';
 import { useLoad } from '../app/state/use_load';
@@ -19,14 +20,11 @@ export interface ChatOpening {
   opening: LoadState<OpenedChat>;
   /** The shop chat's creation, when one was needed; null otherwise. */
   creation: LoadState<string> | null;
-  /** Customers waiting before this one, once known; null when unknown. */
-  waiting: number | null;
 }
 
 export function useChatOpening(arg: ChatScreenArgs, chats: Chats): ChatOpening {
   const [creation, creationLoad] = useLoad<string>();
   const [creating, setCreating] = useState(false);
-  const [waiting, setWaiting] = useState<number | null>(null);
 
   // a visit opens one chat
   const [opening] = useLoadOnce(async (): Promise<OpenedChat> => {
@@ -43,9 +41,8 @@ export function useChatOpening(arg: ChatScreenArgs, chats: Chats): ChatOpening {
       return { kind: 'shop', chat };
     }
     return logged('customer serive error ', async () => {
-      const opened = await chats.openServiceChat(chat);
-      setWaiting(opened.waiting);
-      return { kind: 'service', chat, docId: opened.docId };
+      const { docId } = await chats.openServiceChat(chat);
+      return { kind: 'service', chat, docId };
     });
   });
 
@@ -56,7 +53,7 @@ export function useChatOpening(arg: ChatScreenArgs, chats: Chats): ChatOpening {
     opening.value.kind === 'shop'
   ) {
     const opened = { ...opening.value, docId: creation.value };
-    return { opening: { status: 'ready', value: opened }, creation, waiting };
+    return { opening: { status: 'ready', value: opened }, creation };
   }
-  return { opening, creation: creating ? creation : null, waiting };
+  return { opening, creation: creating ? creation : null };
 }

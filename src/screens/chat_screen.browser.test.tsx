@@ -9,6 +9,8 @@ import { FileStorageError } from '../platform/file_storage';
 import type { AppLocale } from '../platform/localizer';
 import { ImageHelper } from '../helpers/images_helper';
 import { Chats, TOTAL_WAITING } from '../providers/chats';
+import { SHOP_MESSAGES_PAGE } from '../providers/shop_messages';
+import { RELISTEN_MS } from '../widgets/use_messages';
 import { installMemoryPlatform, type MemoryPlatform } from '../test_support/memory_platform';
 import { closeOverlays, RECORDING_ROUTES, renderCatalogView } from '../test_support/catalog_views_fixture';
 import { ChatScreen } from './chat_screen';
@@ -25,7 +27,7 @@ const PNG_PIXEL =
 let market: MemoryPlatform;
 beforeEach(() => {
   market = installMemoryPlatform(AMIRA);
-  market.store.seed(TOTAL_WAITING, { waiting: 3 });
+  market.store.seed(TOTAL_WAITING, { waiting: 3, line: ['cs7', 'cs8', 'cs9'] });
   MyApp.user = Object.assign(new User(), {
     docId: 'amiraDoc',
     uid: 'amiraUid',
@@ -93,7 +95,10 @@ describe('a customer-service chat', () => {
       await expect.element(page.getByText(line)).toBeVisible();
       await expect.element(page.getByText(hint)).toBeVisible();
       await expect.poll(titles).toContain(title);
-      expect(market.store.peek(TOTAL_WAITING)).toMatchObject({ waiting: 4 });
+      expect(market.store.peek(TOTAL_WAITING)).toMatchObject({
+        waiting: 4,
+        line: ['cs7', 'cs8', 'cs9', serviceChatId()],
+      });
 
       await type('Where is my parcel?');
       await sendButton().click();
@@ -125,13 +130,52 @@ describe('a customer-service chat', () => {
   );
 
   it('shows no waiting line when nobody waits before the customer', async () => {
-    market.store.seed(TOTAL_WAITING, { waiting: 0 });
+    market.store.seed(TOTAL_WAITING, { waiting: 0, line: [] });
     await renderChat(serviceArgs());
     await expect
       .element(page.getByText('Say hi and one of our customer service will get back to you'))
       .toBeVisible();
     await expect.poll(() => market.store.peek(TOTAL_WAITING)).toMatchObject({ waiting: 1 });
     expect(document.querySelector('.chat-screen__waiting')).toBeNull();
+  });
+
+  it.each([
+    { locale: 'en_US', ahead: 1, line: 'Please be patient, 1 customer is waiting in front of you.' },
+    { locale: 'ar_EG', ahead: 1, line: 'برجاء الانتظار، فيه عميل واحد مستني قبلك.' },
+    { locale: 'ar_EG', ahead: 2, line: 'برجاء الانتظار، فيه عميلين مستنيين قبلك.' },
+    { locale: 'ar_EG', ahead: 11, line: 'برجاء الانتظار، فيه 11 عميل مستنيين قبلك.' },
+  ] satisfies { locale: AppLocale; ahead: number; line: string }[])(
+    'in $locale with $ahead ahead reads "$line", and counts down as those ahead are served',
+    async ({ locale, ahead, line }) => {
+      const waiting = Array.from({ length: ahead }, (_, i) => `cs${i}`);
+      market.store.seed(TOTAL_WAITING, { waiting: ahead, line: waiting });
+      await renderChat(serviceArgs(), locale);
+      await expect.element(page.getByText(line)).toBeVisible();
+      // the market takes everyone ahead
+      market.store.seed(TOTAL_WAITING, { waiting: 1, line: [serviceChatId()!] });
+      await expect.poll(() => document.querySelector('.chat-screen__waiting')).toBeNull();
+    },
+  );
+
+  it('listens again by itself after its listens end, the line and the messages', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const line = page.getByText('Please be patient, 3 customers are waiting in front of you.');
+    await renderChat(serviceArgs());
+    await expect.element(line).toBeVisible();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      market.store.breakListens();
+      await expect.element(page.getByRole('alert')).toBeVisible();
+      await expect.element(line).not.toBeInTheDocument();
+      market.store.seed(TOTAL_WAITING, { waiting: 3, line: ['cs8', 'cs9', serviceChatId()!] });
+      vi.advanceTimersByTime(RELISTEN_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect
+      .element(page.getByText('Please be patient, 2 customers are waiting in front of you.'))
+      .toBeVisible();
+    await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
   });
 
   it('says so with a retry when the chat cannot be opened, instead of spinning for good', async () => {
@@ -164,6 +208,29 @@ describe('a customer-service chat', () => {
     expect(market.store.peek(`c_chats/${id}`)?.chatType).toBe('waiting');
     await leave();
     await expect.poll(() => market.store.peek(`c_chats/${id}`)?.chatType).toBe('finished');
+    expect(market.store.peek(TOTAL_WAITING)).toMatchObject({ waiting: 3, line: ['cs7', 'cs8', 'cs9'] });
+  });
+
+  it('opened again, is the same conversation with its history, back in the line', async () => {
+    view = await renderCatalogView(<p>home</p>, { market, routes: { ...RECORDING_ROUTES, ChatScreen } });
+    void view.stack.push('ChatScreen', serviceArgs());
+    await expect
+      .element(page.getByText('Say hi and one of our customer service will get back to you'))
+      .toBeVisible();
+    await type('My parcel is late');
+    await sendButton().click();
+    await expect.poll(bubbles).toHaveLength(1);
+    const id = serviceChatId()!;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => market.store.peek(`c_chats/${id}`)?.chatType).toBe('finished');
+
+    void view.stack.push('ChatScreen', serviceArgs());
+    await expect.poll(bubbles).toEqual([{ own: true, sender: 'Amira', text: 'My parcel is late' }]);
+    await expect
+      .element(page.getByText('Please be patient, 3 customers are waiting in front of you.'))
+      .toBeVisible();
+    expect(market.store.peekCollection('c_chats')).toHaveLength(2);
+    expect(market.store.peek(`c_chats/${id}`)?.chatType).toBe('waiting');
   });
 });
 
@@ -342,5 +409,50 @@ describe('a shop chat', () => {
   it('by an id that names no chat says so', async () => {
     await renderChat(new ChatScreenArgs({ docId: 'gone' }));
     await expect.element(page.getByText('This chat could not be found.')).toBeVisible();
+  });
+
+  it('shows the newest page and brings older ones in as the shopper scrolls up to them', async () => {
+    market.store.seed('chats/long', { customerId: 'amiraDoc', shopId: 'nile', shopName: 'Nile Crafts' });
+    const count = SHOP_MESSAGES_PAGE * 2 + 10;
+    for (let i = 0; i < count; i++)
+      market.store.seed(`chats/long/messages/m${String(i).padStart(3, '0')}`, {
+        sender: null,
+        message: `m${i}`,
+        date: `2026-01-01T10:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
+        imgUrl: null,
+      });
+    await renderChat(new ChatScreenArgs({ docId: 'long' }));
+    await expect.poll(() => bubbles()[0]?.text).toBe(`m${count - 1}`);
+    const stream = document.querySelector<HTMLElement>('.messages-stream')!;
+    // the newest at the bottom, in view
+    expect(stream.scrollHeight).toBeGreaterThan(stream.clientHeight);
+    for (let shown = bubbles().length; shown < count; shown = bubbles().length) {
+      stream.scrollTop = -stream.scrollHeight;
+      await expect.poll(() => bubbles().length).toBeGreaterThan(shown);
+    }
+    expect(bubbles().map((bubble) => bubble.text)).toEqual(
+      Array.from({ length: count }, (_, i) => `m${count - 1 - i}`),
+    );
+  });
+
+  it('says so when its listen ends, keeps what it showed, and listens again from the retry', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    market.store.seed('chats/old', { customerId: 'amiraDoc', shopId: 'nile', shopName: 'Nile Crafts' });
+    const answer = { sender: null, message: 'Hello', date: '2026-01-01T10:00:00.000', imgUrl: null };
+    market.store.seed('chats/old/messages/m1', answer);
+    await renderChat(new ChatScreenArgs({ docId: 'old' }));
+    await expect.poll(() => bubbles().length).toBe(1);
+    market.store.breakListens();
+    const notice = page.getByRole('alert');
+    await expect.element(notice).toBeVisible();
+    market.store.seed('chats/old/messages/m2', {
+      ...answer,
+      message: 'Are you there?',
+      date: '2026-01-01T10:01:00.000',
+    });
+    expect(bubbles().map((bubble) => bubble.text)).toEqual(['Hello']);
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => bubbles().map((bubble) => bubble.text)).toEqual(['Are you there?', 'Hello']);
+    await expect.element(notice).not.toBeInTheDocument();
   });
 });

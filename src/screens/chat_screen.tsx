@@ -1,5 +1,6 @@
 // One conversation, with a shop or with customer service: the live messages, the waiting line for
-// customer service, and the composer. Customer service is marked finished however the shopper leaves.
+// customer service, and the composer. Customer service is marked finished, and out of the line, however
+// the shopper leaves; opening it again reopens the same conversation.
 import { useEffect, useRef, useState } from 'react';
 import { showToast } from '../app/elements/dialogs';
 import { IonContent } from '../app/elements/ionic';
@@ -22,6 +23,7 @@ import { ChatComposer } from '../widgets/chat_composer';
 import { ErrorMessage } from '../widgets/error_message';
 import { EmptyView, FailureView, LoadView } from '../widgets/load_view';
 import { MessagesStream } from '../widgets/messages_stream';
+import { WaitingLine } from '../widgets/waiting_line';
 import { failureText, reportFailure } from '../widgets/report_failure';
 import { useChatOpening, type OpenedChat } from './chat_opening';
 import '../widgets/chat.css';
@@ -64,7 +66,7 @@ export function ChatScreen({ arg }: ScreenProps<ChatScreenArgs>) {
   const chats = useHolder(Chats, { listen: false });
   const localizer = useLocalizer();
   const drawer = useDrawerIds();
-  const { opening, creation, waiting } = useChatOpening(arg, chats);
+  const { opening, creation } = useChatOpening(arg, chats);
   const opened = opening.status === 'ready' ? opening.value : undefined;
   const finished = useFinishOnLeave(chats, localizer, opened?.kind === 'service' ? opened.docId : undefined);
   const [text, setText] = useState('');
@@ -111,11 +113,7 @@ export function ChatScreen({ arg }: ScreenProps<ChatScreenArgs>) {
                 <EmptyView text={localizer.tr('This chat could not be found.')} />
               ) : (
                 <>
-                  {chat.kind === 'service' && waiting !== null && waiting > 0 && (
-                    <p className="chat-screen__waiting" role="status">
-                      {localizer.tr('waiting_line', [waiting])}
-                    </p>
-                  )}
+                  {chat.kind === 'service' && !finished && <WaitingLine chats={chats} chatId={chat.docId} />}
                   {chat.docId === undefined ? (
                     creation?.status === 'failed' ? (
                       <FailureView error={creation.error} retry={creation.retry} />

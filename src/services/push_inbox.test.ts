@@ -19,6 +19,11 @@ describe('noticeOf', () => {
       notice: { body: 'Hi', sender: 'Nile Crafts', type: 'chat', url: 'http://p', chatId: 'c1' },
     },
     {
+      name: "customer service's answer",
+      message: { body: 'Hello', data: { type: 'chat', chatId: 'cs1', collection: 'c_chats' } },
+      notice: { body: 'Hello', type: 'chat', chatId: 'cs1', fromService: true },
+    },
+    {
       name: 'a message naming no sender, type or picture',
       message: { title: 'Orders', body: 'Shipped', data: { url: '' } },
       notice: { body: 'Shipped', sender: 'Orders', type: 'order', url: undefined, chatId: undefined },

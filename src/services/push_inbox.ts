@@ -13,6 +13,8 @@ export interface PushNotice {
   readonly chatId?: string;
   /** The order a status or refund message is about, where the sender names it. */
   readonly orderId?: string;
+  /** An answer of customer service: its banner opens the shopper's customer-service chat. */
+  readonly fromService?: true;
 }
 
 /** The sender comes from the data, or from the notice's title when the data names none. */
@@ -25,6 +27,7 @@ export function noticeOf(message: PushMessage): PushNotice {
     url: data.url || undefined,
     chatId: data.chatId || undefined,
     orderId: data.orderId || undefined,
+    ...(data.collection === 'c_chats' && { fromService: true }),
   };
 }
 

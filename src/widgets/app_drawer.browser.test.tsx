@@ -110,7 +110,7 @@ afterEach(async () => {
 
 const NEW_GUEST: AuthUser = { uid: 'new-guest', email: null, isAnonymous: true, emailVerified: false };
 
-const EVERYONE = ['Market', 'Wishlist', 'Customer service', 'Change language'];
+const EVERYONE = ['Market', 'Wishlist', 'Customer service', 'My chats', 'Change language'];
 
 describe('AppDrawer', () => {
   it.each([
@@ -125,6 +125,7 @@ describe('AppDrawer', () => {
         'My orders',
         'Wishlist',
         'Customer service',
+        'My chats',
         'Change language',
         'Log out',
       ],
@@ -165,6 +166,7 @@ describe('AppDrawer', () => {
     { who: 'guest', tap: 'Market', route: 'Products Screen' },
     { who: 'guest', tap: 'Wishlist', route: 'WishlistScreen' },
     { who: 'guest', tap: 'Customer service', route: 'ChatScreen' },
+    { who: 'guest', tap: 'My chats', route: 'MyChatsScreen' },
     { who: 'registered', tap: 'My profile', route: 'UserDataScreen' },
     { who: 'registered', tap: 'My orders', route: 'OrdersScreen' },
     { who: 'registered', tap: 'Log out', route: 'login_screen' },

@@ -1,10 +1,9 @@
-// One row of the chats list: the shop's round picture and name; a tap opens the conversation.
-import { icons } from '../app/look/icons';
-import { IonIcon } from '../app/elements/ionic';
+// One row of the chats list: the shop's round picture (or its drawn letter) and name; a tap opens the
+// conversation.
 import { IonItem, IonLabel } from '../app/elements/ionic_screens';
 import { useNavigator } from '../app/navigation/navigator';
 import { ChatScreenArgs } from '../models/chat';
-import { pictureUrl } from '../platform/picture_url';
+import { RoundPicture } from './round_picture';
 import './chat.css';
 
 export interface ChatTileProps {
@@ -23,11 +22,7 @@ export function ChatTile({ docId, shopUrl, shopName }: ChatTileProps) {
       onClick={() => void navigator.push('ChatScreen', new ChatScreenArgs({ docId }))}
     >
       <div slot="start" className="chat-tile__avatar">
-        {shopUrl ? (
-          <img src={pictureUrl(shopUrl)} alt="" />
-        ) : (
-          <IonIcon icon={icons.person} aria-hidden="true" />
-        )}
+        <RoundPicture className="chat-tile__picture" url={shopUrl} name={shopName} />
       </div>
       <IonLabel className="chat-tile__name">{shopName ?? ''}</IonLabel>
     </IonItem>

@@ -9,7 +9,8 @@ import { useLocalizer } from '../app/state/localization';
 import type { RouteNavigator } from '../app/navigation/navigation_stack';
 import { useNavigator } from '../app/navigation/navigator';
 import { useHolder } from '../app/state/state_registry';
-import { Chat, ChatScreenArgs } from '../models/chat';
+import { ChatScreenArgs } from '../models/chat';
+import { Chats } from '../providers/chats';
 import { User } from '../models/user';
 import { MyApp } from '../my_app';
 import type { AppLocale, Localizer } from '../platform/localizer';
@@ -101,14 +102,13 @@ const ENTRIES: readonly DrawerEntry[] = [
     label: 'Customer service',
     icon: icons.chat,
     shownTo: 'everyone',
-    run: (c) => {
-      const chat = new Chat({
-        customerId: MyApp.user?.docId,
-        customerName: MyApp.user?.firstName,
-        chatType: 'waiting',
-      });
-      return c.navigator.push('ChatScreen', new ChatScreenArgs({ chat }));
-    },
+    run: (c) => c.navigator.push('ChatScreen', new ChatScreenArgs({ chat: Chats.serviceChatOfUser() })),
+  },
+  {
+    label: 'My chats',
+    icon: icons.chats,
+    shownTo: 'everyone',
+    run: (c) => c.navigator.push('MyChatsScreen'),
   },
   {
     label: 'Change language',

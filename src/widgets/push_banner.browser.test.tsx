@@ -44,14 +44,16 @@ const banner = () => page.getByRole('alert');
 
 describe('the push banner', () => {
   it.each([
-    { locale: 'en_US', dir: 'ltr', url: PIXEL, picture: 'img' },
-    { locale: 'ar_EG', dir: 'rtl', url: undefined, picture: 'ion-icon' },
-  ] satisfies { locale: AppLocale; dir: string; url?: string; picture: string }[])(
-    'shows a chat message in $locale with picture, sender and text; a tap opens the chats',
-    async ({ locale, dir, url, picture }) => {
+    { locale: 'en_US', dir: 'ltr', url: PIXEL, picture: 'img', letter: '' },
+    { locale: 'ar_EG', dir: 'rtl', url: undefined, picture: 'span', letter: 'N' },
+    // a shop's address that is its website, not a picture
+    { locale: 'en_US', dir: 'ltr', url: 'http://127.0.0.1:9/', picture: 'span', letter: 'N' },
+  ] satisfies { locale: AppLocale; dir: string; url?: string; picture: string; letter: string }[])(
+    'shows a chat message in $locale with picture ($url), sender and text; a tap opens the chats',
+    async ({ locale, dir, url, picture, letter }) => {
       const { push, view } = await renderBanner(locale);
       push.send({ type: 'chat', sender: 'Nile Crafts', body: 'Yes, deep blue', url });
-      await expect.element(banner()).toHaveTextContent('Nile CraftsYes, deep blue');
+      await expect.element(banner()).toHaveTextContent(`${letter}Nile CraftsYes, deep blue`);
       const shown = banner().element();
       expect(shown.getAttribute('dir')).toBe(dir);
       expect(shown.querySelector('.push-banner__picture')?.tagName.toLowerCase()).toBe(picture);
@@ -62,6 +64,20 @@ describe('the push banner', () => {
       await expect.element(banner()).not.toBeInTheDocument();
     },
   );
+
+  it("opens the shopper's customer-service conversation from its answer", async () => {
+    const { push, view } = await renderBanner();
+    push.send({ type: 'chat', sender: 'Customer service', body: 'It ships today', fromService: true });
+    await banner()
+      .getByRole('button', { name: /It ships today/ })
+      .click();
+    expect(view.opened()).toEqual([
+      {
+        name: 'ChatScreen',
+        arg: expect.objectContaining({ chat: expect.objectContaining({ chatType: 'waiting' }) }),
+      },
+    ]);
+  });
 
   it('closes a chat message with its close button, opening nothing', async () => {
     const { push, view } = await renderBanner();

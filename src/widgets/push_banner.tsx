@@ -1,6 +1,7 @@
 // The in-app banner at the top of the app for incoming push messages, 4 seconds each: a chat message as a
-// card (picture, sender, text, close) that opens the chats list, anything else as its text, which opens
-// the order it names (or the orders). While a finger presses it or the focus is in it, it stays; letting go starts its 4 seconds
+// card (picture, sender, text, close) that opens the chats list (customer service's answer opens its
+// conversation), anything else as its text, which opens the order it names (or the orders). While a
+// finger presses it or the focus is in it, it stays; letting go starts its 4 seconds
 // again, so a shopper who reaches for it is not left tapping where it was.
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -9,10 +10,12 @@ import { IonIcon } from '../app/elements/ionic';
 import { useLocalizer } from '../app/state/localization';
 import { useNavigator } from '../app/navigation/navigator';
 import type { Unsubscribe } from '../platform/document_store';
-import { pictureUrl } from '../platform/picture_url';
+import { ChatScreenArgs } from '../models/chat';
+import { Chats } from '../providers/chats';
 import { PushInbox, type PushNotice } from '../services/push_inbox';
 import { shownSender } from './message_bubble';
 import { isDocumentId } from '../helpers/utility';
+import { RoundPicture } from './round_picture';
 import './push_banner.css';
 
 export const BANNER_MS = 4000;
@@ -67,7 +70,11 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
   };
   const open = () => {
     close();
-    if (notice.type === 'chat') void navigator.push('MyChatsScreen');
+    if (notice.type === 'chat') {
+      if (notice.fromService)
+        void navigator.push('ChatScreen', new ChatScreenArgs({ chat: Chats.serviceChatOfUser() }));
+      else void navigator.push('MyChatsScreen');
+    }
     // an id that is not one would open a screen that can only fail
     else if (notice.orderId !== undefined && isDocumentId(notice.orderId))
       void navigator.push('OrdersDetailsScreen', notice.orderId);
@@ -77,11 +84,7 @@ export function PushBanner({ listen = PushInbox.listen }: PushBannerProps) {
     notice.type === 'chat' ? (
       <div className="push-banner push-banner--chat" role="alert" dir={localizer.dir} {...holding}>
         <button type="button" className="push-banner__open" onClick={open}>
-          {notice.url ? (
-            <img className="push-banner__picture" src={pictureUrl(notice.url)} alt="" />
-          ) : (
-            <IonIcon className="push-banner__picture" icon={icons.person} aria-hidden="true" />
-          )}
+          <RoundPicture className="push-banner__picture" url={notice.url} name={notice.sender} />
           <span className="push-banner__texts">
             <strong className="push-banner__sender" dir="auto">
               {shownSender(notice.sender, localizer) ?? ''}

@@ -11,9 +11,7 @@ const HALF_STEPS = [0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5];
 
 /** "1 star", "3.5 stars": each language's plural forms, by its own rules (a form for one or two names its number). */
 export function starsText(localizer: Localizer, count: number): string {
-  const form = new Intl.PluralRules(localizer.languageTag).select(count);
-  const key = ['one', 'two', 'few'].includes(form) ? `stars_${form}` : 'stars_other';
-  return localizer.tr(key, [count.toLocaleString(localizer.languageTag)]);
+  return localizer.trCount('stars', count, count.toLocaleString(localizer.languageTag));
 }
 
 export function StarInput({ value, onChange }: { value: number; onChange: (rating: number) => void }) {

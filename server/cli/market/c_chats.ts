@@ -1,15 +1,18 @@
 import { shown, type Command } from './command';
-import { TOTAL_WAITING_ID } from './customer_service';
+import { lineOf, TOTAL_WAITING_ID } from './customer_service';
 
 export const cChats: Command = {
   name: 'c-chats',
   usage: '',
-  summary: 'list customer-service chats and the waiting count',
+  summary: 'list customer-service chats, and the waiting line, oldest first',
   positionals: 0,
   async run(context) {
     const result = await context.store.collection('c_chats').get();
     const counter = result.docs.find((doc) => doc.id === TOTAL_WAITING_ID);
-    context.print(`waiting: ${shown(counter?.get('waiting') ?? 0)}`);
+    const line = lineOf(counter);
+    context.print(
+      `waiting: ${shown(counter?.get('waiting') ?? 0)}${line.length > 0 ? `  line: ${line.join(' ')}` : ''}`,
+    );
     for (const doc of result.docs) {
       if (doc.id === TOTAL_WAITING_ID) continue;
       const messages = doc.get('messages');

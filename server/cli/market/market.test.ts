@@ -349,12 +349,19 @@ describe('market console', () => {
     },
   );
 
-  it('lower-waiting counts down and stops at 0', async () => {
-    await store().doc('c_chats/TotalWaiting').set({ waiting: 2 });
+  it('lower-waiting takes the line from its front and stops when it is empty, and c-chats shows it', async () => {
+    await store()
+      .doc('c_chats/TotalWaiting')
+      .set({ waiting: 2, line: ['cs4', 'cs5'] });
+    expect((await market('c-chats')).out).toContain('waiting: 2  line: cs4 cs5');
     const outs = [];
     for (let i = 0; i < 3; i++) outs.push((await market('lower-waiting')).out);
-    expect(outs).toEqual(['waiting: 2 -> 1', 'waiting: 1 -> 0', 'waiting: 0, nobody to take off the queue']);
-    expect((await store().doc('c_chats/TotalWaiting').get()).get('waiting')).toBe(0);
+    expect(outs).toEqual([
+      'waiting: 2 -> 1, took c_chats/cs4',
+      'waiting: 1 -> 0, took c_chats/cs5',
+      'waiting: 0, nobody to take off the queue',
+    ]);
+    expect((await store().doc('c_chats/TotalWaiting').get()).data()).toEqual({ waiting: 0, line: [] });
   });
 
   it('withdraw takes a product off sale and names a missing one', async () => {
@@ -409,7 +416,7 @@ describe('market console', () => {
       command: ['reply-c-chat', 'pcs1', 'How can we help?'],
       received: {
         body: 'How can we help?',
-        data: { type: 'chat', sender: 'Customer service', chatId: 'pcs1' },
+        data: { type: 'chat', sender: 'Customer service', chatId: 'pcs1', collection: 'c_chats' },
       },
     },
     {

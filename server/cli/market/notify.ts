@@ -13,6 +13,8 @@ export interface CustomerNotice {
   chatId?: string;
   /** The order a status or refund notice is about: the banner opens its details. */
   orderId?: string;
+  /** The chat's collection: the banner of a customer-service answer opens that conversation. */
+  collection?: 'chats' | 'c_chats';
 }
 
 /** Pushes go to accounts: the user document names its account's uid. */
@@ -38,6 +40,7 @@ export async function notifyCustomer(
     if (notice.url !== undefined && notice.url !== '') data.url = notice.url;
     if (notice.chatId !== undefined) data.chatId = notice.chatId;
     if (notice.orderId !== undefined) data.orderId = notice.orderId;
+    if (notice.collection !== undefined) data.collection = notice.collection;
     const answer = await context.staff.call('pushSend', { uid, body: notice.body, data });
     context.print(`push to ${uid}: delivered to ${answer.delivered} open app(s)`);
   } catch (error) {

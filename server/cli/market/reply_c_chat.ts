@@ -27,6 +27,7 @@ export const replyCChat: Command = {
       body: text,
       type: 'chat',
       chatId,
+      collection: 'c_chats',
       sender: CUSTOMER_SERVICE_SENDER,
     });
   },
