@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CATEGORIES } from './catalog';
+import { icons } from '@iconify-json/fluent-emoji-flat';
+import { DRAWN_PICTURES } from './drawn_pictures';
 import { iconBody } from './icon_set';
 
 // a product is drawn only when the seed picks it, so a misspelt picture could hide for long
@@ -9,12 +11,17 @@ const NOUNS = DEMO_CATEGORIES.flatMap((main) =>
 const PROPS = [...new Set(DEMO_CATEGORIES.map((main) => main.prop))];
 
 describe('the demo catalogue', () => {
-  it.each(NOUNS)('draws "$en" ($sub) from a picture of the emoji set', ({ icon, tintedPart }) => {
+  it.each(NOUNS)('draws "$en" ($sub) from a picture that takes its colour', ({ icon, tintedPart }) => {
     expect(iconBody(icon, '#804020', tintedPart)).not.toBe(iconBody(icon));
   });
 
   it.each(PROPS)('has the prop "%s" in the emoji set', (prop) => {
     expect(() => iconBody(prop)).not.toThrow();
+  });
+
+  // a drawn picture named as an emoji would hide the emoji from every product using it
+  it.each(Object.keys(DRAWN_PICTURES))('draws "%s" under a name the emoji set does not use', (name) => {
+    expect(icons.icons[name]).toBeUndefined();
   });
 
   it('names a part to tint only by a colour its picture has', () => {

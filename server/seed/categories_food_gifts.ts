@@ -24,6 +24,17 @@ const food: MainCategory = {
     word('Made fresh to order in a home kitchen.', 'بيتعمل طازة حسب الطلب في مطبخ بيتي.'),
     word('Keep in a cool, dry place.', 'يحفظ في مكان بارد وجاف.'),
   ],
+  praise: [
+    word('Tastes just like home.', 'طعمه زي أكل البيت بالظبط.'),
+    word('Fresh, you can tell from the smell.', 'طازة، باين من الريحة.'),
+    word('The whole family loved it.', 'البيت كله حبه.'),
+    word('A generous amount for the price.', 'الكمية حلوة بالنسبة للسعر.'),
+  ],
+  faults: [
+    word('Not as fresh as I hoped.', 'مكانش طازة زي ما كنت متوقع.'),
+    word('Less than I thought for the price.', 'الكمية أقل من ما كنت فاكر بالنسبة للسعر.'),
+    word('The packing let some of it spill.', 'التغليف خلى حتة منه تتكب.'),
+  ],
   subs: [
     {
       name: 'Sweets',
@@ -43,6 +54,7 @@ const food: MainCategory = {
       ],
       materials: [],
       materialAfterAdjective: true,
+      sizes: [word('1 kg', '1 كيلو'), word('½ kg', 'نص كيلو'), word('Box of 12', 'علبة 12 قطعة')],
       price: [80, 550],
     },
     {
@@ -57,6 +69,11 @@ const food: MainCategory = {
       materials: [word('Aswan', 'من أسوان'), word('Siwa', 'من سيوة'), word('Fayoum', 'من الفيوم')],
       adjectives: [adjective('Premium', 'فاخر', 'فاخرة'), adjective('Natural', 'طبيعي', 'طبيعية')],
       materialAfterAdjective: true,
+      about: [
+        word('Sun-dried and sorted by hand.', 'متنشف في الشمس ومتنقي بالإيد.'),
+        word('Keep in a cool, dry place.', 'يحفظ في مكان بارد وجاف.'),
+      ],
+      sizes: [word('100 g', '100 جرام'), word('250 g', '250 جرام'), word('500 g', 'نص كيلو')],
       price: [25, 180],
     },
     {
@@ -65,7 +82,7 @@ const food: MainCategory = {
       nouns: [
         noun('Honey', 'عسل', 'm', 'honey-pot'),
         noun('Raw Honey', 'عسل خام', 'm', 'honey-pot'),
-        noun('Honeycomb', 'شهد', 'm', 'honeybee'),
+        noun('Honeycomb', 'شهد', 'm', 'honeycomb'),
       ],
       materials: [
         word('Clover', 'برسيم'),
@@ -74,6 +91,17 @@ const food: MainCategory = {
         word('Sidr', 'سدر'),
       ],
       adjectives: [adjective('Pure', 'أصلي', 'أصلية'), adjective('Natural', 'طبيعي', 'طبيعية')],
+      about: [
+        word(
+          'Straight from the hives, neither heated nor mixed.',
+          'من الخلية على طول، من غير تسخين ولا خلط.',
+        ),
+        word(
+          'It may crystallise in the cold; warm the jar gently.',
+          'ممكن يجمد في البرد، دفي البرطمان بالراحة.',
+        ),
+      ],
+      sizes: [word('250 g', 'ربع كيلو'), word('500 g', 'نص كيلو'), word('1 kg', '1 كيلو')],
       price: [120, 650],
     },
   ],
@@ -93,6 +121,17 @@ const others: MainCategory = {
   about: [
     word('A thoughtful gift for any occasion.', 'هدية لطيفة لأي مناسبة.'),
     word('Made by local craftspeople.', 'شغل صنايعية مصريين.'),
+  ],
+  praise: [
+    word('The handwork is beautiful.', 'الشغل اليدوي تحفة.'),
+    word('A perfect gift; they loved it.', 'هدية مثالية وعجبتهم جدا.'),
+    word('Every detail is neat.', 'كل تفصيلة معمولة بدقة.'),
+    word("Unique, you won't find it in the shops.", 'حاجة مميزة مش هتلاقيها في أي محل.'),
+  ],
+  faults: [
+    word('The colours are duller than in the photos.', 'الألوان باهتة عن الصور.'),
+    word('It took two weeks to arrive.', 'أخد أسبوعين على ما وصل.'),
+    word('A small part was damaged.', 'فيه جزء صغير متضرر.'),
   ],
   subs: [
     {

@@ -20,6 +20,17 @@ const kids: MainCategory = {
     word('Safe, child-friendly materials and finishes.', 'خامات وألوان آمنة على الأطفال.'),
     word('Suitable for ages 3 and up.', 'مناسب للأطفال من 3 سنين وطالع.'),
   ],
+  praise: [
+    word("My son hasn't put it down since it came.", 'ابني مسابهوش من ساعة ما وصل.'),
+    word('Sturdy enough for a four-year-old.', 'متين ويستحمل عيل عنده 4 سنين.'),
+    word('Bright colours, and nothing came off.', 'ألوانه مبهجة ومفيش حاجة بتطلع منه.'),
+    word('My daughter loves it.', 'بنتي فرحانة بيه جدا.'),
+  ],
+  faults: [
+    word('Smaller than I expected.', 'أصغر من ما كنت متخيلة.'),
+    word('A piece came loose in the first week.', 'حتة فكت في أول أسبوع.'),
+    word('The colour faded quickly.', 'اللون بهت بسرعة.'),
+  ],
   subs: [
     {
       name: 'Toys',
@@ -45,7 +56,7 @@ const kids: MainCategory = {
       name: 'Kids Clothes',
       ar: 'ملابس أطفال',
       nouns: [
-        noun('Girls Dress', 'فستان بناتي', 'm', 'dress', {
+        noun("Girls' Dress", 'فستان بناتي', 'm', 'dress', {
           materials: [COTTON, word('Tulle', 'تل'), word('Muslin', 'موسلين')],
           colours: KIDS_COLOURS,
         }),
@@ -105,6 +116,17 @@ const accessories: MainCategory = {
   about: [
     word('Comes in a gift box, ready to give.', 'بييجي في علبة هدايا جاهزة.'),
     word('Finished by hand and checked piece by piece.', 'متشطب بالإيد ومتراجع قطعة قطعة.'),
+  ],
+  praise: [
+    word('Looks even nicer in person.', 'شكله على الطبيعة أحلى.'),
+    word('The finish is really neat.', 'التشطيب نضيف جدا.'),
+    word('It came in a lovely box.', 'جه في علبة شيك جدا.'),
+    word('I get compliments every time I wear it.', 'كل ما ألبسه حد يسألني جبته منين.'),
+  ],
+  faults: [
+    word('The clasp feels a little weak.', 'القفل حاسه ضعيف شوية.'),
+    word('It looks smaller than in the photos.', 'شكله أصغر من الصور.'),
+    word('The colour changed after a few weeks.', 'اللون اتغير بعد كام أسبوع.'),
   ],
   subs: [
     {
