@@ -154,10 +154,10 @@ const men: MainCategory = {
       name: 'Leather Goods',
       ar: 'مصنوعات جلدية',
       nouns: [
-        noun('Wallet', 'محفظة', 'f', 'purse'),
+        noun('Wallet', 'محفظة', 'f', 'wallet'),
         noun('Briefcase', 'شنطة مكتب', 'f', 'briefcase'),
         noun('Shoes', 'جزمة', 'f', 'mans-shoe'),
-        noun('Card Holder', 'كارت هولدر', 'm', 'credit-card'),
+        noun('Card Holder', 'كارت هولدر', 'm', 'card-holder'),
       ],
       materials: [
         word('Genuine Leather', 'جلد طبيعي'),

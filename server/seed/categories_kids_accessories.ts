@@ -85,7 +85,7 @@ const kids: MainCategory = {
           materials: [word('Stainless Steel', 'ستانلس'), word('Bamboo', 'بامبو')],
           ownColours: true,
         }),
-        noun('Pencil Case', 'مقلمة', 'f', 'pencil', {
+        noun('Pencil Case', 'مقلمة', 'f', 'pencil-case', {
           materials: [CANVAS, DENIM, word('Felt', 'لباد')],
           colours: KIDS_COLOURS,
         }),
@@ -149,7 +149,7 @@ const accessories: MainCategory = {
       ar: 'شنط',
       nouns: [
         noun('Handbag', 'شنطة يد', 'f', 'handbag', { colours: LEATHER_COLOURS }),
-        noun('Crossbody Bag', 'شنطة كروس', 'f', 'purse', { colours: LEATHER_COLOURS }),
+        noun('Crossbody Bag', 'شنطة كروس', 'f', 'crossbody-bag', { colours: LEATHER_COLOURS }),
         noun('Tote Bag', 'شنطة توت', 'f', 'shopping-bags', { colours: LEATHER_COLOURS }),
         noun('Clutch', 'كلاتش', 'm', 'clutch-bag', { colours: LEATHER_COLOURS }),
       ],

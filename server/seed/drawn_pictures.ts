@@ -1,5 +1,6 @@
 // Pictures the emoji set lacks, drawn here in its flat style on its 32 x 32 box: Egyptian robes, shirts
-// without a suit and tie, a lip balm, a serum, a perfume-oil bottle, a honeycomb. Each takes a tint as
+// without a suit and tie, a lip balm, a serum, a perfume-oil bottle, a honeycomb, a pencil case, a
+// crossbody bag, a wallet and a card holder. Each takes a tint as
 // an emoji does: its main colour (the one covering most) and the shades of it turn; trims, buttons and
 // labels keep theirs.
 import type { Icon } from './icon_set';
@@ -139,6 +140,42 @@ const HONEYCOMB =
   path('#f0a93a', CELLS.map(([x, y]) => hexagon(x, y, 2.6)).join('')) +
   path('#ffd36b', [CELLS[0], CELLS[3], CELLS[6]].map(([x, y]) => hexagon(x - 0.5, y - 0.5, 1)).join(''));
 
+// a pencil case: a zipped pouch with its pull and a pencil sticking out
+const PENCIL_CASE =
+  path('#f2c94c', 'M17.6 11.4l6.6-6.6l2.4 2.4l-6.6 6.6z') +
+  path(CREAM, 'M24.2 4.8l3.6-1.2l-1.2 3.6z') +
+  path(DARK, 'M27 3.3l.8-.3l-.3.8z') +
+  rect(MAIN, 3, 9.5, 26, 15, 6) +
+  path(SHADE, 'M3 17h26v1.5c0 3.3-2.7 6-6 6H9c-3.3 0-6-2.7-6-6z') +
+  line(DARK, 0.9, 'M6.5 12.8h19') +
+  rect(GOLD, 22.6, 11.9, 3.4, 3.4, 0.8) +
+  line(GOLD, 0.6, 'M24.3 15.3v2.6') +
+  rect(CREAM, 7, 18.5, 7, 3, 1);
+
+// a crossbody bag: a flap with a gold buckle on a long strap
+const CROSSBODY_BAG =
+  line(SHADE, 1.4, 'M8.4 16.5C7.5 5.5 24.5 5.5 23.6 16.5') +
+  rect(MAIN, 6.5, 14.5, 19, 14, 3) +
+  path(SHADE, 'M6.5 17.5c0-1.7 1.3-3 3-3h13c1.7 0 3 1.3 3 3v3.5c-3 1.6-6.1 2.4-9.5 2.4s-6.5-.8-9.5-2.4z') +
+  rect(GOLD, 14.3, 20.6, 3.4, 3.2, 0.7) +
+  rect(SHADE, 15.4, 21.6, 1.2, 1.2, 0.3);
+
+// a folded wallet, a card showing at its top
+const WALLET =
+  rect('#e8e2d4', 7, 6.5, 12, 6, 1) +
+  rect('#d9534f', 10, 8, 12, 5, 1) +
+  rect(MAIN, 4, 9.5, 24, 16, 2.4) +
+  path(SHADE, 'M4 20.5h24v2.6c0 1.3-1.1 2.4-2.4 2.4H6.4A2.4 2.4 0 0 1 4 23.1z') +
+  `<rect fill="none" stroke="${LIGHT}" stroke-width="0.5" stroke-dasharray="1 0.8" x="5.3" y="10.8" width="21.4" height="13.4" rx="1.6"/>`;
+
+// a card holder: a slim sleeve, two cards in its pockets
+const CARD_HOLDER =
+  rect('#e8e2d4', 8.5, 6, 15, 10, 1.2) +
+  rect('#d9534f', 10.5, 8.5, 15, 9, 1.2) +
+  rect(MAIN, 6, 12, 20, 14, 2.2) +
+  path(SHADE, 'M6 12h20v2.4c-3 1.4-6.3 2.1-10 2.1s-7-.7-10-2.1z') +
+  `<rect fill="none" stroke="${LIGHT}" stroke-width="0.5" stroke-dasharray="1 0.8" x="7.2" y="13.2" width="17.6" height="11.6" rx="1.4"/>`;
+
 const drawn = (body: string): Icon => ({ body, width: 32, height: 32 });
 // robes fall to the ankle: drawn narrower than they are long, so they do not read as shirts
 const ankleLong = (body: string) => drawn(`<g transform="matrix(0.78 0 0 1 3.52 0)">${body}</g>`);
@@ -156,4 +193,8 @@ export const DRAWN_PICTURES: Readonly<Record<string, Icon>> = {
   serum: drawn(SERUM),
   'perfume-oil': drawn(PERFUME_OIL),
   honeycomb: drawn(HONEYCOMB),
+  'pencil-case': drawn(PENCIL_CASE),
+  'crossbody-bag': drawn(CROSSBODY_BAG),
+  wallet: drawn(WALLET),
+  'card-holder': drawn(CARD_HOLDER),
 };
