@@ -41,7 +41,7 @@ const women: MainCategory = {
       ar: 'فساتين',
       nouns: [
         noun('Dress', 'فستان', 'm', 'dress'),
-        noun('Maxi Dress', 'فستان ماكسي', 'm', 'dress'),
+        noun('Maxi Dress', 'فستان ماكسي', 'm', 'maxi-dress'),
         noun('Kaftan Dress', 'فستان قفطان', 'm', 'kaftan'),
       ],
       materials: [

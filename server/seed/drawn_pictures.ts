@@ -1,8 +1,7 @@
 // Pictures the emoji set lacks, drawn here in its flat style on its 32 x 32 box: Egyptian robes, shirts
-// without a suit and tie, a lip balm, a serum, a perfume-oil bottle, a honeycomb, a pencil case, a
-// crossbody bag, a wallet and a card holder. Each takes a tint as
-// an emoji does: its main colour (the one covering most) and the shades of it turn; trims, buttons and
-// labels keep theirs.
+// without a suit and tie, a maxi dress, a lip balm, a serum, a perfume-oil bottle, a honeycomb, a pencil
+// case, a crossbody bag, a wallet and a card holder. Each takes a tint as an emoji does: its main colour
+// (the one covering most) and the shades of it turn; trims, buttons and labels keep theirs.
 import type { Icon } from './icon_set';
 
 // a mid blue, so the gold, cream and near-black details are far enough in hue to keep their colours
@@ -88,6 +87,13 @@ const OVERSHIRT =
   path(SHADE, 'M10.2 12h4.3v1.8l-2.15 1l-2.15-1zM17.5 12h4.3v1.8l-2.15 1l-2.15-1z') +
   line(SHADE, 0.5, 'M10.2 14v3.6h4.3V14M17.5 14v3.6h4.3V14');
 
+// a maxi dress: thin straps, a fitted bodice and a skirt flowing to the floor
+const MAXI_DRESS =
+  line(SHADE, 0.7, 'M12.8 2.2l.4 4M19.2 2.2l-.4 4') +
+  path(MAIN, 'M12.6 6h6.8l.9 6.4h-8.6zM11.7 13.3h8.6l6.2 16.2c-3.3 1-6.8 1.5-10.5 1.5s-7.2-.5-10.5-1.5z') +
+  rect(SHADE, 11.6, 12.1, 8.8, 1.4, 0.4) +
+  line(SHADE, 0.6, 'M14.6 14.2L12.4 30M17.4 14.2l2.2 15.8');
+
 // lip balm: a closed stick beside an open one, its balm showing
 const LIP_BALM =
   rect('#e86a92', 6.5, 4, 7, 8, 1.6) +
@@ -160,21 +166,36 @@ const CROSSBODY_BAG =
   rect(GOLD, 14.3, 20.6, 3.4, 3.2, 0.7) +
   rect(SHADE, 15.4, 21.6, 1.2, 1.2, 0.3);
 
-// a folded wallet, a card showing at its top
-const WALLET =
-  rect('#e8e2d4', 7, 6.5, 12, 6, 1) +
-  rect('#d9534f', 10, 8, 12, 5, 1) +
-  rect(MAIN, 4, 9.5, 24, 16, 2.4) +
-  path(SHADE, 'M4 20.5h24v2.6c0 1.3-1.1 2.4-2.4 2.4H6.4A2.4 2.4 0 0 1 4 23.1z') +
-  `<rect fill="none" stroke="${LIGHT}" stroke-width="0.5" stroke-dasharray="1 0.8" x="5.3" y="10.8" width="21.4" height="13.4" rx="1.6"/>`;
+const CARD = '#e8e2d4';
+const RED_CARD = '#d9534f';
 
+/** Leather of `width` x `height` at (x, y) with its stitching just inside, and `fold` (a shade) on it;
+ * two cards stand behind, their corners at `cards`. */
+function cardCase(
+  [x, y, width, height]: [number, number, number, number],
+  fold: string,
+  cards: [[number, number, number, number], [number, number, number, number]],
+) {
+  const inset = 1.25;
+  return (
+    cards.map(([cx, cy, cw, ch], i) => rect(i === 0 ? CARD : RED_CARD, cx, cy, cw, ch, 1.1)).join('') +
+    rect(MAIN, x, y, width, height, 2.3) +
+    path(SHADE, fold) +
+    `<rect fill="none" stroke="${LIGHT}" stroke-width="0.5" stroke-dasharray="1 0.8" x="${x + inset}" ` +
+    `y="${y + inset}" width="${width - 2 * inset}" height="${height - 2 * inset}" rx="1.5"/>`
+  );
+}
+
+// a folded wallet, cards showing at its top
+const WALLET = cardCase([4, 9.5, 24, 16], 'M4 20.5h24v2.6c0 1.3-1.1 2.4-2.4 2.4H6.4A2.4 2.4 0 0 1 4 23.1z', [
+  [7, 6.5, 12, 6],
+  [10, 8, 12, 5],
+]);
 // a card holder: a slim sleeve, two cards in its pockets
-const CARD_HOLDER =
-  rect('#e8e2d4', 8.5, 6, 15, 10, 1.2) +
-  rect('#d9534f', 10.5, 8.5, 15, 9, 1.2) +
-  rect(MAIN, 6, 12, 20, 14, 2.2) +
-  path(SHADE, 'M6 12h20v2.4c-3 1.4-6.3 2.1-10 2.1s-7-.7-10-2.1z') +
-  `<rect fill="none" stroke="${LIGHT}" stroke-width="0.5" stroke-dasharray="1 0.8" x="7.2" y="13.2" width="17.6" height="11.6" rx="1.4"/>`;
+const CARD_HOLDER = cardCase([6, 12, 20, 14], 'M6 12h20v2.4c-3 1.4-6.3 2.1-10 2.1s-7-.7-10-2.1z', [
+  [8.5, 6, 15, 10],
+  [10.5, 8.5, 15, 9],
+]);
 
 const drawn = (body: string): Icon => ({ body, width: 32, height: 32 });
 // robes fall to the ankle: drawn narrower than they are long, so they do not read as shirts
@@ -193,6 +214,7 @@ export const DRAWN_PICTURES: Readonly<Record<string, Icon>> = {
   serum: drawn(SERUM),
   'perfume-oil': drawn(PERFUME_OIL),
   honeycomb: drawn(HONEYCOMB),
+  'maxi-dress': drawn(MAXI_DRESS),
   'pencil-case': drawn(PENCIL_CASE),
   'crossbody-bag': drawn(CROSSBODY_BAG),
   wallet: drawn(WALLET),

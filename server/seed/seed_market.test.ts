@@ -110,6 +110,7 @@ const SOLD_IN = [
 // lipstick, would fail
 const PICTURE_SHOWS: Record<string, RegExp> = {
   dress: /\bDress\b/,
+  'maxi-dress': /\bMaxi Dress\b/,
   kaftan: /\bKaftan\b/,
   'womans-clothes': /\b(Blouse|Tunic)\b/,
   shirt: /\b(?<!Polo |T-)Shirt\b/,
