@@ -165,7 +165,9 @@ const others: MainCategory = {
       ar: 'مشغولات يدوية',
       nouns: [
         noun('Basket', 'سبت', 'm', 'basket', { materials: [word('Palm Frond', 'خوص', '#cfa85f'), MACRAME] }),
-        noun('Wall Hanging', 'تعليقة حيطة', 'f', 'knot', { materials: [MACRAME, word('Wool', 'صوف')] }),
+        noun('Wall Hanging', 'تعليقة حيطة', 'f', 'wall-hanging', {
+          materials: [MACRAME, word('Wool', 'صوف')],
+        }),
         noun('Vase', 'فازة', 'f', 'amphora', { materials: [CLAY, word('Painted Ceramic', 'سيراميك مرسوم')] }),
       ],
       materials: [],

@@ -84,8 +84,8 @@ const home: MainCategory = {
       nouns: [
         // the bedding takes the colour, not the bed
         noun('Bedspread', 'مفرش سرير', 'm', 'bed', { colours: FABRIC_COLOURS, tintedPart: '#3f5fff' }),
-        noun('Duvet Cover', 'كفر لحاف', 'm', 'bed', { colours: FABRIC_COLOURS, tintedPart: '#3f5fff' }),
-        noun('Knitted Blanket', 'بطانية تريكو', 'f', 'yarn', {
+        noun('Duvet Cover', 'كفر لحاف', 'm', 'folded-duvet-cover', { colours: FABRIC_COLOURS }),
+        noun('Knitted Blanket', 'بطانية تريكو', 'f', 'knitted-blanket', {
           materials: [word('Wool', 'صوف'), word('Cotton', 'قطن')],
           colours: FABRIC_COLOURS,
         }),

@@ -1,6 +1,6 @@
 // Pictures the emoji set lacks, drawn here in its flat style on its 32 x 32 box: Egyptian robes, shirts
-// without a suit and tie, a maxi dress, a lip balm, a serum, a perfume-oil bottle, a honeycomb, a pencil
-// case, a crossbody bag, a wallet and a card holder. Each takes a tint as an emoji does: its main colour
+// without a suit and tie, a maxi dress, folded bedding, a wall hanging, a lip balm, a serum, a perfume-oil
+// bottle, a honeycomb, a pencil case, a crossbody bag, a wallet and a card holder. Each takes a tint as an emoji does: its main colour
 // (the one covering most) and the shades of it turn; trims, buttons and labels keep theirs.
 import type { Icon } from './icon_set';
 
@@ -93,6 +93,35 @@ const MAXI_DRESS =
   path(MAIN, 'M12.6 6h6.8l.9 6.4h-8.6zM11.7 13.3h8.6l6.2 16.2c-3.3 1-6.8 1.5-10.5 1.5s-7.2-.5-10.5-1.5z') +
   rect(SHADE, 11.6, 12.1, 8.8, 1.4, 0.4) +
   line(SHADE, 0.6, 'M14.6 14.2L12.4 30M17.4 14.2l2.2 15.8');
+
+// a blanket or a duvet cover folded in a stack of two, knitted rows or woven stripes on it
+function foldedStack(knitted: boolean) {
+  const rows = [11.5, 14, 19.5, 22.5];
+  const pattern = rows
+    .map((y) =>
+      knitted
+        ? `M${y < 17 ? 7.5 : 5.5} ${y}` +
+          Array.from({ length: y < 17 ? 8 : 10 }, (_, i) => `l1.1 ${i % 2 === 0 ? 1 : -1}`).join('')
+        : `M${y < 17 ? 7 : 5} ${y}h${y < 17 ? 18 : 22}`,
+    )
+    .join('');
+  return (
+    rect(MAIN, 4, 17, 24, 10, 2.4) +
+    path(SHADE, 'M25.6 17c1.3 0 2.4 1.1 2.4 2.4v5.2c0 1.3-1.1 2.4-2.4 2.4h-2c1.4-1.6 1.4-8.4 0-10z') +
+    rect(MAIN, 6, 8.5, 20, 9, 2.2) +
+    path(SHADE, 'M23.8 8.5c1.2 0 2.2 1 2.2 2.2v4.6c0 1.2-1 2.2-2.2 2.2h-1.8c1.3-1.4 1.3-7.6 0-9z') +
+    line(knitted ? SHADE : LIGHT, knitted ? 0.6 : 0.9, pattern)
+  );
+}
+
+// a macramé wall hanging: a knotted panel below a wooden rod, its cords crossing in chevrons, a fringe
+const WALL_HANGING =
+  path(MAIN, 'M7.2 6h17.6v12.6L16 25.4l-8.8-6.8z') +
+  line(SHADE, 0.8, 'M8 9l8 7l8-7M8 13l8 7l8-7M16 6v19M10.5 6v8M21.5 6v8') +
+  line(MAIN, 1.1, 'M8.4 19.5v6M11.2 21.7v6M13.8 23.7v5.6M16 25.4v5M18.2 23.7v5.6M20.8 21.7v6M23.6 19.5v6') +
+  circle(SHADE, 16, 16, 1) +
+  circle(SHADE, 16, 20, 1) +
+  rect('#5e544c', 4, 4.4, 24, 2, 1);
 
 // lip balm: a closed stick beside an open one, its balm showing
 const LIP_BALM =
@@ -215,6 +244,9 @@ export const DRAWN_PICTURES: Readonly<Record<string, Icon>> = {
   'perfume-oil': drawn(PERFUME_OIL),
   honeycomb: drawn(HONEYCOMB),
   'maxi-dress': drawn(MAXI_DRESS),
+  'knitted-blanket': drawn(foldedStack(true)),
+  'folded-duvet-cover': drawn(foldedStack(false)),
+  'wall-hanging': drawn(WALL_HANGING),
   'pencil-case': drawn(PENCIL_CASE),
   'crossbody-bag': drawn(CROSSBODY_BAG),
   wallet: drawn(WALLET),

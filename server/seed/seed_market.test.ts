@@ -155,8 +155,9 @@ const PICTURE_SHOWS: Record<string, RegExp> = {
   'framed-picture': /\bWall Art\b/,
   'mantelpiece-clock': /\bClock\b/,
   'potted-plant': /\bPlanter\b/,
-  bed: /\b(Bedspread|Duvet Cover)\b/,
-  yarn: /\bKnitted Blanket\b/,
+  bed: /\bBedspread\b/,
+  'folded-duvet-cover': /\bDuvet Cover\b/,
+  'knitted-blanket': /\bKnitted Blanket\b/,
   'red-paper-lantern': /\bLantern\b/,
   'diya-lamp': /\bOil Lamp\b/,
   'couch-and-lamp': /\bFloor Lamp\b/,
@@ -186,7 +187,7 @@ const PICTURE_SHOWS: Record<string, RegExp> = {
   bookmark: /\bBookmark\b/,
   'fountain-pen': /\bFountain Pen\b/,
   basket: /\bBasket\b/,
-  knot: /\bWall Hanging\b/,
+  'wall-hanging': /\bWall Hanging\b/,
   amphora: /\bVase\b/,
 };
 
