@@ -8,6 +8,12 @@ const NUT = word('Nut', 'بالمكسرات');
 const CREAM = word('Cream', 'بالقشطة');
 const PISTACHIO = word('Pistachio', 'بالفستق');
 const COCONUT = word('Coconut', 'بجوز الهند');
+const HONEY_FLOWERS = [
+  word('Clover', 'برسيم'),
+  word('Citrus', 'موالح'),
+  word('Cotton Blossom', 'قطن'),
+  word('Sidr', 'سدر'),
+];
 
 const food: MainCategory = {
   name: 'Food',
@@ -81,15 +87,13 @@ const food: MainCategory = {
       ar: 'عسل',
       nouns: [
         noun('Honey', 'عسل', 'm', 'honey-pot'),
-        noun('Raw Honey', 'عسل خام', 'm', 'honey-pot'),
+        // Arabic says "raw" after the flower: عسل برسيم خام
+        noun('Raw Honey', 'عسل', 'm', 'honey-pot', {
+          materials: HONEY_FLOWERS.map(({ en, ar }) => word(en, `${ar} خام`)),
+        }),
         noun('Honeycomb', 'شهد', 'm', 'honeycomb'),
       ],
-      materials: [
-        word('Clover', 'برسيم'),
-        word('Citrus', 'موالح'),
-        word('Cotton Blossom', 'قطن'),
-        word('Sidr', 'سدر'),
-      ],
+      materials: HONEY_FLOWERS,
       adjectives: [adjective('Pure', 'أصلي', 'أصلية'), adjective('Natural', 'طبيعي', 'طبيعية')],
       about: [
         word(
