@@ -88,7 +88,7 @@ const food: MainCategory = {
       nouns: [
         noun('Honey', 'عسل', 'm', 'honey-pot'),
         // Arabic says "raw" after the flower: عسل برسيم خام
-        noun('Raw Honey', 'عسل', 'm', 'honey-pot', {
+        noun('Raw Honey', 'عسل', 'm', 'honey-jar', {
           materials: HONEY_FLOWERS.map(({ en, ar }) => word(en, `${ar} خام`)),
         }),
         noun('Honeycomb', 'شهد', 'm', 'honeycomb'),

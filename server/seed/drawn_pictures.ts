@@ -1,7 +1,8 @@
 // Pictures the emoji set lacks, drawn here in its flat style on its 32 x 32 box: Egyptian robes, shirts
 // without a suit and tie, a maxi dress, folded bedding, a wall hanging, a lip balm, a serum, a perfume-oil
-// bottle, a honeycomb, a pencil case, a crossbody bag, a wallet and a card holder. Each takes a tint as an emoji does: its main colour
-// (the one covering most) and the shades of it turn; trims, buttons and labels keep theirs.
+// bottle, a honeycomb, a jar of honey, a pencil case, a crossbody bag, a wallet and a card holder. Each
+// takes a tint as an emoji does: its main colour (the one covering most) and the shades of it turn;
+// trims, buttons and labels keep theirs.
 import type { Icon } from './icon_set';
 
 // a mid blue, so the gold, cream and near-black details are far enough in hue to keep their colours
@@ -226,6 +227,15 @@ const CARD_HOLDER = cardCase([6, 12, 20, 14], 'M6 12h20v2.4c-3 1.4-6.3 2.1-10 2.
   [10.5, 8.5, 15, 9],
 ]);
 
+// a jar of raw honey: a cloth tied over its lid, a label, the honey showing through the glass
+const HONEY_JAR =
+  rect('#e8a33a', 7, 8.5, 18, 21, 4) +
+  rect('#ffd36b', 9.4, 11.5, 2, 15, 1) +
+  rect(CREAM, 7, 15.5, 18, 7.5) +
+  line('#8a5a3b', 0.9, 'M11 18.2h10M12.5 20.6h7') +
+  path(RED_CARD, 'M5.5 8.6C8 4 24 4 26.5 8.6L24.5 11h-17z') +
+  line(DARK, 0.8, 'M7.6 9.6h16.8');
+
 const drawn = (body: string): Icon => ({ body, width: 32, height: 32 });
 // robes fall to the ankle: drawn narrower than they are long, so they do not read as shirts
 const ankleLong = (body: string) => drawn(`<g transform="matrix(0.78 0 0 1 3.52 0)">${body}</g>`);
@@ -247,6 +257,7 @@ export const DRAWN_PICTURES: Readonly<Record<string, Icon>> = {
   'knitted-blanket': drawn(foldedStack(true)),
   'folded-duvet-cover': drawn(foldedStack(false)),
   'wall-hanging': drawn(WALL_HANGING),
+  'honey-jar': drawn(HONEY_JAR),
   'pencil-case': drawn(PENCIL_CASE),
   'crossbody-bag': drawn(CROSSBODY_BAG),
   wallet: drawn(WALLET),

@@ -179,6 +179,7 @@ const PICTURE_SHOWS: Record<string, RegExp> = {
   'hot-pepper': /\bChili\b/,
   'honey-pot': /\bHoney\b/,
   honeycomb: /\bHoneycomb\b/,
+  'honey-jar': /\bRaw Honey\b/,
   'wrapped-gift': /\bGift Box\b/,
   'love-letter': /\bGreeting Card\b/,
   key: /\bKeychain\b/,
