@@ -24,14 +24,25 @@ const women: MainCategory = {
       'المقاسات مظبوطة، راجعي جدول المقاسات قبل ما تطلبي.',
     ),
   ],
+  praise: [
+    word('The fabric is soft and falls beautifully.', 'القماشة ناعمة ونازلة حلو جدا.'),
+    word('The size fits exactly as the chart says.', 'المقاس مظبوط زي الجدول بالظبط.'),
+    word('The stitching is neat, even on the inside.', 'الخياطة نضيفة حتى من جوه.'),
+    word('The colour is lovely in daylight.', 'اللون يجنن في النور.'),
+  ],
+  faults: [
+    word('The size runs small; order one up.', 'المقاس صغير، اطلبي مقاس أكبر.'),
+    word('The fabric is thinner than it looks.', 'القماشة أخف من ما هي باينة في الصورة.'),
+    word('A seam came undone after the first wash.', 'فيه خياطة فكت بعد أول غسلة.'),
+  ],
   subs: [
     {
       name: 'Dresses',
       ar: 'فساتين',
       nouns: [
         noun('Dress', 'فستان', 'm', 'dress'),
-        noun('Maxi Dress', 'فستان ماكسي', 'm', 'dress'),
-        noun('Kaftan Dress', 'فستان قفطان', 'm', 'kimono'),
+        noun('Maxi Dress', 'فستان ماكسي', 'm', 'maxi-dress'),
+        noun('Kaftan Dress', 'فستان قفطان', 'm', 'kaftan'),
       ],
       materials: [
         word('Chiffon', 'شيفون'),
@@ -47,7 +58,7 @@ const women: MainCategory = {
       nouns: [
         noun('Blouse', 'بلوزة', 'f', 'womans-clothes'),
         noun('Tunic', 'تونيك', 'm', 'womans-clothes'),
-        noun('Shirt', 'قميص', 'm', 'womans-clothes'),
+        noun('Shirt', 'قميص', 'm', 'shirt'),
       ],
       materials: [
         word('Cotton', 'قطن'),
@@ -61,8 +72,8 @@ const women: MainCategory = {
       name: 'Abayas',
       ar: 'عبايات',
       nouns: [
-        noun('Abaya', 'عباية', 'f', 'kimono'),
-        noun('Open Abaya', 'عباية مفتوحة', 'f', 'coat'),
+        noun('Abaya', 'عباية', 'f', 'abaya'),
+        noun('Open Abaya', 'عباية مفتوحة', 'f', 'open-abaya'),
         noun('Kimono Abaya', 'عباية كيمونو', 'f', 'kimono'),
       ],
       materials: [word('Crepe', 'كريب'), word('Linen', 'كتان'), word('Jersey', 'جيرسيه')],
@@ -98,14 +109,25 @@ const men: MainCategory = {
     word('Tailored for a comfortable everyday fit.', 'متفصل عشان يبقى مريح في اللبس اليومي.'),
     word('Colours may differ slightly from the photos.', 'اللون ممكن يختلف شوية عن الصور.'),
   ],
+  praise: [
+    word('Fits well across the shoulders.', 'مظبوط على الكتاف.'),
+    word('Good quality for everyday wear.', 'جودة حلوة للبس اليومي.'),
+    word('Held its colour after several washes.', 'اللون ثابت بعد كذا غسلة.'),
+    word('Well finished, the details are neat.', 'التشطيب حلو والتفاصيل نضيفة.'),
+  ],
+  faults: [
+    word('Runs a size large.', 'المقاس كبير نمرة.'),
+    word('The colour is darker than in the photo.', 'اللون أغمق من الصورة.'),
+    word('The finish is rough in places.', 'التشطيب مش ناعم في كذا حتة.'),
+  ],
   subs: [
     {
       name: 'Shirts',
       ar: 'قمصان',
       nouns: [
-        noun('Shirt', 'قميص', 'm', 'necktie'),
-        noun('Oxford Shirt', 'قميص أكسفورد', 'm', 'necktie'),
-        noun('Overshirt', 'أوفر شيرت', 'm', 'coat'),
+        noun('Shirt', 'قميص', 'm', 'shirt'),
+        noun('Oxford Shirt', 'قميص أكسفورد', 'm', 'oxford-shirt'),
+        noun('Overshirt', 'أوفر شيرت', 'm', 'overshirt'),
       ],
       materials: [word('Cotton', 'قطن'), word('Linen', 'كتان'), word('Denim', 'جينز')],
       price: [350, 950],
@@ -124,7 +146,7 @@ const men: MainCategory = {
     {
       name: 'Galabeyas',
       ar: 'جلاليب',
-      nouns: [noun('Galabeya', 'جلابية', 'f', 'kimono'), noun('Kaftan', 'قفطان', 'm', 'kimono')],
+      nouns: [noun('Galabeya', 'جلابية', 'f', 'galabeya'), noun('Kaftan', 'قفطان', 'm', 'kaftan')],
       materials: [word('Cotton', 'قطن'), word('Linen', 'كتان'), word('Wool', 'صوف')],
       price: [400, 1400],
     },
@@ -132,15 +154,19 @@ const men: MainCategory = {
       name: 'Leather Goods',
       ar: 'مصنوعات جلدية',
       nouns: [
-        noun('Wallet', 'محفظة', 'f', 'purse'),
+        noun('Wallet', 'محفظة', 'f', 'wallet'),
         noun('Briefcase', 'شنطة مكتب', 'f', 'briefcase'),
         noun('Shoes', 'جزمة', 'f', 'mans-shoe'),
-        noun('Card Holder', 'كارت هولدر', 'm', 'credit-card'),
+        noun('Card Holder', 'كارت هولدر', 'm', 'card-holder'),
       ],
       materials: [
         word('Genuine Leather', 'جلد طبيعي'),
         word('Suede', 'شمواه'),
         word('Braided Leather', 'جلد مضفر'),
+      ],
+      about: [
+        word('Cut and stitched by hand from full-grain leather.', 'متقطع ومتخيط بالإيد من جلد طبيعي.'),
+        word('The leather darkens gently with use.', 'الجلد بيغمق شوية بالاستعمال وده طبيعي.'),
       ],
       price: [150, 1600],
     },

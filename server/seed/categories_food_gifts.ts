@@ -8,6 +8,12 @@ const NUT = word('Nut', 'بالمكسرات');
 const CREAM = word('Cream', 'بالقشطة');
 const PISTACHIO = word('Pistachio', 'بالفستق');
 const COCONUT = word('Coconut', 'بجوز الهند');
+const HONEY_FLOWERS = [
+  word('Clover', 'برسيم'),
+  word('Citrus', 'موالح'),
+  word('Cotton Blossom', 'قطن'),
+  word('Sidr', 'سدر'),
+];
 
 const food: MainCategory = {
   name: 'Food',
@@ -23,6 +29,17 @@ const food: MainCategory = {
   about: [
     word('Made fresh to order in a home kitchen.', 'بيتعمل طازة حسب الطلب في مطبخ بيتي.'),
     word('Keep in a cool, dry place.', 'يحفظ في مكان بارد وجاف.'),
+  ],
+  praise: [
+    word('Tastes just like home.', 'طعمه زي أكل البيت بالظبط.'),
+    word('Fresh, you can tell from the smell.', 'طازة، باين من الريحة.'),
+    word('The whole family loved it.', 'البيت كله حبه.'),
+    word('A generous amount for the price.', 'الكمية حلوة بالنسبة للسعر.'),
+  ],
+  faults: [
+    word('Not as fresh as I hoped.', 'مكانش طازة زي ما كنت متوقع.'),
+    word('Less than I thought for the price.', 'الكمية أقل من ما كنت فاكر بالنسبة للسعر.'),
+    word('The packing let some of it spill.', 'التغليف خلى حتة منه تتكب.'),
   ],
   subs: [
     {
@@ -43,6 +60,7 @@ const food: MainCategory = {
       ],
       materials: [],
       materialAfterAdjective: true,
+      sizes: [word('1 kg', '1 كيلو'), word('½ kg', 'نص كيلو'), word('Box of 12', 'علبة 12 قطعة')],
       price: [80, 550],
     },
     {
@@ -57,6 +75,11 @@ const food: MainCategory = {
       materials: [word('Aswan', 'من أسوان'), word('Siwa', 'من سيوة'), word('Fayoum', 'من الفيوم')],
       adjectives: [adjective('Premium', 'فاخر', 'فاخرة'), adjective('Natural', 'طبيعي', 'طبيعية')],
       materialAfterAdjective: true,
+      about: [
+        word('Sun-dried and sorted by hand.', 'متنشف في الشمس ومتنقي بالإيد.'),
+        word('Keep in a cool, dry place.', 'يحفظ في مكان بارد وجاف.'),
+      ],
+      sizes: [word('100 g', '100 جرام'), word('250 g', '250 جرام'), word('500 g', 'نص كيلو')],
       price: [25, 180],
     },
     {
@@ -64,16 +87,25 @@ const food: MainCategory = {
       ar: 'عسل',
       nouns: [
         noun('Honey', 'عسل', 'm', 'honey-pot'),
-        noun('Raw Honey', 'عسل خام', 'm', 'honey-pot'),
-        noun('Honeycomb', 'شهد', 'm', 'honeybee'),
+        // Arabic says "raw" after the flower: عسل برسيم خام
+        noun('Raw Honey', 'عسل', 'm', 'honey-jar', {
+          materials: HONEY_FLOWERS.map(({ en, ar }) => word(en, `${ar} خام`)),
+        }),
+        noun('Honeycomb', 'شهد', 'm', 'honeycomb'),
       ],
-      materials: [
-        word('Clover', 'برسيم'),
-        word('Citrus', 'موالح'),
-        word('Cotton Blossom', 'قطن'),
-        word('Sidr', 'سدر'),
-      ],
+      materials: HONEY_FLOWERS,
       adjectives: [adjective('Pure', 'أصلي', 'أصلية'), adjective('Natural', 'طبيعي', 'طبيعية')],
+      about: [
+        word(
+          'Straight from the hives, neither heated nor mixed.',
+          'من الخلية على طول، من غير تسخين ولا خلط.',
+        ),
+        word(
+          'It may crystallise in the cold; warm the jar gently.',
+          'ممكن يجمد في البرد، دفي البرطمان بالراحة.',
+        ),
+      ],
+      sizes: [word('250 g', 'ربع كيلو'), word('500 g', 'نص كيلو'), word('1 kg', '1 كيلو')],
       price: [120, 650],
     },
   ],
@@ -93,6 +125,17 @@ const others: MainCategory = {
   about: [
     word('A thoughtful gift for any occasion.', 'هدية لطيفة لأي مناسبة.'),
     word('Made by local craftspeople.', 'شغل صنايعية مصريين.'),
+  ],
+  praise: [
+    word('The handwork is beautiful.', 'الشغل اليدوي تحفة.'),
+    word('A perfect gift; they loved it.', 'هدية مثالية وعجبتهم جدا.'),
+    word('Every detail is neat.', 'كل تفصيلة معمولة بدقة.'),
+    word("Unique, you won't find it in the shops.", 'حاجة مميزة مش هتلاقيها في أي محل.'),
+  ],
+  faults: [
+    word('The colours are duller than in the photos.', 'الألوان باهتة عن الصور.'),
+    word('It took two weeks to arrive.', 'أخد أسبوعين على ما وصل.'),
+    word('A small part was damaged.', 'فيه جزء صغير متضرر.'),
   ],
   subs: [
     {
@@ -126,7 +169,9 @@ const others: MainCategory = {
       ar: 'مشغولات يدوية',
       nouns: [
         noun('Basket', 'سبت', 'm', 'basket', { materials: [word('Palm Frond', 'خوص', '#cfa85f'), MACRAME] }),
-        noun('Wall Hanging', 'تعليقة حيطة', 'f', 'knot', { materials: [MACRAME, word('Wool', 'صوف')] }),
+        noun('Wall Hanging', 'تعليقة حيطة', 'f', 'wall-hanging', {
+          materials: [MACRAME, word('Wool', 'صوف')],
+        }),
         noun('Vase', 'فازة', 'f', 'amphora', { materials: [CLAY, word('Painted Ceramic', 'سيراميك مرسوم')] }),
       ],
       materials: [],

@@ -31,6 +31,17 @@ const home: MainCategory = {
     ),
     word('Wrapped carefully so it arrives safely.', 'بيتغلف كويس عشان يوصلك سليم.'),
   ],
+  praise: [
+    word('Looks beautiful in our living room.', 'شكله تحفة في الصالة.'),
+    word('Every piece is a little different, which I love.', 'كل قطعة مختلفة شوية وده اللي عاجبني.'),
+    word('Arrived safely, wrapped very well.', 'وصل سليم ومتغلف كويس جدا.'),
+    word('Solid and well made.', 'تقيل ومعمول حلو.'),
+  ],
+  faults: [
+    word('One corner had a small chip.', 'فيه طرف مكسور حتة صغيرة.'),
+    word('Smaller than I thought.', 'أصغر من ما كنت فاكر.'),
+    word('The finish is uneven in places.', 'التشطيب مش متساوي في كذا حتة.'),
+  ],
   subs: [
     {
       name: 'Kitchenware',
@@ -73,13 +84,17 @@ const home: MainCategory = {
       nouns: [
         // the bedding takes the colour, not the bed
         noun('Bedspread', 'مفرش سرير', 'm', 'bed', { colours: FABRIC_COLOURS, tintedPart: '#3f5fff' }),
-        noun('Duvet Cover', 'كفر لحاف', 'm', 'bed', { colours: FABRIC_COLOURS, tintedPart: '#3f5fff' }),
-        noun('Knitted Blanket', 'بطانية تريكو', 'f', 'yarn', {
+        noun('Duvet Cover', 'كفر لحاف', 'm', 'folded-duvet-cover', { colours: FABRIC_COLOURS }),
+        noun('Knitted Blanket', 'بطانية تريكو', 'f', 'knitted-blanket', {
           materials: [word('Wool', 'صوف'), word('Cotton', 'قطن')],
           colours: FABRIC_COLOURS,
         }),
       ],
       materials: [word('Egyptian Cotton', 'قطن مصري'), word('Linen', 'كتان'), word('Kilim', 'كليم')],
+      about: [
+        word('Washes at 40 °C and softens with every wash.', 'يتغسل على 40 درجة وبيطرى مع كل غسلة.'),
+        word('Fits a double bed of 160 × 200 cm.', 'مقاس سرير دبل 160 × 200 سم.'),
+      ],
       price: [200, 1600],
     },
     {
@@ -116,16 +131,27 @@ const beauty: MainCategory = {
     word('Free of parabens and artificial colours.', 'خالي من البارابين والألوان الصناعية.'),
     word('Try it on a small patch of skin first.', 'جربيه الأول على جزء صغير من البشرة.'),
   ],
+  praise: [
+    word('Gentle on my sensitive skin.', 'خفيف على بشرتي الحساسة.'),
+    word('The scent is lovely and not too strong.', 'الريحة حلوة ومش تقيلة.'),
+    word('A little goes a long way.', 'حتة صغيرة بتكفي.'),
+    word('My skin feels softer after a week.', 'بشرتي بقت أنعم بعد أسبوع.'),
+  ],
+  faults: [
+    word('The scent fades quickly.', 'الريحة بتروح بسرعة.'),
+    word('The bottle leaked a little on the way.', 'الإزازة نزلت شوية في الشحن.'),
+    word("It didn't suit my skin.", 'مناسبش بشرتي.'),
+  ],
   subs: [
     {
       name: 'Skin Care',
       ar: 'العناية بالبشرة',
       nouns: [
         noun('Face Cream', 'كريم وش', 'm', 'jar'),
-        noun('Lip Balm', 'ليب بالم', 'm', 'lipstick', {
+        noun('Lip Balm', 'ليب بالم', 'm', 'lip-balm', {
           materials: [word('Shea Butter', 'بزبدة الشيا'), word('Beeswax', 'بشمع العسل'), ROSE],
         }),
-        noun('Face Serum', 'سيروم', 'm', 'test-tube', {
+        noun('Face Serum', 'سيروم', 'm', 'serum', {
           materials: [word('Vitamin C', 'بفيتامين سي'), word('Rose Water', 'بماء الورد')],
         }),
       ],
@@ -142,7 +168,7 @@ const beauty: MainCategory = {
       ar: 'برفانات',
       nouns: [
         noun('Body Mist', 'بادي سبلاش', 'm', 'lotion-bottle'),
-        noun('Perfume Oil', 'زيت عطري', 'm', 'droplet'),
+        noun('Perfume Oil', 'زيت عطري', 'm', 'perfume-oil'),
       ],
       materials: [OUD, MUSK, JASMINE, AMBER],
       adjectives: [

@@ -20,6 +20,17 @@ const kids: MainCategory = {
     word('Safe, child-friendly materials and finishes.', 'خامات وألوان آمنة على الأطفال.'),
     word('Suitable for ages 3 and up.', 'مناسب للأطفال من 3 سنين وطالع.'),
   ],
+  praise: [
+    word("My son hasn't put it down since it came.", 'ابني مسابهوش من ساعة ما وصل.'),
+    word('Sturdy enough for a four-year-old.', 'متين ويستحمل عيل عنده 4 سنين.'),
+    word('Bright colours, and nothing came off.', 'ألوانه مبهجة ومفيش حاجة بتطلع منه.'),
+    word('My daughter loves it.', 'بنتي فرحانة بيه جدا.'),
+  ],
+  faults: [
+    word('Smaller than I expected.', 'أصغر من ما كنت متخيلة.'),
+    word('A piece came loose in the first week.', 'حتة فكت في أول أسبوع.'),
+    word('The colour faded quickly.', 'اللون بهت بسرعة.'),
+  ],
   subs: [
     {
       name: 'Toys',
@@ -45,7 +56,7 @@ const kids: MainCategory = {
       name: 'Kids Clothes',
       ar: 'ملابس أطفال',
       nouns: [
-        noun('Girls Dress', 'فستان بناتي', 'm', 'dress', {
+        noun("Girls' Dress", 'فستان بناتي', 'm', 'dress', {
           materials: [COTTON, word('Tulle', 'تل'), word('Muslin', 'موسلين')],
           colours: KIDS_COLOURS,
         }),
@@ -74,7 +85,7 @@ const kids: MainCategory = {
           materials: [word('Stainless Steel', 'ستانلس'), word('Bamboo', 'بامبو')],
           ownColours: true,
         }),
-        noun('Pencil Case', 'مقلمة', 'f', 'pencil', {
+        noun('Pencil Case', 'مقلمة', 'f', 'pencil-case', {
           materials: [CANVAS, DENIM, word('Felt', 'لباد')],
           colours: KIDS_COLOURS,
         }),
@@ -106,6 +117,17 @@ const accessories: MainCategory = {
     word('Comes in a gift box, ready to give.', 'بييجي في علبة هدايا جاهزة.'),
     word('Finished by hand and checked piece by piece.', 'متشطب بالإيد ومتراجع قطعة قطعة.'),
   ],
+  praise: [
+    word('Looks even nicer in person.', 'شكله على الطبيعة أحلى.'),
+    word('The finish is really neat.', 'التشطيب نضيف جدا.'),
+    word('It came in a lovely box.', 'جه في علبة شيك جدا.'),
+    word('I get compliments every time I wear it.', 'كل ما ألبسه حد يسألني جبته منين.'),
+  ],
+  faults: [
+    word('The clasp feels a little weak.', 'القفل حاسه ضعيف شوية.'),
+    word('It looks smaller than in the photos.', 'شكله أصغر من الصور.'),
+    word('The colour changed after a few weeks.', 'اللون اتغير بعد كام أسبوع.'),
+  ],
   subs: [
     {
       name: 'Jewellery',
@@ -127,7 +149,7 @@ const accessories: MainCategory = {
       ar: 'شنط',
       nouns: [
         noun('Handbag', 'شنطة يد', 'f', 'handbag', { colours: LEATHER_COLOURS }),
-        noun('Crossbody Bag', 'شنطة كروس', 'f', 'purse', { colours: LEATHER_COLOURS }),
+        noun('Crossbody Bag', 'شنطة كروس', 'f', 'crossbody-bag', { colours: LEATHER_COLOURS }),
         noun('Tote Bag', 'شنطة توت', 'f', 'shopping-bags', { colours: LEATHER_COLOURS }),
         noun('Clutch', 'كلاتش', 'm', 'clutch-bag', { colours: LEATHER_COLOURS }),
       ],

@@ -45,6 +45,10 @@ export interface SubCategory {
   adjectives?: Adjective[];
   /** Arabic puts a phrase with "بـ" (with ...) after the adjective, a plain material before it. */
   materialAfterAdjective?: boolean;
+  /** Overrides the main category's sentences where those would not fit (honey is not baked). */
+  about?: Word[];
+  /** Weights or counts a title may end with ("500 g", "Set of 6"). */
+  sizes?: Word[];
   /** Base price range in EGP. */
   price: [number, number];
 }
@@ -59,6 +63,9 @@ export interface MainCategory {
   adjectives: Adjective[];
   /** Sentences about the whole category, one of which goes into each description. */
   about: Word[];
+  /** What shoppers praise, and what they find fault with, in this category's reviews. */
+  praise: Word[];
+  faults: Word[];
   /** Clothes get a colour after their title, and their pictures take it on. */
   coloured: boolean;
   subs: SubCategory[];

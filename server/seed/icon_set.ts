@@ -3,6 +3,7 @@
 import { icons } from '@iconify-json/fluent-emoji-flat';
 import { Resvg } from '@resvg/resvg-js';
 import { COLOUR_ATTRIBUTE, hexToRgb, recolour } from './colour';
+import { DRAWN_PICTURES } from './drawn_pictures';
 
 export interface Icon {
   /** SVG fragment drawn in a box of width x height. */
@@ -14,7 +15,10 @@ export interface Icon {
 /** resvg looks for system fonts unless told not to; the pictures hold no text. */
 export const RESVG_OPTIONS = { font: { loadSystemFonts: false } } as const;
 
+/** A picture of the emoji set, or one drawn here where the set has none that fits. */
 export function iconOf(name: string): Icon {
+  const own = DRAWN_PICTURES[name];
+  if (own !== undefined) return own;
   const icon = icons.icons[name];
   if (icon === undefined) throw new Error(`The emoji set has no picture "${name}"`);
   return {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { noun } from './category_types';
+import { noun, word } from './category_types';
 import { ItemDeck, type Item } from './product_kinds';
 import { Prng } from './prng';
 
 const shirt = noun('Shirt', 'قميص', 'm', 'womans-clothes');
-const itemOf = (en: string, ar = `${en} ar`): Item => ({ title: { en, ar }, noun: shirt });
+const linen = word('Linen', 'كتان');
+const itemOf = (en: string, ar = `${en} ar`): Item => ({ title: { en, ar }, noun: shirt, material: linen });
 const draws = (deck: ItemDeck, count: number, taken = new Set<string>()) => {
   const prng = new Prng(1);
   return Array.from({ length: count }, () => deck.draw(prng, taken).title.en);

@@ -1,6 +1,6 @@
 // What each sub-category sells: every title its words make, each with the picture it is drawn with.
 import type { CategoryPair } from './catalog';
-import { word, type Adjective, type Noun, type SubCategory, type Word } from './category_types';
+import { word, type Adjective, type Noun, type Word } from './category_types';
 import type { Prng } from './prng';
 
 // the colours clothes come in, and the colour their pictures take on
@@ -21,37 +21,83 @@ export const CLOTHES_COLOURS = [
 export interface Item {
   title: Word;
   noun: Noun;
+  /** What it is made of (or, for spices, where from): shops sell by it. */
+  material: Word;
   /** The colour the pictures take on, of the garment or the material. */
   tint?: string;
 }
 
-function item(
-  sub: SubCategory,
-  noun: Noun,
-  material: Word,
-  adjective: Adjective,
-  colour: Word | undefined,
-): Item {
-  const adjectiveAr = adjective.ar[noun.gender];
-  const ar = sub.materialAfterAdjective
-    ? `${noun.ar} ${adjectiveAr} ${material.ar}`
-    : `${noun.ar} ${material.ar} ${adjectiveAr}`;
-  const en = `${adjective.en} ${material.en} ${noun.en}`;
-  const title =
-    colour === undefined ? { en, ar } : { en: `${en} - ${colour.en}`, ar: `${ar} - ${colour.ar}` };
-  return { title, noun, tint: noun.ownColours ? undefined : (colour ?? material).tint };
+interface TitleParts {
+  noun: Noun;
+  material: Word;
+  adjective: Adjective;
+  /** The adjective in Arabic, agreeing with the noun. */
+  adjectiveAr: string;
+}
+
+type TitleStyle = (parts: TitleParts) => Word;
+
+// the ways shops write a title, in English and in Arabic; some leave the adjective out
+const PLAIN_STYLES: TitleStyle[] = [
+  ({ noun, material, adjective, adjectiveAr }) => ({
+    en: `${adjective.en} ${material.en} ${noun.en}`,
+    ar: `${noun.ar} ${material.ar} ${adjectiveAr}`,
+  }),
+  ({ noun, material }) => ({ en: `${material.en} ${noun.en}`, ar: `${noun.ar} ${material.ar}` }),
+  ({ noun, material, adjective, adjectiveAr }) => ({
+    en: `${material.en} ${noun.en} – ${adjective.en}`,
+    ar: `${noun.ar} ${material.ar} - ${adjectiveAr}`,
+  }),
+];
+// clothes: Egyptian shops name the fabric as "خامة ..."
+const CLOTHES_STYLES: TitleStyle[] = [
+  ...PLAIN_STYLES,
+  ({ noun, material, adjective, adjectiveAr }) => ({
+    en: `${adjective.en} ${noun.en}, ${material.en}`,
+    ar: `${noun.ar} ${adjectiveAr} خامة ${material.ar}`,
+  }),
+];
+// Arabic puts a "with ..." phrase (بالمكسرات) after the noun and adjective
+const WITH_STYLES: TitleStyle[] = [
+  ({ noun, material, adjective, adjectiveAr }) => ({
+    en: `${adjective.en} ${material.en} ${noun.en}`,
+    ar: `${noun.ar} ${adjectiveAr} ${material.ar}`,
+  }),
+  ({ noun, material }) => ({ en: `${material.en} ${noun.en}`, ar: `${noun.ar} ${material.ar}` }),
+];
+
+const stylesOf = (pair: CategoryPair) =>
+  pair.sub.materialAfterAdjective ? WITH_STYLES : pair.main.coloured ? CLOTHES_STYLES : PLAIN_STYLES;
+
+/** A title's colour or size, after a dash or a comma ("لون" before a colour in Arabic), whichever the
+ * title does not have already. */
+function ending(prng: Prng, title: Word, what: Word | undefined, arabicWord: string): Word {
+  if (what === undefined) return title;
+  const dashed = title.en.includes(' – ') || (!title.en.includes(',') && prng.chance(0.5));
+  if (!dashed) return { en: `${title.en} - ${what.en}`, ar: `${title.ar} - ${what.ar}` };
+  return { en: `${title.en}, ${what.en}`, ar: `${title.ar} ${arabicWord}${what.ar}` };
+}
+
+function item(prng: Prng, pair: CategoryPair, parts: TitleParts, colour: Word | undefined): Item {
+  const { sub } = pair;
+  const styled = prng.pick(stylesOf(pair))(parts);
+  const size = sub.sizes !== undefined && prng.chance(0.7) ? prng.pick(sub.sizes) : undefined;
+  const title = ending(prng, ending(prng, styled, colour, 'لون '), size, '');
+  const { noun, material } = parts;
+  return { title, noun, material, tint: noun.ownColours ? undefined : (colour ?? material).tint };
 }
 
 /** Every title a sub-category can make: each noun with each of its materials and each adjective, and for
- * clothes each colour. */
-export function itemsOf({ main, sub }: CategoryPair): Item[] {
+ * clothes each colour, each written in one of the ways shops write them. */
+export function itemsOf(pair: CategoryPair, prng: Prng): Item[] {
+  const { main, sub } = pair;
   return sub.nouns.flatMap((noun) => {
     const materials = noun.materials ?? sub.materials;
     if (materials.length === 0) throw new Error(`"${noun.en}" in "${sub.name}" has no materials`);
     return materials.flatMap((material) =>
       (sub.adjectives ?? main.adjectives).flatMap((adjective) =>
         (main.coloured ? CLOTHES_COLOURS : [undefined]).map((colour) =>
-          item(sub, noun, material, adjective, colour),
+          item(prng, pair, { noun, material, adjective, adjectiveAr: adjective.ar[noun.gender] }, colour),
         ),
       ),
     );

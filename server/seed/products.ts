@@ -4,10 +4,11 @@ import { CATEGORY_PAIRS, type CategoryPair } from './catalog';
 import { word, type Word } from './category_types';
 import { ItemDeck, itemsOf, type Item } from './product_kinds';
 import type { ProductLook } from './picture_views';
-import { productLook, productPictureUrls } from './pictures';
+import { productLook, productPictureUrls, type LookSource } from './pictures';
 import { Prng } from './prng';
 import { generateReviews } from './reviews';
-import { shopsSelling } from './shops';
+import { shopsSelling, type DemoShop } from './shops';
+import { shownPrice } from '../../protocol/prices';
 import { toDateText } from '../../protocol/date_text';
 import type { DocumentData } from '../../protocol/values';
 
@@ -33,38 +34,43 @@ const CATALOGUE_DATE = new Date(2025, 9, 1, 12, 0);
 const DAY_MS = 86_400_000;
 const CATALOGUE_AGE_DAYS = 540;
 
-const PLACES = [
-  word('Cairo', 'القاهرة'),
-  word('Alexandria', 'الإسكندرية'),
-  word('Fayoum', 'الفيوم'),
-  word('Luxor', 'الأقصر'),
-  word('Aswan', 'أسوان'),
-  word('Siwa', 'سيوة'),
-  word('Akhmim', 'أخميم'),
-  word('Damietta', 'دمياط'),
-];
 const SERVICE_NOTES = [
   word('Delivery to every governorate.', 'التوصيل لكل المحافظات.'),
   word('Exchange or refund within 14 days.', 'استبدال أو استرجاع خلال 14 يوم.'),
   word('Cash on delivery available.', 'متاح الدفع عند الاستلام.'),
 ];
 
-function descriptions(prng: Prng, { main }: CategoryPair): Word {
-  const about = prng.pick(main.about);
-  const place = prng.pick(PLACES);
-  const note = prng.chance(0.6) ? [prng.pick(SERVICE_NOTES)] : [];
-  return {
-    en: [about.en, `Made in ${place.en}.`, ...note.map((n) => n.en)].join(' '),
-    ar: [about.ar, `صنع في ${place.ar}.`, ...note.map((n) => n.ar)].join(' '),
-  };
+/** The category's word on the product, the shop's own, and now and then a word on delivery. */
+function descriptions(prng: Prng, { main, sub }: CategoryPair, shop: DemoShop): Word {
+  const sentences = [prng.pick(sub.about ?? main.about), shop.story];
+  if (prng.chance(0.6)) sentences.push(prng.pick(SERVICE_NOTES));
+  return { en: sentences.map((s) => s.en).join(' '), ar: sentences.map((s) => s.ar).join(' ') };
 }
 
-/** Base price in EGP; a few end in .99 or .5, as sellers write them. */
+// the markup as the app applies it: what a base price of one pound is shown as
+const MARKUP = shownPrice(undefined, 1) ?? 1;
+
+/** Shown prices near `pounds` (a multiple of ten) as sellers write them: mostly whole pounds ending in
+ * 0, 5 or 9, a few at .99 or .50. */
+function shownNear(prng: Prng, pounds: number): number[] {
+  const roll = prng.next();
+  if (roll < 0.1) return [pounds - 0.01];
+  if (roll < 0.15) return [pounds + 0.5];
+  return [pounds, pounds + 5, pounds + 9];
+}
+
+/** Base price in EGP whose shown price (the base plus the markup, to the piaster) looks like a price. */
 function basePrice(prng: Prng, [min, max]: [number, number]): number {
-  const whole = Math.round(prng.int(min, max) / 5) * 5;
-  if (prng.chance(0.1)) return whole - 0.01;
-  if (prng.chance(0.05)) return whole + 0.5;
-  return whole;
+  const pounds = Math.round((prng.int(min, max) * MARKUP) / 10) * 10;
+  const wanted = shownNear(prng, pounds);
+  // not every shown price has a base in whole piasters; the next ten pounds up do
+  for (let tens = 0; ; tens += 10) {
+    for (const near of wanted) {
+      const shown = Math.round((near + tens) * 100) / 100;
+      const base = Math.round((shown / MARKUP) * 100) / 100;
+      if (shownPrice(undefined, base) === shown) return base;
+    }
+  }
 }
 
 /** Listing state as the market's staff leave it: mostly accepted, a few pending or rejected. */
@@ -90,23 +96,38 @@ function stock(prng: Prng): number {
   return roll < 0.2 ? prng.int(1, 3) : prng.int(4, 60);
 }
 
-function product(prng: Prng, pair: CategoryPair, drawn: Item): GeneratedProduct {
+// background hues closer than this look the same once encoded
+const HUE_STEP = 10;
+const MAX_LOOK_TRIES = 20;
+
+/** The product's look, drawn again while its front would match another product's of the same picture
+ * and colour: lists show the fronts side by side. A catalogue too big for that (benches) repeats some. */
+function distinctLook(prng: Prng, source: LookSource, fronts: Set<string>): ProductLook {
+  for (let tries = 1; ; tries++) {
+    const look = productLook(prng, source);
+    const key = `${look.icon} ${look.tint} ${Math.round(look.views[0].hue / HUE_STEP)}`;
+    if (!fronts.has(key) || tries === MAX_LOOK_TRIES) {
+      fronts.add(key);
+      return look;
+    }
+  }
+}
+
+function product(prng: Prng, pair: CategoryPair, drawn: Item, fronts: Set<string>): GeneratedProduct {
   const id = prng.documentId();
-  const { en: description, ar: descriptionAR } = descriptions(prng, pair);
+  const shop = prng.pick(shopsSelling(pair.sub.name, drawn.material.en));
+  const { en: description, ar: descriptionAR } = descriptions(prng, pair, shop);
   const price = basePrice(prng, pair.sub.price);
   const { icon, tintedPart, inPairs, colours } = drawn.noun;
   const tint = drawn.tint ?? (colours === undefined ? undefined : prng.pick(colours));
-  const look = productLook(prng, {
-    icon,
-    tint,
-    tintedPart,
-    inPairs,
-    prop: pair.main.prop,
-    hue: pair.main.hue,
-  });
+  const look = distinctLook(
+    prng,
+    { icon, tint, tintedPart, inPairs, prop: pair.main.prop, hue: pair.main.hue },
+    fronts,
+  );
   const created = new Date(CATALOGUE_DATE.getTime() - Math.floor(prng.next() * CATALOGUE_AGE_DAYS * DAY_MS));
   const madeWithin = prng.chance(0.7) ? prng.int(1, 14) : undefined;
-  const { reviews, rating } = generateReviews(prng, reviewCount(prng), {
+  const { reviews, rating } = generateReviews(prng, reviewCount(prng), pair.main, {
     from: created,
     until: CATALOGUE_DATE,
   });
@@ -117,13 +138,13 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item): GeneratedProduct 
     descriptionAR,
     price,
     // the others show price plus the 15 % markup, worked out by the app
-    ...(prng.chance(0.4) ? { publishedPrice: Math.round((price * 1.15) / 5) * 5 } : {}),
+    ...(prng.chance(0.4) ? { publishedPrice: Math.round((price * MARKUP) / 5) * 5 } : {}),
     ...productPictureUrls(id, look),
     creationDate: toDateText(created),
     inStock: stock(prng),
     ...(madeWithin === undefined ? {} : { madeWithin }),
     madeToOrder: madeWithin !== undefined,
-    shopId: prng.pick(shopsSelling(pair.main.name)).id,
+    shopId: shop.id,
     rating,
     numReviews: reviews.length,
     mainCategory: pair.main.name,
@@ -146,12 +167,13 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item): GeneratedProduct 
 /** `count` product documents with their reviews, one after another; nothing is drawn or written. */
 export function* eachProduct(count: number, options: ProductOptions = {}): Generator<GeneratedProduct> {
   const prng = new Prng(options.seed ?? DEFAULT_SEED);
-  const decks = CATEGORY_PAIRS.map((pair) => new ItemDeck(itemsOf(pair)));
+  const decks = CATEGORY_PAIRS.map((pair) => new ItemDeck(itemsOf(pair, prng)));
   const taken = new Set<string>();
+  const fronts = new Set<string>();
   for (let i = 0; i < count; i++) {
     const pair = i % CATEGORY_PAIRS.length;
     const drawn = decks[pair].draw(prng, taken);
-    yield product(prng, CATEGORY_PAIRS[pair], drawn);
+    yield product(prng, CATEGORY_PAIRS[pair], drawn, fronts);
   }
 }
 

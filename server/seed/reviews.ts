@@ -1,38 +1,105 @@
-// Demo reviews, in English and Arabic as shoppers write them; the text's tone follows the stars.
+// Demo reviews, in English and Arabic as shoppers write them: the text's tone follows the stars, it
+// speaks of what the category sells, and no two on one product are alike.
+import type { MainCategory } from './category_types';
 import { AVATAR_COUNT, avatarUrl } from './pictures';
 import type { Prng } from './prng';
 import { toDateText } from '../../protocol/date_text';
 import type { DocumentData } from '../../protocol/values';
+
+type Language = 'en' | 'ar';
+type Tone = 'praise' | 'mixed' | 'complaint';
 
 interface ReviewText {
   title: string;
   body: string;
 }
 
-const text = (title: string, body: string): ReviewText => ({ title, body });
+// titles and closing sentences any product's review may have, by tone and language
+const TITLES: Record<Tone, Record<Language, string[]>> = {
+  praise: {
+    en: [
+      'Lovely quality',
+      'Exactly as described',
+      'Great gift',
+      'Worth the price',
+      'Very happy',
+      'Recommended',
+    ],
+    ar: ['جودة ممتازة', 'زي الصورة بالظبط', 'تحفة', 'يستاهل', 'حلو جدا', 'أنصح بيه'],
+  },
+  mixed: {
+    en: ['Good but slow', 'Okay for the price', 'Not bad', 'Almost there'],
+    ar: ['حلو بس', 'كويس', 'مش وحش', 'معقول'],
+  },
+  complaint: {
+    en: ['Disappointed', 'Not as pictured', 'Not worth it', 'Arrived damaged'],
+    ar: ['مش زي الصورة', 'خيبة أمل', 'ميستاهلش', 'وصل بايظ'],
+  },
+};
+const CLOSINGS: Record<Tone, Record<Language, string[]>> = {
+  praise: {
+    en: [
+      'Will order again.',
+      'Arrived quickly and well packed.',
+      'Worth every pound.',
+      'Exactly like the photos.',
+      'The seller answered all my questions.',
+      'Bought it as a gift and they loved it.',
+    ],
+    ar: [
+      'أكيد هطلب تاني.',
+      'وصل بسرعة ومتغلف كويس.',
+      'يستاهل كل جنيه.',
+      'زي الصور بالظبط.',
+      'البائع رد على كل أسئلتي.',
+      'جبته هدية وعجبهم جدا.',
+    ],
+  },
+  mixed: {
+    en: [
+      'Delivery took longer than expected.',
+      'The colour is a little different from the photos.',
+      'Fine for the price.',
+      'The packing could be better.',
+    ],
+    ar: [
+      'التوصيل اتأخر شوية.',
+      'اللون مختلف حاجة بسيطة عن الصور.',
+      'كويس بالنسبة لسعره.',
+      'التغليف محتاج يبقى أحسن.',
+    ],
+  },
+  complaint: {
+    en: [
+      'Not what I expected from the photos.',
+      'The box arrived crushed.',
+      'I called twice before anyone answered.',
+      'I have asked for a refund.',
+    ],
+    ar: [
+      'مش زي ما كنت متوقع من الصور.',
+      'الكرتونة وصلت متبهدلة.',
+      'كلمتهم مرتين على ما حد رد.',
+      'طلبت استرجاع.',
+    ],
+  },
+};
 
-const PRAISE = [
-  text('Lovely quality', 'The quality is even better than in the pictures. Will order again.'),
-  text('Exactly as described', 'Arrived quickly and looks exactly like the photos.'),
-  text('Great gift', 'Bought it as a gift and everyone loved it.'),
-  text('Worth the price', 'Worth every pound, and it was packed really well.'),
-  text('جودة ممتازة', 'الخامة حلوة جدا وأحسن من الصور، أكيد هطلب تاني.'),
-  text('زي الصورة بالظبط', 'وصل بسرعة وشكله زي الصور بالظبط. شكرا جدا.'),
-  text('تحفة', 'ذوق جدا والتغليف كان شيك. أنصح بيه.'),
-  text('يستاهل', 'يستاهل كل جنيه، والتعامل مع البائع محترم.'),
-];
-const MIXED = [
-  text('Good but slow', 'Nice product, but delivery took longer than expected.'),
-  text('Okay for the price', 'Decent for the price; the colour is a little different.'),
-  text('حلو بس', 'المنتج حلو بس التوصيل اتأخر شوية.'),
-  text('كويس', 'كويس بالنسبة لسعره، بس اللون مختلف حاجة بسيطة.'),
-];
-const COMPLAINTS = [
-  text('Disappointed', 'Not what I expected from the photos.'),
-  text('Arrived damaged', 'The box was crushed and one side was broken.'),
-  text('مش زي الصورة', 'للأسف الخامة مش زي ما كنت متوقعة.'),
-  text('وصل مكسور', 'الشحنة وصلت مكسورة ومحدش رد عليا لسه.'),
-];
+const toneOf = (stars: number): Tone => (stars >= 4 ? 'praise' : stars >= 3 ? 'mixed' : 'complaint');
+
+/** Every text a review of this tone may have: a remark on the category's kind of product, then a
+ * closing sentence, in either language. */
+function textsOf(category: MainCategory, tone: Tone): ReviewText[] {
+  const remarks = tone === 'complaint' ? category.faults : category.praise;
+  return (['en', 'ar'] as const).flatMap((language) =>
+    remarks.flatMap((remark) =>
+      CLOSINGS[tone][language].map((closing, i) => ({
+        title: TITLES[tone][language][i % TITLES[tone][language].length],
+        body: `${remark[language]} ${closing}`,
+      })),
+    ),
+  );
+}
 
 const NAMES = [
   'Ahmed',
@@ -57,23 +124,28 @@ export interface GeneratedReviews {
   rating: number;
 }
 
-function textFor(prng: Prng, stars: number): ReviewText {
-  if (stars >= 4) return prng.pick(PRAISE);
-  return prng.pick(stars >= 3 ? MIXED : COMPLAINTS);
-}
-
-/** `count` reviews written between `from` and `until`. */
+/** `count` reviews of a product of `category` written between `from` and `until`, no two alike. */
 export function generateReviews(
   prng: Prng,
   count: number,
+  category: MainCategory,
   window: { from: Date; until: Date },
 ): GeneratedReviews {
+  // each tone's texts in an order of this product's own, taken from the front
+  const left = new Map<Tone, ReviewText[]>();
+  const textFor = (tone: Tone): ReviewText => {
+    const texts = left.get(tone) ?? prng.sample(textsOf(category, tone), Infinity);
+    left.set(tone, texts);
+    const text = texts.shift();
+    if (text === undefined) throw new Error(`Too many ${tone} reviews for one product`);
+    return text;
+  };
   const reviews: GeneratedReviews['reviews'] = [];
   let total = 0;
   const span = window.until.getTime() - window.from.getTime();
   for (let i = 0; i < count; i++) {
     const stars = prng.pick(STARS);
-    const { title, body } = textFor(prng, stars);
+    const { title, body } = textFor(toneOf(stars));
     total += stars;
     reviews.push({
       id: prng.documentId(),

@@ -10,6 +10,7 @@ import { seedDataFolder, type SeedOutcome } from './data_folder';
 import { hexToRgb } from './colour';
 import { CLOTHES_COLOURS } from './product_kinds';
 import { generateProducts } from './products';
+import { shownPrice } from '../../protocol/prices';
 import { SEED_BATCH, writeDocuments } from './seed_market';
 import { parseDateStrict, toDateText } from '../../protocol/date_text';
 import type { WireWrite } from '../../protocol/store_wire';
@@ -83,9 +84,9 @@ const SOLD_IN = [
   { sub: 'Shirts', titles: /\b(Shirt|Overshirt)\b/ },
   { sub: 'T-Shirts', titles: /\b(T-Shirt|Polo Shirt|Tank Top)\b/ },
   { sub: 'Galabeyas', titles: /\b(Galabeya|Kaftan)\b/ },
-  { sub: 'Leather Goods', titles: /\b(Leather|Suede)\b.*\b(Wallet|Briefcase|Shoes|Card Holder)\b/ },
+  { sub: 'Leather Goods', titles: /^(?=.*\b(Leather|Suede)\b).*\b(Wallet|Briefcase|Shoes|Card Holder)\b/ },
   { sub: 'Toys', titles: /\b(Puzzle|Teddy Bear|Toy Car|Kite)\b/ },
-  { sub: 'Kids Clothes', titles: /\b(Girls Dress|Kids T-Shirt|Socks Set|Kids Cap)\b/ },
+  { sub: 'Kids Clothes', titles: /\b(Girls' Dress|Kids T-Shirt|Socks Set|Kids Cap)\b/ },
   { sub: 'School Supplies', titles: /\b(Backpack|Lunch Box|Pencil Case|Geometry Set)\b/ },
   { sub: 'Jewellery', titles: /\b(Ring|Necklace|Pendant|Earrings)\b/ },
   { sub: 'Bags', titles: /\b(Bag|Handbag|Clutch)\b/ },
@@ -104,6 +105,128 @@ const SOLD_IN = [
   { sub: 'Stationery', titles: /\b(Notebook|Planner|Bookmark|Fountain Pen)\b/ },
   { sub: 'Handicrafts', titles: /\b(Basket|Wall Hanging|Vase)\b/ },
 ] satisfies SoldIn[];
+
+// what each picture shows, as a title would name it: a galabeya drawn as a kimono, or a lip balm as a
+// lipstick, would fail
+const PICTURE_SHOWS: Record<string, RegExp> = {
+  dress: /\bDress\b/,
+  'maxi-dress': /\bMaxi Dress\b/,
+  kaftan: /\bKaftan\b/,
+  'womans-clothes': /\b(Blouse|Tunic)\b/,
+  shirt: /\b(?<!Polo |T-)Shirt\b/,
+  'oxford-shirt': /\bOxford Shirt\b/,
+  overshirt: /\bOvershirt\b/,
+  abaya: /\bAbaya\b/,
+  'open-abaya': /\bOpen Abaya\b/,
+  kimono: /\bKimono Abaya\b/,
+  scarf: /\b(Scarf|Hijab|Shawl)\b/,
+  't-shirt': /\b(T-Shirt|Polo Shirt)\b/,
+  'running-shirt': /\bTank Top\b/,
+  galabeya: /\bGalabeya\b/,
+  wallet: /\bWallet\b/,
+  'crossbody-bag': /\bCrossbody Bag\b/,
+  briefcase: /\bBriefcase\b/,
+  'mans-shoe': /\bShoes\b/,
+  'card-holder': /\bCard Holder\b/,
+  'puzzle-piece': /\bPuzzle\b/,
+  'teddy-bear': /\bTeddy Bear\b/,
+  'racing-car': /\bToy Car\b/,
+  kite: /\bKite\b/,
+  socks: /\bSocks\b/,
+  'billed-cap': /\bCap\b/,
+  backpack: /\bBackpack\b/,
+  'bento-box': /\bLunch Box\b/,
+  'pencil-case': /\bPencil Case\b/,
+  'triangular-ruler': /\bGeometry Set\b/,
+  ring: /\bRing\b/,
+  'nazar-amulet': /\bEvil Eye\b/,
+  hamsa: /\bHamsa\b/,
+  'gem-stone': /\bEarrings\b/,
+  handbag: /\bHandbag\b/,
+  'shopping-bags': /\bTote Bag\b/,
+  'clutch-bag': /\bClutch\b/,
+  watch: /\bWatch\b/,
+  teapot: /\bTeapot\b/,
+  'hot-beverage': /\bCoffee Cup\b/,
+  'bowl-with-spoon': /\bBowl\b/,
+  spoon: /\bSpoon\b/,
+  mirror: /\bMirror\b/,
+  candle: /\bCandle\b/,
+  'framed-picture': /\bWall Art\b/,
+  'mantelpiece-clock': /\bClock\b/,
+  'potted-plant': /\bPlanter\b/,
+  bed: /\bBedspread\b/,
+  'folded-duvet-cover': /\bDuvet Cover\b/,
+  'knitted-blanket': /\bKnitted Blanket\b/,
+  'red-paper-lantern': /\bLantern\b/,
+  'diya-lamp': /\bOil Lamp\b/,
+  'couch-and-lamp': /\bFloor Lamp\b/,
+  jar: /\bFace Cream\b/,
+  'lip-balm': /\bLip Balm\b/,
+  serum: /\bSerum\b/,
+  'lotion-bottle': /\b(Body Mist|Liquid Soap)\b/,
+  'perfume-oil': /\bPerfume Oil\b/,
+  soap: /\bSoap Bar\b/,
+  salt: /\bBath Salt\b/,
+  pie: /\bKonafa\b/,
+  'moon-cake': /\bKa'ak\b/,
+  cookie: /\bGhorayeba\b/,
+  custard: /\bRice Pudding\b/,
+  shortcake: /\bBasbousa\b/,
+  hibiscus: /\bHibiscus\b/,
+  herb: /\bMint\b/,
+  'ginger-root': /\bGinger\b/,
+  'hot-pepper': /\bChili\b/,
+  'honey-pot': /\bHoney\b/,
+  honeycomb: /\bHoneycomb\b/,
+  'honey-jar': /\bRaw Honey\b/,
+  'wrapped-gift': /\bGift Box\b/,
+  'love-letter': /\bGreeting Card\b/,
+  key: /\bKeychain\b/,
+  notebook: /\bNotebook\b/,
+  'spiral-calendar': /\bPlanner\b/,
+  bookmark: /\bBookmark\b/,
+  'fountain-pen': /\bFountain Pen\b/,
+  basket: /\bBasket\b/,
+  'wall-hanging': /\bWall Hanging\b/,
+  amphora: /\bVase\b/,
+};
+
+// what a shopper expects of each shop from its name and town: Delta Cotton sells no teapots
+const SHOP_SELLS: Record<string, string[]> = {
+  'Nefertiti Boutique': ['Dresses', 'Blouses', 'Abayas', 'Scarves', 'Bags', 'Watches'],
+  'Khan El Khalili Crafts': [
+    'Lighting',
+    'Home Decor',
+    'Kitchenware',
+    'Leather Goods',
+    'Jewellery',
+    'Perfumes',
+    'Gifts',
+    'Stationery',
+  ],
+  'Siwa Silver House': ['Jewellery'],
+  'Delta Cotton': ['Shirts', 'T-Shirts', 'Galabeyas', 'Kids Clothes', 'Bedding'],
+  'Fayoum Pottery Studio': ['Kitchenware', 'Home Decor', 'Handicrafts'],
+  "Teta's Kitchen": ['Sweets'],
+  'Aswan Colours': ['Spices & Herbs', 'Handicrafts', 'Gifts', 'Bags'],
+  'Little Pharaohs': ['Toys', 'Kids Clothes', 'School Supplies'],
+  'Akhmim Looms': ['Scarves', 'Galabeyas', 'Dresses', 'Bedding'],
+  'Nile Naturals': ['Skin Care', 'Perfumes', 'Natural Soap', 'Honey', 'Home Decor'],
+};
+// towns in English and Arabic ("إسكندرية" within "الإسكندرية" too)
+const TOWNS = [
+  ['Cairo', 'القاهرة'],
+  ['Alexandria', 'إسكندرية'],
+  ['Giza', 'الجيزة'],
+  ['Mansoura', 'المنصورة'],
+  ['Fayoum', 'الفيوم'],
+  ['Luxor', 'الأقصر'],
+  ['Aswan', 'أسوان'],
+  ['Siwa', 'سيوة'],
+  ['Akhmim', 'أخميم'],
+  ['Damietta', 'دمياط'],
+];
 
 const PRODUCT_FIELDS = [
   { key: 'title', valid: (v) => isText(v) && !ARABIC_LETTERS.test(v) },
@@ -204,6 +327,48 @@ describe('the seeded market', () => {
     expect(misplaced).toEqual([]);
   });
 
+  it('draws every product as what its title names', () => {
+    const looks = new Map(generateProducts(products.length).map(({ path, look }) => [idOf(path), look]));
+    const unlike = products
+      .map(({ id, data }) => ({ title: data.title as string, picture: looks.get(id)?.icon ?? 'none' }))
+      .filter(({ title, picture }) => !(PICTURE_SHOWS[picture]?.test(title) ?? false));
+    expect(unlike).toEqual([]);
+  });
+
+  it('sells in every shop only what its name and town promise', () => {
+    const titles = new Map(
+      engine.query({ collection: 'shops' }).map((doc) => [idOf(doc.path), doc.data?.title]),
+    );
+    const stray = products
+      .map(({ data }) => ({ shop: String(titles.get(data.shopId as string)), sub: data.category as string }))
+      .filter(({ shop, sub }) => !(SHOP_SELLS[shop] ?? []).includes(sub));
+    expect(stray).toEqual([]);
+    expect(Object.keys(SHOP_SELLS).sort()).toEqual([...titles.values()].sort());
+  });
+
+  it("names in a description no town but the shop's own", () => {
+    const shops = new Map(
+      engine.query({ collection: 'shops' }).map((doc) => [idOf(doc.path), doc.data ?? {}]),
+    );
+    const contradicting = products.flatMap(({ id, data }) => {
+      const shop = shops.get(data.shopId as string) ?? {};
+      const own = `${String(shop.title)} ${String(shop.location ?? '')}`;
+      return TOWNS.filter(
+        ([en, ar]) =>
+          !own.includes(en) &&
+          ((data.description as string).includes(en) || (data.descriptionAR as string).includes(ar)),
+      ).map(([town]) => [id, town]);
+    });
+    expect(contradicting).toEqual([]);
+  });
+
+  it('shows every price as sellers write them: whole pounds, or ending in .50 or .99', () => {
+    const odd = products
+      .map(({ data }) => shownPrice(data.publishedPrice, data.price))
+      .filter((price) => price === undefined || ![0, 50, 99].includes(Math.round(price * 100) % 100));
+    expect(odd).toEqual([]);
+  });
+
   it('knows what every sub-category sells', () => {
     expect(SOLD_IN.map(({ sub }) => sub).sort()).toEqual(Object.values(categories).flat().sort());
   });
@@ -250,7 +415,8 @@ describe('the seeded market', () => {
   it('draws clothes in the colour their title names', async () => {
     const unlike: string[] = [];
     for (const { data } of products) {
-      const named = CLOTHES_COLOURS.find(({ en }) => (data.title as string).endsWith(` - ${en}`));
+      const title = data.title as string;
+      const named = CLOTHES_COLOURS.find(({ en }) => title.endsWith(` - ${en}`) || title.endsWith(`, ${en}`));
       if (named === undefined) continue;
       const pixels = await pixelsOf((data.thumbsUrls as string[])[0]);
       const [r, g, b] = hexToRgb(named.tint!);
@@ -270,6 +436,9 @@ describe('the seeded market', () => {
     for (const { id, data } of products) {
       const reviews = engine.query({ collection: `products/${id}/reviews` }).map((doc) => doc.data ?? {});
       expect(reviews.length).toBe(data.numReviews);
+      // a shopper reads them together: the same words twice look made up
+      const texts = reviews.map((review) => review.review);
+      expect(texts.filter((text, i) => texts.indexOf(text) !== i)).toEqual([]);
       if (reviews.length === 0) {
         expect(data.rating).toBe(0);
         continue;
