@@ -9,6 +9,7 @@ import { Prng } from './prng';
 import { generateReviews } from './reviews';
 import { shopsSelling } from './shops';
 import { toDateText } from '../../protocol/date_text';
+import { derivedProductFields } from '../../protocol/product_orders';
 import type { DocumentData } from '../../protocol/values';
 
 export interface SeedDocument {
@@ -137,7 +138,7 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item): GeneratedProduct 
   const path = `products/${id}`;
   return {
     path,
-    data,
+    data: { ...data, ...derivedProductFields(data) },
     look,
     reviews: reviews.map((review) => ({ path: `${path}/reviews/${review.id}`, data: review.data })),
   };

@@ -18,7 +18,9 @@ import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { MAX_PAGED_PRODUCTS, newcomers, usePages, type PageSource } from '../widgets/use_pages';
 import { ScreenRefresher } from '../widgets/screen_refresher';
-import { chooseFilterType } from './category_sort';
+import { chooseSortOption } from './category_sort';
+import { SortChip } from './sort_chip';
+import type { ProductOrder } from '../../protocol/product_orders';
 import {
   categorySubject,
   categoryTexts,
@@ -37,8 +39,9 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
   const drawer = useDrawerIds();
   const subject = useMemo(() => categorySubject(arg), [arg]);
   const texts = categoryTexts(subject, categories, localizer);
-  // a new subject, or new holders after a change of language, loads again
-  const pages = usePages(categoryPages(holder, subject), [holder, subject]);
+  const [order, setOrder] = useState<ProductOrder>();
+  // a new subject or order, or new holders after a change of language, loads again
+  const pages = usePages(categoryPages(holder, subject, order), [holder, subject, order]);
   const { rows: products, setRows: setProducts } = pages;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
@@ -57,8 +60,11 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
   });
 
   const sort = async () => {
-    const sorted = await chooseFilterType(localizer, [...products]);
-    if (sorted) setProducts(() => sorted);
+    const chosen = await chooseSortOption(localizer);
+    if (!chosen) return;
+    // a category is read again in the store's order; a list handed over whole is sorted as it is
+    if (subject.mode === 'category') setOrder(chosen.order);
+    else setProducts((shown) => chosen.sort([...shown]));
   };
 
   return (
@@ -78,6 +84,11 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
         <LoadView state={pages.firstPage}>
           {() => (
             <>
+              {order && (
+                <div className="list-chips">
+                  <SortChip order={order} onClick={() => void sort()} />
+                </div>
+              )}
               {texts.chips && (
                 <CategoriesList mainCategory={texts.chips.mainCategory} categoryNames={texts.chips.names} />
               )}
@@ -103,10 +114,14 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
 }
 
 /**
- * A category from its first product, page by page; a given list as it was given, followed by the
+ * A category from its first product in the chosen order, page by page; a given list as it was given, followed by the
  * general feed's next pages up to the strips' cap. A random start may meet products shown already.
  */
-function categoryPages(holder: Products, subject: CategorySubject): PageSource<Product> {
+function categoryPages(
+  holder: Products,
+  subject: CategorySubject,
+  order: ProductOrder | undefined,
+): PageSource<Product> {
   if (subject.mode === 'list') {
     return {
       first: async () => subject.products,
@@ -117,8 +132,8 @@ function categoryPages(holder: Products, subject: CategorySubject): PageSource<P
   }
   const { mainCategory, subCategory } = subject;
   return {
-    first: () => holder.filterByCategory(mainCategory, subCategory, { fromStart: true }),
-    next: () => holder.filterByCategory(mainCategory, subCategory),
+    first: () => holder.filterByCategory(mainCategory, subCategory, { fromStart: true, order }),
+    next: () => holder.filterByCategory(mainCategory, subCategory, { order }),
     hasMore: () => holder.hasNextInCategory(mainCategory, subCategory),
     added: newcomers,
   };
