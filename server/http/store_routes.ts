@@ -52,4 +52,7 @@ export const storeRoutes: FastifyPluginAsync<{
     async (request) => ({ version: store.commit(request.caller, request.body).version }),
     { bodyLimit },
   );
+  post(app, 'search', async (request) => ({ docs: store.search(request.caller, request.body) }), {
+    bodyLimit,
+  });
 };

@@ -7,11 +7,13 @@ import { parseDocumentPath, type DocumentPath } from './paths';
 import { checkQuery } from './query_check';
 import { planQuery } from './query_plan';
 import { QueryRunner, type DocumentRow } from './query_run';
+import { ProductSearch } from './product_search';
 import { createSchema } from './schema';
 import { checkDocumentSize, fieldCount } from './values';
 import { applyWrite, checkWrite, MAX_WRITES, writtenFieldCount, type CheckedWrite } from './writes';
 import { ApiError } from '../api_error';
 import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../protocol/store_wire';
+import type { SearchRequest } from '../../protocol/search_wire';
 import type { DocumentData } from '../../protocol/values';
 
 export { openDatabase, integrityCheck } from './schema';
@@ -70,6 +72,7 @@ type CommitListener = (result: CommitResult) => void;
 export class DocumentEngine {
   private readonly config: IndexConfig;
   private readonly indexes: IndexWriter;
+  private readonly search: ProductSearch;
   private readonly queries: QueryRunner;
   private readonly listeners: CommitListener[] = [];
   private readonly statements: ReturnType<typeof prepareStatements>;
@@ -87,6 +90,7 @@ export class DocumentEngine {
     createSchema(db);
     this.statements = prepareStatements(db);
     this.indexes = new IndexWriter(db, this.config);
+    this.search = new ProductSearch(db);
     this.queries = new QueryRunner(db);
     this.commitTransaction = db.transaction((writes: unknown[], options: CommitOptions) =>
       this.apply(writes, options),
@@ -96,11 +100,15 @@ export class DocumentEngine {
 
   // Entries are derived data: when the index file changed, they are built again from the documents
   private syncIndexes(): void {
-    if (this.metaValue('index_fingerprint') === this.config.fingerprint) return;
+    const indexes = this.metaValue('index_fingerprint') !== this.config.fingerprint;
+    const search = this.metaValue('search_layout') !== ProductSearch.layout;
+    if (!indexes && !search) return;
     this.db
       .transaction(() => {
-        this.indexes.rebuild();
+        if (indexes) this.indexes.rebuild();
+        if (search) this.search.rebuild();
         this.statements.setMeta.run('index_fingerprint', this.config.fingerprint);
+        this.statements.setMeta.run('search_layout', ProductSearch.layout);
       })
       .immediate();
   }
@@ -127,6 +135,23 @@ export class DocumentEngine {
     const normal = checkQuery(query);
     const rows = this.queries.run(planQuery(normal, this.config), maxBytes);
     return rows.map((row) => toWireDoc(`${normal.collection}/${row.id}`, row));
+  }
+
+  /**
+   * One page of the accepted products that answer a search, read in its order; `maxBytes` bounds the
+   * documents read as a query's are.
+   */
+  searchProducts(request: SearchRequest, maxBytes = Infinity): WireDoc[] {
+    let bytes = 0;
+    return this.search.find(request).map((id) => {
+      const path = `products/${id}`;
+      const row = this.readRow({ collection: 'products', id });
+      bytes += row?.data.length ?? 0;
+      if (bytes > maxBytes) {
+        throw new ApiError('invalid-argument', `The answer to this search would pass ${maxBytes} bytes.`);
+      }
+      return toWireDoc(path, row);
+    });
   }
 
   commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
@@ -201,6 +226,7 @@ export class DocumentEngine {
       if (after) this.statements.upsert.run(target.collection, target.id, JSON.stringify(after), version);
       else this.statements.remove.run(target.collection, target.id);
       this.indexes.update(target.collection, target.id, before, after);
+      if (target.collection === 'products') this.search.update(target.id, after);
     }
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
     return { version, changes };
