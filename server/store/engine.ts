@@ -59,6 +59,8 @@ export interface EngineOptions {
   /** Path of firebase/firestore.indexes.json (composite indexes and field overrides). */
   indexesFile: string;
   bounds?: CommitBounds;
+  /** Keeps the products' full-text index (the default); off only to measure what keeping it costs. */
+  productSearch?: boolean;
 }
 
 const NO_BOUNDS: CommitBounds = {
@@ -72,7 +74,7 @@ type CommitListener = (result: CommitResult) => void;
 export class DocumentEngine {
   private readonly config: IndexConfig;
   private readonly indexes: IndexWriter;
-  private readonly search: ProductSearch;
+  private readonly search: ProductSearch | null;
   private readonly queries: QueryRunner;
   private readonly listeners: CommitListener[] = [];
   private readonly statements: ReturnType<typeof prepareStatements>;
@@ -90,7 +92,7 @@ export class DocumentEngine {
     createSchema(db);
     this.statements = prepareStatements(db);
     this.indexes = new IndexWriter(db, this.config);
-    this.search = new ProductSearch(db);
+    this.search = options.productSearch === false ? null : new ProductSearch(db);
     this.queries = new QueryRunner(db);
     this.commitTransaction = db.transaction((writes: unknown[], options: CommitOptions) =>
       this.apply(writes, options),
@@ -101,14 +103,21 @@ export class DocumentEngine {
   // Entries are derived data: when the index file changed, they are built again from the documents
   private syncIndexes(): void {
     const indexes = this.metaValue('index_fingerprint') !== this.config.fingerprint;
-    const search = this.metaValue('search_layout') !== ProductSearch.layout;
+    const layout = this.search === null ? null : ProductSearch.layout;
+    // an engine without the index lets products change unseen: the next one with it builds it again
+    const search = this.metaValue('search_layout') !== (layout ?? undefined);
     if (!indexes && !search) return;
     this.db
       .transaction(() => {
-        if (indexes) this.indexes.rebuild();
-        if (search) this.search.rebuild();
-        this.statements.setMeta.run('index_fingerprint', this.config.fingerprint);
-        this.statements.setMeta.run('search_layout', ProductSearch.layout);
+        if (indexes) {
+          this.indexes.rebuild();
+          this.statements.setMeta.run('index_fingerprint', this.config.fingerprint);
+        }
+        if (search && layout === null) this.statements.removeMeta.run('search_layout');
+        if (search && layout !== null) {
+          this.search?.rebuild();
+          this.statements.setMeta.run('search_layout', layout);
+        }
       })
       .immediate();
   }
@@ -143,6 +152,7 @@ export class DocumentEngine {
    */
   searchProducts(request: SearchRequest, maxBytes = Infinity): WireDoc[] {
     let bytes = 0;
+    if (!this.search) throw new ApiError('unavailable', 'This engine keeps no search index.');
     return this.search.find(request).map((id) => {
       const path = `products/${id}`;
       const row = this.readRow({ collection: 'products', id });
@@ -226,7 +236,7 @@ export class DocumentEngine {
       if (after) this.statements.upsert.run(target.collection, target.id, JSON.stringify(after), version);
       else this.statements.remove.run(target.collection, target.id);
       this.indexes.update(target.collection, target.id, before, after);
-      if (target.collection === 'products') this.search.update(target.id, after);
+      if (target.collection === 'products') this.search?.update(target.id, after);
     }
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
     return { version, changes };
@@ -285,6 +295,7 @@ function prepareStatements(db: Database.Database) {
     remove: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
     meta: db.prepare('SELECT value FROM meta WHERE name = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (name, value) VALUES (?, ?)'),
+    removeMeta: db.prepare('DELETE FROM meta WHERE name = ?'),
   };
 }
 

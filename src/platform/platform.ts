@@ -5,6 +5,7 @@ import type { DeepLinkSource } from './deep_link_source';
 import type { DocumentStore } from './document_store';
 import type { EventAnalytics } from './event_analytics';
 import type { FileStorage } from './file_storage';
+import type { ProductSearch } from './product_search';
 import type { PushMessaging } from './push_messaging';
 
 export interface PlatformServices {
@@ -13,6 +14,7 @@ export interface PlatformServices {
   files: FileStorage;
   push: PushMessaging;
   analytics: EventAnalytics;
+  search: ProductSearch;
   deepLinks: DeepLinkSource;
 }
 

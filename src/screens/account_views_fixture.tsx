@@ -70,6 +70,7 @@ export async function renderAccountView(
       onMessage: () => () => {},
     },
     analytics: { setUserId: async () => {}, setUserProperty: async () => {}, logEvent: async () => {} },
+    search: { search: () => Promise.reject(new Error('no search in account views')) },
     deepLinks: new ScriptedDeepLinks(null),
   });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -26,6 +26,8 @@ import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { failureText } from '../widgets/report_failure';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
 import { ScreenRefresher } from '../widgets/screen_refresher';
+import { SearchButton } from '../widgets/search_button';
+import { SearchField } from '../widgets/search_field';
 import { firstPicturesLoaded, SECTIONS } from './home_sections';
 import { refreshHome, startHome, type HomeStart } from './home_start';
 import './screens.css';
@@ -66,6 +68,7 @@ export function HomePage({ uid }: HomePageProps) {
             <Avatar />
           </IonButtons>
           <IonButtons slot="end">
+            <SearchButton />
             <CartButton />
           </IonButtons>
         </IonToolbar>
@@ -74,6 +77,7 @@ export function HomePage({ uid }: HomePageProps) {
         <ScreenRefresher
           onRefresh={(event) => void pullToRefresh(event, () => refreshHome(start), localizer)}
         />
+        <SearchField onSearch={(q) => void navigator.push('Search Screen', q)} />
         <HomeBody />
       </IonContent>
     </>

@@ -42,6 +42,8 @@ export interface SeededProduct {
   creationDate?: string;
   inStock?: number;
   title?: string;
+  titleAR?: string;
+  description?: string;
   rating?: number;
   numReviews?: number;
 }
