@@ -9,6 +9,13 @@ export const MAX_SEARCH_CHARS = 100;
 export const MAX_SEARCH_WORDS = 8;
 /** Search keys are word prefixes up to this length; a longer query word is matched on the device. */
 export const MAX_KEY_LENGTH = 12;
+/** A query word shorter than this is a whole word ("6", "a"), not the start of every word it begins. */
+export const MIN_PREFIX = 2;
+
+/** Whether a query word finds a word of a product: its start, or all of it when it is that short. */
+export function wordFinds(queryWord: string, word: string): boolean {
+  return [...queryWord].length < MIN_PREFIX ? word === queryWord : word.startsWith(queryWord);
+}
 
 const LETTER_FORMS: Record<string, string> = { ى: 'ي', ة: 'ه', ٱ: 'ا' };
 const EASTERN_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
@@ -83,13 +90,13 @@ export function keyOf(word: string): string {
 }
 
 /**
- * How well a product's text answers the query's words: null unless every word starts a word of it;
+ * How well a product's text answers the query's words: null unless every word finds a word of it;
  * otherwise the number of query words found in the titles, which ranks title matches first.
  */
 export function titleMatches(words: readonly string[], text: SearchableText): number | null {
   const titleWords = searchWords(text.title);
   const allWords = [...titleWords, ...searchWords(text.description)];
-  const starts = (inWords: string[], word: string) => inWords.some((w) => w.startsWith(word));
+  const starts = (inWords: string[], word: string) => inWords.some((w) => wordFinds(word, w));
   if (!words.every((word) => starts(allWords, word))) return null;
   return words.filter((word) => starts(titleWords, word)).length;
 }

@@ -92,7 +92,8 @@ export class DocumentEngine {
     createSchema(db);
     this.statements = prepareStatements(db);
     this.indexes = new IndexWriter(db, this.config);
-    this.search = options.productSearch === false ? null : new ProductSearch(db);
+    const stale = this.metaValue('search_layout') !== ProductSearch.layout;
+    this.search = options.productSearch === false ? null : new ProductSearch(db, stale);
     this.queries = new QueryRunner(db);
     this.commitTransaction = db.transaction((writes: unknown[], options: CommitOptions) =>
       this.apply(writes, options),

@@ -4,14 +4,16 @@
 // (its own diacritics removal covers Latin, not the Arabic letter forms).
 import type Database from 'better-sqlite3';
 import { PRODUCT_ORDERS, SHOWN_PRICE_FIELD } from '../../protocol/product_orders';
-import { normalizeSearchText, queryWords, searchableText } from '../../protocol/search_text';
-import type { SearchFilters, SearchRequest } from '../../protocol/search_wire';
+import { MIN_PREFIX, normalizeSearchText, queryWords, searchableText } from '../../protocol/search_text';
+import { MAX_SEARCH_RESULTS, type SearchFilters, type SearchRequest } from '../../protocol/search_wire';
 import type { DocumentData } from '../../protocol/values';
 
 /** Raised when the index's layout changes: entries kept under another layout are built again on open. */
-const SEARCH_LAYOUT = 'fts5-1';
+const SEARCH_LAYOUT = 'fts5-2';
 /** bm25 weights of the title and the description: a word in a title counts ten times as much. */
 const TITLE_WEIGHT = 10;
+/** The most matches relevance ranks in each part (titles, the rest): as many as a search can page to. */
+const RANKED = MAX_SEARCH_RESULTS;
 
 const FACT_COLUMNS: Record<string, string> = {
   creationDate: 'creation_date',
@@ -35,7 +37,7 @@ export function createSearchSchema(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS search_facts_category ON search_facts (main_category, category);
     CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(
-      title, description, tokenize = 'unicode61 remove_diacritics 2'
+      title, description, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
     );
   `);
 }
@@ -43,13 +45,21 @@ export function createSearchSchema(db: Database.Database): void {
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 const number = (value: unknown) => (typeof value === 'number' ? value : null);
 
-/** A query word as an FTS5 prefix term: words hold letters and digits only, so quoting is enough. */
-const prefixTerm = (word: string) => `"${word}"*`;
+/**
+ * A query word as an FTS5 term, a prefix term from MIN_PREFIX letters on: words hold letters and digits
+ * only, so quoting is enough.
+ */
+const prefixTerm = (word: string) => ([...word].length < MIN_PREFIX ? `"${word}"` : `"${word}"*`);
 
 export class ProductSearch {
   private readonly statements;
 
-  constructor(private readonly db: Database.Database) {
+  /** `stale`: the file's index was built under another layout (or none), and is made again. */
+  constructor(
+    private readonly db: Database.Database,
+    stale: boolean,
+  ) {
+    if (stale) db.exec('DROP TABLE IF EXISTS product_search; DROP TABLE IF EXISTS search_facts;');
     createSearchSchema(db);
     this.statements = {
       rowOf: db.prepare<[string], { rowid: number }>('SELECT rowid FROM search_facts WHERE doc_id = ?'),
@@ -107,45 +117,66 @@ export class ProductSearch {
   /** The ids of one page of the products that answer the request, in its order. */
   find(request: SearchRequest): string[] {
     const words = queryWords(request.q);
-    const where: string[] = [];
-    const params: (string | number)[] = [];
+    const filters = sqlFilters(request.filters);
+    const page = [request.limit, request.offset];
     const match = words.map(prefixTerm).join(' AND ');
-    if (words.length > 0) {
-      where.push('product_search MATCH ?');
-      params.push(match);
-    }
-    addFilters(request.filters, where, params);
-    const from =
-      words.length > 0
-        ? 'product_search JOIN search_facts f ON f.rowid = product_search.rowid'
-        : 'search_facts f';
-    let orderBy: string;
-    const orderParams: string[] = [];
-    if (request.order === 'relevance') {
-      // titles holding every word first, then bm25's score (lower is better), then the id
-      orderBy =
-        words.length === 0
-          ? 'f.doc_id'
-          : `f.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) DESC,
-             bm25(product_search, ${TITLE_WEIGHT}, 1), f.doc_id`;
-      if (words.length > 0) orderParams.push(`title : (${match})`);
-    } else {
+    const select = (sql: string, ...params: unknown[]) =>
+      this.db
+        .prepare<unknown[], { id: string }>(sql)
+        .all(...params)
+        .map((row) => row.id);
+    if (request.order !== 'relevance') {
       const { field, direction } = PRODUCT_ORDERS[request.order];
-      const column = FACT_COLUMNS[field];
+      const column = `f.${FACT_COLUMNS[field]}`;
       // products lacking the field last, whichever way the order runs
-      orderBy = `f.${column} IS NULL, f.${column} ${direction}, f.doc_id ${direction}`;
+      const orderBy = `${column} IS NULL, ${column} ${direction}, f.doc_id ${direction}`;
+      if (words.length === 0) {
+        return select(
+          `SELECT f.doc_id AS id FROM search_facts f WHERE ${filters.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+          ...filters.params,
+          ...page,
+        );
+      }
+      return select(
+        `SELECT f.doc_id AS id FROM product_search JOIN search_facts f ON f.rowid = product_search.rowid
+         WHERE product_search MATCH ? AND ${filters.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+        match,
+        ...filters.params,
+        ...page,
+      );
     }
-    const sql = `SELECT f.doc_id AS id FROM ${from} ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY ${orderBy} LIMIT ? OFFSET ?`;
-    const rows = this.db
-      .prepare<unknown[], { id: string }>(sql)
-      .all(...params, ...orderParams, request.limit, request.offset);
-    return rows.map((row) => row.id);
+    if (words.length === 0) {
+      return select(
+        `SELECT f.doc_id AS id FROM search_facts f WHERE ${filters.sql} ORDER BY f.doc_id LIMIT ? OFFSET ?`,
+        ...filters.params,
+        ...page,
+      );
+    }
+    // Relevance ranks the first RANKED matches in the titles, then as many found anywhere else: a word
+    // that thousands of titles hold costs a page, not the catalogue, and its best titles still lead.
+    const matched = (name: string, extra = '') => `${name} AS (
+      SELECT product_search.rowid AS rowid, bm25(product_search, ${TITLE_WEIGHT}, 1) AS score
+      FROM product_search JOIN search_facts f ON f.rowid = product_search.rowid
+      WHERE product_search MATCH ? AND ${filters.sql} ${extra} LIMIT ${RANKED})`;
+    return select(
+      `WITH ${matched('titled')}, ${matched('elsewhere', 'AND product_search.rowid NOT IN (SELECT rowid FROM titled)')}
+       SELECT f.doc_id AS id FROM (
+         SELECT rowid, score, 1 AS titled FROM titled UNION ALL SELECT rowid, score, 0 FROM elsewhere
+       ) ranked JOIN search_facts f ON f.rowid = ranked.rowid
+       ORDER BY ranked.titled DESC, ranked.score, f.doc_id LIMIT ? OFFSET ?`,
+      `title : (${match})`,
+      ...filters.params,
+      match,
+      ...filters.params,
+      ...page,
+    );
   }
 }
 
 /** The filters as SQL over the facts, meaning what protocol/search_refine.ts's `passesFilters` does. */
-function addFilters(filters: SearchFilters, where: string[], params: (string | number)[]): void {
+function sqlFilters(filters: SearchFilters): { sql: string; params: (string | number)[] } {
+  const where = ['1'];
+  const params: (string | number)[] = [];
   const add = (condition: string, value?: string | number) => {
     where.push(condition);
     if (value !== undefined) params.push(value);
@@ -156,4 +187,5 @@ function addFilters(filters: SearchFilters, where: string[], params: (string | n
   if (filters.inStock === true) add('f.in_stock > 0');
   if (filters.mainCategory !== undefined) add('f.main_category = ?', filters.mainCategory);
   if (filters.category !== undefined) add('f.category = ?', filters.category);
+  return { sql: where.join(' AND '), params };
 }
