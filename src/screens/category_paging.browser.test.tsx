@@ -110,6 +110,40 @@ describe('a category scrolled to its end', () => {
     expect(prices).toEqual(sorted);
   });
 
+  it('filtered by price and stock holds the whole category filtered, and a cleared chip lets all back', async () => {
+    const ids = productIds('lamp', 20);
+    const listed = ids.map((id, i) => ({
+      id,
+      mainCategory: 'Women',
+      category: 'Dresses',
+      price: ((i * 7) % 20) * 10 + 5,
+      inStock: i % 4 === 0 ? 0 : 3,
+    }));
+    const market = openMarket([
+      ...listed,
+      { id: 'shoe-01', mainCategory: 'Men', category: 'Shoes', price: 5 },
+    ]);
+    await renderCategory(market, { Women: '' });
+    await expect.poll(cells).toBe(6);
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByLabelText('Highest price (EGP)').fill('120');
+    await page.getByLabelText('In stock only').click();
+    await page.getByRole('button', { name: 'Show results' }).click();
+    const kept = listed.filter((p) => p.inStock > 0 && Number((p.price * 1.15).toFixed(2)) <= 120);
+    await expect.poll(cells).toBe(kept.length);
+    const prices = (await gridTexts('.product-card__price')).map((text) => parseFloat(text));
+    expect(Math.max(...prices)).toBeLessThanOrEqual(120);
+    await page.getByRole('button', { name: 'Remove filter: Up to EGP 120' }).click();
+    await expect.element(page.getByRole('button', { name: 'Remove filter: In stock only' })).toBeVisible();
+    // the search's pages follow as the grid is scrolled down
+    const atTheEnd = async () => {
+      const element = await scroller();
+      await scrollTo(element, 'y', largestOffset(element, 'y'));
+      return cells();
+    };
+    await expect.poll(atTheEnd).toBe(listed.filter((p) => p.inStock > 0).length);
+  });
+
   it('opened again starts from its first product', async () => {
     const dresses = productIds('dress', 8);
     const market = openMarket(dresses.map((id) => ({ id, mainCategory: 'Women', category: 'Dresses' })));

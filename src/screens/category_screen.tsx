@@ -20,6 +20,9 @@ import { MAX_PAGED_PRODUCTS, newcomers, usePages, type PageSource } from '../wid
 import { ScreenRefresher } from '../widgets/screen_refresher';
 import { chooseSortOption } from './category_sort';
 import { SortChip } from './sort_chip';
+import { FilterChips, FilterPanel } from './search_filters';
+import { SearchResults, type SearchSubject } from '../providers/search_results';
+import type { SearchFilters } from '../platform/product_search';
 import type { ProductOrder } from '../../protocol/product_orders';
 import {
   categorySubject,
@@ -39,9 +42,19 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
   const drawer = useDrawerIds();
   const subject = useMemo(() => categorySubject(arg), [arg]);
   const texts = categoryTexts(subject, categories, localizer);
+  const search = useHolder(SearchResults, { listen: false });
   const [order, setOrder] = useState<ProductOrder>();
-  // a new subject or order, or new holders after a change of language, loads again
-  const pages = usePages(categoryPages(holder, subject, order), [holder, subject, order]);
+  const [filters, setFilters] = useState<SearchFilters>({});
+  const [filtering, setFiltering] = useState(false);
+  const chosen = { order, filters };
+  // a new subject, order or filter, or new holders after a change of language, loads again
+  const pages = usePages(categoryPages({ holder, search }, subject, chosen), [
+    holder,
+    search,
+    subject,
+    order,
+    filters,
+  ]);
   const { rows: products, setRows: setProducts } = pages;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
@@ -84,10 +97,30 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
         <LoadView state={pages.firstPage}>
           {() => (
             <>
-              {order && (
+              {subject.mode === 'category' && (
                 <div className="list-chips">
-                  <SortChip order={order} onClick={() => void sort()} />
+                  <button
+                    type="button"
+                    className="list-chip list-chip--toggle"
+                    aria-expanded={filtering}
+                    onClick={() => setFiltering((open) => !open)}
+                  >
+                    <Glyph name="filter" size={18} />
+                    <span>{localizer.tr('filters_button')}</span>
+                  </button>
+                  {order && <SortChip order={order} onClick={() => void sort()} />}
+                  <FilterChips filters={filters} onChange={setFilters} />
                 </div>
+              )}
+              {filtering && (
+                <FilterPanel
+                  filters={filters}
+                  withCategory={false}
+                  onApply={(applied) => {
+                    setFiltering(false);
+                    setFilters(applied);
+                  }}
+                />
               )}
               {texts.chips && (
                 <CategoriesList mainCategory={texts.chips.mainCategory} categoryNames={texts.chips.names} />
@@ -118,9 +151,9 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
  * general feed's next pages up to the strips' cap. A random start may meet products shown already.
  */
 function categoryPages(
-  holder: Products,
+  { holder, search }: { holder: Products; search: SearchResults },
   subject: CategorySubject,
-  order: ProductOrder | undefined,
+  { order, filters }: { order: ProductOrder | undefined; filters: SearchFilters },
 ): PageSource<Product> {
   if (subject.mode === 'list') {
     return {
@@ -131,6 +164,20 @@ function categoryPages(
     };
   }
   const { mainCategory, subCategory } = subject;
+  if (Object.keys(filters).length > 0) {
+    // filters need the search's facts: the backend filters the whole category, in the same orders
+    const filtered: SearchSubject = {
+      q: '',
+      order: order ?? 'relevance',
+      filters: { ...filters, mainCategory, ...(subCategory !== '' ? { category: subCategory } : {}) },
+    };
+    return {
+      first: () => search.pullResults(filtered, true),
+      next: () => search.pullResults(filtered),
+      hasMore: () => search.hasMore,
+      added: newcomers,
+    };
+  }
   return {
     first: () => holder.filterByCategory(mainCategory, subCategory, { fromStart: true, order }),
     next: () => holder.filterByCategory(mainCategory, subCategory, { order }),
