@@ -11,7 +11,7 @@ export const SEARCH_ORDERS = ['relevance', ...PRODUCT_ORDER_NAMES] as const;
 export type SearchOrder = (typeof SEARCH_ORDERS)[number];
 
 /** Past this many results a shopper refines the query instead of scrolling; the pages stop there. */
-export const MAX_SEARCH_RESULTS = 600;
+export const MAX_SEARCH_RESULTS = 240;
 /** The most results one page may ask for. */
 export const MAX_SEARCH_PAGE = 60;
 

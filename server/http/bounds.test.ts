@@ -81,7 +81,7 @@ describe('bounded work per request', () => {
   });
 
   it.each([
-    { name: 'a search page past the results it reads', body: search({ offset: 598 }), text: /at most 600/ },
+    { name: 'a search page past the results it reads', body: search({ offset: 238 }), text: /at most 240/ },
     { name: 'a search of too many characters', body: search({ q: 'a'.repeat(101) }), text: /q/ },
     { name: 'a search in an unknown order', body: search({ order: 'cheapest' }), text: /order/ },
     { name: 'a search page larger than a page', body: search({ limit: 61 }), text: /limit/ },

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { PRODUCT_ORDERS, SHOWN_PRICE_FIELD } from '../../protocol/product_orders';
 import { MIN_PREFIX, normalizeSearchText, queryWords, searchableText } from '../../protocol/search_text';
 import { MAX_SEARCH_RESULTS, type SearchFilters, type SearchRequest } from '../../protocol/search_wire';
+import { compareStrings } from '../../protocol/value_order';
 import type { DocumentData } from '../../protocol/values';
 
 /** Raised when the index's layout changes: entries kept under another layout are built again on open. */
@@ -152,24 +153,31 @@ export class ProductSearch {
         ...page,
       );
     }
-    // Relevance ranks the first RANKED matches in the titles, then as many found anywhere else: a word
-    // that thousands of titles hold costs a page, not the catalogue, and its best titles still lead.
-    const matched = (name: string, extra = '') => `${name} AS (
-      SELECT product_search.rowid AS rowid, bm25(product_search, ${TITLE_WEIGHT}, 1) AS score
-      FROM product_search JOIN search_facts f ON f.rowid = product_search.rowid
-      WHERE product_search MATCH ? AND ${filters.sql} ${extra} LIMIT ${RANKED})`;
-    return select(
-      `WITH ${matched('titled')}, ${matched('elsewhere', 'AND product_search.rowid NOT IN (SELECT rowid FROM titled)')}
-       SELECT f.doc_id AS id FROM (
-         SELECT rowid, score, 1 AS titled FROM titled UNION ALL SELECT rowid, score, 0 FROM elsewhere
-       ) ranked JOIN search_facts f ON f.rowid = ranked.rowid
-       ORDER BY ranked.titled DESC, ranked.score, f.doc_id LIMIT ? OFFSET ?`,
-      `title : (${match})`,
-      ...filters.params,
-      match,
-      ...filters.params,
-      ...page,
-    );
+    // Relevance ranks the first RANKED matches in the titles, then as many found elsewhere only when
+    // the page reaches past the titles': a word thousands of titles hold costs a page, not the catalogue
+    const ranked = (query: string, exclude: number[]) =>
+      this.db
+        .prepare<unknown[], { rowid: number; score: number; id: string }>(
+          `SELECT product_search.rowid AS rowid, bm25(product_search, ${TITLE_WEIGHT}, 1) AS score,
+             f.doc_id AS id
+           FROM product_search JOIN search_facts f ON f.rowid = product_search.rowid
+           WHERE product_search MATCH ? AND ${filters.sql}
+             AND product_search.rowid NOT IN (SELECT value FROM json_each(?))
+           LIMIT ${RANKED}`,
+        )
+        .all(query, ...filters.params, JSON.stringify(exclude))
+        .sort((a, b) => a.score - b.score || compareStrings(a.id, b.id));
+    const end = request.offset + request.limit;
+    let rows = ranked(`title : (${match})`, []);
+    if (rows.length < end)
+      rows = [
+        ...rows,
+        ...ranked(
+          match,
+          rows.map((row) => row.rowid),
+        ),
+      ];
+    return rows.slice(request.offset, end).map((row) => row.id);
   }
 }
 
