@@ -9,7 +9,7 @@ import type { SearchFilters } from '../platform/product_search';
 import { CapacitorPreferences, type Preferences } from '../platform/device/preferences';
 import { PagedList } from './paged_list';
 import { readProduct, type Product } from './product';
-import type { SearchOrder } from '../../protocol/search_wire';
+import { MAX_SEARCH_RESULTS, type SearchOrder } from '../../protocol/search_wire';
 import { normalizeSearchText } from '../../protocol/search_text';
 
 const RESULTS_PAGE = 12;
@@ -45,7 +45,9 @@ export class SearchResults extends ObservableState {
       load: (cursor: StoredDocument | undefined, size) =>
         logged('search error ', async () => {
           const offset = cursor ? this.read : 0;
-          const docs = await platform().search.search({ ...subject, offset, limit: size });
+          // a search pages through so many results and no more: past them the list ends
+          const limit = Math.min(size, MAX_SEARCH_RESULTS - offset);
+          const docs = limit > 0 ? await platform().search.search({ ...subject, offset, limit }) : [];
           return { docs, records: docs.map(readProduct) };
         }),
       keep: (page, first) => {
