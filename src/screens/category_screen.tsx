@@ -1,5 +1,5 @@
 // Products of one category (paged) or a ready list from the home screen, in a grid that can be sorted.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent } from '../app/elements/ionic';
 import { useLocalizer } from '../app/state/localization';
 import type { ScreenProps } from '../app/navigation/route_table';
@@ -18,9 +18,10 @@ import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { MAX_PAGED_PRODUCTS, newcomers, usePages, type PageSource } from '../widgets/use_pages';
 import { ScreenRefresher } from '../widgets/screen_refresher';
+import { useScrollElement } from '../widgets/use_scroll_element';
 import { chooseSortOption } from './category_sort';
 import { SortChip } from './sort_chip';
-import { FilterChips, FilterPanel } from './search_filters';
+import { FilterChips, FilterPanel, FilterToggle } from './search_filters';
 import { SearchResults, type SearchSubject } from '../providers/search_results';
 import type { SearchFilters } from '../platform/product_search';
 import type { ProductOrder } from '../../protocol/product_orders';
@@ -56,13 +57,7 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
     filters,
   ]);
   const { rows: products, setRows: setProducts } = pages;
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const content = useRef<HTMLIonContentElement>(null);
-
-  const ready = pages.firstPage.status === 'ready';
-  useEffect(() => {
-    if (ready) void content.current?.getScrollElement().then(setScroller);
-  }, [ready]);
+  const { content, scroller } = useScrollElement(pages.firstPage.status === 'ready');
 
   const loadMore = () => pages.loadMore(scroller);
 
@@ -99,15 +94,7 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
             <>
               {subject.mode === 'category' && (
                 <div className="list-chips">
-                  <button
-                    type="button"
-                    className="list-chip list-chip--toggle"
-                    aria-expanded={filtering}
-                    onClick={() => setFiltering((open) => !open)}
-                  >
-                    <Glyph name="filter" size={18} />
-                    <span>{localizer.tr('filters_button')}</span>
-                  </button>
+                  <FilterToggle open={filtering} onToggle={() => setFiltering((open) => !open)} />
                   {order && <SortChip order={order} onClick={() => void sort()} />}
                   <FilterChips filters={filters} onChange={setFilters} />
                 </div>

@@ -59,6 +59,17 @@ export function FilterChips({
   ));
 }
 
+/** Opens and closes the filter panel. */
+export function FilterToggle({ open, onToggle }: { open: boolean; onToggle: () => void }) {
+  const localizer = useLocalizer();
+  return (
+    <button type="button" className="list-chip list-chip--toggle" aria-expanded={open} onClick={onToggle}>
+      <Glyph name="filter" size={18} />
+      <span>{localizer.tr('filters_button')}</span>
+    </button>
+  );
+}
+
 const priceOf = (text: string) => {
   const value = Number(text.replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660)));
   return text.trim() === '' || !Number.isFinite(value) || value < 0 ? undefined : value;

@@ -1,7 +1,7 @@
 // The results of a search, at its own address (/search?q=…): the field to search again, the order and
 // the filters as chips above the results, and the results page by page. With nothing typed yet it
 // shows the field and the recent searches.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonContent } from '../app/elements/ionic';
 import { useNavigator } from '../app/navigation/navigator';
 import type { ScreenProps } from '../app/navigation/route_table';
@@ -18,10 +18,11 @@ import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { ScreenRefresher } from '../widgets/screen_refresher';
+import { useScrollElement } from '../widgets/use_scroll_element';
 import { SearchField } from '../widgets/search_field';
 import { usePages } from '../widgets/use_pages';
 import { chooseSortOption } from './category_sort';
-import { FilterChips, FilterPanel } from './search_filters';
+import { FilterChips, FilterPanel, FilterToggle } from './search_filters';
 import { SortChip } from './sort_chip';
 import type { SearchOrder } from '../../protocol/search_wire';
 import './screens.css';
@@ -62,12 +63,7 @@ function Results({ q }: { q: string }) {
     },
     [holder, subject],
   );
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const content = useRef<HTMLIonContentElement>(null);
-  const ready = pages.firstPage.status === 'ready';
-  useEffect(() => {
-    if (ready) void content.current?.getScrollElement().then(setScroller);
-  }, [ready]);
+  const { content, scroller } = useScrollElement(pages.firstPage.status === 'ready');
 
   useOnce(() => {
     void holder.remember(q);
@@ -89,15 +85,7 @@ function Results({ q }: { q: string }) {
           <Glyph name="sort" size={18} />
           <span>{localizer.tr('Sort by')}</span>
         </button>
-        <button
-          type="button"
-          className="list-chip list-chip--toggle"
-          aria-expanded={filtering}
-          onClick={() => setFiltering((open) => !open)}
-        >
-          <Glyph name="filter" size={18} />
-          <span>{localizer.tr('filters_button')}</span>
-        </button>
+        <FilterToggle open={filtering} onToggle={() => setFiltering((open) => !open)} />
         {order !== 'relevance' && <SortChip order={order} onClick={() => void sort()} />}
         <FilterChips filters={filters} onChange={setFilters} />
       </div>
