@@ -6,8 +6,6 @@ import { staffDocument, staffQuery } from './backend';
 import { ROUTES } from '../protocol/routes';
 import type { SearchRequest } from '../protocol/search_wire';
 
-type Language = 'en_US' | 'ar_EG';
-
 const TEXTS = {
   en_US: {
     field: 'Search products',
@@ -78,7 +76,7 @@ async function searched(baseURL: string, request: SearchRequest): Promise<WireDo
   return ((await response.json()) as { docs: WireDoc[] }).docs;
 }
 
-for (const language of ['en_US', 'ar_EG'] as const) {
+for (const language of Object.keys(TEXTS) as (keyof typeof TEXTS)[]) {
   const text = TEXTS[language];
   const titleField = language === 'en_US' ? 'title' : 'titleAR';
 
