@@ -48,10 +48,10 @@ describe('the search results', () => {
     await page.getByRole('button', { name: 'Sort by', exact: true }).click();
     await page.getByRole('button', { name: 'Price: Low to High' }).click();
     await expect.element(page.getByRole('button', { name: 'Sort by: Price: Low to High' })).toBeVisible();
-    // the whole set in price order: its first page starts at the cheapest lamp of all
-    await expect.poll(() => cardPrices()[0]).toBe(11.5);
-    const sorted = cardPrices();
-    expect(sorted).toEqual([...sorted].sort((a, b) => a - b));
+    // the whole set in price order (relevance, by id, is not): it starts at the cheapest lamp of all
+    const ascending = (prices: number[]) => prices.every((price, i) => i === 0 || prices[i - 1] <= price);
+    await expect.poll(() => ascending(cardPrices()) && cells() === 12).toBe(true);
+    expect(cardPrices()[0]).toBe(11.5);
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByLabelText('In stock only').click();
     await page.getByLabelText('Highest price (EGP)').fill('100');
