@@ -144,6 +144,11 @@ for (const language of Object.keys(TEXTS) as (keyof typeof TEXTS)[]) {
     await expect(page).toHaveURL(address);
     await expect(front(page).getByRole('button', { name: text.chip(maxPrice) })).toBeVisible();
     await expect(front(page).locator('.product-card__link').first()).toHaveText(expected[0]);
+
+    // the address alone opens the same query again, over home
+    await page.reload();
+    await expect(front(page).getByRole('combobox', { name: text.field })).toHaveValue(picked);
+    await expect(front(page).locator('.products-grid__cell').first()).toBeVisible();
   });
 
   test(`in ${language} a category sorted by price is in that order to its last product`, async ({ page }) => {
