@@ -7,6 +7,7 @@ import { crashLoop } from './crash_loop';
 import { homeLoad } from './home_load';
 import { lighthouseBench } from './lighthouse';
 import { orderPlacement } from './order_placement';
+import { searchBench } from './search';
 import { shopperCrash } from './shopper_crash';
 import { storeScaling } from './store_scaling';
 
@@ -21,6 +22,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   lighthouse: lighthouseBench,
   order_placement: orderPlacement,
   answer_serializer: answerSerializer,
+  search: searchBench,
 };
 
 const names = process.argv.slice(2);

@@ -16,6 +16,7 @@ import {
   WireUploadQuery,
 } from './feature_wire';
 import { Empty } from './schema_kit';
+import { WireSearchAnswer, WireSearchRequest } from './search_wire';
 import {
   WireCommitRequest,
   WireCommitResponse,
@@ -60,6 +61,7 @@ export const ROUTES = {
     body: WireImportRequest,
     answer: WireCommitResponse,
   }),
+  search: route({ method: 'POST', path: '/api/search', body: WireSearchRequest, answer: WireSearchAnswer }),
 
   authAnonymous: route({ method: 'POST', path: '/api/auth/anonymous', answer: WireSession }),
   authSignUp: route({

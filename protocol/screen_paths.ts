@@ -7,6 +7,7 @@ export const SCREEN_PATHS = {
   login: '/login',
   register: '/register',
   category: '/category',
+  search: '/search',
   product: PRODUCT_LINK_PATH,
   reviews: '/reviews',
   review: '/review',

@@ -6,6 +6,7 @@ import type { BackendLimits } from '../limits';
 import type { AccessPolicy, Caller, DocumentLookup } from './caller';
 import { RateCounter } from './rate_counter';
 import { ApiError } from '../api_error';
+import { MAX_SEARCH_RESULTS, type SearchRequest } from '../../protocol/search_wire';
 import type { WireCommitRequest, WireDoc, WireQuery, WireWrite } from '../../protocol/store_wire';
 
 export interface GuardedStore {
@@ -16,7 +17,12 @@ export interface GuardedStore {
   commit(caller: Caller, request: WireCommitRequest): CommitResult;
   /** The staff's bulk import, in slices that leave the event loop to the shoppers between them. */
   import(caller: Caller, writes: WireWrite[]): Promise<SlicedResult>;
+  /** A page of the accepted products that answer a search, judged and bounded as their query is. */
+  search(caller: Caller, request: SearchRequest): WireDoc[];
 }
+
+/** The query a search stands for: the products anyone may list, the accepted ones. */
+const SEARCHED: WireQuery = { collection: 'products', where: [{ field: 'accepted', op: '==', value: true }] };
 
 export type StoreLimits = Pick<
   BackendLimits,
@@ -80,6 +86,14 @@ export function guardStore(engine: DocumentEngine, policy: AccessPolicy, limits:
     },
     authorizeQuery(caller, query) {
       judged('query', query.collection, () => policy.authorizeQuery(caller, query, lookup));
+    },
+    search(caller, request) {
+      judged('query', SEARCHED.collection, () => policy.authorizeQuery(caller, SEARCHED, lookup));
+      if (request.offset + request.limit > MAX_SEARCH_RESULTS) {
+        throw new ApiError('invalid-argument', `A search reads at most ${MAX_SEARCH_RESULTS} results.`);
+      }
+      const limit = Math.min(request.limit, limits.maxQueryLimit);
+      return engine.searchProducts({ ...request, limit }, limits.maxQueryBytes);
     },
     commit(caller, { writes: list, reads }) {
       if (caller?.kind === 'user' && !writes.take(caller.uid)) throw writes.refusal('writes');

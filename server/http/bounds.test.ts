@@ -71,6 +71,42 @@ describe('bounded work per request', () => {
     },
   );
 
+  const search = (more: object) => ({
+    q: 'lamp',
+    order: 'relevance',
+    filters: {},
+    offset: 0,
+    limit: 3,
+    ...more,
+  });
+
+  it.each([
+    { name: 'a search page past the results it reads', body: search({ offset: 238 }), text: /at most 240/ },
+    { name: 'a search of too many characters', body: search({ q: 'a'.repeat(101) }), text: /q/ },
+    { name: 'a search in an unknown order', body: search({ order: 'cheapest' }), text: /order/ },
+    { name: 'a search page larger than a page', body: search({ limit: 61 }), text: /limit/ },
+    { name: 'a search with an unknown filter', body: search({ filters: { shopId: 'x' } }), text: /shopId/ },
+  ])('refuses $name', async ({ body, text }) => {
+    const answer = await post(ROUTES.search.path, body);
+    expect(answer).toMatchObject({ status: 400, body: { message: expect.stringMatching(text) } });
+  });
+
+  it('holds a search page to the page size of a query', async () => {
+    backend.engine.commit(
+      ['l1', 'l2', 'l3', 'l4'].map((id): WireWrite => ({
+        op: 'set',
+        path: `products/${id}`,
+        data: { title: 'Lamp', accepted: true },
+      })),
+    );
+    const response = await fetch(`${backend.url}${ROUTES.search.path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(search({ limit: 10 })),
+    });
+    expect(((await response.json()) as { docs: unknown[] }).docs).toHaveLength(3);
+  });
+
   it('answers a page within the size, and the staff key lists past it', async () => {
     expect((await post(ROUTES.storeQuery.path, { query: { collection: 'items', limit: 3 } })).status).toBe(
       200,

@@ -84,4 +84,16 @@ export const storeRoutes: FastifyPluginAsync<{
     async (request) => ({ version: (await store.import(request.caller, request.body.writes)).version }),
     { bodyLimit },
   );
+  post(
+    app,
+    'search',
+    async (request) => ({
+      docs: reads.metered(
+        readerOf(request),
+        () => store.search(request.caller, request.body),
+        (docs) => docs.length,
+      ),
+    }),
+    { bodyLimit, onRequest: admit },
+  );
 };

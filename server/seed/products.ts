@@ -10,6 +10,7 @@ import { generateReviews } from './reviews';
 import { shopsSelling, type DemoShop } from './shops';
 import { shownPrice } from '../../protocol/prices';
 import { toDateText } from '../../protocol/date_text';
+import { derivedProductFields } from '../../protocol/product_orders';
 import type { DocumentData } from '../../protocol/values';
 
 export interface SeedDocument {
@@ -158,7 +159,7 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item, fronts: Set<string
   const path = `products/${id}`;
   return {
     path,
-    data,
+    data: { ...data, ...derivedProductFields(data) },
     look,
     reviews: reviews.map((review) => ({ path: `${path}/reviews/${review.id}`, data: review.data })),
   };

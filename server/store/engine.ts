@@ -7,11 +7,13 @@ import { parseDocumentPath, type DocumentPath } from './paths';
 import { checkQuery } from './query_check';
 import { planQuery } from './query_plan';
 import { QueryRunner, type DocumentRow } from './query_run';
+import { ProductSearch } from './product_search';
 import { createSchema } from './schema';
 import { checkDocumentSize, fieldCount } from './values';
 import { applyWrite, checkWrite, MAX_WRITES, writtenFieldCount, type CheckedWrite } from './writes';
 import { ApiError } from '../api_error';
 import type { WireDoc, WireQuery, WireReadVersion, WireWrite } from '../../protocol/store_wire';
+import type { SearchRequest } from '../../protocol/search_wire';
 import type { DocumentData } from '../../protocol/values';
 
 export { openDatabase, integrityCheck, offlineLoad } from './schema';
@@ -57,6 +59,8 @@ export interface EngineOptions {
   /** Path of firebase/firestore.indexes.json (composite indexes and field overrides). */
   indexesFile: string;
   bounds?: CommitBounds;
+  /** Keeps the products' full-text index (the default); off only to measure what keeping it costs. */
+  productSearch?: boolean;
 }
 
 const NO_BOUNDS: CommitBounds = {
@@ -70,6 +74,7 @@ type CommitListener = (result: CommitResult) => void;
 export class DocumentEngine {
   private readonly config: IndexConfig;
   private readonly indexes: IndexWriter;
+  private readonly search: ProductSearch | null;
   private readonly queries: QueryRunner;
   private readonly listeners: CommitListener[] = [];
   private readonly statements: ReturnType<typeof prepareStatements>;
@@ -87,6 +92,8 @@ export class DocumentEngine {
     createSchema(db);
     this.statements = prepareStatements(db);
     this.indexes = new IndexWriter(db, this.config);
+    const stale = this.metaValue('search_layout') !== ProductSearch.layout;
+    this.search = options.productSearch === false ? null : new ProductSearch(db, stale);
     this.queries = new QueryRunner(db);
     this.commitTransaction = db.transaction((writes: unknown[], options: CommitOptions) =>
       this.apply(writes, options),
@@ -96,11 +103,22 @@ export class DocumentEngine {
 
   // Entries are derived data: when the index file changed, they are built again from the documents
   private syncIndexes(): void {
-    if (this.metaValue('index_fingerprint') === this.config.fingerprint) return;
+    const indexes = this.metaValue('index_fingerprint') !== this.config.fingerprint;
+    const layout = this.search === null ? null : ProductSearch.layout;
+    // an engine without the index lets products change unseen: the next one with it builds it again
+    const search = this.metaValue('search_layout') !== (layout ?? undefined);
+    if (!indexes && !search) return;
     this.db
       .transaction(() => {
-        this.indexes.rebuild();
-        this.statements.setMeta.run('index_fingerprint', this.config.fingerprint);
+        if (indexes) {
+          this.indexes.rebuild();
+          this.statements.setMeta.run('index_fingerprint', this.config.fingerprint);
+        }
+        if (search && layout === null) this.statements.removeMeta.run('search_layout');
+        if (search && layout !== null) {
+          this.search?.rebuild();
+          this.statements.setMeta.run('search_layout', layout);
+        }
       })
       .immediate();
   }
@@ -127,6 +145,24 @@ export class DocumentEngine {
     const normal = checkQuery(query);
     const rows = this.queries.run(planQuery(normal, this.config), maxBytes);
     return rows.map((row) => toWireDoc(`${normal.collection}/${row.id}`, row));
+  }
+
+  /**
+   * One page of the accepted products that answer a search, read in its order; `maxBytes` bounds the
+   * documents read as a query's are.
+   */
+  searchProducts(request: SearchRequest, maxBytes = Infinity): WireDoc[] {
+    let bytes = 0;
+    if (!this.search) throw new ApiError('unavailable', 'This engine keeps no search index.');
+    return this.search.find(request).map((id) => {
+      const path = `products/${id}`;
+      const row = this.readRow({ collection: 'products', id });
+      bytes += row?.data.length ?? 0;
+      if (bytes > maxBytes) {
+        throw new ApiError('invalid-argument', `The answer to this search would pass ${maxBytes} bytes.`);
+      }
+      return toWireDoc(path, row);
+    });
   }
 
   commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
@@ -214,6 +250,7 @@ export class DocumentEngine {
       if (after) this.statements.upsert.run(target.collection, target.id, JSON.stringify(after), version);
       else this.statements.remove.run(target.collection, target.id);
       entries.update(target.collection, target.id, before, after);
+      if (target.collection === 'products') this.search?.update(target.id, after);
     }
     entries.write();
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
@@ -274,6 +311,7 @@ function prepareStatements(db: Database.Database) {
     remove: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
     meta: db.prepare('SELECT value FROM meta WHERE name = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (name, value) VALUES (?, ?)'),
+    removeMeta: db.prepare('DELETE FROM meta WHERE name = ?'),
   };
 }
 

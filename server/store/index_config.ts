@@ -78,7 +78,9 @@ export function parseIndexConfig(file: IndexFile): IndexConfig {
   }
   const exempt = new Set<string>();
   for (const { collectionGroup, fieldPath, indexes } of file.fieldOverrides ?? []) {
-    if (typeof collectionGroup === 'string' && typeof fieldPath === 'string' && indexes?.length === 0) {
+    // an override keeping only array-contains leaves nothing this engine reads: the field is exempt
+    const ordered = indexes?.some((index) => typeof index === 'object' && index !== null && 'order' in index);
+    if (typeof collectionGroup === 'string' && typeof fieldPath === 'string' && indexes && !ordered) {
       exempt.add(`${collectionGroup}/${fieldPath}`);
     }
   }

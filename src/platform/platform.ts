@@ -6,6 +6,7 @@ import type { Preferences } from './device/preferences';
 import type { DocumentStore } from './document_store';
 import type { EventAnalytics } from './event_analytics';
 import type { FileStorage } from './file_storage';
+import type { ProductSearch } from './product_search';
 import type { PushMessaging } from './push_messaging';
 
 export interface PlatformServices {
@@ -14,6 +15,7 @@ export interface PlatformServices {
   files: FileStorage;
   push: PushMessaging;
   analytics: EventAnalytics;
+  search: ProductSearch;
   deepLinks: DeepLinkSource;
   /** Small settings kept on this device, whichever backend it talks to. */
   preferences: Preferences;

@@ -12,7 +12,7 @@ const KEY_PATTERNS = [
   /\btr(?:Count)?\(\s*'((?:[^'\\]|\\.)+)'/g,
   /\btr\(\s*"((?:[^"\\]|\\.)+)"/g,
   /\b(?:label|titleKey|messageKey): '((?:[^'\\]|\\.)+)'/g,
-  /\{ key: '((?:[^'\\]|\\.)+)', sort:/g, // the sort dialog's options
+  /\{ key: '((?:[^'\\]|\\.)+)', order:/g, // the sort dialog's options
 ];
 
 function sourceFiles(dir: string): string[] {

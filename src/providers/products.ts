@@ -5,6 +5,7 @@ import { ObservableState } from '../app/state/observable_state';
 import { logged } from '../helpers/logged';
 import { DOCUMENT_ID, StoreError, type Query, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
+import { PRODUCT_ORDERS, type ProductOrder } from '../../protocol/product_orders';
 import { FavouriteMarks } from './favourite_marks';
 import { pageDocs, PagedList, queryPages, type PageLoad } from './paged_list';
 import { Product, readFavourite, readProduct } from './product';
@@ -40,6 +41,8 @@ type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 export interface CategoryPull {
   /** Opening or refreshing a category screen starts again from its first product. */
   fromStart?: boolean;
+  /** The store order of the whole category; by document id without one. */
+  order?: ProductOrder;
 }
 
 export class Products extends ObservableState {
@@ -164,17 +167,24 @@ export class Products extends ObservableState {
   }
 
   /**
-   * The next page of a main category, or of one of its sub-categories when `sub` is not empty, in
-   * document-id order, so that scrolling reaches every product of the category once.
+   * The next page of a main category, or of one of its sub-categories when `sub` is not empty, in the
+   * order asked for (document-id order without one), so that scrolling reaches every product of the
+   * category once and in that order.
    */
   filterByCategory(main: string, sub = '', pull: CategoryPull = {}): Promise<Product[] | undefined> {
     let query = products().where('mainCategory', '==', main);
     if (sub !== '') query = query.where('category', '==', sub);
-    const pages = queryPages(query.where('accepted', '==', true), readProduct);
+    query = query.where('accepted', '==', true);
+    if (pull.order) {
+      const { field, direction } = PRODUCT_ORDERS[pull.order];
+      query = query.orderBy(field, direction);
+    }
+    const pages = queryPages(query, readProduct);
     const paging = this.categoryPaging(main, sub);
     this.category = paging;
     return paging.read({
-      subject: categoryKey(main, sub),
+      // the order is part of the subject: a new order reads the category again from its first product
+      subject: JSON.stringify([main, sub, pull.order ?? null]),
       fromStart: pull.fromStart,
       load: (cursor, size) => logged('', () => pages(cursor, size)),
       keep: (page) => {

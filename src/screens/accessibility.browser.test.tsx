@@ -5,7 +5,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { showToast } from '../app/elements/dialogs';
 import type { AppLocale } from '../platform/localizer';
-import { closeOverlays, refresherOnScreen, type CatalogView } from '../test_support/catalog_views_fixture';
+import { ROUTE_TABLE } from '../app/screen_table/lazy_routes';
+import {
+  closeOverlays,
+  refresherOnScreen,
+  renderCatalogView,
+  type CatalogView,
+} from '../test_support/catalog_views_fixture';
+import { SearchScreen } from './search_screen';
 import {
   openMarket,
   productIds,
@@ -28,12 +35,14 @@ const openShop = () =>
     })),
   ]);
 
-type Screen = 'home' | 'a main category' | 'a sub-category';
+type Screen = 'home' | 'a main category' | 'a sub-category' | 'search results';
 
 const SCREENS: Record<Screen, (market: Market, locale: AppLocale) => Promise<CatalogView>> = {
   home: (market, locale) => renderHome(market, locale),
   'a main category': (market, locale) => renderCategory(market, { Women: '' }, locale),
   'a sub-category': (market, locale) => renderCategory(market, { Women: 'Dresses' }, locale),
+  'search results': (market, locale) =>
+    renderCatalogView(<SearchScreen arg="product" />, { market, locale, routes: ROUTE_TABLE }),
 };
 
 const CASES = (['en_US', 'ar_EG'] as const).flatMap((locale) =>
@@ -44,8 +53,8 @@ const CASES = (['en_US', 'ar_EG'] as const).flatMap((locale) =>
 async function openScreen(screen: Screen, locale: AppLocale): Promise<CatalogView> {
   const view = await SCREENS[screen](openShop(), locale);
   await expect.poll(() => document.querySelectorAll('.product-card').length).toBeGreaterThan(0);
-  // a sub-category has no chips
-  if (screen !== 'a sub-category')
+  // a sub-category and the search results have no category chips
+  if (screen !== 'a sub-category' && screen !== 'search results')
     await expect.poll(() => document.querySelectorAll('.category-chip').length).toBeGreaterThan(0);
   return view;
 }

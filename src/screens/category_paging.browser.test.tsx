@@ -46,21 +46,23 @@ async function scrollToTheEnd({ registry }: CatalogView, main: string, sub = '')
   }
 }
 
-/** The title of every cell in order: cards are drawn only near the visible part, so it walks the grid. */
-async function gridTitles(): Promise<string[]> {
+/** One text of every cell in order: cards are drawn only near the visible part, so it walks the grid. */
+async function gridTexts(selector: string): Promise<string[]> {
   const element = await scroller();
   const titles = new Map<number, string>();
   for (let offset = 0; ; offset += element.clientHeight / 2) {
     element.scrollTop = offset;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     document.querySelectorAll('.products-grid__cell').forEach((cell, index) => {
-      const title = cell.querySelector('.product-card__link')?.textContent;
-      if (title) titles.set(index, title);
+      const text = cell.querySelector(selector)?.textContent;
+      if (text) titles.set(index, text);
     });
     if (offset >= largestOffset(element, 'y')) break;
   }
   return Array.from({ length: cells() }, (_, index) => titles.get(index) ?? '(not drawn)');
 }
+
+const gridTitles = () => gridTexts('.product-card__link');
 
 const titlesOf = (ids: readonly string[]) => ids.map((id) => `Product ${id}`);
 
@@ -80,6 +82,67 @@ describe('a category scrolled to its end', () => {
       expect(await gridTitles()).toEqual(titlesOf(women));
     },
   );
+
+  it.each([
+    { option: 'Price: Low to High', ascending: true },
+    { option: 'Price: High to Low', ascending: false },
+  ])('sorted by "$option" is in that order to its last product', async ({ option, ascending }) => {
+    // prices out of id order, some published and some with the markup, as the market's own
+    const ids = productIds('lamp', 20);
+    const market = openMarket(
+      ids.map((id, i) => ({
+        id,
+        mainCategory: 'Women',
+        category: 'Dresses',
+        price: ((i * 7) % 20) * 10 + 5,
+      })),
+    );
+    const view = await renderCategory(market, { Women: '' });
+    await expect.poll(cells).toBe(6);
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('button', { name: option }).click();
+    await expect.element(page.getByRole('button', { name: `Sort by: ${option}` })).toBeVisible();
+    await expect.poll(cells).toBe(6);
+    await scrollToTheEnd(view, 'Women');
+    const prices = (await gridTexts('.product-card__price')).map((text) => parseFloat(text));
+    expect(prices).toHaveLength(ids.length);
+    const sorted = [...prices].sort((a, b) => (ascending ? a - b : b - a));
+    expect(prices).toEqual(sorted);
+  });
+
+  it('filtered by price and stock holds the whole category filtered, and a cleared chip lets all back', async () => {
+    const ids = productIds('lamp', 20);
+    const listed = ids.map((id, i) => ({
+      id,
+      mainCategory: 'Women',
+      category: 'Dresses',
+      price: ((i * 7) % 20) * 10 + 5,
+      inStock: i % 4 === 0 ? 0 : 3,
+    }));
+    const market = openMarket([
+      ...listed,
+      { id: 'shoe-01', mainCategory: 'Men', category: 'Shoes', price: 5 },
+    ]);
+    await renderCategory(market, { Women: '' });
+    await expect.poll(cells).toBe(6);
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByLabelText('Highest price (EGP)').fill('120');
+    await page.getByLabelText('In stock only').click();
+    await page.getByRole('button', { name: 'Show results' }).click();
+    const kept = listed.filter((p) => p.inStock > 0 && Number((p.price * 1.15).toFixed(2)) <= 120);
+    await expect.poll(cells).toBe(kept.length);
+    const prices = (await gridTexts('.product-card__price')).map((text) => parseFloat(text));
+    expect(Math.max(...prices)).toBeLessThanOrEqual(120);
+    await page.getByRole('button', { name: 'Remove filter: Up to EGP 120' }).click();
+    await expect.element(page.getByRole('button', { name: 'Remove filter: In stock only' })).toBeVisible();
+    // the search's pages follow as the grid is scrolled down
+    const atTheEnd = async () => {
+      const element = await scroller();
+      await scrollTo(element, 'y', largestOffset(element, 'y'));
+      return cells();
+    };
+    await expect.poll(atTheEnd).toBe(listed.filter((p) => p.inStock > 0).length);
+  });
 
   it('opened again starts from its first product', async () => {
     const dresses = productIds('dress', 8);
@@ -107,11 +170,12 @@ describe('pull to refresh', () => {
     {
       screen: 'a sub-category',
       arg: { Women: 'Dresses' },
-      // a dress listed since the screen opened sorts first; the main category's other products stay out
-      listed: [{ id: 'dress-00', mainCategory: 'Women', category: 'Dresses' }],
+      // a dress listed since the screen opened takes its place in the chosen order, before the dress of
+      // the same price with a later id; the main category's other products stay out
+      listed: [{ id: 'dress-00', mainCategory: 'Women', category: 'Dresses', price: 100 }],
       before: titlesOf(dressIds),
       sorted: titlesOf(['dress-02', 'dress-03', 'dress-01']),
-      after: titlesOf(['dress-00', ...dressIds]),
+      after: titlesOf(['dress-00', 'dress-02', 'dress-03', 'dress-01']),
     },
     {
       screen: 'a "Show more" list',

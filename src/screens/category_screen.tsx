@@ -1,5 +1,5 @@
 // Products of one category (paged) or a ready list from the home screen, in a grid that can be sorted.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent } from '../app/elements/ionic';
 import { useLocalizer } from '../app/state/localization';
 import type { ScreenProps } from '../app/navigation/route_table';
@@ -18,7 +18,13 @@ import { ProductsGrid } from '../widgets/products_grid';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { MAX_PAGED_PRODUCTS, newcomers, usePages, type PageSource } from '../widgets/use_pages';
 import { ScreenRefresher } from '../widgets/screen_refresher';
-import { chooseFilterType } from './category_sort';
+import { useScrollElement } from '../widgets/use_scroll_element';
+import { chooseSortOption } from './category_sort';
+import { SortChip } from './sort_chip';
+import { FilterChips, FilterPanel, FilterToggle } from './search_filters';
+import { SearchResults, type SearchSubject } from '../providers/search_results';
+import type { SearchFilters } from '../platform/product_search';
+import type { ProductOrder } from '../../protocol/product_orders';
 import {
   categorySubject,
   categoryTexts,
@@ -37,16 +43,21 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
   const drawer = useDrawerIds();
   const subject = useMemo(() => categorySubject(arg), [arg]);
   const texts = categoryTexts(subject, categories, localizer);
-  // a new subject, or new holders after a change of language, loads again
-  const pages = usePages(categoryPages(holder, subject), [holder, subject]);
+  const search = useHolder(SearchResults, { listen: false });
+  const [order, setOrder] = useState<ProductOrder>();
+  const [filters, setFilters] = useState<SearchFilters>({});
+  const [filtering, setFiltering] = useState(false);
+  const chosen = { order, filters };
+  // a new subject, order or filter, or new holders after a change of language, loads again
+  const pages = usePages(categoryPages({ holder, search }, subject, chosen), [
+    holder,
+    search,
+    subject,
+    order,
+    filters,
+  ]);
   const { rows: products, setRows: setProducts } = pages;
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const content = useRef<HTMLIonContentElement>(null);
-
-  const ready = pages.firstPage.status === 'ready';
-  useEffect(() => {
-    if (ready) void content.current?.getScrollElement().then(setScroller);
-  }, [ready]);
+  const { content, scroller } = useScrollElement(pages.firstPage.status === 'ready');
 
   const loadMore = () => pages.loadMore(scroller);
 
@@ -57,8 +68,11 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
   });
 
   const sort = async () => {
-    const sorted = await chooseFilterType(localizer, [...products]);
-    if (sorted) setProducts(() => sorted);
+    const chosen = await chooseSortOption(localizer);
+    if (!chosen) return;
+    // a category is read again in the store's order; a list handed over whole is sorted as it is
+    if (subject.mode === 'category') setOrder(chosen.order);
+    else setProducts((shown) => chosen.sort([...shown]));
   };
 
   return (
@@ -78,6 +92,23 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
         <LoadView state={pages.firstPage}>
           {() => (
             <>
+              {subject.mode === 'category' && (
+                <div className="list-chips">
+                  <FilterToggle open={filtering} onToggle={() => setFiltering((open) => !open)} />
+                  {order && <SortChip order={order} onClick={() => void sort()} />}
+                  <FilterChips filters={filters} onChange={setFilters} />
+                </div>
+              )}
+              {filtering && (
+                <FilterPanel
+                  filters={filters}
+                  withCategory={false}
+                  onApply={(applied) => {
+                    setFiltering(false);
+                    setFilters(applied);
+                  }}
+                />
+              )}
               {texts.chips && (
                 <CategoriesList mainCategory={texts.chips.mainCategory} categoryNames={texts.chips.names} />
               )}
@@ -103,10 +134,15 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
 }
 
 /**
- * A category from its first product, page by page; a given list as it was given, a section of the feed
- * followed by the feed's next pages up to the strips' cap. A random start may meet products shown already.
+ * A category from its first product in the chosen order, page by page; a given list as it was given, a
+ * section of the feed followed by the feed's next pages up to the strips' cap. A random start may meet
+ * products shown already.
  */
-function categoryPages(holder: Products, subject: CategorySubject): PageSource<Product> {
+function categoryPages(
+  { holder, search }: { holder: Products; search: SearchResults },
+  subject: CategorySubject,
+  { order, filters }: { order: ProductOrder | undefined; filters: SearchFilters },
+): PageSource<Product> {
   if (subject.mode === 'list') {
     return {
       first: async () => subject.products,
@@ -116,9 +152,23 @@ function categoryPages(holder: Products, subject: CategorySubject): PageSource<P
     };
   }
   const { mainCategory, subCategory } = subject;
+  if (Object.keys(filters).length > 0) {
+    // filters need the search's facts: the backend filters the whole category, in the same orders
+    const filtered: SearchSubject = {
+      q: '',
+      order: order ?? 'relevance',
+      filters: { ...filters, mainCategory, ...(subCategory !== '' ? { category: subCategory } : {}) },
+    };
+    return {
+      first: () => search.pullResults(filtered, true),
+      next: () => search.pullResults(filtered),
+      hasMore: () => search.hasMore,
+      added: newcomers,
+    };
+  }
   return {
-    first: () => holder.filterByCategory(mainCategory, subCategory, { fromStart: true }),
-    next: () => holder.filterByCategory(mainCategory, subCategory),
+    first: () => holder.filterByCategory(mainCategory, subCategory, { fromStart: true, order }),
+    next: () => holder.filterByCategory(mainCategory, subCategory, { order }),
     hasMore: () => holder.hasNextInCategory(mainCategory, subCategory),
     added: newcomers,
   };

@@ -28,6 +28,8 @@ import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
 import { ScreenRefresher } from '../widgets/screen_refresher';
 import { RecentlyViewed } from '../providers/recently_viewed';
 import { FailureView } from '../widgets/load_view';
+import { SearchButton } from '../widgets/search_button';
+import { SearchField } from '../widgets/search_field';
 import { firstPicturesLoaded, FEED_SECTION } from './home_sections';
 import { refreshHome, startHome, type HomeStart } from './home_start';
 import './screens.css';
@@ -68,6 +70,7 @@ export function HomePage({ uid }: HomePageProps) {
             <Avatar />
           </IonButtons>
           <IonButtons slot="end">
+            <SearchButton />
             <CartButton />
           </IonButtons>
         </IonToolbar>
@@ -76,6 +79,7 @@ export function HomePage({ uid }: HomePageProps) {
         <ScreenRefresher
           onRefresh={(event) => void pullToRefresh(event, () => refreshHome(start), localizer)}
         />
+        <SearchField onSearch={(q) => void navigator.push('Search Screen', q)} />
         <HomeBody />
       </IonContent>
     </>

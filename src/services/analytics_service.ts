@@ -1,4 +1,4 @@
-// Identifies the user to the event sink and logs the shopper's add-to-cart and favourite events.
+// Identifies the user to the event sink and logs the shopper's add-to-cart, favourite and search events.
 // A holder in the registry only so screens can find it; it never notifies.
 import { ObservableState } from '../app/state/observable_state';
 import type { EventAnalytics } from '../platform/event_analytics';
@@ -23,6 +23,11 @@ export class AnalyticsService extends ObservableState {
 
   logFav(date: string, item: string, shop: string, user: string): Promise<void> {
     return this.logShopperEvent('Favourite event', date, item, shop, user);
+  }
+
+  /** A search the shopper ran, as Analytics' own `search` event. */
+  logSearch(term: string): Promise<void> {
+    return this.analytics.logEvent('search', { search_term: term });
   }
 
   private async logShopperEvent(name: string, date: string, item: string, shop: string, user: string) {

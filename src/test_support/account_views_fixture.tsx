@@ -71,6 +71,7 @@ export async function renderAccountView(
       onMessage: () => () => {},
     },
     analytics: { setUserId: async () => {}, setUserProperty: async () => {}, logEvent: async () => {} },
+    search: { search: () => Promise.reject(new Error('no search in account views')) },
     deepLinks: new ScriptedDeepLinks(null),
     preferences: new MemoryPreferences(),
   });

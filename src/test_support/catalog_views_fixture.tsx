@@ -15,6 +15,7 @@ import { Product, type ProductFields } from '../providers/product';
 import type { MemoryDocumentStore } from './memory_document_store';
 import { installMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { UNTIL } from './until';
+import { derivedProductFields } from '../../protocol/product_orders';
 
 /** A 1×1 picture, so cards draw without the network. */
 export const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
@@ -41,13 +42,15 @@ export interface SeededProduct {
   creationDate?: string;
   inStock?: number;
   title?: string;
+  titleAR?: string;
+  description?: string;
   rating?: number;
   numReviews?: number;
 }
 
 /** Stores one accepted product with a picture, so the feed and the category pages find it. */
 export function seedProduct(store: MemoryDocumentStore, id: string, fields: SeededProduct = {}): void {
-  store.seed(`products/${id}`, {
+  const data = {
     title: `Product ${id}`,
     titleAR: `منتج ${id}`,
     thumbsUrls: [PIXEL],
@@ -61,7 +64,9 @@ export function seedProduct(store: MemoryDocumentStore, id: string, fields: Seed
     creationDate: '2026-01-01T10:00:00.000',
     inStock: 5,
     ...fields,
-  });
+  };
+  // the fields the market derives, as seeding writes them
+  store.seed(`products/${id}`, { ...data, ...derivedProductFields(data) });
 }
 
 /** Stores accepted products `${prefix}001` … with a picture, so the feed and the category pages find them. */

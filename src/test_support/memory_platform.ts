@@ -5,6 +5,13 @@ import { MemoryPreferences } from '../platform/device/preferences';
 import type { EventAnalytics } from '../platform/event_analytics';
 import type { FileStorage } from '../platform/file_storage';
 import { setPlatform, type PlatformServices } from '../platform/platform';
+import type { StoredDocument } from '../platform/document_store';
+import {
+  DeviceProductSearch,
+  holdsKey,
+  MAX_CANDIDATES,
+  type SearchFilters,
+} from '../platform/product_search';
 import type { PushMessaging } from '../platform/push_messaging';
 import { MemoryDocumentStore } from './memory_document_store';
 import { ScriptedDeepLinks } from './scripted_deep_links';
@@ -64,14 +71,29 @@ export interface MemoryPlatform extends PlatformServices {
   analytics: RecordedAnalytics;
 }
 
+/** What Firestore's search query answers, from the memory store, which has no `array-contains`. */
+async function memoryCandidates(
+  store: MemoryDocumentStore,
+  key: string | undefined,
+  { mainCategory, category }: SearchFilters,
+): Promise<StoredDocument[]> {
+  let query = store.collection('products').where('accepted', '==', true);
+  if (mainCategory !== undefined) query = query.where('mainCategory', '==', mainCategory);
+  if (category !== undefined) query = query.where('category', '==', category);
+  const { docs } = await query.get();
+  return docs.filter((doc) => key === undefined || holdsKey(doc, key)).slice(0, MAX_CANDIDATES);
+}
+
 /** Installs fresh in-memory services as the app's platform and returns them. */
 export function installMemoryPlatform(user: AuthUser | null = null): MemoryPlatform {
+  const store = new MemoryDocumentStore();
   const services: MemoryPlatform = {
-    store: new MemoryDocumentStore(),
+    store,
     auth: new FixedAuth(user),
     files: noUploads,
     push: silentPush,
     analytics: new RecordedAnalytics(),
+    search: new DeviceProductSearch((key, equalities) => memoryCandidates(store, key, equalities)),
     deepLinks: new ScriptedDeepLinks(null),
     preferences: new MemoryPreferences(),
   };

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../app/elements/ionic';
 import { DrawerButton } from './app_drawer';
 import { BackButton } from './back_button';
+import { SearchButton } from './search_button';
 
 export interface BackBarProps {
   title: string;
@@ -23,6 +24,7 @@ export function BackBar({ title, menuId, actions }: BackBarProps) {
         <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
           {actions}
+          <SearchButton />
           {menuId !== undefined && <DrawerButton menuId={menuId} />}
         </IonButtons>
       </IonToolbar>

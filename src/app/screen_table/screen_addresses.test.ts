@@ -31,6 +31,11 @@ const ROUND_TRIPS: RoundTrip[] = [
     route: { name: 'CategoryScreen', arg: { "Women's Fashion": 'Bags & Shoes' } },
     address: '/category?id=Women%27s+Fashion&sub=Bags+%26+Shoes',
   },
+  {
+    route: { name: 'Search Screen', arg: 'شنطة جلد' },
+    address: '/search?q=%D8%B4%D9%86%D8%B7%D8%A9+%D8%AC%D9%84%D8%AF',
+  },
+  { route: { name: 'Search Screen', arg: '' }, address: '/search' },
   { route: { name: 'ShopScreen', arg: 'shop1' }, address: '/shop?id=shop1' },
   { route: { name: 'Reviews Screen', arg: 'p1' }, address: '/reviews?id=p1' },
   { route: { name: 'OrdersDetailsScreen', arg: 'order1' }, address: '/orders/detail?id=order1' },

@@ -70,6 +70,13 @@ const TABLE = {
     },
     beforeUser: true,
   },
+  'Search Screen': {
+    path: SCREEN_PATHS.search,
+    module: () => import('../../screens/search_screen').then((m) => m.SearchScreen),
+    write: (q: string): Query => (q === '' ? {} : { q }),
+    read: (query: URLSearchParams) => entry('Search Screen', query.get('q')?.trim() ?? ''),
+    beforeUser: true,
+  },
   'Product Details Screen': {
     path: SCREEN_PATHS.product,
     module: () => import('../../screens/product_details_screen').then((m) => m.ProductDetailScreen),

@@ -10,6 +10,7 @@ import { Chats } from '../../providers/chats';
 import { Feature, Features } from '../../providers/Features';
 import { Orders } from '../../providers/orders';
 import { Product } from '../../providers/product';
+import { SearchResults } from '../../providers/search_results';
 import { Products } from '../../providers/products';
 import { RecentlyViewed } from '../../providers/recently_viewed';
 import { Reviews } from '../../providers/reviews';
@@ -23,6 +24,7 @@ export const ROOT_HOLDERS: readonly HolderFactory<ObservableState>[] = [
   holder(Features, () => new Features()),
   holder(User, () => new User()),
   holder(Products, () => new Products()),
+  holder(SearchResults, () => new SearchResults()),
   holder(Product, () => new Product()),
   holder(RecentlyViewed, () => new RecentlyViewed()),
   holder(Cart, () => new Cart()),

@@ -20,6 +20,7 @@ import { createWebPushMessaging } from './firebase_push_messaging';
 import { readFirebaseSettings } from './firebase_settings';
 import { FirestoreDocumentStore } from './firestore_document_store';
 import { CapacitorPreferences } from '../device/preferences';
+import { firestoreProductSearch } from './firestore_product_search';
 
 /** Push on phones goes through the shell's native push, loaded only there. */
 async function nativePushMessaging(): Promise<PushMessaging> {
@@ -59,12 +60,14 @@ export async function createFirebaseServices(
     createFirebaseEventAnalytics(app),
   ]);
   const auth = authFor(app, native);
+  const db = firestoreFor(app);
   return {
-    store: new FirestoreDocumentStore(firestoreFor(app)),
+    store: new FirestoreDocumentStore(db),
     auth: new FirebaseAuthService(auth),
     files: new FirebaseFileStorage(getStorage(app), () => auth.currentUser?.uid ?? null),
     push,
     analytics,
+    search: firestoreProductSearch(db),
     deepLinks,
     preferences: new CapacitorPreferences(),
   };

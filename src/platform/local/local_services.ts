@@ -9,6 +9,7 @@ import { LocalAuthService, type SessionStorage } from './local_auth_service';
 import { LocalDocumentStore } from './local_document_store';
 import { LocalEventAnalytics } from './local_event_analytics';
 import { LocalFileStorage } from './local_file_storage';
+import { LocalProductSearch } from './local_product_search';
 import { LocalPushMessaging } from './local_push_messaging';
 import { deviceReadCache } from './read_cache';
 
@@ -45,6 +46,7 @@ export function createLocalServices({
     files: new LocalFileStorage(client),
     push: new LocalPushMessaging({ ...client, storage, source: store }),
     analytics: new LocalEventAnalytics(client),
+    search: new LocalProductSearch(client, store),
     deepLinks,
     preferences: storage,
   };
