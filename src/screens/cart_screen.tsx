@@ -23,6 +23,7 @@ export function CartScreen() {
     const docId = user.docId;
     if (!docId) throw new Error('No user document to read the cart of');
     await cart.pullItems(docId);
+    await cart.checkLines();
   });
 
   const userDocId = user.docId ?? '';
@@ -48,12 +49,8 @@ export function CartScreen() {
                   {[...cart.items].map(([productDocId, line]) => (
                     <CartItem
                       key={productDocId}
-                      imageUrl={line.imageUrl}
-                      price={line.price}
-                      quantity={line.quantity}
-                      title={line.title}
-                      titleAR={line.titleAR}
-                      productDocId={productDocId}
+                      line={line}
+                      standing={cart.standingOf(productDocId)}
                       userDocId={userDocId}
                     />
                   ))}
