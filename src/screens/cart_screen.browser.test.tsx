@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { User } from '../models/user';
+import { User } from '../models/user';
 import type { AuthUser } from '../platform/auth_service';
 import type { DocumentData } from '../platform/document_store';
 import { FIRESTORE_COMMIT_LIMITS } from '../platform/firebase/firestore_limits';
@@ -194,6 +194,20 @@ describe('"ORDER NOW"', () => {
       expect(view.store.peekCollection('orders')).toEqual([]);
     },
   );
+
+  it.each([
+    { popped: true, orders: 1, note: 'the details stored go on with the order' },
+    { popped: undefined, orders: 0, note: 'back from the details places nothing' },
+  ])('from the delivery details back to the cart: $note', async ({ popped, orders }) => {
+    const view = await openCart({ a: cartLine() }, { user: { hasPhone: false, hasAddress: false } });
+    await orderButton().click();
+    await expect.poll(() => view.opened().at(-1)?.name).toBe('VerifyUser');
+    if (popped) Object.assign(view.registry.find(User), { hasPhone: true, hasAddress: true });
+    view.stack.pop(popped);
+    if (popped) await expect.poll(() => shownDialog()?.title).toBe('Order Placed');
+    else await expect.element(orderButton()).toBeEnabled();
+    expect(view.store.peekCollection('orders')).toHaveLength(orders);
+  });
 
   it('places the cart as one order, once for a double tap, and empties the cart', async () => {
     const view = await openCart(

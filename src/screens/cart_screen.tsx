@@ -30,7 +30,7 @@ export function CartScreen() {
   return (
     <>
       <AppDrawer {...drawer} />
-      <BackBar title={localizer.tr('My Cart')} menuId={drawer.menuId} />
+      <BackBar title={localizer.tr('My Cart')} menuId={drawer.menuId} cart={false} />
       <IonContent id={drawer.contentId} className="orders-page">
         <LoadView state={loaded}>
           {() => (

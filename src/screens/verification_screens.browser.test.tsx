@@ -162,7 +162,7 @@ describe('VerifyUserScreen', () => {
       await button('Submit').click();
       await expect
         .element(dialog())
-        .toHaveTextContent('We received your phone number, sending verification code soon :)');
+        .toHaveTextContent('We will text a code to your phone to verify it. Your order goes on now.');
       expect(view.store.peek('users/monaDoc')).toMatchObject({
         phoneNumber: phone,
         addressLine: '9 Abbas El Akkad, Nasr City',
@@ -172,7 +172,8 @@ describe('VerifyUserScreen', () => {
         sentPhoneCode: verified,
       });
       await closeDialog();
-      await expect.poll(view.routes).toEqual(['Products Screen']);
+      // opened by its address, with no cart below to go back to
+      await expect.poll(view.routes).toEqual(['CartScreen']);
     },
   );
 

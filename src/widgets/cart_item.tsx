@@ -142,7 +142,7 @@ export function CartItem({ line, standing, userDocId }: CartItemProps) {
               aria-label={localizer.tr('cart_remove')}
               onClick={() => void remove()}
             >
-              <IonIcon slot="icon-only" icon={icons.delete} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={icons.delete} />
             </IonButton>
           </div>
           {atStock && refusal === null && (
@@ -157,7 +157,7 @@ export function CartItem({ line, standing, userDocId }: CartItemProps) {
           aria-label={localizer.tr('cart_remove')}
           onClick={() => void remove()}
         >
-          <IonIcon slot="icon-only" icon={icons.delete} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={icons.delete} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
