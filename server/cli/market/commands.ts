@@ -10,6 +10,7 @@ import { refunds } from './refunds';
 import { replyCChat } from './reply_c_chat';
 import { replyChat } from './reply_chat';
 import { codeRequests, sendCode } from './send_code';
+import { setProduct } from './set_product';
 import { setStatus } from './set_status';
 
 export const COMMANDS: readonly Command[] = [
@@ -18,6 +19,7 @@ export const COMMANDS: readonly Command[] = [
   orders,
   orderedProducts,
   setStatus,
+  setProduct,
   refunds,
   chats,
   replyChat,
