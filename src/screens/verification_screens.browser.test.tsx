@@ -103,9 +103,14 @@ describe('VerificationScreen', () => {
     expect(view.user.phoneVerified).toBe(false);
   });
 
-  it('"Resend code" stores the request for a new code, then goes home', async () => {
+  it('"Resend code" stores the request for a new code, says so, then goes home', async () => {
     const view = await renderVerification();
     await button('Resend code').click();
+    await expect
+      .element(dialog())
+      .toHaveTextContent('We will text a new verification code to your phone soon.');
+    expect(view.routes()).toEqual(['/']);
+    await closeDialog();
     await expect.poll(view.routes).toEqual(['Products Screen']);
     expect(view.store.peek('users/monaDoc')).toMatchObject({ sentPhoneCode: false });
   });
