@@ -109,3 +109,20 @@ for (const { locale, texts } of LANGUAGES) {
     ]);
   });
 }
+
+for (const { locale, texts } of LANGUAGES) {
+  test(`sign-up's terms link opens the market's own terms and comes back to the form (${locale})`, async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript((language) => localStorage.setItem('CapacitorStorage.locale', language), locale);
+    await page.goto('/register');
+    const firstName = page.getByRole('textbox', { name: texts['First name'] });
+    await firstName.fill('Amira');
+    await page.getByRole('link', { name: 'terms and conditions' }).click();
+    await expect(page.getByRole('heading', { name: texts.terms_orders_title })).toBeVisible();
+    await expect(page).toHaveURL(/\/terms$/);
+    await shoot(page, testInfo, `terms-${locale}`);
+    await page.goBack();
+    await expect(firstName).toHaveValue('Amira');
+  });
+}
