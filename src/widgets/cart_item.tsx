@@ -114,7 +114,6 @@ export function CartItem({ line, standing, userDocId }: CartItemProps) {
           <div className="cart-line__controls">
             <div className="cart-line__stepper" role="group" aria-label={localizer.tr('cart_quantity')}>
               <IonButton
-                size="small"
                 fill="outline"
                 aria-label={localizer.tr('cart_fewer')}
                 disabled={busy || quantity <= 1}
@@ -126,7 +125,6 @@ export function CartItem({ line, standing, userDocId }: CartItemProps) {
                 {quantity}
               </bdi>
               <IonButton
-                size="small"
                 fill="outline"
                 aria-label={localizer.tr('cart_more')}
                 disabled={busy || atStock}
