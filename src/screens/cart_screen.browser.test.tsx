@@ -233,8 +233,10 @@ describe('"ORDER NOW"', () => {
 
   it('says which product is out of stock when the market refuses the order, and keeps the cart', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const view = await openCart({ a: cartLine() }, { products: { pot: product({ inStock: 2 }) } });
+    const view = await openCart({ a: cartLine() });
     await expect.element(orderButton()).toBeEnabled();
+    // sold while the cart was open
+    view.store.seed('products/pot', product({ inStock: 2 }));
     view.store.failNext('permission-denied');
     await orderButton().click();
     await expect.poll(shownDialog).toEqual({
@@ -243,6 +245,7 @@ describe('"ORDER NOW"', () => {
     });
     expect(view.store.peekCollection('orders')).toEqual([]);
     expect(chip()).toBe('EGP 37.50');
+    await expect.element(page.getByText('Only 2 left: lower the quantity to order it')).toBeVisible();
   });
 
   it.each([

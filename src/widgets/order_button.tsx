@@ -67,6 +67,8 @@ export function OrderButton({ cart }: { cart: Cart }) {
       // the commit deleted the stored lines with the order
       cart.forget(lines.flatMap((line) => line.productDocId ?? []));
     } catch (error) {
+      // the lines' marks show what the market refused; the holder logs a failed check
+      if (error instanceof OrderRefused) void cart.checkLines().catch(() => undefined);
       return await reportOrderFailure(localizer, error);
     } finally {
       placing.current = false;
