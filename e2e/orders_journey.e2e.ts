@@ -57,7 +57,7 @@ for (const { locale, texts } of LANGUAGES) {
 
     await page.getByRole('button', { name: `${tr('homePage_cart')} 2`, exact: true }).click();
     await expect(page.locator('.cart-line')).toHaveCount(2);
-    expect((await page.locator('.cart-line__pieces').allTextContents()).sort()).toEqual(['1 x', '2 x']);
+    expect((await page.locator('.cart-line__pieces').allTextContents()).sort()).toEqual(['1', '2']);
     await shoot(page, testInfo, 'cart');
     await page.getByRole('button', { name: tr('ORDER NOW') }).click();
     await answerDialog(page, tr('Order Placed'));

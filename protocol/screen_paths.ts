@@ -24,6 +24,7 @@ export const SCREEN_PATHS = {
   phoneCode: '/account/verify',
   chats: '/chats',
   chat: '/chat',
+  terms: '/terms',
 } as const;
 
 export type ScreenPath = (typeof SCREEN_PATHS)[keyof typeof SCREEN_PATHS];

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND?: 'local' | 'firebase';
   /** Origin of the local market backend; the page's own origin when unset. */
   readonly VITE_LOCAL_BACKEND_URL?: string;
+  /** Host of the market's web site whose /termsAndConditions page sign-up links to; the app's own page when unset. */
+  readonly VITE_TERMS_HOST?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

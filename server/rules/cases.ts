@@ -130,6 +130,25 @@ export const ACCESS_CASES = [
     attempt: { update: 'users/amiraDoc/userCart/line1', patch: { quantity: 3 } },
     allowed: OWNER,
   },
+  // the stepper and "take the new price" (the pot is shown at 115)
+  {
+    name: "take the product's shown price in a cart line",
+    attempt: { update: 'users/amiraDoc/userCart/line1', patch: { publishedPrice: 115, quantity: 3 } },
+    allowed: OWNER,
+  },
+  ...(
+    [
+      ['give a cart line a price of its own', { publishedPrice: 1 }],
+      ['bring a cart quantity to 0', { quantity: 0 }],
+      ['give a cart line part of a piece', { quantity: 1.5 }],
+      ['turn a cart line into another product', { productDocId: 'jar' }],
+      ['rename a cart line', { title: 'Gold pot' }],
+    ] satisfies [string, DocumentData][]
+  ).map(([name, patch]) => ({
+    name,
+    attempt: { update: 'users/amiraDoc/userCart/line1', patch },
+    allowed: STAFF,
+  })),
   { name: 'delete a cart line', attempt: { remove: 'users/amiraDoc/userCart/line1' }, allowed: OWNER },
   // a uid owns nothing under users/{uid} before its user document exists (Omar's is users/omarDoc)
   {

@@ -54,6 +54,7 @@ import {
   waitingRaised,
   waitingStarted,
 } from './record_checks';
+import { cartLineChanged } from './cart_checks';
 import { handedToCaller } from './handover_checks';
 import { reviewWritten } from './review_checks';
 import {
@@ -119,7 +120,11 @@ export const ACCESS_TABLE: readonly AccessRule[] = [
   },
   // the code the market texted, which proves the phone only while the shopper cannot read it
   { pattern: `${PHONE_CODES}/{userId}`, get: staffOnly, query: staffOnly, ...staffWrites },
-  { pattern: 'users/{userId}/userCart/{lineId}', ...ownedByPathUser },
+  {
+    pattern: 'users/{userId}/userCart/{lineId}',
+    ...ownedByPathUser,
+    update: allOf(underOwnUser, cartLineChanged),
+  },
   { pattern: 'users/{userId}/userFavs/{favId}', ...ownedByPathUser },
   {
     pattern: 'products/{productId}',

@@ -43,20 +43,24 @@ export function readCartLine(doc: StoredDocument): CartItem | undefined {
   });
 }
 
+/** A line's stored document, as `readCartLine` reads it back. */
+export function cartLineData(uid: string, line: CartItem): WriteData {
+  return {
+    uid,
+    productDocId: line.productDocId ?? null,
+    url1: line.imageUrl ?? null,
+    productShopId: line.shopDocId ?? null,
+    publishedPrice: line.price ?? null,
+    title: line.title ?? null,
+    titleAR: line.titleAR ?? null,
+    quantity: line.quantity ?? null,
+  };
+}
+
 /** The first piece of a product in the cart: its line document and its line in memory. */
 export function newCartLine(uid: string, product: Product): { data: WriteData; item: CartItem } {
   const picture = product.thumbsUrls?.[0];
   if (picture === undefined) throw new Error(`Product ${product.documentID ?? ''} has no picture`);
-  const data: WriteData = {
-    uid,
-    productDocId: product.documentID ?? null,
-    url1: picture,
-    productShopId: product.shopID ?? null,
-    publishedPrice: product.price ?? null,
-    title: product.title ?? null,
-    titleAR: product.titleAR ?? null,
-    quantity: 1,
-  };
   const item = new CartItem({
     title: product.title,
     titleAR: product.titleAR,
@@ -66,5 +70,5 @@ export function newCartLine(uid: string, product: Product): { data: WriteData; i
     productDocId: product.documentID,
     shopDocId: product.shopID,
   });
-  return { data, item };
+  return { data: cartLineData(uid, item), item };
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../platform/document_store';
 import { putDocs, startShopper, type Shopper } from '../test_support/catalog_fixture';
-import { Cart } from './cart';
+import { Cart, changedPrice, soldOut, StockLimit } from './cart';
 import { Product } from './product';
 import { UNTIL } from '../test_support/until';
 
@@ -247,5 +247,130 @@ describe('removing from the cart', () => {
     expect(cart.itemCount).toBe(0);
     expect(notified).toHaveBeenCalledOnce();
     await vi.waitFor(async () => expect(await storedLines(userDocId)).toEqual([]), UNTIL);
+  });
+});
+
+describe('editing the lines', () => {
+  /** A product of its own per test, stored as the market shows it, and a cart holding a line of it. */
+  async function lineOf(product: DocumentData, stored: DocumentData) {
+    const productDocId = `stepped-${(serial += 1)}`;
+    await putDocs(shopper.staff, {
+      [`products/${productDocId}`]: { accepted: true, title: 'Clay pot', ...product },
+    });
+    const userDocId = await cartWith({ a: line({ productDocId, ...stored }) });
+    const cart = new Cart();
+    await cart.pullItems(userDocId);
+    await cart.checkLines();
+    return { cart, userDocId, productDocId };
+  }
+
+  it.each([
+    {
+      case: 'as added',
+      product: { publishedPrice: 115, inStock: 3 },
+      quantity: 2,
+      changed: undefined,
+      out: false,
+    },
+    {
+      case: 'at a new price',
+      product: { publishedPrice: 120, inStock: 3 },
+      quantity: 2,
+      changed: 120,
+      out: false,
+    },
+    {
+      case: 'shown from the base price',
+      product: { price: 100, inStock: 3 },
+      quantity: 1,
+      changed: undefined,
+      out: false,
+    },
+    {
+      case: 'with fewer pieces left',
+      product: { publishedPrice: 115, inStock: 1 },
+      quantity: 2,
+      changed: undefined,
+      out: true,
+    },
+    {
+      case: 'taken down',
+      product: { publishedPrice: 120, accepted: false },
+      quantity: 1,
+      changed: undefined,
+      out: true,
+    },
+  ] as { case: string; product: DocumentData; quantity: number; changed?: number; out: boolean }[])(
+    'checks each line against its product: $case',
+    async ({ product, quantity, changed, out }) => {
+      const { cart, productDocId } = await lineOf(product, { quantity });
+      const item = cart.items.get(productDocId);
+      expect(item).toBeDefined();
+      const standing = cart.standingOf(productDocId);
+      expect(changedPrice(item!, standing)).toBe(changed);
+      expect(soldOut(item!, standing)).toBe(out);
+    },
+  );
+
+  it('raises a line up to the stock and refuses a piece past it; the stored line follows', async () => {
+    const { cart, userDocId, productDocId } = await lineOf(
+      { publishedPrice: 115, inStock: 3 },
+      { quantity: 1 },
+    );
+    await cart.setQuantity(productDocId, 3, userDocId);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(cart.setQuantity(productDocId, 4, userDocId)).rejects.toEqual(new StockLimit(3));
+    expect(cart.items.get(productDocId)?.quantity).toBe(3);
+    expect(cart.totalPrice).toBe(345);
+    expect(await storedLines(userDocId)).toEqual([expect.objectContaining({ quantity: 3 })]);
+  });
+
+  it('brings a line over the stock down to what is left', async () => {
+    const { cart, userDocId, productDocId } = await lineOf(
+      { publishedPrice: 115, inStock: 1 },
+      { quantity: 3 },
+    );
+    await cart.setQuantity(productDocId, 2, userDocId);
+    expect(await storedLines(userDocId)).toEqual([expect.objectContaining({ quantity: 2 })]);
+  });
+
+  it('takes the new price into the line and its stored document', async () => {
+    const { cart, userDocId, productDocId } = await lineOf(
+      { publishedPrice: 120, inStock: 3 },
+      { quantity: 2 },
+    );
+    await cart.takePrice(productDocId, userDocId);
+    expect(cart.totalPrice).toBe(240);
+    expect(changedPrice(cart.items.get(productDocId)!, cart.standingOf(productDocId))).toBeUndefined();
+    expect(await storedLines(userDocId)).toEqual([
+      expect.objectContaining({ publishedPrice: 120, quantity: 2 }),
+    ]);
+  });
+
+  it('an add past the stock is refused and stores nothing more', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const userDocId = await cartWith();
+    const cart = new Cart();
+    const lastOne = new Product({ ...pot, inStock: 1 });
+    await cart.addItem(lastOne, userDocId);
+    await expect(cart.addItem(lastOne, userDocId)).rejects.toEqual(new StockLimit(1));
+    await expect(
+      cart.addItem(new Product({ ...pot, documentID: 'gone', inStock: 0 }), userDocId),
+    ).rejects.toEqual(new StockLimit(0));
+    expect(await storedLines(userDocId)).toEqual([
+      expect.objectContaining({ productDocId: 'pot', quantity: 1 }),
+    ]);
+  });
+
+  it('puts a removed line back as it was', async () => {
+    const { cart, userDocId, productDocId } = await lineOf(
+      { publishedPrice: 115, inStock: 3 },
+      { quantity: 2 },
+    );
+    const removed = cart.items.get(productDocId)!;
+    await cart.deleteItem(productDocId, userDocId);
+    await cart.restore(removed, userDocId);
+    expect(cart.items.get(productDocId)).toEqual(removed);
+    expect(await storedLines(userDocId)).toEqual([line({ uid: shopper.uid, productDocId, quantity: 2 })]);
   });
 });

@@ -1,13 +1,41 @@
 // The signed-in user's cart: lines in memory keyed by product, mirrored from and to
 // users/{userDocId}/userCart. Callers pass the user's document id to every operation.
 import { ObservableState } from '../app/state/observable_state';
-import { CartItem, newCartLine, readCartLine } from '../models/cart_item';
-import { increment, type StoredDocument } from '../platform/document_store';
+import { CartItem, cartLineData, newCartLine, readCartLine } from '../models/cart_item';
+import { increment, StoreError, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
-import { signedInUid, type Product } from './product';
+import { readProduct, signedInUid, type Product } from './product';
 import { logged } from '../helpers/logged';
 
 export { CartItem };
+
+/** What a line's product says now: its shown price and stock, or that it can no longer be had. */
+export interface LineStanding {
+  available: boolean;
+  price?: number;
+  stock?: number;
+}
+
+/** A line would hold more pieces than the product has in stock. */
+export class StockLimit extends Error {
+  constructor(readonly stock: number) {
+    super(`Only ${stock} in stock`);
+    this.name = 'StockLimit';
+  }
+}
+
+/** The standing's price when it differs from the line's: the shopper is asked to take it. */
+export function changedPrice(line: CartItem, standing: LineStanding | undefined): number | undefined {
+  const price = standing?.price;
+  return standing?.available === true && price !== undefined && price !== line.price ? price : undefined;
+}
+
+/** The line can no longer be ordered as it stands: its product is gone or has fewer pieces. */
+export function soldOut(line: CartItem, standing: LineStanding | undefined): boolean {
+  if (standing === undefined) return false;
+  if (!standing.available) return true;
+  return standing.stock !== undefined && standing.stock < (line.quantity ?? 0);
+}
 
 export class Cart extends ObservableState {
   private lines = new Map<string, CartItem>();
@@ -15,6 +43,8 @@ export class Cart extends ObservableState {
   private stored = new Map<string, string[]>();
   /** The add under way per user and product: the next add of the same product waits for it. */
   private readonly adding = new Map<string, Promise<void>>();
+  /** Per product, what its product document said when the lines were last checked. */
+  private standings = new Map<string, LineStanding>();
 
   /** The lines in display order, as a new map. */
   get items(): Map<string, CartItem> {
@@ -32,6 +62,11 @@ export class Cart extends ObservableState {
       if (price !== undefined && quantity !== undefined) total += price * quantity;
     }
     return total;
+  }
+
+  /** What the line's product said at the last check; undefined before one. */
+  standingOf(productDocId: string): LineStanding | undefined {
+    return this.standings.get(productDocId);
   }
 
   /** Ids of the stored documents behind the lines shown, for an order to delete as it places them. */
@@ -61,6 +96,63 @@ export class Cart extends ObservableState {
     });
   }
 
+  /** Reads the lines' products side by side, so the screen can mark what the market would refuse. */
+  checkLines(): Promise<void> {
+    return logged('cart error ', async () => {
+      const ids = [...this.lines.keys()];
+      const standings = await Promise.all(ids.map(standingOfProduct));
+      this.standings = new Map(ids.map((id, at) => [id, standings[at]]));
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Sets the line's pieces. More than the product's stock is refused; fewer always goes, so a line
+   * whose stock fell under it can be brought down to what is left.
+   */
+  setQuantity(productDocId: string, quantity: number, userDocId: string): Promise<void> {
+    return logged('cart error ', async () => {
+      const line = this.lines.get(productDocId);
+      if (!line || !Number.isInteger(quantity) || quantity < 1) throw new RangeError(`No ${quantity} pieces`);
+      const stock = this.standings.get(productDocId)?.stock;
+      if (stock !== undefined && quantity > stock && quantity > (line.quantity ?? 0))
+        throw new StockLimit(stock);
+      await (await this.firstStored(productDocId, userDocId)).ref.update({ quantity });
+      this.lines.set(productDocId, new CartItem({ ...line, quantity }));
+      this.notifyListeners();
+    });
+  }
+
+  /** The line takes its product's new price, the one an order would be charged. */
+  takePrice(productDocId: string, userDocId: string): Promise<void> {
+    return logged('cart error ', async () => {
+      const line = this.lines.get(productDocId);
+      const price = line && changedPrice(line, this.standings.get(productDocId));
+      if (!line || price === undefined) return;
+      await (await this.firstStored(productDocId, userDocId)).ref.update({ publishedPrice: price });
+      this.lines.set(productDocId, new CartItem({ ...line, price }));
+      this.notifyListeners();
+    });
+  }
+
+  /** Puts a removed line back as it was (UNDO after removing it). */
+  restore(line: CartItem, userDocId: string): Promise<void> {
+    return logged('cart error ', async () => {
+      const productDocId = line.productDocId ?? '';
+      const ref = await cartOf(userDocId).add(cartLineData(signedInUid(), line));
+      this.lines.set(productDocId, line);
+      this.stored.set(productDocId, [ref.id]);
+      this.notifyListeners();
+    });
+  }
+
+  private async firstStored(productDocId: string, userDocId: string): Promise<StoredDocument> {
+    const { docs } = await cartOf(userDocId).where('productDocId', '==', productDocId).get();
+    const first = docs.at(0);
+    if (!first) throw new Error(`No cart line of product ${productDocId}`);
+    return first;
+  }
+
   /**
    * Adds one piece of the product. Adds of one product run one after the other, so two quick taps
    * cannot both find no line and store the product twice.
@@ -84,7 +176,9 @@ export class Cart extends ObservableState {
     return logged('Add to cart error ', async () => {
       const productId = product.documentID ?? '';
       const { docs } = await cartOf(userDocId).where('productDocId', '==', productId).get();
+      const stock = product.inStock;
       if (docs.length === 0) {
+        if (stock !== undefined && stock < 1) throw new StockLimit(stock);
         const { data, item } = newCartLine(signedInUid(), product);
         const ref = await cartOf(userDocId).add(data);
         if (!this.lines.has(productId)) this.lines.set(productId, item);
@@ -93,6 +187,8 @@ export class Cart extends ObservableState {
         for (const doc of docs) {
           if (typeof doc.get('quantity') !== 'number') throw new TypeError(`${doc.ref.path}: no "quantity"`);
         }
+        const pieces = Number(docs[0].get('quantity'));
+        if (stock !== undefined && pieces + 1 > stock) throw new StockLimit(stock);
         // counted by the store, so adds from other devices are not lost; the line shows it after pullItems
         await Promise.all(docs.map((doc) => doc.ref.update({ quantity: increment(1) })));
       }
@@ -160,6 +256,19 @@ function readableLine(doc: StoredDocument): CartItem | undefined {
   } catch (error) {
     console.log(`cart line skipped ${String(error)}`);
     return undefined;
+  }
+}
+
+async function standingOfProduct(productDocId: string): Promise<LineStanding> {
+  try {
+    const doc = await platform().store.doc(`products/${productDocId}`).get();
+    if (!doc.exists) return { available: false };
+    const { price, inStock } = readProduct(doc);
+    return { available: true, price, stock: inStock };
+  } catch (error) {
+    // a product the market took down is no longer readable
+    if (error instanceof StoreError && error.code === 'permission-denied') return { available: false };
+    throw error;
   }
 }
 

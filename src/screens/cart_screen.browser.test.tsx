@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { User } from '../models/user';
+import { User } from '../models/user';
 import type { AuthUser } from '../platform/auth_service';
 import type { DocumentData } from '../platform/document_store';
 import { FIRESTORE_COMMIT_LIMITS } from '../platform/firebase/firestore_limits';
 import type { AppLocale } from '../platform/localizer';
+import { addedMessage } from '../widgets/use_add_to_cart';
 import {
   closeDialog,
   closeOverlays,
@@ -45,17 +46,24 @@ function openCart(
 const orderButton = () => page.getByRole('button', { name: 'ORDER NOW' });
 const chip = () => document.querySelector('.cart-summary__total')?.textContent;
 const lineTexts = () => [...document.querySelectorAll('.cart-line ion-item')].map((row) => row.textContent);
+const partsOf = (row: Element) =>
+  ['title', 'unit', 'pieces', 'total', 'mark', 'cap'].flatMap((part) =>
+    [...row.querySelectorAll(`.cart-line__${part}`)].map((node) => node.textContent),
+  );
+const lineParts = () => [...document.querySelectorAll('.cart-line ion-item')].map(partsOf);
+const storedCart = (view: { store: { peekCollection(path: string): { data: DocumentData }[] } }) =>
+  view.store.peekCollection(`users/${USER_DOC}/userCart`).map((doc) => doc.data);
 
 describe('the cart screen', () => {
   it.each([
-    { locale: 'en_US', title: 'Clay pot', total: 'Total: EGP 37.5' },
-    { locale: 'ar_EG', title: 'قدرة فخار', total: 'الإجمالي: EGP 37.5' },
-  ] satisfies { locale: AppLocale; title: string; total: string }[])(
-    'in $locale shows the line "$title" with its total and pieces, and the cart total to the cent',
-    async ({ locale, title, total }) => {
+    { locale: 'en_US', title: 'Clay pot', unit: 'EGP 12.50 each', total: 'Total: EGP 37.5' },
+    { locale: 'ar_EG', title: 'قدرة فخار', unit: 'EGP 12.50 للقطعة', total: 'الإجمالي: EGP 37.5' },
+  ] satisfies { locale: AppLocale; title: string; unit: string; total: string }[])(
+    'in $locale shows the line "$title" with its unit price, pieces and total, and the cart total to the cent',
+    async ({ locale, title, unit, total }) => {
       await openCart({ a: cartLine() }, { locale });
       await expect.poll(chip).toBe('EGP 37.50');
-      expect(lineTexts()).toEqual([`${title}${total}3 x`]);
+      expect(lineParts()).toEqual([[title, unit, '3', total]]);
     },
   );
 
@@ -99,6 +107,74 @@ describe('the cart screen', () => {
   });
 });
 
+describe('editing a line', () => {
+  const more = () => page.getByRole('button', { name: 'One more' });
+  const fewer = () => page.getByRole('button', { name: 'One less' });
+
+  it('raises the pieces up to the stock, says so there, and lowers them again', async () => {
+    const view = await openCart({ a: cartLine() }, { products: { pot: product({ inStock: 4 }) } });
+    await more().click();
+    await expect.element(page.getByText('Only 4 in stock')).toBeVisible();
+    await expect.element(more()).toBeDisabled();
+    expect(chip()).toBe('EGP 50.00');
+    expect(storedCart(view)).toEqual([expect.objectContaining({ quantity: 4 })]);
+    await fewer().click();
+    await expect.poll(chip).toBe('EGP 37.50');
+    expect(storedCart(view)).toEqual([expect.objectContaining({ quantity: 3 })]);
+  });
+
+  it.each([
+    { case: 'sold out', products: { pot: product({ inStock: 0 }) }, mark: 'Sold out' },
+    {
+      case: 'with fewer pieces left',
+      products: { pot: product({ inStock: 2 }) },
+      mark: 'Only 2 left: lower the quantity to order it',
+    },
+    { case: 'gone', products: {}, mark: 'No longer available' },
+  ] as { case: string; products: Record<string, DocumentData>; mark: string }[])(
+    'marks a line $case',
+    async ({ products, mark }) => {
+      await openCart({ a: cartLine() }, { products });
+      await expect.element(page.getByText(mark)).toBeVisible();
+    },
+  );
+
+  it.each([
+    { locale: 'en_US', mark: 'New price: EGP 15.00', take: 'Accept new price' },
+    { locale: 'ar_EG', mark: 'السعر الجديد: EGP 15.00', take: 'وافق على السعر الجديد' },
+  ] satisfies { locale: AppLocale; mark: string; take: string }[])(
+    'in $locale marks a changed price and takes it with one tap',
+    async ({ locale, mark, take }) => {
+      const view = await openCart(
+        { a: cartLine() },
+        { locale, products: { pot: product({ publishedPrice: 15 }) } },
+      );
+      await expect.element(page.getByText(mark)).toBeVisible();
+      await page.getByRole('button', { name: take }).click();
+      await expect.poll(chip).toBe('EGP 45.00');
+      expect(document.body.textContent).not.toContain(mark);
+      expect(storedCart(view)).toEqual([expect.objectContaining({ publishedPrice: 15, quantity: 3 })]);
+    },
+  );
+
+  it('a removed line comes back with UNDO', async () => {
+    const duration = addedMessage.durationMs;
+    // an UNDO tapped on a busy machine still finds its message
+    addedMessage.durationMs = 60_000;
+    try {
+      const view = await openCart({ a: cartLine() });
+      await page.getByRole('button', { name: 'Remove' }).first().click();
+      await expect.element(page.getByText('Removed from cart')).toBeVisible();
+      expect(storedCart(view)).toEqual([]);
+      await page.getByRole('button', { name: 'UNDO' }).click();
+      await expect.poll(chip).toBe('EGP 37.50');
+      expect(storedCart(view)).toEqual([cartLine()]);
+    } finally {
+      addedMessage.durationMs = duration;
+    }
+  });
+});
+
 describe('"ORDER NOW"', () => {
   it.each([
     { who: 'a guest', authUser: { ...SHOPPER, isAnonymous: true }, user: {}, route: 'login_screen' },
@@ -118,6 +194,20 @@ describe('"ORDER NOW"', () => {
       expect(view.store.peekCollection('orders')).toEqual([]);
     },
   );
+
+  it.each([
+    { popped: true, orders: 1, note: 'the details stored go on with the order' },
+    { popped: undefined, orders: 0, note: 'back from the details places nothing' },
+  ])('from the delivery details back to the cart: $note', async ({ popped, orders }) => {
+    const view = await openCart({ a: cartLine() }, { user: { hasPhone: false, hasAddress: false } });
+    await orderButton().click();
+    await expect.poll(() => view.opened().at(-1)?.name).toBe('VerifyUser');
+    if (popped) Object.assign(view.registry.find(User), { hasPhone: true, hasAddress: true });
+    view.stack.pop(popped);
+    if (popped) await expect.poll(() => shownDialog()?.title).toBe('Order Placed');
+    else await expect.element(orderButton()).toBeEnabled();
+    expect(view.store.peekCollection('orders')).toHaveLength(orders);
+  });
 
   it('places the cart as one order, once for a double tap, and empties the cart', async () => {
     const view = await openCart(
@@ -143,8 +233,10 @@ describe('"ORDER NOW"', () => {
 
   it('says which product is out of stock when the market refuses the order, and keeps the cart', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const view = await openCart({ a: cartLine() }, { products: { pot: product({ inStock: 2 }) } });
+    const view = await openCart({ a: cartLine() });
     await expect.element(orderButton()).toBeEnabled();
+    // sold while the cart was open
+    view.store.seed('products/pot', product({ inStock: 2 }));
     view.store.failNext('permission-denied');
     await orderButton().click();
     await expect.poll(shownDialog).toEqual({
@@ -153,6 +245,7 @@ describe('"ORDER NOW"', () => {
     });
     expect(view.store.peekCollection('orders')).toEqual([]);
     expect(chip()).toBe('EGP 37.50');
+    await expect.element(page.getByText('Only 2 left: lower the quantity to order it')).toBeVisible();
   });
 
   it.each([

@@ -23,13 +23,14 @@ export function CartScreen() {
     const docId = user.docId;
     if (!docId) throw new Error('No user document to read the cart of');
     await cart.pullItems(docId);
+    await cart.checkLines();
   });
 
   const userDocId = user.docId ?? '';
   return (
     <>
       <AppDrawer {...drawer} />
-      <BackBar title={localizer.tr('My Cart')} menuId={drawer.menuId} />
+      <BackBar title={localizer.tr('My Cart')} menuId={drawer.menuId} cart={false} />
       <IonContent id={drawer.contentId} className="orders-page">
         <LoadView state={loaded}>
           {() => (
@@ -48,12 +49,8 @@ export function CartScreen() {
                   {[...cart.items].map(([productDocId, line]) => (
                     <CartItem
                       key={productDocId}
-                      imageUrl={line.imageUrl}
-                      price={line.price}
-                      quantity={line.quantity}
-                      title={line.title}
-                      titleAR={line.titleAR}
-                      productDocId={productDocId}
+                      line={line}
+                      standing={cart.standingOf(productDocId)}
                       userDocId={userDocId}
                     />
                   ))}

@@ -18,7 +18,7 @@ import { Categories } from '../providers/categories';
 import type { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { AppDrawer, DrawerButton, useDrawerIds } from '../widgets/app_drawer';
-import { Badge } from '../widgets/badge';
+import { CartButton } from '../widgets/cart_button';
 import { CategoriesList } from '../widgets/categories_list';
 import { ListTitle } from '../widgets/list_title';
 import { LoadView } from '../widgets/load_view';
@@ -199,25 +199,6 @@ function Avatar() {
       ) : (
         <IonIcon slot="icon-only" aria-hidden="true" icon={icons.person} />
       )}
-    </IonButton>
-  );
-}
-
-/** Listens to the cart alone, so a change of the cart redraws only the badge. */
-function CartButton() {
-  const cart = useHolder(Cart);
-  const navigator = useNavigator();
-  const localizer = useLocalizer();
-  return (
-    <IonButton
-      // the count the badge shows is part of the name, so a screen reader says what the eye sees
-      aria-label={`${localizer.tr('homePage_cart')} ${cart.itemCount}`}
-      onClick={() => void navigator.push('CartScreen')}
-    >
-      <Badge
-        child={<IonIcon slot="icon-only" aria-hidden="true" icon={icons.cart} />}
-        value={String(cart.itemCount)}
-      />
     </IonButton>
   );
 }

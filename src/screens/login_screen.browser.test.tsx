@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { MyApp } from '../my_app';
 import { AuthError } from '../platform/auth_service';
 import {
@@ -102,6 +102,21 @@ describe('LoginScreen sign-in', () => {
       expect(MyApp.authUser?.isAnonymous).toBe(true);
     },
   );
+
+  it('is one form with the fields a password manager fills, and Enter in the password signs in', async () => {
+    const view = await renderLogin();
+    const form = document.querySelector('form');
+    expect(
+      [...(form?.querySelectorAll('input') ?? [])].map((input) => [input.type, input.autocomplete]),
+    ).toEqual([
+      ['email', 'email'],
+      ['password', 'current-password'],
+    ]);
+    await typeIn('mona@souq.eg', 'wrong-1');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(dialog()).toHaveTextContent('Your password is wrong.');
+    expect(view.accounts.calls).toContain('signInWithEmailAndPassword');
+  });
 
   it('signs in, loads the document, carries the guest over and opens a fresh home', async () => {
     const view = await renderLogin();

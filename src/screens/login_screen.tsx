@@ -13,6 +13,7 @@ import { MyApp } from '../my_app';
 import { platform } from '../platform/platform';
 import { AnalyticsService } from '../services/analytics_service';
 import { AccountField } from '../widgets/account_field';
+import { AccountForm } from '../widgets/account_form';
 import { AccountPage } from '../widgets/account_page';
 import { ErrorMessage } from '../widgets/error_message';
 import { reportFailure } from '../widgets/report_failure';
@@ -93,7 +94,7 @@ export function LoginScreen(_props: Partial<ScreenProps<boolean | undefined>>) {
 
   return (
     <AccountPage busy={isLoading}>
-      <div className="account-form">
+      <AccountForm onSubmit={() => void logIn()}>
         <h1 className="account-form__title">Login</h1>
         <AccountField
           hint={localizer.tr('Email')}
@@ -125,7 +126,7 @@ export function LoginScreen(_props: Partial<ScreenProps<boolean | undefined>>) {
             text={localizer.tr('Sign up')}
           />
         </div>
-      </div>
+      </AccountForm>
     </AccountPage>
   );
 }

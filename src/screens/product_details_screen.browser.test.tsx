@@ -262,6 +262,21 @@ describe('the cart and wishlist buttons', () => {
     await expect.poll(() => cartLine().map((line) => line.quantity)).toEqual([1]);
   });
 
+  it('a piece past the stock is refused; "View cart" on the added message opens the cart', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    seedProduct('pot', { inStock: 1 });
+    const view = await renderProduct();
+    await page.getByRole('button', { name: 'Add to cart' }).click();
+    await page.getByRole('button', { name: 'Added to cart' }).click();
+    expect(log).toHaveBeenCalledWith('Add to cart error StockLimit: Only 1 in stock');
+    const refusal = page.getByRole('alertdialog');
+    await expect.element(refusal).toHaveTextContent('Only 1 in stock');
+    await refusal.getByRole('button', { name: 'Ok' }).click();
+    expect(cartLine().map((line) => line.quantity)).toEqual([1]);
+    await page.getByRole('button', { name: 'View cart' }).click();
+    await expect.poll(() => view.opened()).toEqual([{ name: 'CartScreen', arg: undefined }]);
+  });
+
   it('a product out of stock cannot be added', async () => {
     seedProduct('pot', { inStock: 0 });
     await renderProduct();

@@ -15,6 +15,7 @@ import type { UserCredential } from '../platform/auth_service';
 import { platform } from '../platform/platform';
 import { AnalyticsService } from '../services/analytics_service';
 import { AccountField } from '../widgets/account_field';
+import { AccountForm } from '../widgets/account_form';
 import { AccountPage } from '../widgets/account_page';
 import { ErrorMessage } from '../widgets/error_message';
 import { reportFailure } from '../widgets/report_failure';
@@ -106,7 +107,7 @@ export function RegistrationScreen() {
 
   return (
     <AccountPage busy={isLoading}>
-      <div className="account-form">
+      <AccountForm onSubmit={termsAccepted ? () => void register() : null}>
         <h1 className="account-form__title account-form__title--centred">Sign Up</h1>
         <AccountField hint={localizer.tr('First name')} autocomplete="given-name" {...field('firstName')} />
         <AccountField hint={localizer.tr('Surename')} autocomplete="family-name" {...field('secondName')} />
@@ -151,7 +152,7 @@ export function RegistrationScreen() {
             text={localizer.tr('Log in')}
           />
         </div>
-      </div>
+      </AccountForm>
     </AccountPage>
   );
 }

@@ -75,11 +75,12 @@ export function VerificationScreen() {
     void navigator.replace('Products Screen');
   };
 
-  /** Asks the market for another text message, then goes home to wait for it. */
+  /** Asks the market for another text message, says it is on its way, then goes home to wait for it. */
   const resendCode = async () => {
     setIsLoading(true);
     try {
       await user.requestPhoneCode();
+      await new ErrorMessage(localizer.tr('code_resentTitle'), localizer.tr('code_resent')).show();
       void navigator.replace('Products Screen');
     } catch (error) {
       setIsLoading(false);

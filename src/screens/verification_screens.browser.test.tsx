@@ -103,9 +103,14 @@ describe('VerificationScreen', () => {
     expect(view.user.phoneVerified).toBe(false);
   });
 
-  it('"Resend code" stores the request for a new code, then goes home', async () => {
+  it('"Resend code" stores the request for a new code, says so, then goes home', async () => {
     const view = await renderVerification();
     await button('Resend code').click();
+    await expect
+      .element(dialog())
+      .toHaveTextContent('We will text a new verification code to your phone soon.');
+    expect(view.routes()).toEqual(['/']);
+    await closeDialog();
     await expect.poll(view.routes).toEqual(['Products Screen']);
     expect(view.store.peek('users/monaDoc')).toMatchObject({ sentPhoneCode: false });
   });
@@ -162,7 +167,7 @@ describe('VerifyUserScreen', () => {
       await button('Submit').click();
       await expect
         .element(dialog())
-        .toHaveTextContent('We received your phone number, sending verification code soon :)');
+        .toHaveTextContent('We will text a code to your phone to verify it. Your order goes on now.');
       expect(view.store.peek('users/monaDoc')).toMatchObject({
         phoneNumber: phone,
         addressLine: '9 Abbas El Akkad, Nasr City',
@@ -172,7 +177,8 @@ describe('VerifyUserScreen', () => {
         sentPhoneCode: verified,
       });
       await closeDialog();
-      await expect.poll(view.routes).toEqual(['Products Screen']);
+      // opened by its address, with no cart below to go back to
+      await expect.poll(view.routes).toEqual(['CartScreen']);
     },
   );
 

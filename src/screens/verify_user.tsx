@@ -1,5 +1,6 @@
-// Takes a phone number and a delivery address from a shopper who has none, so that orders can be
-// placed. A new number clears the phone's verification, and the market texts a code to it.
+// The checkout's delivery details: takes a phone number and a delivery address from a shopper who has
+// none, so that orders can be placed, then goes back to the cart, which goes on with the order. A new
+// number clears the phone's verification, and the market texts a code to it.
 import { useRef, useState } from 'react';
 import { Form, FormController } from '../app/forms/form';
 import { digitsOnly, lengthLimit } from '../app/forms/input_filters';
@@ -48,17 +49,16 @@ export function VerifyUserScreen() {
       setIsLoading(false);
       return reportFailure(localizer, error, { logPrefix: 'ERRORR ' });
     }
-    await new ErrorMessage(
-      'Success',
-      'We received your phone number, sending verification code soon :)',
-    ).show();
-    void navigator.replace('Products Screen');
+    await new ErrorMessage(localizer.tr('delivery_savedTitle'), localizer.tr('delivery_saved')).show();
+    // true tells the cart below that the order can go on; opened by its address there is none below
+    if (!navigator.pop(true)) void navigator.replace('CartScreen');
   };
 
   return (
-    <AccountPage title={localizer.tr('Verify Phone Number')} busy={isLoading}>
+    <AccountPage title={localizer.tr('delivery_title')} busy={isLoading}>
       <Form controller={form}>
         <div className="account-form">
+          <p className="account-form__intro">{localizer.tr('delivery_intro')}</p>
           <TextInput
             labelText={localizer.tr('Phone number')}
             keyboardType="number"

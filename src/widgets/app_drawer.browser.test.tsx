@@ -22,7 +22,9 @@ import { BackBar } from './back_bar';
 
 const MENU = 'test-drawer';
 // every route as a bare page with the back arrow the screens have
-const routes: RouteTable = Object.fromEntries(SCREEN_NAMES.map((name) => [name, () => <BackBar title="" />]));
+const routes: RouteTable = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [name, () => <BackBar title="" cart={false} />]),
+);
 
 let stack: NavigationStack;
 let localizer: Localizer;
@@ -110,7 +112,7 @@ afterEach(async () => {
 
 const NEW_GUEST: AuthUser = { uid: 'new-guest', email: null, isAnonymous: true, emailVerified: false };
 
-const EVERYONE = ['Market', 'Wishlist', 'Customer service', 'My chats', 'Change language'];
+const EVERYONE = ['Market', 'My Cart', 'Wishlist', 'Customer service', 'My chats', 'Change language'];
 
 describe('AppDrawer', () => {
   it.each([
@@ -123,6 +125,7 @@ describe('AppDrawer', () => {
         'Market',
         'My profile',
         'My orders',
+        'My Cart',
         'Wishlist',
         'Customer service',
         'My chats',
@@ -164,6 +167,7 @@ describe('AppDrawer', () => {
   it.each([
     { who: 'guest', tap: 'Log In', route: 'login_screen' },
     { who: 'guest', tap: 'Market', route: 'Products Screen' },
+    { who: 'guest', tap: 'My Cart', route: 'CartScreen' },
     { who: 'guest', tap: 'Wishlist', route: 'WishlistScreen' },
     { who: 'guest', tap: 'Customer service', route: 'ChatScreen' },
     { who: 'guest', tap: 'My chats', route: 'MyChatsScreen' },

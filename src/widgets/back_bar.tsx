@@ -1,10 +1,11 @@
-// The top bar of a screen opened over another: the back arrow (mirrored in Arabic), the title, and the
-// button of the screen's drawer where it has one.
+// The top bar of a screen opened over another: the back arrow (mirrored in Arabic), the title, the cart
+// with its badge, and the button of the screen's drawer where it has one.
 import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../app/elements/ionic';
 import { DrawerButton } from './app_drawer';
 import { BackButton } from './back_button';
 import { SearchButton } from './search_button';
+import { CartButton } from './cart_button';
 
 export interface BackBarProps {
   title: string;
@@ -12,9 +13,11 @@ export interface BackBarProps {
   menuId?: string;
   /** Buttons before the drawer's. */
   actions?: ReactNode;
+  /** False on the cart itself. */
+  cart?: boolean;
 }
 
-export function BackBar({ title, menuId, actions }: BackBarProps) {
+export function BackBar({ title, menuId, actions, cart = true }: BackBarProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -25,6 +28,7 @@ export function BackBar({ title, menuId, actions }: BackBarProps) {
         <IonButtons slot="end">
           {actions}
           <SearchButton />
+          {cart && <CartButton />}
           {menuId !== undefined && <DrawerButton menuId={menuId} />}
         </IonButtons>
       </IonToolbar>

@@ -9,7 +9,8 @@ import { LOCALE_PREFERENCE_KEY, Localizer, type AppLocale } from '../platform/lo
 import { Badge } from './badge';
 import { ListTitle } from './list_title';
 import { RoundedButton } from './rounded_button';
-import { TERMS_URL, TextLink } from './text_link';
+import { renderCatalogView } from '../test_support/catalog_views_fixture';
+import { externalTermsUrl, TextLink } from './text_link';
 
 async function startLocalizer(locale: AppLocale) {
   const localizer = new Localizer({
@@ -100,11 +101,20 @@ describe('Badge', () => {
 });
 
 describe('TextLink', () => {
-  it('links "terms and conditions" to the https terms page', async () => {
-    await render(<TextLink />);
+  it("opens the app's own terms screen above the form when the build names no terms host", async () => {
+    const view = await renderCatalogView(<TextLink />);
     await expect.element(page.getByText('I agree to the')).toBeVisible();
     const link = page.getByRole('link', { name: 'terms and conditions' });
-    await expect.element(link).toHaveAttribute('href', TERMS_URL);
-    expect(new URL(TERMS_URL)).toMatchObject({ protocol: 'https:', pathname: '/termsAndConditions' });
+    await expect.element(link).toHaveAttribute('href', '/terms');
+    await link.click();
+    await expect.poll(() => view.opened()).toEqual([{ name: 'TermsScreen', arg: undefined }]);
+  });
+
+  it.each([
+    { host: 'souq-market.example.com', url: 'https://souq-market.example.com/termsAndConditions' },
+    { host: '', url: null },
+    { host: undefined, url: null },
+  ])('a terms host of "$host" links to $url', ({ host, url }) => {
+    expect(externalTermsUrl(host)).toBe(url);
   });
 });

@@ -93,6 +93,12 @@ const ENTRIES: readonly DrawerEntry[] = [
     run: (c) => c.navigator.push('OrdersScreen'),
   },
   {
+    label: 'My Cart',
+    icon: icons.cart,
+    shownTo: 'everyone',
+    run: (c) => c.navigator.push('CartScreen'),
+  },
+  {
     label: 'wishlist',
     icon: icons.heart,
     shownTo: 'everyone',

@@ -1,5 +1,5 @@
-// "ORDER NOW" on the cart screen: a guest signs in first, a shopper without phone or address completes
-// them first, everyone else places the cart as one order.
+// "ORDER NOW" on the cart screen: a guest signs in first, a shopper without phone or address gives the
+// delivery details first and comes back to go on, everyone else places the cart as one order.
 import { useRef, useState } from 'react';
 import { IonButton, IonSpinner } from '../app/elements/ionic';
 import { useLocalizer } from '../app/state/localization';
@@ -54,7 +54,11 @@ export function OrderButton({ cart }: { cart: Cart }) {
     if (!authUser) return reportOrderFailure(localizer, new Error('Nobody is signed in'));
     if (authUser.isAnonymous) return void navigator.push('login_screen');
     // a record without the flags has neither phone nor address yet
-    if (user.hasPhone !== true || user.hasAddress !== true) return void navigator.push('VerifyUser');
+    if (user.hasPhone !== true || user.hasAddress !== true) {
+      // the delivery details step pops with true once they are stored: the order goes on from here
+      if ((await navigator.push('VerifyUser')) === true) await placeOrder();
+      return;
+    }
     placing.current = true;
     setLoading(true);
     try {
@@ -63,6 +67,8 @@ export function OrderButton({ cart }: { cart: Cart }) {
       // the commit deleted the stored lines with the order
       cart.forget(lines.flatMap((line) => line.productDocId ?? []));
     } catch (error) {
+      // the lines' marks show what the market refused; the holder logs a failed check
+      if (error instanceof OrderRefused) void cart.checkLines().catch(() => undefined);
       return await reportOrderFailure(localizer, error);
     } finally {
       placing.current = false;

@@ -4,6 +4,7 @@ import { AuthError } from '../platform/auth_service';
 import { StoreError } from '../platform/document_store';
 import { FileStorageError } from '../platform/file_storage';
 import type { Localizer } from '../platform/localizer';
+import { StockLimit } from '../providers/cart';
 import { ErrorMessage } from './error_message';
 
 /** `busy`: too many requests for a moment; `quota`: the day's uploads are used up. */
@@ -40,6 +41,9 @@ export function failureKind(error: unknown): FailureKind {
 
 /** The short text the shopper reads for this failure. */
 export function failureText(localizer: Localizer, error: unknown): string {
+  // the cart's own refusal says how far the shopper can go
+  if (error instanceof StockLimit)
+    return error.stock > 0 ? localizer.tr('cart_stockLimit', [error.stock]) : localizer.tr('pd_outOfStock');
   return localizer.tr(FAILURE_TEXT_KEYS[failureKind(error)]);
 }
 

@@ -1,7 +1,8 @@
 // Add to cart as the card and the product page offer it: one piece per tap, "Added to cart" only once
-// the piece is stored, and UNDO that takes back that one piece, not the whole line.
+// the piece is stored, UNDO that takes back that one piece, not the whole line, and the way to the cart.
 import { toastController } from '@ionic/core/components';
-import { showToast } from '../app/elements/dialogs';
+import { showChoiceToast } from '../app/elements/dialogs';
+import { useNavigator } from '../app/navigation/navigator';
 import { useLocalizer } from '../app/state/localization';
 import { useHolder } from '../app/state/state_registry';
 import { User } from '../models/user';
@@ -30,6 +31,7 @@ export function useAddToCart(product: Product, onStored?: () => Promise<void>): 
   const user = useHolder(User, { listen: false });
   const cart = useHolder(Cart, { listen: false });
   const localizer = useLocalizer();
+  const navigator = useNavigator();
   if (isOutOfStock(product)) return null;
 
   // the cart logs its failures; the view tells the shopper
@@ -43,12 +45,13 @@ export function useAddToCart(product: Product, onStored?: () => Promise<void>): 
     }
     await onStored?.();
     await hideShownMessage();
-    const undo = await showToast({
+    const chosen = await showChoiceToast({
       message: 'Added to cart',
-      actionText: 'UNDO',
+      actions: ['UNDO', localizer.tr('cart_view')],
       duration: addedMessage.durationMs,
     });
-    if (!undo) return;
+    if (chosen === 1) return void navigator.push('CartScreen');
+    if (chosen !== 0) return;
     try {
       await cart.removeOne(product.documentID ?? '', userDocId);
     } catch (error) {

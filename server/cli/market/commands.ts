@@ -11,6 +11,7 @@ import { refunds } from './refunds';
 import { replyCChat } from './reply_c_chat';
 import { replyChat } from './reply_chat';
 import { codeRequests, sendCode } from './send_code';
+import { setProduct } from './set_product';
 import { setStatus } from './set_status';
 import { withdraw } from './withdraw';
 
@@ -21,6 +22,7 @@ export const COMMANDS: readonly Command[] = [
   orderedProducts,
   setStatus,
   withdraw,
+  setProduct,
   refunds,
   markRefunded,
   chats,

@@ -195,6 +195,7 @@ describe('market console', () => {
       'orders',
       'ordered-products',
       'set-status',
+      'set-product',
       'refunds',
       'mark-refunded',
       'chats',
@@ -208,6 +209,21 @@ describe('market console', () => {
     ]) {
       expect(out).toMatch(new RegExp(`^  ${name}\\b`, 'm'));
     }
+  });
+
+  it('set-product changes the shown price and the stock, and refuses what is not an amount', async () => {
+    await store().doc('products/p9').set({ title: 'Clay pot', price: 100, inStock: 3 });
+    const { code, out } = await market('set-product', 'p9', '--price', '120', '--stock', '1');
+    expect(code).toBe(EXIT.ok);
+    expect(out).toBe('products/p9: price - -> 120\nproducts/p9: stock 3 -> 1');
+    expect((await store().doc('products/p9').get()).data()).toMatchObject({
+      publishedPrice: 120,
+      inStock: 1,
+    });
+    for (const argv of [['--stock', '1.5'], ['--price', '-1'], ['--price', 'ten'], []]) {
+      expect((await market('set-product', 'p9', ...argv)).code).not.toBe(EXIT.ok);
+    }
+    expect((await market('set-product', 'nothing', '--stock', '1')).err).toContain('products/nothing');
   });
 
   it("orders, ordered-products and set-status, seen live by the shopper's app", async () => {

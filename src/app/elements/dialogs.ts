@@ -132,24 +132,35 @@ export async function showActionSheet<T>(options: {
 /** How long a short message stays (Ionic's default would keep it forever). */
 export const TOAST_DURATION_MS = 4000;
 
-/** A short message at the bottom (or a timed banner at the top); settles true when its action was tapped. */
-export async function showToast(options: {
+/** A short message at the bottom (or a timed banner at the top). */
+interface ToastOptions {
   message: string;
-  actionText?: string;
   duration?: number;
   position?: 'top' | 'bottom';
   /** The texts are English as written in either language: set left to right, read as English. */
   english?: boolean;
-}): Promise<boolean> {
+}
+
+/** A short message with at most one action: true when the shopper tapped it. */
+export async function showToast(options: ToastOptions & { actionText?: string }): Promise<boolean> {
+  const { actionText, ...toast } = options;
+  return (await showChoiceToast({ ...toast, actions: actionText ? [actionText] : [] })) === 0;
+}
+
+/** A short message with its actions: the index of the one the shopper tapped, or undefined. */
+export async function showChoiceToast(
+  options: ToastOptions & { actions: readonly string[] },
+): Promise<number | undefined> {
   await overlays.toast();
   const toast = await toastController.create({
     message: options.message,
     htmlAttributes: options.english === true ? { lang: 'en', dir: 'ltr' } : undefined,
     duration: options.duration ?? TOAST_DURATION_MS,
     position: options.position ?? 'bottom',
-    buttons: options.actionText ? [{ text: options.actionText, role: 'action' }] : [],
+    buttons: options.actions.map((text, at) => ({ text, role: `action-${at}` })),
   });
   await toast.present();
   const { role } = await toast.onDidDismiss();
-  return role === 'action';
+  const chosen = /^action-(\d+)$/.exec(role ?? '');
+  return chosen ? Number(chosen[1]) : undefined;
 }

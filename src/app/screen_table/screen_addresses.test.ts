@@ -43,6 +43,7 @@ const ROUND_TRIPS: RoundTrip[] = [
   { route: { name: 'CartScreen', arg: undefined }, address: '/cart' },
   { route: { name: 'OrdersScreen', arg: undefined }, address: '/orders' },
   { route: { name: 'WishlistScreen', arg: undefined }, address: '/wishlist' },
+  { route: { name: 'TermsScreen', arg: undefined }, address: '/terms' },
   { route: { name: 'MyChatsScreen', arg: undefined }, address: '/chats' },
   { route: { name: 'UserDataScreen', arg: undefined }, address: '/account' },
   { route: { name: 'login_screen', arg: undefined }, address: '/login' },

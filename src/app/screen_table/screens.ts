@@ -157,6 +157,13 @@ const TABLE = {
     module: () => import('../../screens/my_chats_screen').then((m) => m.MyChatsScreen),
     read: () => bare('MyChatsScreen'),
   },
+  // the market's own terms, read before signing up or from a shared address
+  TermsScreen: {
+    path: SCREEN_PATHS.terms,
+    module: () => import('../../screens/terms_screen').then((m) => m.TermsScreen),
+    read: () => bare('TermsScreen'),
+    beforeUser: true,
+  },
   WishlistScreen: {
     path: SCREEN_PATHS.wishlist,
     module: () => import('../../screens/wishlist_screen').then((m) => m.WishlistScreen),
