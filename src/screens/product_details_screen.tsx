@@ -5,7 +5,7 @@ import { IonContent } from '../app/elements/ionic';
 import { useLocalizer } from '../app/state/localization';
 import type { ScreenProps } from '../app/navigation/route_table';
 import { pictureUrl } from '../platform/picture_url';
-import type { Product } from '../providers/product';
+import { pictureUrls, type Product } from '../providers/product';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { GalleryView } from '../widgets/gallery_view';
 import { LoadView } from '../widgets/load_view';
@@ -14,12 +14,6 @@ import { BackBar } from '../widgets/back_bar';
 import { ProductPanel } from './product_panel';
 import { useProductLoads, type ProductLoads } from './product_loads';
 import './product_details.css';
-
-/** The big pictures; a product without any falls back to its card picture. */
-export function pictureUrls(product: Product): string[] {
-  if (product.detailPageUrls && product.detailPageUrls.length > 0) return product.detailPageUrls;
-  return product.thumbsUrls?.slice(0, 1) ?? [];
-}
 
 export function ProductDetailScreen({ arg: productId }: ScreenProps<string>) {
   const localizer = useLocalizer();
@@ -78,7 +72,12 @@ function ProductBody({
           aria-label={localizer.tr('pd_openGallery')}
           onClick={onOpenGallery}
         >
-          <img src={pictureUrl(main)} alt={localeTitle(product, localizer.locale)} decoding="async" />
+          <img
+            src={pictureUrl(main)}
+            alt={localeTitle(product, localizer.locale)}
+            decoding="async"
+            fetchPriority="high"
+          />
         </button>
       )}
       {urls.length > 1 && (
