@@ -7,6 +7,7 @@ import { preloadDialogsOnFirstInput } from './app/elements/dialogs';
 import { loadBrandFontsLater } from './app/look/brand_fonts';
 import { setupIonic } from './app/elements/ionic';
 import { LocalizerProvider } from './app/state/localization';
+import { readStartAddress } from './app/start/first_screen';
 import { MyAppRoot } from './app/start/my_app_root';
 import { startFirstBuild } from './app/start/start_gate';
 import { createLocalizer } from './platform/localizer';
@@ -15,6 +16,7 @@ import { loadPlatformServices } from './platform/services';
 import { preloadDrawerOnFirstInput } from './widgets/app_drawer';
 
 async function main(root: HTMLElement): Promise<void> {
+  readStartAddress(window, import.meta.env.BASE_URL);
   setupIonic({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
   const localizer = createLocalizer();
   // the hosted services' chunk is fetched while the translations load

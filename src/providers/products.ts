@@ -179,10 +179,16 @@ export class Products extends ObservableState {
 
   /**
    * A category's first page asked for before its screen opens (a shared link), beside the sign-in; the
-   * screen's first read takes it.
+   * screen's first read takes it, once `alongside` (what the screen draws with it) has settled too.
    */
-  prefetchCategory(main: string, sub = ''): Promise<Product[] | undefined> {
-    return this.early.keep(categoryEarlyKey(main, sub), this.readCategory(main, sub, { fromStart: true }));
+  prefetchCategory(
+    main: string,
+    sub = '',
+    alongside: Promise<unknown> = Promise.resolve(),
+  ): Promise<Product[] | undefined> {
+    const read = this.readCategory(main, sub, { fromStart: true });
+    const drawn = Promise.all([read, alongside.catch(() => undefined)]).then(([page]) => page);
+    return this.early.keep(categoryEarlyKey(main, sub), drawn);
   }
 
   private readCategory(main: string, sub: string, pull: CategoryPull): Promise<Product[] | undefined> {

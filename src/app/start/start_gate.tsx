@@ -62,7 +62,7 @@ function prefetchHomeFeed(products: Products): void {
  */
 export function startFirstBuild(): StateRegistry {
   const registry = createRegistry(ROOT_HOLDERS);
-  startAddressedScreen(registry, window, import.meta.env.BASE_URL);
+  startAddressedScreen(registry);
   askCurrentUserEarly();
   if (!startsAddressed()) prefetchHomeFeed(registry.find(Products));
   return registry;
