@@ -73,6 +73,28 @@ for (const { locale, texts, titleField } of LANGUAGES) {
   });
 }
 
+for (const { locale, texts } of LANGUAGES) {
+  test(`${locale}: before the app's script the page shows its bar and the addressed screen's skeleton`, async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+    // the app's start held back, never answered: what shows is the page's own shell
+    await page.route(/\/(assets\/start-[^/]+\.js|src\/start\.tsx)(\?|$)/, () => undefined);
+    const product = await listedProduct();
+    await page.goto(`/product?id=${product.id}`);
+    await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar_EG' ? 'rtl' : 'ltr');
+    // the other language's text is in the page too, hidden
+    await expect(page.getByRole('status')).toMatchAriaSnapshot(`- status: ${texts.loading}`);
+    await expect(page.locator('.app-shell__screen--product')).toBeVisible();
+    await expect(page.locator('.app-shell__screen--home')).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath(`shell-product-${locale}.png`) });
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await expect(productTitle(page)).toHaveText(product[locale === 'ar_EG' ? 'titleAR' : 'title']);
+    await expect(page.locator('.app-shell')).toHaveCount(0);
+  });
+}
+
 test('a category address opens the category, and an unknown one shows home', async ({ page }) => {
   const main = Object.keys((await staffDocument('categories/Categories')).data ?? {}).sort()[0];
   await page.goto(`/category?id=${encodeURIComponent(main)}`);
