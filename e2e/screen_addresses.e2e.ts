@@ -34,6 +34,20 @@ async function listedProduct(): Promise<{ id: string; title: string; titleAR: st
   return { id: doc.path.split('/')[1], title: String(doc.data?.title), titleAR: String(doc.data?.titleAR) };
 }
 
+interface FirstDrawn {
+  firstDrawn: string[];
+}
+
+/** In the page, before its scripts: records the order in which elements of the selectors first appear. */
+function recordFirstDrawn(selectors: string[]): void {
+  const drawn: string[] = [];
+  (window as unknown as FirstDrawn).firstDrawn = drawn;
+  new MutationObserver(() => {
+    for (const selector of selectors)
+      if (!drawn.includes(selector) && document.querySelector(selector)) drawn.push(selector);
+  }).observe(document, { childList: true, subtree: true });
+}
+
 const productTitle = (page: Page) => page.locator('.product-details__title:visible');
 
 test('a product opened from home keeps its address over a reload, and back goes home', async ({ page }) => {
@@ -63,9 +77,16 @@ for (const { locale, texts, titleField } of LANGUAGES) {
     page,
   }, testInfo) => {
     await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+    await page.addInitScript(recordFirstDrawn, ['.product-details__title', '.home-page']);
     const product = await listedProduct();
     await page.goto(`/product?id=${product.id}`);
     await expect(productTitle(page)).toHaveText(product[titleField]);
+    // the shared screen is drawn first; home only after it, under it
+    await expect(page.locator('.home-page')).toBeAttached();
+    expect(await page.evaluate(() => (window as unknown as FirstDrawn).firstDrawn)).toEqual([
+      '.product-details__title',
+      '.home-page',
+    ]);
     await shoot(page, testInfo, `product-by-address-${locale}`);
     await page.getByRole('button', { name: texts.back, exact: true }).click();
     await expect(page.getByText(texts.homePage_title)).toBeVisible();
