@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appLinkFiles } from './build/app_link_files';
 import { precompress } from './build/precompress';
 import { preloadPlatform } from './build/preload_platform';
+import { staticShell } from './build/static_shell';
 import { offlineWorker } from './build/offline_worker';
 import { transitionsWithoutSideEffects } from './build/side_effect_free';
 
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadPlatform(),
+      staticShell(),
       transitionsWithoutSideEffects(),
       ...(firebase ? [appLinkFiles(env)] : []),
       VitePWA(offlineWorker([`${MESSAGING_WORKER}.js`])),

@@ -24,7 +24,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CHROME_FLAGS = '--headless=new --no-sandbox --disable-gpu --disable-background-networking';
 const LIGHTHOUSE_CLI = join(import.meta.dirname, '..', 'node_modules', 'lighthouse', 'cli', 'index.js');
 
-type Figure = 'performance' | 'accessibility' | 'fcpMs' | 'lcpMs' | 'tbtMs' | 'totalKiB' | 'scriptKiB';
+type Figure =
+  'performance' | 'accessibility' | 'fcpMs' | 'lcpMs' | 'cls' | 'tbtMs' | 'totalKiB' | 'scriptKiB';
 type Figures = Record<Figure, number>;
 
 interface LighthouseReport {
@@ -77,6 +78,7 @@ function runLighthouseOnce(url: string): Figures {
     accessibility: Math.round((report.categories.accessibility.score ?? NaN) * 100),
     fcpMs: value('first-contentful-paint'),
     lcpMs: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
     tbtMs: value('total-blocking-time'),
     totalKiB: value('total-byte-weight') / 1024,
     scriptKiB: scriptBytes / 1024,
@@ -135,6 +137,7 @@ const COLUMNS: [string, Figure, (value: number) => string][] = [
   ['a11y', 'accessibility', String],
   ['FCP s', 'fcpMs', (ms) => (ms / 1000).toFixed(2)],
   ['LCP s', 'lcpMs', (ms) => (ms / 1000).toFixed(2)],
+  ['CLS', 'cls', (shift) => shift.toFixed(3)],
   ['TBT ms', 'tbtMs', (ms) => ms.toFixed(0)],
   ['bytes KiB', 'totalKiB', (kib) => kib.toFixed(0)],
   ['JS KiB as sent', 'scriptKiB', (kib) => kib.toFixed(1)],

@@ -34,6 +34,20 @@ async function listedProduct(): Promise<{ id: string; title: string; titleAR: st
   return { id: doc.path.split('/')[1], title: String(doc.data?.title), titleAR: String(doc.data?.titleAR) };
 }
 
+interface FirstDrawn {
+  firstDrawn: string[];
+}
+
+/** In the page, before its scripts: records the order in which elements of the selectors first appear. */
+function recordFirstDrawn(selectors: string[]): void {
+  const drawn: string[] = [];
+  (window as unknown as FirstDrawn).firstDrawn = drawn;
+  new MutationObserver(() => {
+    for (const selector of selectors)
+      if (!drawn.includes(selector) && document.querySelector(selector)) drawn.push(selector);
+  }).observe(document, { childList: true, subtree: true });
+}
+
 const productTitle = (page: Page) => page.locator('.product-details__title:visible');
 
 test('a product opened from home keeps its address over a reload, and back goes home', async ({ page }) => {
@@ -63,13 +77,42 @@ for (const { locale, texts, titleField } of LANGUAGES) {
     page,
   }, testInfo) => {
     await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+    await page.addInitScript(recordFirstDrawn, ['.product-details__title', '.home-page']);
     const product = await listedProduct();
     await page.goto(`/product?id=${product.id}`);
     await expect(productTitle(page)).toHaveText(product[titleField]);
+    // the shared screen is drawn first; home only after it, under it
+    await expect(page.locator('.home-page')).toBeAttached();
+    expect(await page.evaluate(() => (window as unknown as FirstDrawn).firstDrawn)).toEqual([
+      '.product-details__title',
+      '.home-page',
+    ]);
     await shoot(page, testInfo, `product-by-address-${locale}`);
     await page.getByRole('button', { name: texts.back, exact: true }).click();
     await expect(page.getByText(texts.homePage_title)).toBeVisible();
     expect(address(page)).toBe('/');
+  });
+}
+
+for (const { locale, texts } of LANGUAGES) {
+  test(`${locale}: before the app's script the page shows its bar and the addressed screen's skeleton`, async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+    // the app's start held back, never answered: what shows is the page's own shell
+    await page.route(/\/(assets\/start-[^/]+\.js|src\/start\.tsx)(\?|$)/, () => undefined);
+    const product = await listedProduct();
+    await page.goto(`/product?id=${product.id}`);
+    await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar_EG' ? 'rtl' : 'ltr');
+    // the other language's text is in the page too, hidden
+    await expect(page.getByRole('status')).toMatchAriaSnapshot(`- status: ${texts.loading}`);
+    await expect(page.locator('.app-shell__screen--product')).toBeVisible();
+    await expect(page.locator('.app-shell__screen--home')).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath(`shell-product-${locale}.png`) });
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await expect(productTitle(page)).toHaveText(product[locale === 'ar_EG' ? 'titleAR' : 'title']);
+    await expect(page.locator('.app-shell')).toHaveCount(0);
   });
 }
 

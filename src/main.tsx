@@ -1,53 +1,13 @@
-// The entry point: the toolkit, the translations and the hosted services are ready, in this order,
-// before the root is shown.
-import { Capacitor } from '@capacitor/core';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { preloadDialogsOnFirstInput } from './app/elements/dialogs';
-import { loadBrandFontsLater } from './app/look/brand_fonts';
-import { setupIonic } from './app/elements/ionic';
-import { LocalizerProvider } from './app/state/localization';
-import { MyAppRoot } from './app/start/my_app_root';
-import { startFirstBuild } from './app/start/start_gate';
-import { createLocalizer } from './platform/localizer';
-import { setPlatform } from './platform/platform';
-import { loadPlatformServices } from './platform/services';
-import { preloadDrawerOnFirstInput } from './widgets/app_drawer';
-
-async function main(root: HTMLElement): Promise<void> {
-  setupIonic({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
-  const localizer = createLocalizer();
-  // the hosted services' chunk is fetched while the translations load
-  const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
-  setPlatform(services);
-  const firstRegistry = startFirstBuild();
-  createRoot(root).render(
-    <StrictMode>
-      <LocalizerProvider localizer={localizer}>
-        <MyAppRoot firstRegistry={firstRegistry} />
-      </LocalizerProvider>
-    </StrictMode>,
-  );
-  preloadDialogsOnFirstInput((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
-  preloadDrawerOnFirstInput();
-  loadBrandFontsLater();
-}
-
-const logShellError = (error: unknown) => console.log('phone shell error ' + String(error));
-// the phones' own behaviour lives in a chunk of its own, so browsers load none of it
-const phoneShell = Capacitor.isNativePlatform() ? import('./platform/device/phone_shell') : null;
-phoneShell?.then((shell) => shell.startPhoneShell()).catch(logShellError);
+// The page's first script, a few lines: the page paints its own shell (the app bar and the screen's
+// skeleton, index.html) before the app's script is even asked for, so that first paint never waits for
+// it. A hidden page paints nothing, so it starts at once.
+import { afterNextPaint } from './app/look/brand_fonts';
+import { showStartFailure } from './start_failure';
 
 const root = document.getElementById('root')!;
-main(root)
-  .catch((error: unknown) => {
-    console.log('Start-up failed: ' + String(error));
-    // plain text, not a blank page: nothing of the app may be ready to draw it
-    root.textContent = 'The app could not start: ' + (error instanceof Error ? error.message : String(error));
-  })
-  // the launch screen goes once the first page (or the failure's text) is on screen, never before
-  .finally(() => {
-    requestAnimationFrame(() => {
-      phoneShell?.then((shell) => shell.hideLaunchScreen()).catch(logShellError);
-    });
-  });
+const painted = document.visibilityState === 'hidden' ? Promise.resolve() : afterNextPaint();
+painted
+  .then(() => import('./start'))
+  .then(({ start }) => start(root))
+  // the app's script could not be fetched
+  .catch((error: unknown) => showStartFailure(root, error));

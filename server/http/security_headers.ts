@@ -1,10 +1,15 @@
 // Security headers: the app's pages run only its own scripts and are never framed; no answer leaks
-// addresses in Referer. Ionic sets inline styles on its elements, so styles allow 'unsafe-inline'; scripts do not.
+// addresses in Referer. Ionic sets inline styles on its elements, so styles allow 'unsafe-inline'; scripts do
+// not: the one inline script, the page's first lines, is admitted by its hash.
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { SHELL_SCRIPT } from '../../protocol/page_shell';
+
+const SHELL_SCRIPT_HASH = `'sha256-${createHash('sha256').update(SHELL_SCRIPT).digest('base64')}'`;
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${SHELL_SCRIPT_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   // pictures may live elsewhere: Firebase Storage download URLs, and the absolute localhost addresses
   // that data folders seeded before pictures became server-relative still hold

@@ -349,3 +349,52 @@ describe('a category pages in id order from its first product', () => {
     expect((await scrollToEnd(products, 'Lamps')).flat()).toEqual(catalogue.Lamps);
   });
 });
+
+describe("a shared link's product and category, read before their screen opens", () => {
+  const lamps = range(8, (n) => listedId(`lamp-${n}`));
+  const [productId] = lamps;
+  let shopper: Shopper;
+  beforeEach(async () => {
+    shopper = await startShopper();
+    await putProducts(
+      shopper,
+      Object.fromEntries(lamps.map((id) => [id, listed({ mainCategory: 'Lamps', title: 'old' })])),
+    );
+  });
+  afterEach(() => shopper.close());
+
+  it("the screen's first read takes the early answer; the next one reads the store again", async () => {
+    const products = new Products();
+    const early = products.prefetchProduct(productId);
+    await early;
+    await putProducts(shopper, { [productId]: listed({ mainCategory: 'Lamps', title: 'new' }) });
+    expect(await products.pullProduct(productId)).toBe(await early);
+    expect((await products.pullProduct(productId)).title).toBe('new');
+  });
+
+  it("an early read's failure is the screen's first read's; its retry reads again", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const products = new Products();
+    await shopper.goOffline();
+    const early = products.prefetchProduct(productId);
+    await expect(early).rejects.toThrow();
+    shopper.goOnline();
+    await expect(products.pullProduct(productId)).rejects.toThrow();
+    expect((await products.pullProduct(productId)).title).toBe('old');
+  });
+
+  it('a first category page waits for what it is drawn with, failed or not, and paging continues after it', async () => {
+    const products = new Products();
+    let settleNames!: (error: Error) => void;
+    const names = new Promise<never>((_, reject) => (settleNames = reject));
+    void products.prefetchCategory('Lamps', '', names);
+    let first: Product[] | undefined;
+    const taken = products.filterByCategory('Lamps', '', { fromStart: true }).then((page) => (first = page));
+    await vi.waitFor(() => expect(products.isLoadingCategory).toBe(false));
+    expect(first).toBeUndefined();
+    settleNames(new Error('names not read'));
+    await taken;
+    expect(ids(first)).toEqual(lamps.slice(0, 6));
+    expect(ids(await products.filterByCategory('Lamps'))).toEqual(lamps.slice(6));
+  });
+});

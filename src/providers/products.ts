@@ -6,6 +6,7 @@ import { logged } from '../helpers/logged';
 import { DOCUMENT_ID, StoreError, type Query, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
 import { PRODUCT_ORDERS, type ProductOrder } from '../../protocol/product_orders';
+import { EarlyReads } from './early_reads';
 import { FavouriteMarks } from './favourite_marks';
 import { pageDocs, PagedList, queryPages, type PageLoad } from './paged_list';
 import { Product, readFavourite, readProduct } from './product';
@@ -61,6 +62,8 @@ export class Products extends ObservableState {
   private readonly shop = new PagedList(SHOP_PAGE);
   /** The first feed page asked for at start-up, settled either way, until the home screen takes it. */
   private earlyFeed: Promise<Settled<Product[] | undefined>> | undefined;
+  /** A shared link's product or category page, asked for before its screen opens. */
+  private readonly early = new EarlyReads();
 
   /** The general feed loaded so far, as a new list. */
   get items(): Product[] {
@@ -172,6 +175,27 @@ export class Products extends ObservableState {
    * category once and in that order.
    */
   filterByCategory(main: string, sub = '', pull: CategoryPull = {}): Promise<Product[] | undefined> {
+    const early = pull.fromStart
+      ? this.early.take<Product[] | undefined>(categoryEarlyKey(main, sub))
+      : undefined;
+    return early ?? this.readCategory(main, sub, pull);
+  }
+
+  /**
+   * A category's first page asked for before its screen opens (a shared link), beside the sign-in; the
+   * screen's first read takes it, once `alongside` (what the screen draws with it) has settled too.
+   */
+  prefetchCategory(
+    main: string,
+    sub = '',
+    alongside: Promise<unknown> = Promise.resolve(),
+  ): Promise<Product[] | undefined> {
+    const read = this.readCategory(main, sub, { fromStart: true });
+    const drawn = Promise.all([read, alongside.catch(() => undefined)]).then(([page]) => page);
+    return this.early.keep(categoryEarlyKey(main, sub), drawn);
+  }
+
+  private readCategory(main: string, sub: string, pull: CategoryPull): Promise<Product[] | undefined> {
     let query = products().where('mainCategory', '==', main);
     if (sub !== '') query = query.where('category', '==', sub);
     query = query.where('accepted', '==', true);
@@ -253,6 +277,15 @@ export class Products extends ObservableState {
 
   /** One product by id; calls may overlap. */
   pullProduct(id: string): Promise<Product> {
+    return this.early.take<Product>(productEarlyKey(id)) ?? this.readProductById(id);
+  }
+
+  /** A product asked for before its screen opens (a shared link), beside the sign-in; its screen's first read takes it. */
+  prefetchProduct(id: string): Promise<Product> {
+    return this.early.keep(productEarlyKey(id), this.readProductById(id));
+  }
+
+  private readProductById(id: string): Promise<Product> {
     return logged('ERRORRR ', async () => {
       const doc = await products().doc(id).get();
       if (!doc.exists) throw new StoreError('not-found', `No product ${id}`);
@@ -294,6 +327,9 @@ function shopQuery(shopId: string): Query {
     .where('rejected', '==', false)
     .where('shopId', '==', shopId);
 }
+
+const categoryEarlyKey = (main: string, sub: string) => 'category ' + categoryKey(main, sub);
+const productEarlyKey = (id: string) => 'product ' + id;
 
 function feedQuery(): Query {
   return products().where('accepted', '==', true).where('hasThumbnails', '==', true);

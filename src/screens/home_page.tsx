@@ -113,7 +113,10 @@ function HomeBody() {
 function CategoryStrip() {
   const categories = useHolder(Categories);
   const localizer = useLocalizer();
-  const className = localizer.locale === 'ar_EG' ? 'home-page__categories--rtl' : undefined;
+  const className =
+    localizer.locale === 'ar_EG'
+      ? 'home-page__categories home-page__categories--rtl'
+      : 'home-page__categories';
   const state = categories.categoriesLoad.state;
   // the strip keeps its place while the names load
   if (state.status === 'loading')

@@ -1,8 +1,9 @@
 // The home screen's section of the feed, and the pictures its first cards show; the shopper's recently
 // viewed products follow it.
 import { pictureUrl } from '../platform/picture_url';
-import type { Product } from '../providers/product';
+import { cardPictures, type Product } from '../providers/product';
 import { FIRST_CELLS } from '../widgets/lazy_cell';
+import { preloadPictures } from '../widgets/picture_preload';
 
 /** Positions 1 to 4 of the feed. */
 export const FEED_SECTION = { titleKey: 'homePage_youMightLike', from: 0, to: 4 } as const;
@@ -15,20 +16,9 @@ let firstPictures: Promise<void> = Promise.resolve();
  */
 export function preloadFirstPictures(feed: readonly Product[]): void {
   const { from } = FEED_SECTION;
-  const loads: Promise<void>[] = [];
-  for (const product of feed.slice(from, from + FIRST_CELLS.strip)) {
-    const picture = product.thumbsUrls?.[0];
-    if (picture === undefined) continue;
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.fetchPriority = 'high';
-    link.href = pictureUrl(picture);
-    // a picture that fails is done too: its card shows its placeholder
-    loads.push(new Promise((done) => (link.onload = link.onerror = () => done())));
-    document.head.append(link);
-  }
-  firstPictures = Promise.all(loads).then(() => undefined);
+  firstPictures = preloadPictures(
+    cardPictures(feed.slice(from, from + FIRST_CELLS.strip)).map((url) => pictureUrl(url)),
+  );
 }
 
 /** Settles once the pictures asked for by preloadFirstPictures have come (or failed). */

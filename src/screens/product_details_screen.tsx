@@ -7,7 +7,7 @@ import type { ScreenProps } from '../app/navigation/route_table';
 import { useNavigator } from '../app/navigation/navigator';
 import { focusWhenShown } from '../app/forms/focus_node';
 import { pictureUrl } from '../platform/picture_url';
-import type { Product } from '../providers/product';
+import { pictureUrls, type Product } from '../providers/product';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { LoadView } from '../widgets/load_view';
 import { localeTitle } from '../widgets/product_titles';
@@ -15,12 +15,6 @@ import { BackBar } from '../widgets/back_bar';
 import { ProductPanel } from './product_panel';
 import { useProductLoads, type ProductLoads } from './product_loads';
 import './product_details.css';
-
-/** The big pictures; a product without any falls back to its card picture. */
-export function pictureUrls(product: Product): string[] {
-  if (product.detailPageUrls && product.detailPageUrls.length > 0) return product.detailPageUrls;
-  return product.thumbsUrls?.slice(0, 1) ?? [];
-}
 
 export function ProductDetailScreen({ arg: productId }: ScreenProps<string>) {
   const localizer = useLocalizer();
@@ -88,7 +82,12 @@ function ProductBody({
           aria-label={localizer.tr('pd_openGallery')}
           onClick={(event) => onOpenGallery(event.currentTarget)}
         >
-          <img src={pictureUrl(main)} alt={localeTitle(product, localizer.locale)} decoding="async" />
+          <img
+            src={pictureUrl(main)}
+            alt={localeTitle(product, localizer.locale)}
+            decoding="async"
+            fetchPriority="high"
+          />
         </button>
       )}
       {urls.length > 1 && (

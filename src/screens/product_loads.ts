@@ -2,6 +2,7 @@
 // first reviews once the shop has answered either way; beside them the shop's other products. Each has
 // its own state, so the screen shows what loaded and a retry for what failed instead of one spinner for all.
 import { useCallback, useRef } from 'react';
+import { afterStartSignIn } from '../app/start/start_gate';
 import type { LoadState } from '../app/state/load_state';
 import { useHolder } from '../app/state/state_registry';
 import { useLoad } from '../app/state/use_load';
@@ -28,6 +29,15 @@ export interface ProductLoads {
   reloadReviews(): Promise<void>;
 }
 
+function countView(shopId: string, productId: string): void {
+  try {
+    CustomAnalytics.addViews(shopId, productId);
+  } catch (error) {
+    // a lost count is the market's loss, not a reason to fail the shopper's page
+    console.log(String(error));
+  }
+}
+
 export function useProductLoads(productId: string): ProductLoads {
   const products = useHolder(Products, { listen: false });
   const reviewsHolder = useHolder(Reviews, { listen: false });
@@ -48,12 +58,8 @@ export function useProductLoads(productId: string): ProductLoads {
       const filled = await new Shop().pullShop(read.shopID ?? '');
       if (!viewCounted.current) {
         viewCounted.current = true;
-        try {
-          CustomAnalytics.addViews(read.shopID ?? '', productId);
-        } catch (error) {
-          // a lost count is the market's loss, not a reason to fail the shopper's page
-          console.log(String(error));
-        }
+        // a shared link's product is shown before the sign-in, and a count needs a shopper
+        void afterStartSignIn().then(() => countView(read.shopID ?? '', productId));
       }
       return filled;
     });

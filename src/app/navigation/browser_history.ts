@@ -41,6 +41,19 @@ function routesAt(addresses: readonly string[]): RouteEntry[] {
 }
 
 /**
+ * The routes above home the page's address opens: those its history entry recorded (a reload), else the
+ * one its own address names.
+ */
+export function openingRoutes(win: Window, base = '/'): RouteEntry[] {
+  const opened = markOf(win.history.state);
+  if (opened) return routesAt(opened.navigatorPaths.slice(1));
+  const prefix = base.replace(/\/+$/, '');
+  const { pathname, search } = win.location;
+  const own = pathname.startsWith(prefix) ? pathname.slice(prefix.length) || '/' : pathname;
+  return routesAt([own + search]);
+}
+
+/**
  * Binds the stack to the browser's history. With addresses, the routes the page's address names are
  * held on the stack for the home to open; the address stays in the bar until they are opened. A pop in
  * the app takes the history back too; that traversal lands later, so changes made meanwhile wait for it.
@@ -64,11 +77,8 @@ export function bindBrowserHistory(
   let historyDepth = opened?.navigatorDepth ?? 0;
   let historyPaths: readonly string[] = opened?.navigatorPaths ?? [];
   let traversing = false;
-  if (addresses) {
-    const { pathname, search } = win.location;
-    const own = pathname.startsWith(prefix) ? pathname.slice(prefix.length) || '/' : pathname;
-    stack.hold(routesAt(opened ? historyPaths.slice(1) : [own + search]));
-  }
+  // a stack with routes above home has opened the address already (an effect bound again)
+  if (addresses && stack.depth === 0) stack.hold(openingRoutes(win, base));
 
   const traverse = (delta: number) => {
     traversing = true;

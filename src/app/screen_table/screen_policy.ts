@@ -10,7 +10,7 @@ export function needsAccount(name: ScreenName): boolean {
 }
 
 /** Whether the route may open by address before the shopper's data is loaded. */
-function opensBeforeUser(name: ScreenName): boolean {
+export function opensBeforeUser(name: ScreenName): boolean {
   return SCREENS[name].beforeUser === true;
 }
 

@@ -15,6 +15,7 @@ import { NavigationStack } from '../navigation/navigation_stack';
 import { NavigatorHost } from '../navigation/navigator';
 import { ROOT_HOLDERS } from '../state/registry_holders';
 import { ROUTE_TABLE } from '../screen_table/lazy_routes';
+import { openAddressedScreen } from './first_screen';
 import { StartGate } from './start_gate';
 import { createRegistry, StateRegistryProvider, type StateRegistry } from '../state/state_registry';
 
@@ -55,6 +56,11 @@ export function MyAppRoot({ getCurrentUser, addressed = true, firstRegistry }: M
     }),
     [stack],
   );
+
+  // after the navigator's own effect has read the page's address
+  useEffect(() => {
+    if (addressed) openAddressedScreen(stack);
+  }, [stack, addressed]);
 
   // a product link arriving while the app runs opens its product above whatever is shown
   useEffect(

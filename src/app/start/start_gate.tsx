@@ -8,6 +8,7 @@ import { preloadFirstPictures } from '../../screens/home_sections';
 import { AnalyticsService } from '../../services/analytics_service';
 import { EnglishText } from '../../widgets/english_text';
 import { AppUpdatePrompt } from './app_update_prompt';
+import { firstScreenDrawn, startAddressedScreen, startsAddressed } from './first_screen';
 import { IonButton, IonContent, IonSpinner } from '../elements/ionic';
 import { useLocalizer } from '../state/localization';
 import { ROOT_HOLDERS } from '../state/registry_holders';
@@ -26,6 +27,8 @@ export interface StartGateProps {
 type Settled = { user: AuthUser } | { error: unknown };
 
 let firstAsk: Promise<Settled> | undefined;
+/** The start's sign-in, settled either way; kept after the gate has taken its answer. */
+let startSignIn: Promise<unknown> = Promise.resolve();
 
 /**
  * Starts the first build's `MyApp.getCurrentUser` as soon as the hosted services are there, so the
@@ -37,6 +40,15 @@ export function askCurrentUserEarly(): void {
     (user) => ({ user }),
     (error: unknown) => ({ error }),
   );
+  startSignIn = firstAsk;
+}
+
+/**
+ * Settles once the start's sign-in has, either way: a shared link's screen opens before it, and what it
+ * writes (a view's count) needs a shopper.
+ */
+export function afterStartSignIn(): Promise<void> {
+  return startSignIn.then(() => undefined);
 }
 
 /** The home screen's first feed page, its first pictures asked for as soon as it is here. */
@@ -49,9 +61,10 @@ function prefetchHomeFeed(products: Products): void {
  * side by side. Returns that build's holders, for the root to take.
  */
 export function startFirstBuild(): StateRegistry {
-  askCurrentUserEarly();
   const registry = createRegistry(ROOT_HOLDERS);
-  prefetchHomeFeed(registry.find(Products));
+  startAddressedScreen(registry);
+  askCurrentUserEarly();
+  if (!startsAddressed()) prefetchHomeFeed(registry.find(Products));
   return registry;
 }
 
@@ -106,8 +119,9 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
 
   const ask = useCallback(() => {
     setState({ status: 'waiting' });
-    currentUser(getCurrentUser).then(
-      (user) => {
+    // under a shared link's screen, home is drawn once that screen's first pictures are in
+    Promise.all([currentUser(getCurrentUser), firstScreenDrawn()]).then(
+      ([user]) => {
         void analytics
           .setUserProperties(user.uid, 'logged in')
           .catch((error: unknown) => console.log('user properties error ' + errorText(error)));
@@ -126,7 +140,7 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
   useLayoutEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    prefetchHomeFeed(products);
+    if (!startsAddressed()) prefetchHomeFeed(products);
     ask();
   }, [ask, products]);
 

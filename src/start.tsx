@@ -1,0 +1,54 @@
+// The app's start, once the page's shell is painted: the toolkit, the translations and the hosted
+// services are ready, in this order, before the root replaces the shell.
+import { Capacitor } from '@capacitor/core';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { preloadDialogsOnFirstInput } from './app/elements/dialogs';
+import { loadBrandFontsLater } from './app/look/brand_fonts';
+import { setupIonic } from './app/elements/ionic';
+import { LocalizerProvider } from './app/state/localization';
+import { readStartAddress } from './app/start/first_screen';
+import { MyAppRoot } from './app/start/my_app_root';
+import { startFirstBuild } from './app/start/start_gate';
+import { createLocalizer } from './platform/localizer';
+import { setPlatform } from './platform/platform';
+import { loadPlatformServices } from './platform/services';
+import { showStartFailure } from './start_failure';
+import { preloadDrawerOnFirstInput } from './widgets/app_drawer';
+
+async function main(root: HTMLElement): Promise<void> {
+  readStartAddress(window, import.meta.env.BASE_URL);
+  setupIonic({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
+  const localizer = createLocalizer();
+  // the hosted services' chunk is fetched while the translations load
+  const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
+  setPlatform(services);
+  const firstRegistry = startFirstBuild();
+  createRoot(root).render(
+    <StrictMode>
+      <LocalizerProvider localizer={localizer}>
+        <MyAppRoot firstRegistry={firstRegistry} />
+      </LocalizerProvider>
+    </StrictMode>,
+  );
+  preloadDialogsOnFirstInput((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
+  preloadDrawerOnFirstInput();
+  loadBrandFontsLater();
+}
+
+const logShellError = (error: unknown) => console.log('phone shell error ' + String(error));
+
+/** Starts the app in root; a failure shows its text there. */
+export function start(root: HTMLElement): void {
+  // the phones' own behaviour lives in a chunk of its own, so browsers load none of it
+  const phoneShell = Capacitor.isNativePlatform() ? import('./platform/device/phone_shell') : null;
+  phoneShell?.then((shell) => shell.startPhoneShell()).catch(logShellError);
+  main(root)
+    .catch((error: unknown) => showStartFailure(root, error))
+    // the launch screen goes once the first page (or the failure's text) is on screen, never before
+    .finally(() => {
+      requestAnimationFrame(() => {
+        phoneShell?.then((shell) => shell.hideLaunchScreen()).catch(logShellError);
+      });
+    });
+}
