@@ -231,7 +231,7 @@ for (const language of LANGUAGES) {
     await shoot(page, testInfo, `${language.tag}-17-reset-requested`);
     await closeDialog(page);
     const outbox = await market('mails', '--to', email);
-    const link = /(http:\/\/\S+\/auth\/reset\?token=\S+)/.exec(outbox)![1];
+    const link = /(http:\/\/\S+\/auth\/reset\?\S*token=\S+)/.exec(outbox)![1];
     const mailPage = await page.context().newPage();
     await mailPage.goto(link);
     await mailPage.getByLabel('New password').fill('brand-new-1');

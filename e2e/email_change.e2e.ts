@@ -23,7 +23,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 /** The link of the newest mail to `to` whose link opens `path`. */
 async function mailedLink(to: string, path: string): Promise<string> {
   const outbox = await market('mails', '--to', to);
-  const link = new RegExp(`(http://\\S+${path}\\?token=\\S+)`).exec(outbox)?.[1];
+  const link = new RegExp(`(http://\\S+${path}\\?\\S*token=\\S+)`).exec(outbox)?.[1];
   if (link === undefined) throw new Error(`no ${path} link mailed to ${to}:\n${outbox}`);
   return link;
 }

@@ -14,9 +14,11 @@ import { setPlatform } from './platform/platform';
 import { loadPlatformServices } from './platform/services';
 import { preloadDrawerOnFirstInput } from './widgets/app_drawer';
 
+// made first, so a failure later in the start is told in the chosen language (English before the choice is read)
+const localizer = createLocalizer();
+
 async function main(root: HTMLElement): Promise<void> {
   setupIonic({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
-  const localizer = createLocalizer();
   // the hosted services' chunk is fetched while the translations load
   const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
   setPlatform(services);
@@ -43,7 +45,8 @@ main(root)
   .catch((error: unknown) => {
     console.log('Start-up failed: ' + String(error));
     // plain text, not a blank page: nothing of the app may be ready to draw it
-    root.textContent = 'The app could not start: ' + (error instanceof Error ? error.message : String(error));
+    root.textContent =
+      localizer.tr('The app could not start: ') + (error instanceof Error ? error.message : String(error));
   })
   // the launch screen goes once the first page (or the failure's text) is on screen, never before
   .finally(() => {

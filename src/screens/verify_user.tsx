@@ -49,8 +49,9 @@ export function VerifyUserScreen() {
       return reportFailure(localizer, error, { logPrefix: 'ERRORR ' });
     }
     await new ErrorMessage(
-      'Success',
-      'We received your phone number, sending verification code soon :)',
+      localizer,
+      localizer.tr('Success'),
+      localizer.tr('We received your phone number, sending verification code soon :)'),
     ).show();
     void navigator.replace('Products Screen');
   };
@@ -78,7 +79,11 @@ export function VerifyUserScreen() {
             onFieldSubmitted={logSubmitted}
           />
           <div className="account-form__buttons">
-            <RoundedButton colour={ACCENT_COLOR} onPressed={() => void submit()} text="Submit" />
+            <RoundedButton
+              colour={ACCENT_COLOR}
+              onPressed={() => void submit()}
+              text={localizer.tr('Submit')}
+            />
           </div>
         </div>
       </Form>

@@ -100,11 +100,22 @@ describe('Badge', () => {
 });
 
 describe('TextLink', () => {
-  it('links "terms and conditions" to the https terms page', async () => {
-    await render(<TextLink />);
-    await expect.element(page.getByText('I agree to the')).toBeVisible();
-    const link = page.getByRole('link', { name: 'terms and conditions' });
-    await expect.element(link).toHaveAttribute('href', TERMS_URL);
-    expect(new URL(TERMS_URL)).toMatchObject({ protocol: 'https:', pathname: '/termsAndConditions' });
-  });
+  it.each([
+    { locale: 'en_US', consent: 'I agree to the', terms: 'terms and conditions' },
+    { locale: 'ar_EG', consent: 'أنا موافق على', terms: 'الشروط والأحكام' },
+  ] satisfies { locale: AppLocale; consent: string; terms: string }[])(
+    'in $locale links "$terms" to the https terms page',
+    async ({ locale, consent, terms }) => {
+      const localizer = await startLocalizer(locale);
+      await render(
+        <LocalizerProvider localizer={localizer}>
+          <TextLink />
+        </LocalizerProvider>,
+      );
+      await expect.element(page.getByText(consent)).toBeVisible();
+      const link = page.getByRole('link', { name: terms });
+      await expect.element(link).toHaveAttribute('href', TERMS_URL);
+      expect(new URL(TERMS_URL)).toMatchObject({ protocol: 'https:', pathname: '/termsAndConditions' });
+    },
+  );
 });

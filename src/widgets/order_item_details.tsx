@@ -11,7 +11,9 @@ import { lineTotal, moneyText } from '../helpers/price';
 import type { CartItem } from '../models/cart_item';
 import { mayRefund } from '../models/order_item';
 import { RefundScreenArgs } from '../models/refund_screen_args';
+import type { Localizer } from '../platform/localizer';
 import { pictureUrl } from '../platform/picture_url';
+import { IN_PROGRESS, REFUNDED } from '../../protocol/order_rules';
 
 /** The reasons a shopper may give, in the order offered; each is its own translation key and is stored in English. */
 export const REFUND_REASONS = [
@@ -27,6 +29,20 @@ export const REFUND_REASONS = [
   { label: 'Ordered wrong color/size/model' },
 ] as const;
 
+/** The statuses the market gives ordered products, each with its translation key; others show as stored. */
+const STATUS_KEYS: Readonly<Record<string, string>> = {
+  [IN_PROGRESS]: 'status_inProgress',
+  Shipped: 'status_shipped',
+  Delivered: 'status_delivered',
+  [REFUNDED]: 'status_refunded',
+};
+
+export function shownStatus(localizer: Localizer, status: string | undefined): string {
+  if (status === undefined) return '';
+  const key = STATUS_KEYS[status];
+  return key === undefined ? status : localizer.tr(key);
+}
+
 export interface OrderItemDetailsProps {
   product: CartItem;
   orderId: string;
@@ -37,7 +53,10 @@ export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetai
   const localizer = useLocalizer();
   const navigator = useNavigator();
   const shouldRefund = mayRefund(product, orderDate);
-  const { title, quantity = 0, price = 0, status, imageUrl, productDocId } = product;
+  const { title, titleAR, quantity = 0, price = 0, imageUrl, productDocId } = product;
+  // lines ordered before the Arabic title was carried have only the English one
+  const shownTitle = (localizer.locale === 'en_US' ? title : titleAR) ?? title ?? '';
+  const status = shownStatus(localizer, product.status);
 
   const refund = (reason: string) =>
     navigator.push(
@@ -71,14 +90,14 @@ export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetai
         )}
         <div className="ordered-product__text">
           <button type="button" className="ordered-product__open">
-            <span className="ordered-product__title">{title ?? ''}</span>
+            <span className="ordered-product__title">{shownTitle}</span>
             <span>{localizer.tr('Quantity {}', [String(quantity)])}</span>
             <span className="ordered-product__total">{`EGP ${moneyText(lineTotal(price, quantity))}`}</span>
             <span className="ordered-product__status">
               <span className="ordered-product__status-label">
-                {localizer.tr('Shipping status', [status ?? ''])}
+                {localizer.tr('Shipping status', [status])}
               </span>
-              <span className="ordered-product__status-text">{status ?? ''}</span>
+              <span className="ordered-product__status-text">{status}</span>
             </span>
           </button>
           <IonButton

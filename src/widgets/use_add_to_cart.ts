@@ -44,8 +44,8 @@ export function useAddToCart(product: Product, onStored?: () => Promise<void>): 
     await onStored?.();
     await hideShownMessage();
     const undo = await showToast({
-      message: 'Added to cart',
-      actionText: 'UNDO',
+      message: localizer.tr('pd_addedToCart'),
+      actionText: localizer.tr('UNDO'),
       duration: addedMessage.durationMs,
     });
     if (!undo) return;

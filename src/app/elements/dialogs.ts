@@ -135,13 +135,10 @@ export async function showToast(options: {
   actionText?: string;
   duration?: number;
   position?: 'top' | 'bottom';
-  /** The texts are English as written in either language: set left to right, read as English. */
-  english?: boolean;
 }): Promise<boolean> {
   await overlays.toast();
   const toast = await toastController.create({
     message: options.message,
-    htmlAttributes: options.english === true ? { lang: 'en', dir: 'ltr' } : undefined,
     duration: options.duration ?? TOAST_DURATION_MS,
     position: options.position ?? 'bottom',
     buttons: options.actionText ? [{ text: options.actionText, role: 'action' }] : [],
