@@ -22,6 +22,10 @@ async function main(root: HTMLElement): Promise<void> {
   // the hosted services' chunk is fetched while the translations load
   const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
   setPlatform(services);
+  // the account mails and the pages their links open speak the app's language
+  const speakMails = () => services.auth.setMailLanguage(localizer.locale);
+  speakMails();
+  localizer.subscribe(speakMails);
   const firstRegistry = startFirstBuild();
   createRoot(root).render(
     <StrictMode>

@@ -69,7 +69,8 @@ export function RefundScreen({ arg }: ScreenProps<RefundScreenArgs>) {
           </div>
         ) : (
           <div className="refund-form">
-            <p className="refund-form__reason">{arg.reason}</p>
+            {/* stored in English, the key of its own text */}
+            <p className="refund-form__reason">{localizer.tr(arg.reason)}</p>
             <IonTextarea
               className="refund-form__message"
               fill="outline"

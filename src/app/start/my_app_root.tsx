@@ -5,7 +5,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MyApp } from '../../my_app';
 import type { AuthUser } from '../../platform/auth_service';
-import { platform } from '../../platform/platform';
 import { onProductLink } from '../../services/dynamic_link_service';
 import { OfflineNotice } from '../../widgets/offline_notice';
 import { PushBanner } from '../../widgets/push_banner';
@@ -41,7 +40,6 @@ export function MyAppRoot({ getCurrentUser, addressed = true, firstRegistry }: M
   }, []);
   const build = useMemo(() => {
     MyApp.locData = locale;
-    platform().auth.setMailLanguage(locale);
     const registry = (firstBuild.current ? firstRegistry : undefined) ?? createRegistry(ROOT_HOLDERS);
     // the key starts a new gate for each build, of a new language or after a sign-out
     return { key: `${locale}/${session}`, registry };
