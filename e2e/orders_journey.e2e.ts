@@ -24,11 +24,11 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
 
-/** The dialog on top, once it has opened; closed with its "Ok". */
-async function answerDialog(page: Page, title: string): Promise<void> {
+/** The dialog on top, once it has opened; closed with its "Ok" (`ok`, in the shopper's language). */
+async function answerDialog(page: Page, title: string, ok: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText(title);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: ok }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -57,8 +57,8 @@ for (const { locale, texts } of LANGUAGES) {
     const addButtons = page.getByRole('button', { name: tr('card_addToCart') });
     for (const at of [0, 0, 1]) {
       await addButtons.nth(at).click();
-      await expect(page.getByText('Added to cart')).toBeVisible();
-      await page.getByText('Added to cart').waitFor({ state: 'hidden' });
+      await expect(page.getByText(tr('pd_addedToCart'))).toBeVisible();
+      await page.getByText(tr('pd_addedToCart')).waitFor({ state: 'hidden' });
     }
     // the market keeps enough of both in stock
     const cart = await staffQuery({ collection: `users/${uid}/userCart` });
@@ -76,7 +76,7 @@ for (const { locale, texts } of LANGUAGES) {
     expect((await page.locator('.cart-line__pieces').allTextContents()).sort()).toEqual(['1 x', '2 x']);
     await shoot(page, testInfo, 'cart');
     await page.getByRole('button', { name: tr('ORDER NOW') }).click();
-    await answerDialog(page, tr('Order Placed'));
+    await answerDialog(page, tr('Order Placed'), tr('Ok'));
     await expect(page.getByText(tr('cart_empty'))).toBeVisible();
     await expect(page.locator('.cart-summary__total')).toHaveText('EGP 0.00');
     expect(await staffQuery({ collection: `users/${uid}/userCart` })).toEqual([]);
@@ -110,7 +110,7 @@ for (const { locale, texts } of LANGUAGES) {
     await page.locator('.order-row').click();
     const product = (item: { data?: Record<string, unknown> }) =>
       page.locator('.ordered-product').filter({ hasText: String(item.data?.title) });
-    await expect(product(twice)).toContainText('Shipped');
+    await expect(product(twice)).toContainText(tr('status_shipped'));
     await shoot(page, testInfo, 'order-details');
 
     // the other line is refunded: reason, message, success only once stored
@@ -126,9 +126,9 @@ for (const { locale, texts } of LANGUAGES) {
     await page.getByRole('textbox', { name: tr('refund_message') }).fill('The handle came broken');
     await shoot(page, testInfo, 'refund');
     await page.getByRole('button', { name: tr('refund'), exact: true }).click();
-    await answerDialog(page, tr('Success'));
+    await answerDialog(page, tr('Success'), tr('Ok'));
 
-    await expect(product(once)).toContainText('Refunded');
+    await expect(product(once)).toContainText(tr('status_refunded'));
     const notOffered = product(once).locator('.ordered-product__refund');
     await expect(notOffered).toHaveText(
       tr('Not eligible for refund. Can only refund after 14 days of purchase.'),

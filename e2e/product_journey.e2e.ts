@@ -38,6 +38,11 @@ const LANGUAGES = [
       back: 'Back',
       menu: 'Menu',
       showMore: 'Show more',
+      wishlistEmpty: 'Your wishlist is empty...',
+      reviewTitle: 'Review Title',
+      review: 'Review',
+      reviews: 'Reviews',
+      save: 'Save',
     },
     // the end side is on the right: a row goes by a swipe towards the left
     removingSwipe: -220,
@@ -56,6 +61,11 @@ const LANGUAGES = [
       back: 'رجوع',
       menu: 'القائمة',
       showMore: 'عرض المزيد',
+      wishlistEmpty: 'المفضلة بتاعتك فاضية...',
+      reviewTitle: 'عنوان التقييم',
+      review: 'التقييم',
+      reviews: 'التقييمات',
+      save: 'حفظ',
     },
     removingSwipe: 220,
   },
@@ -109,7 +119,7 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     await expect(row).toHaveCount(1);
     await shoot(page, testInfo, 'wishlist');
     await swipe(page, row, removingSwipe);
-    await expect(page.getByText('Your wishlist is empty...')).toBeVisible();
+    await expect(page.getByText(texts.wishlistEmpty)).toBeVisible();
     await expect.poll(async () => (await favourites()).length).toBe(0);
     await shoot(page, testInfo, 'wishlist-empty');
 
@@ -134,18 +144,18 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     await writeReview.click();
     await page.getByRole('radio', { name: '4 stars', exact: true }).click();
     const title = `Lovely, ${locale}`;
-    await page.getByRole('textbox', { name: 'Review Title' }).fill(title);
+    await page.getByRole('textbox', { name: texts.reviewTitle }).fill(title);
     await page
-      .getByRole('textbox', { name: 'Review', exact: true })
+      .getByRole('textbox', { name: texts.review, exact: true })
       .fill('Solid work, packed with care and it arrived on the day promised. '.repeat(2));
     await shoot(page, testInfo, 'review-form');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: texts.save }).click();
     await expect(writeReview).toBeVisible();
     await expect(page.locator('.review-item__title').first()).toHaveText(title);
 
     await page.getByRole('button', { name: texts.showMore }).first().click();
     // once the page has slid in, it is the only one shown
-    await expect(page.locator('ion-title:visible').last()).toHaveText('Reviews');
+    await expect(page.locator('ion-title:visible').last()).toHaveText(texts.reviews);
     await expect(page.locator('ion-title:visible')).toHaveCount(1);
     const listed = page.locator('.review-item__title:visible');
     await expect(listed.first()).toHaveText(title);

@@ -124,9 +124,11 @@ for (const { locale, texts } of LANGUAGES) {
     ]);
     await keepSignedIn(page, session, locale);
     await page.goto(`/orders/detail?id=${orderId}`);
-    // an ordered product keeps the English title it was ordered under
-    await expect(page.locator('.ordered-product__title:visible')).toHaveText(product.title);
-    await expect(page.getByText('In progress')).toBeVisible();
+    // an ordered product shows the title it was ordered under, in the shopper's language, and its status
+    await expect(page.locator('.ordered-product__title:visible')).toHaveText(
+      locale === 'en_US' ? product.title : product.titleAR,
+    );
+    await expect(page.getByText(texts.status_inProgress)).toBeVisible();
     await shoot(page, testInfo, `order-by-address-${locale}`);
 
     await page.reload();
