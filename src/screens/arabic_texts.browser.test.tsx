@@ -10,11 +10,9 @@ import { SCREEN_NAMES, type ScreenName } from '../app/screen_table/screens';
 import { CartItem } from '../models/cart_item';
 import { ChatScreenArgs } from '../models/chat';
 import { RefundScreenArgs } from '../models/refund_screen_args';
-import { User } from '../models/user';
-import { MyApp } from '../my_app';
 import { closeOverlays, PIXEL, renderCatalogView, seedProduct } from '../test_support/catalog_views_fixture';
 import { installMemoryPlatform } from '../test_support/memory_platform';
-import { cartLine, SHOPPER, USER_DOC } from '../test_support/orders_views_fixture';
+import { cartLine, SHOPPER, signInShopper, USER_DOC } from '../test_support/orders_views_fixture';
 import { UNTIL } from '../test_support/until';
 
 afterEach(closeOverlays);
@@ -147,18 +145,8 @@ async function openInArabic(name: ScreenName, arg: unknown): Promise<void> {
     locale: 'ar_EG',
     routes: ROUTE_TABLE,
     market,
-    arrange: (registry) => {
-      MyApp.user = Object.assign(registry.find(User), {
-        docId: USER_DOC,
-        uid: SHOPPER.uid,
-        email: SHOPPER.email ?? undefined,
-        firstName: 'أميرة',
-        addressLine: '١٢ شارع التحرير، القاهرة',
-        hasPhone: true,
-        hasAddress: true,
-        isAnon: false,
-      });
-    },
+    arrange: (registry) =>
+      signInShopper(registry, { firstName: 'أميرة', addressLine: '١٢ شارع التحرير، القاهرة' }),
   });
   void (view.stack.push as (route: ScreenName, arg?: unknown) => Promise<unknown>)(name, arg);
   // the screen is up above the home and its loads have settled: no spinner left on its page
@@ -166,7 +154,11 @@ async function openInArabic(name: ScreenName, arg: unknown): Promise<void> {
     const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
     const front = pages[pages.length - 1];
     expect(front.textContent).not.toMatch(/^(home)?$/);
-    expect(front.querySelector('ion-spinner')).toBeNull();
+    // the pull-to-refresh spinner waits, hidden, in its refresher
+    const spinners = [...front.querySelectorAll('ion-spinner')].filter(
+      (spinner) => !spinner.closest('ion-refresher'),
+    );
+    expect(spinners).toEqual([]);
   }, UNTIL);
 }
 
