@@ -109,7 +109,9 @@ for (const { locale, texts } of LANGUAGES) {
     await openOrders();
     await page.locator('.order-row').click();
     const product = (item: { data?: Record<string, unknown> }) =>
-      page.locator('.ordered-product').filter({ hasText: String(item.data?.title) });
+      page
+        .locator('.ordered-product')
+        .filter({ hasText: String(item.data?.[locale === 'en_US' ? 'title' : 'titleAR']) });
     await expect(product(twice)).toContainText(tr('status_shipped'));
     await shoot(page, testInfo, 'order-details');
 

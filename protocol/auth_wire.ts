@@ -36,8 +36,11 @@ export const WireLinkQuery = closed({
   token: linkToken,
   locale: Type.Optional(Type.String({ maxLength: 40 })),
 });
-/** The query the password-reset form posts to: its page's, less the token, which the form carries. */
-export const WireResetPageQuery = closed({ locale: WireLinkQuery.properties.locale });
+/** The query the password-reset form posts to: its page's own, since the form names no other address. */
+export const WireResetPageQuery = closed({
+  token: Type.Optional(linkToken),
+  locale: WireLinkQuery.properties.locale,
+});
 /** The form the password-reset page posts. */
 export const WireResetForm = closed({ token: linkToken, password });
 

@@ -66,7 +66,7 @@ describe('account mails and their pages in the shopper language', () => {
     const submit = (password: string) =>
       f.app.inject({
         method: 'POST',
-        url: '/auth/reset?locale=ar_EG',
+        url: link,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ token, password }).toString(),
       });
