@@ -241,6 +241,7 @@ for (const language of LANGUAGES) {
     const resetTexts = LINK_TEXTS[language.locale];
     await expect(mailPage.locator('html')).toHaveAttribute('dir', language.dir);
     await mailPage.getByLabel(resetTexts.resetForm.newPassword).fill('brand-new-1');
+    await shoot(mailPage, testInfo, `${language.tag}-18-reset-page`);
     await mailPage.getByRole('button', { name: resetTexts.resetForm.save }).click();
     await expect(mailPage.getByText(resetTexts.pages.passwordChanged.title)).toBeVisible();
     await mailPage.close();

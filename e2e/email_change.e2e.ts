@@ -106,11 +106,12 @@ for (const { locale, tag, texts } of LANGUAGES) {
     expect(items.map((item) => item.data?.useremail)).toEqual([confirmed]);
 
     // the link opened from the new address's inbox makes the change; the reset link still works
+    // the pages speak the language the mails were asked for in
+    const { resetForm, pages } = LINK_TEXTS[locale];
     const mails = await page.context().newPage();
     await mails.goto(await mailedLink(asked, '/auth/change-email'));
-    await expect(mails.getByText('E-mail changed', { exact: true })).toBeVisible();
+    await expect(mails.getByText(pages.emailChanged.title, { exact: true })).toBeVisible();
     await mails.goto(reset);
-    const { resetForm, pages } = LINK_TEXTS[locale];
     await mails.getByLabel(resetForm.newPassword).fill('brand-new-1');
     await mails.getByRole('button', { name: resetForm.save }).click();
     await expect(mails.getByText(pages.passwordChanged.title)).toBeVisible();

@@ -124,7 +124,7 @@ for (const { locale, texts } of LANGUAGES) {
     await shoot(page, testInfo, 'reason-sheet');
     await sheet.getByRole('button', { name: tr('Received broken/torn') }).click();
     await expect(sheet).toBeHidden();
-    await expect(page.getByText('Received broken/torn')).toBeVisible();
+    await expect(page.getByText(tr('Received broken/torn'))).toBeVisible();
     await page.getByRole('textbox', { name: tr('refund_message') }).fill('The handle came broken');
     await shoot(page, testInfo, 'refund');
     await page.getByRole('button', { name: tr('refund'), exact: true }).click();
