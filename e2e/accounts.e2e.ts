@@ -3,6 +3,7 @@
 // back to the basket, and a password reset through the mail outbox.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { LINK_TEXTS } from '../server/auth/link_texts';
 import { STORE_API } from '../src/platform/local/wire';
 import { openDrawerEntry } from './app_drawer';
 import { staffDocument, staffQuery, statusFor, storedSession } from './backend';
@@ -36,7 +37,9 @@ for (const language of LANGUAGES) {
     page.getByRole('main').getByRole('button', { name, exact: true });
   const dialog = (page: Page) => page.getByRole('alertdialog');
   const closeDialog = async (page: Page) => {
-    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await dialog(page)
+      .getByRole('button', { name: t('Ok') })
+      .click();
     await expect(dialog(page)).toHaveCount(0);
   };
   const menuButton = (page: Page) => page.getByRole('button', { name: t('menu'), exact: true });
@@ -75,7 +78,7 @@ for (const language of LANGUAGES) {
           .nth(index)
           .getByRole('button', { name: t('card_addToCart') })
           .click();
-        await expect(shown(page, 'Added to cart').first()).toBeVisible();
+        await expect(shown(page, t('pd_addedToCart')).first()).toBeVisible();
       }
     }
     await cards
@@ -98,10 +101,10 @@ for (const language of LANGUAGES) {
 
     // registration, with the checks before any request
     await drawerEntry(page, t('Log In'));
-    await expect(shown(page, 'Login')).toBeVisible();
+    await expect(shown(page, t('Login'))).toBeVisible();
     await shoot(page, testInfo, `${language.tag}-02-login`);
     await formButton(page, t('Sign up')).click();
-    await expect(shown(page, 'Sign Up')).toBeVisible();
+    await expect(shown(page, t('Sign Up'))).toBeVisible();
     await expect(formButton(page, t('Register'))).toBeDisabled();
     await shoot(page, testInfo, `${language.tag}-03-registration`);
     await field(page, t('First name')).fill('Mona');
@@ -110,7 +113,7 @@ for (const language of LANGUAGES) {
     await field(page, t('Mobile number')).fill('0101234567');
     await field(page, t('Enter your password')).fill(password);
     await field(page, t('Confirm password')).fill(password);
-    await page.getByRole('checkbox', { name: 'terms and conditions' }).click();
+    await page.getByRole('checkbox', { name: t('terms and conditions') }).click();
     await formButton(page, t('Register')).click();
     await expect(dialog(page)).toContainText(t('Please enter a valid mobile number'));
     await shoot(page, testInfo, `${language.tag}-04-registration-check`);
@@ -144,12 +147,12 @@ for (const language of LANGUAGES) {
     await expect(field(page, t('Enter the 4-digit verification code'))).toBeVisible();
     await shoot(page, testInfo, `${language.tag}-06-verification`);
     await field(page, t('Enter the 4-digit verification code')).fill(code === '0000' ? '1111' : '0000');
-    await formButton(page, 'Verify').click();
+    await formButton(page, t('Verify')).click();
     await expect(page.getByRole('alert')).toHaveText(t('Verification code not correct'));
     await shoot(page, testInfo, `${language.tag}-07-verification-refused`);
     await field(page, t('Enter the 4-digit verification code')).fill(code);
-    await formButton(page, 'Verify').click();
-    await expect(dialog(page)).toContainText('Phone verification success!');
+    await formButton(page, t('Verify')).click();
+    await expect(dialog(page)).toContainText(t('Phone verification success!'));
     await shoot(page, testInfo, `${language.tag}-08-verification-success`);
     await closeDialog(page);
     expect((await staffDocument(`users/${docId}`)).data).toMatchObject({ phoneVerified: true });
@@ -186,7 +189,7 @@ for (const language of LANGUAGES) {
 
     // log-out: a new guest with an empty cart, who cannot read the account's documents
     await drawerEntry(page, t('appBar_logout'));
-    await expect(shown(page, 'Login')).toBeVisible();
+    await expect(shown(page, t('Login'))).toBeVisible();
     // the profile slides away under the login screen; no screen of the account stays
     await expect(button(page, t('back'))).toHaveCount(1);
     await shoot(page, testInfo, `${language.tag}-14-login-after-logout`);
@@ -226,17 +229,21 @@ for (const language of LANGUAGES) {
     // "Forgot Password?" puts a mail in the outbox whose link sets a new password
     await drawerEntry(page, t('appBar_logout'));
     await field(page, t('Email')).fill(email);
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await expect(dialog(page)).toContainText('Please check your email to reset your password');
+    await page.getByRole('button', { name: t('Forgot Password?') }).click();
+    await expect(dialog(page)).toContainText(t('Please check your email to reset your password'));
     await shoot(page, testInfo, `${language.tag}-17-reset-requested`);
     await closeDialog(page);
     const outbox = await market('mails', '--to', email);
-    const link = /(http:\/\/\S+\/auth\/reset\?token=\S+)/.exec(outbox)![1];
+    const link = /(http:\/\/\S+\/auth\/reset\?\S*token=\S+)/.exec(outbox)![1];
     const mailPage = await page.context().newPage();
     await mailPage.goto(link);
-    await mailPage.getByLabel('New password').fill('brand-new-1');
-    await mailPage.getByRole('button', { name: 'Save password' }).click();
-    await expect(mailPage.getByText('Password changed')).toBeVisible();
+    // the page speaks the language the mail was asked for in
+    const resetTexts = LINK_TEXTS[language.locale];
+    await expect(mailPage.locator('html')).toHaveAttribute('dir', language.dir);
+    await mailPage.getByLabel(resetTexts.resetForm.newPassword).fill('brand-new-1');
+    await shoot(mailPage, testInfo, `${language.tag}-18-reset-page`);
+    await mailPage.getByRole('button', { name: resetTexts.resetForm.save }).click();
+    await expect(mailPage.getByText(resetTexts.pages.passwordChanged.title)).toBeVisible();
     await mailPage.close();
     await field(page, t('Enter your password')).fill('brand-new-1');
     await formButton(page, t('Log In')).click();

@@ -6,6 +6,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { openDrawerEntry } from './app_drawer';
 import { keepSignedIn, readyShopper, staffDocument, staffQuery, staffWrite } from './backend';
 import { market } from './market_console';
+import { LINK_TEXTS } from '../server/auth/link_texts';
 
 const table = (file: string) =>
   JSON.parse(readFileSync(`assets/translations/${file}.json`, 'utf8')) as Record<string, string>;
@@ -23,7 +24,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 /** The link of the newest mail to `to` whose link opens `path`. */
 async function mailedLink(to: string, path: string): Promise<string> {
   const outbox = await market('mails', '--to', to);
-  const link = new RegExp(`(http://\\S+${path}\\?token=\\S+)`).exec(outbox)?.[1];
+  const link = new RegExp(`(http://\\S+${path}\\?\\S*token=\\S+)`).exec(outbox)?.[1];
   if (link === undefined) throw new Error(`no ${path} link mailed to ${to}:\n${outbox}`);
   return link;
 }
@@ -35,7 +36,9 @@ for (const { locale, tag, texts } of LANGUAGES) {
   const dialog = (page: Page) => page.getByRole('alertdialog');
   const answerDialog = async (page: Page, text: string) => {
     await expect(dialog(page)).toContainText(text);
-    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+    await dialog(page)
+      .getByRole('button', { name: tr('Ok') })
+      .click();
     await expect(dialog(page)).toHaveCount(0);
   };
   const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -75,7 +78,7 @@ for (const { locale, tag, texts } of LANGUAGES) {
       email: confirmed,
       pendingEmail: asked,
     });
-    expect(await market('mails', '--to', confirmed)).not.toContain('Verify your e-mail');
+    expect(await market('mails', '--to', confirmed)).not.toContain(LINK_TEXTS[locale].mails.verify.subject);
 
     // "Change password" mails the confirmed address, which is the one that signs in
     await formButton(page, tr('Edit')).nth(3).click();
@@ -87,7 +90,7 @@ for (const { locale, tag, texts } of LANGUAGES) {
     await expect(shown(page, tr('homePage_title'))).toBeVisible();
     const addButton = page.getByRole('button', { name: tr('card_addToCart') }).first();
     await addButton.click();
-    await expect(page.getByText('Added to cart')).toBeVisible();
+    await expect(page.getByText(tr('pd_addedToCart'))).toBeVisible();
     const [line] = await staffQuery({ collection: `users/${uid}/userCart` });
     await staffWrite([
       { op: 'update', path: `products/${String(line.data?.productDocId)}`, data: { inStock: 50 } },
@@ -103,13 +106,15 @@ for (const { locale, tag, texts } of LANGUAGES) {
     expect(items.map((item) => item.data?.useremail)).toEqual([confirmed]);
 
     // the link opened from the new address's inbox makes the change; the reset link still works
+    // the pages speak the language the mails were asked for in
+    const { resetForm, pages } = LINK_TEXTS[locale];
     const mails = await page.context().newPage();
     await mails.goto(await mailedLink(asked, '/auth/change-email'));
-    await expect(mails.getByText('E-mail changed', { exact: true })).toBeVisible();
+    await expect(mails.getByText(pages.emailChanged.title, { exact: true })).toBeVisible();
     await mails.goto(reset);
-    await mails.getByLabel('New password').fill('brand-new-1');
-    await mails.getByRole('button', { name: 'Save password' }).click();
-    await expect(mails.getByText('Password changed')).toBeVisible();
+    await mails.getByLabel(resetForm.newPassword).fill('brand-new-1');
+    await mails.getByRole('button', { name: resetForm.save }).click();
+    await expect(mails.getByText(pages.passwordChanged.title)).toBeVisible();
     await mails.close();
 
     // the reset signed every device out: the new address signs in, and the profile follows it

@@ -23,11 +23,13 @@ const LANGUAGES = [
     locale: 'en_US',
     notice: "You're offline. Showing what you saw before; changes need a connection.",
     refusal: "Can't reach the market. Check your connection and try again.",
+    ok: 'Ok',
   },
   {
     locale: 'ar_EG',
     notice: 'إنت مش متصل بالنت. بنعرضلك اللي شفته قبل كده، وأي تعديل محتاج اتصال.',
     refusal: 'مش قادرين نوصل للسوق. اتأكد من الاتصال بالإنترنت وحاول تاني.',
+    ok: 'تمام',
   },
 ] as const;
 
@@ -69,7 +71,7 @@ test('a product page seen before opens offline at its own address', async ({ pag
   await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
 });
 
-for (const { locale, notice, refusal } of LANGUAGES) {
+for (const { locale, notice, refusal, ok } of LANGUAGES) {
   test(`${locale}: home opens offline from what was seen, adding to the cart is refused, the notice goes online`, async ({
     page,
     context,
@@ -98,7 +100,7 @@ for (const { locale, notice, refusal } of LANGUAGES) {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(refusal);
     await shoot(page, testInfo, `offline-cart-refused-${locale}`);
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await dialog.getByRole('button', { name: ok }).click();
 
     await context.setOffline(false);
     await expect(page.getByText(notice)).toHaveCount(0);

@@ -8,11 +8,11 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
 
-/** The dialog on top, once it has opened; closed with its "Ok". */
-async function answerDialog(page: Page, title: string): Promise<void> {
+/** The dialog on top, once it has opened; closed with its "Ok" (`ok`, in the shopper's language). */
+async function answerDialog(page: Page, title: string, ok: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText(title);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: ok }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -41,8 +41,8 @@ for (const { locale, texts } of LANGUAGES) {
     const addButtons = page.getByRole('button', { name: tr('card_addToCart') });
     for (const at of [0, 0, 1]) {
       await addButtons.nth(at).click();
-      await expect(page.getByText('Added to cart')).toBeVisible();
-      await page.getByText('Added to cart').waitFor({ state: 'hidden' });
+      await expect(page.getByText(tr('pd_addedToCart'))).toBeVisible();
+      await page.getByText(tr('pd_addedToCart')).waitFor({ state: 'hidden' });
     }
     // the market keeps enough of both in stock
     const cart = await staffQuery({ collection: `users/${uid}/userCart` });
@@ -60,7 +60,7 @@ for (const { locale, texts } of LANGUAGES) {
     expect((await page.locator('.cart-line__pieces').allTextContents()).sort()).toEqual(['1', '2']);
     await shoot(page, testInfo, 'cart');
     await page.getByRole('button', { name: tr('ORDER NOW') }).click();
-    await answerDialog(page, tr('Order Placed'));
+    await answerDialog(page, tr('Order Placed'), tr('Ok'));
     await expect(page.getByText(tr('cart_empty'))).toBeVisible();
     await expect(page.locator('.cart-summary__total')).toHaveText('EGP 0.00');
     expect(await staffQuery({ collection: `users/${uid}/userCart` })).toEqual([]);
@@ -94,21 +94,21 @@ for (const { locale, texts } of LANGUAGES) {
     const product = (item: { data?: Record<string, unknown> }) =>
       front()
         .locator('.ordered-product')
-        .filter({ hasText: String(item.data?.title) });
+        .filter({ hasText: String(item.data?.[locale === 'en_US' ? 'title' : 'titleAR']) });
     const statusOf = (item: { data?: Record<string, unknown> }) =>
       product(item).locator('.ordered-product__status-text');
     await page.locator('.order-row').click();
-    await expect(statusOf(twice)).toHaveText('In progress');
+    await expect(statusOf(twice)).toHaveText(tr('status_inProgress'));
 
     // the market ships one line while its details are open: they follow, and the banner opens the order
     expect(await market('set-status', orderId, itemId(twice), 'Shipped')).toContain('-> Shipped');
-    await expect(statusOf(twice)).toHaveText('Shipped');
+    await expect(statusOf(twice)).toHaveText(tr('status_shipped'));
     const banner = page.getByRole('alert').filter({ hasText: `${String(twice.data?.title)}: Shipped` });
     await expect(banner).toBeVisible();
     await shoot(page, testInfo, 'order-details-shipped');
     await banner.getByRole('button').click();
     await expect(page).toHaveURL(new RegExp(`/orders/detail\\?id=${orderId}$`));
-    await expect(statusOf(twice)).toHaveText('Shipped');
+    await expect(statusOf(twice)).toHaveText(tr('status_shipped'));
     await front()
       .getByRole('button', { name: tr('back') })
       .click();
@@ -118,7 +118,9 @@ for (const { locale, texts } of LANGUAGES) {
       .click();
     // the two lines in the order the store keeps them
     await expect(page.locator('.order-row__status')).toHaveText(
-      new RegExp(`^${tr('Shipping status')}(In progress, Shipped|Shipped, In progress)$`),
+      new RegExp(
+        `^${tr('Shipping status')}(${tr('status_inProgress')}, ${tr('status_shipped')}|${tr('status_shipped')}, ${tr('status_inProgress')})$`,
+      ),
     );
     await page.locator('.order-row').click();
     await shoot(page, testInfo, 'order-details');
@@ -132,11 +134,11 @@ for (const { locale, texts } of LANGUAGES) {
     await shoot(page, testInfo, 'reason-sheet');
     await sheet.getByRole('button', { name: tr('Received broken/torn') }).click();
     await expect(sheet).toBeHidden();
-    await expect(page.getByText('Received broken/torn')).toBeVisible();
+    await expect(page.getByText(tr('Received broken/torn'))).toBeVisible();
     await page.getByRole('textbox', { name: tr('refund_message') }).fill('The handle came broken');
     await shoot(page, testInfo, 'refund');
     await page.getByRole('button', { name: tr('refund'), exact: true }).click();
-    await answerDialog(page, tr('Success'));
+    await answerDialog(page, tr('Success'), tr('Ok'));
 
     await expect(statusOf(once)).toHaveText(tr('refund_requested'));
     await expect(product(once).locator('.ordered-product__refund')).toHaveCount(0);

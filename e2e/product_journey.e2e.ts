@@ -40,6 +40,11 @@ const LANGUAGES = [
       showMore: 'Show more',
       fourStars: '4 stars',
       undo: 'UNDO',
+      wishlistEmpty: 'Your wishlist is empty...',
+      reviewTitle: 'Review Title',
+      review: 'Review',
+      reviews: 'Reviews',
+      save: 'Save',
     },
     // the end side is on the right: a row goes by a swipe towards the left
     removingSwipe: -220,
@@ -60,6 +65,11 @@ const LANGUAGES = [
       showMore: 'عرض المزيد',
       fourStars: '٤ نجوم',
       undo: 'رجّعه',
+      wishlistEmpty: 'المفضلة بتاعتك فاضية...',
+      reviewTitle: 'عنوان التقييم',
+      review: 'التقييم',
+      reviews: 'التقييمات',
+      save: 'حفظ',
     },
     removingSwipe: 220,
   },
@@ -120,7 +130,7 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     await expect(row).toHaveCount(1);
     await expect.poll(async () => (await favourites()).length).toBe(1);
     await swipe(page, row, removingSwipe);
-    await expect(page.getByText('Your wishlist is empty...')).toBeVisible();
+    await expect(page.getByText(texts.wishlistEmpty)).toBeVisible();
     await expect.poll(async () => (await favourites()).length).toBe(0);
     await shoot(page, testInfo, 'wishlist-empty');
 
@@ -145,18 +155,18 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     await writeReview.click();
     await page.getByRole('radio', { name: texts.fourStars, exact: true }).click();
     const title = `Lovely, ${locale}`;
-    await page.getByRole('textbox', { name: 'Review Title' }).fill(title);
+    await page.getByRole('textbox', { name: texts.reviewTitle }).fill(title);
     await page
-      .getByRole('textbox', { name: 'Review', exact: true })
+      .getByRole('textbox', { name: texts.review, exact: true })
       .fill('Solid work, packed with care and it arrived on the day promised. '.repeat(2));
     await shoot(page, testInfo, 'review-form');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: texts.save }).click();
     await expect(writeReview).toBeVisible();
     await expect(page.locator('.review-item__title').first()).toHaveText(title);
 
     await page.getByRole('button', { name: texts.showMore }).first().click();
     // once the page has slid in, it is the only one shown
-    await expect(page.locator('ion-title:visible').last()).toHaveText('Reviews');
+    await expect(page.locator('ion-title:visible').last()).toHaveText(texts.reviews);
     await expect(page.locator('ion-title:visible')).toHaveCount(1);
     const listed = page.locator('.review-item__title:visible');
     await expect(listed.first()).toHaveText(title);

@@ -168,13 +168,14 @@ for (const { locale, texts } of LANGUAGES) {
     ]);
     await keepSignedIn(page, session, locale);
     await page.goto(`/orders/detail?id=${orderId}`);
-    // an ordered product keeps the English title it was ordered under
-    await expect(page.locator('.ordered-product__title:visible')).toHaveText(product.title);
-    await expect(page.getByText('In progress')).toBeVisible();
+    // an ordered product shows the title it was ordered under, in the shopper's language, and its status
+    const orderedTitle = locale === 'en_US' ? product.title : product.titleAR;
+    await expect(page.locator('.ordered-product__title:visible')).toHaveText(orderedTitle);
+    await expect(page.getByText(texts.status_inProgress)).toBeVisible();
     await shoot(page, testInfo, `order-by-address-${locale}`);
 
     await page.reload();
-    await expect(page.locator('.ordered-product__title:visible')).toHaveText(product.title);
+    await expect(page.locator('.ordered-product__title:visible')).toHaveText(orderedTitle);
     await page.getByRole('button', { name: texts.back, exact: true }).click();
     await expect(page.getByText(texts.homePage_title)).toBeVisible();
 

@@ -3,7 +3,14 @@
 // app's one fetch function is typed by them, so a renamed path, a changed method, body or answer breaks
 // the compile on both sides at once.
 import type { Static, TSchema } from 'typebox';
-import { WireCredentials, WireEmailRequest, WireMe, WirePasswordRequest, WireSession } from './auth_wire';
+import {
+  WireCredentials,
+  WireEmailRequest,
+  WireMailQuery,
+  WireMe,
+  WirePasswordRequest,
+  WireSession,
+} from './auth_wire';
 import {
   WireAnalyticsEvents,
   WireAnalyticsUser,
@@ -84,7 +91,12 @@ export const ROUTES = {
     body: WireEmailRequest,
     answer: Empty,
   }),
-  authSendVerification: route({ method: 'POST', path: '/api/auth/send-verification', answer: Empty }),
+  authSendVerification: route({
+    method: 'POST',
+    path: '/api/auth/send-verification',
+    query: WireMailQuery,
+    answer: Empty,
+  }),
   authChangeEmail: route({
     method: 'POST',
     path: '/api/auth/change-email',

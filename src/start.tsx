@@ -10,19 +10,22 @@ import { LocalizerProvider } from './app/state/localization';
 import { readStartAddress } from './app/start/first_screen';
 import { MyAppRoot } from './app/start/my_app_root';
 import { startFirstBuild } from './app/start/start_gate';
-import { createLocalizer } from './platform/localizer';
+import { createLocalizer, type Localizer } from './platform/localizer';
 import { setPlatform } from './platform/platform';
 import { loadPlatformServices } from './platform/services';
 import { showStartFailure } from './start_failure';
 import { preloadDrawerOnFirstInput } from './widgets/app_drawer';
 
-async function main(root: HTMLElement): Promise<void> {
+async function main(root: HTMLElement, localizer: Localizer): Promise<void> {
   readStartAddress(window, import.meta.env.BASE_URL);
   setupIonic({ mode: Capacitor.getPlatform() === 'ios' ? 'ios' : 'md' });
-  const localizer = createLocalizer();
   // the hosted services' chunk is fetched while the translations load
   const [, services] = await Promise.all([localizer.init(), loadPlatformServices()]);
   setPlatform(services);
+  // the account mails and the pages their links open speak the app's language
+  const speakMails = () => services.auth.setMailLanguage(localizer.locale);
+  speakMails();
+  localizer.subscribe(speakMails);
   const firstRegistry = startFirstBuild();
   createRoot(root).render(
     <StrictMode>
@@ -43,8 +46,10 @@ export function start(root: HTMLElement): void {
   // the phones' own behaviour lives in a chunk of its own, so browsers load none of it
   const phoneShell = Capacitor.isNativePlatform() ? import('./platform/device/phone_shell') : null;
   phoneShell?.then((shell) => shell.startPhoneShell()).catch(logShellError);
-  main(root)
-    .catch((error: unknown) => showStartFailure(root, error))
+  // made first, so a failure later in the start is told in the chosen language (English before the choice is read)
+  const localizer = createLocalizer();
+  main(root, localizer)
+    .catch((error: unknown) => showStartFailure(root, error, localizer))
     // the launch screen goes once the first page (or the failure's text) is on screen, never before
     .finally(() => {
       requestAnimationFrame(() => {

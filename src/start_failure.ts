@@ -1,7 +1,11 @@
 // What a start that failed leaves on the page: plain text, not a blank page, since nothing of the app may
 // be ready to draw it.
 
-export function showStartFailure(root: HTMLElement, error: unknown): void {
+import type { Localizer } from './platform/localizer';
+
+/** In the chosen language once the localizer is made; the app's own script failing to come has none. */
+export function showStartFailure(root: HTMLElement, error: unknown, localizer?: Localizer): void {
   console.log('Start-up failed: ' + String(error));
-  root.textContent = 'The app could not start: ' + (error instanceof Error ? error.message : String(error));
+  const text = 'The app could not start: ';
+  root.textContent = (localizer?.tr(text) ?? text) + (error instanceof Error ? error.message : String(error));
 }

@@ -13,7 +13,7 @@ import type { AuthSettings } from './settings';
 import { createSignInThrottle } from './sign_in_throttle';
 import { createThrottle } from './throttle';
 import { sameSecret } from './tokens';
-import type { WireUser } from '../../protocol/auth_wire';
+import { DEFAULT_MAIL_LOCALE, type MailLocale, type WireUser } from '../../protocol/auth_wire';
 import { generateDocumentId } from '../../protocol/document_id';
 import { DEFAULT_LIMITS } from '../limits';
 
@@ -32,10 +32,14 @@ export interface AccountsOptions {
   mailQuotas?: MailQuotas;
 }
 
-/** Where a request comes from: the client's network address. */
+/** Where a request comes from: the client's network address, and the language its mails are written in. */
 export interface AuthClient {
   address: string;
+  /** English when the request names none. */
+  locale?: MailLocale;
 }
+
+const mailLocale = (client: AuthClient): MailLocale => client.locale ?? DEFAULT_MAIL_LOCALE;
 
 export type ResetResult = 'changed' | 'invalid-link';
 export type VerifyResult = 'verified' | 'invalid-link';
@@ -123,7 +127,7 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     return 'verified';
   });
 
-  const applyEmailChange = db.transaction((token: string): EmailChangeResult => {
+  const applyEmailChange = db.transaction((token: string, locale: MailLocale): EmailChangeResult => {
     const link = links.consume('change-email', token);
     if (!link) return 'invalid-link';
     const holder = takenBy(link.email);
@@ -134,8 +138,8 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
     // the replaced address hears of it, with the way back: a stolen session must not keep the account.
     // While an earlier way back works, it stays the only one: it leads to the address before the first
     // change, and a second one would lead to an address a thief may have put in between.
-    if (links.hasLive(link.uid, 'revert-email')) links.notifyLaterChange(replaced, link.email);
-    else links.send('revert-email', link.uid, replaced, link.email);
+    if (links.hasLive(link.uid, 'revert-email')) links.notifyLaterChange(replaced, link.email, locale);
+    else links.send('revert-email', link.uid, replaced, locale, link.email);
     return 'changed';
   });
 
@@ -254,12 +258,14 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
         throw authError(account?.disabled === 1 ? 'ERROR_USER_DISABLED' : 'ERROR_USER_NOT_FOUND');
       }
       const to = account.email!;
-      mailLink(client, to, () => links.send('reset', account.uid, to));
+      mailLink(client, to, () => links.send('reset', account.uid, to, mailLocale(client)));
     },
 
     sendEmailVerification(uid: string, client: AuthClient): void {
       const account = requireEmailAccount(rows.byUid(uid));
-      mailLink(client, account.email, () => links.send('verify', account.uid, account.email));
+      mailLink(client, account.email, () =>
+        links.send('verify', account.uid, account.email, mailLocale(client)),
+      );
     },
 
     /**
@@ -278,7 +284,9 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
         mailQuota.record(client.address, null);
         throw authError('ERROR_EMAIL_ALREADY_IN_USE');
       }
-      mailLink(client, normalized, () => links.send('change-email', account.uid, normalized));
+      mailLink(client, normalized, () =>
+        links.send('change-email', account.uid, normalized, mailLocale(client)),
+      );
     },
 
     /** The account's password, proven again on this session, makes it a recent sign-in. */
@@ -309,7 +317,9 @@ export function createAccounts(db: Database.Database, settings: AuthSettings, op
 
     verifyEmail: (token: string): VerifyResult => applyVerification(token),
 
-    confirmEmailChange: (token: string): EmailChangeResult => applyEmailChange(token),
+    /** `locale`: the page's, which the mail to the replaced address is written in. */
+    confirmEmailChange: (token: string, locale: MailLocale): EmailChangeResult =>
+      applyEmailChange(token, locale),
 
     revertEmailChange: (token: string): EmailChangeResult => applyEmailRevert(token),
 

@@ -1,6 +1,8 @@
 // One-time links mailed to the account's inbox: password reset, address verification, address change,
 // and the undoing of an address change, mailed to the address that was replaced.
 import type Database from 'better-sqlite3';
+import type { MailLocale } from '../../protocol/auth_wire';
+import { LINK_TEXTS } from './link_texts';
 import { writeMail } from './outbox';
 import type { AuthSettings } from './settings';
 import { newSecret, secretDigest } from './tokens';
@@ -13,50 +15,6 @@ export const LINK_PATHS: Record<LinkPurpose, string> = {
   verify: '/auth/verify',
   'change-email': '/auth/change-email',
   'revert-email': '/auth/revert-email',
-};
-
-/** `email` is the address the mail goes to; `other` the new address, for the mail about a change. */
-type MailText = (email: string, link: string, other: string) => string;
-
-const MAILS: Record<LinkPurpose, { subject: string; text: MailText }> = {
-  reset: {
-    subject: 'Reset your password for the market',
-    text: (email, link) =>
-      `Hello,\n\nFollow this link to choose a new password for your ${email} account:\n\n${link}\n\n` +
-      `The link works once, for one hour. If you did not ask to reset your password, ignore this mail.\n`,
-  },
-  verify: {
-    subject: 'Verify your e-mail for the market',
-    text: (email, link) =>
-      `Hello,\n\nFollow this link to verify your e-mail address ${email}:\n\n${link}\n\n` +
-      `If you did not ask to verify this address, ignore this mail.\n`,
-  },
-  'change-email': {
-    subject: 'Confirm your new e-mail for the market',
-    text: (email, link) =>
-      `Hello,\n\nFollow this link to make ${email} the e-mail of your market account:\n\n${link}\n\n` +
-      `Your sign-in e-mail changes when you open the link. If you did not ask for this, ignore this mail.\n`,
-  },
-  'revert-email': {
-    subject: 'The e-mail of your market account was changed',
-    text: (email, link, other) =>
-      `Hello,\n\nThe sign-in e-mail of your market account was changed from ${email} to ${other}.\n\n` +
-      `If you did not do this, follow this link to change it back to ${email} and sign out every ` +
-      `device:\n\n${link}\n\nThen choose a new password with "Forgot Password?" in the app. ` +
-      `The link works once.\n`,
-  },
-};
-
-/**
- * A later change while the way back to the account's earlier address still works: no second way back,
- * which would lead to an address the change may have come from.
- */
-const LATER_CHANGE_NOTICE = {
-  subject: MAILS['revert-email'].subject,
-  text: (email: string, other: string) =>
-    `Hello,\n\nThe sign-in e-mail of your market account was changed from ${email} to ${other}.\n\n` +
-    `If you did not do this, the link mailed to the account's earlier address still changes it back ` +
-    `and signs out every device.\n`,
 };
 
 export interface OpenedLink {
@@ -91,24 +49,24 @@ export function createLinks(db: Database.Database, settings: AuthSettings, now: 
     find.get(secretDigest(token), purpose, now()) ?? null;
 
   return {
-    /** Stores a fresh link and mails it to `email`; `other` is named in the mail about a change. */
-    send(purpose: LinkPurpose, uid: string, email: string, other = ''): void {
+    /**
+     * Stores a fresh link and mails it to `email` in `locale`, the language its page opens in; `other`
+     * is named in the mail about a change.
+     */
+    send(purpose: LinkPurpose, uid: string, email: string, locale: MailLocale, other = ''): void {
       const at = now();
       pruneExpired.run(at);
       const token = newSecret();
       const ttl = purpose === 'revert-email' ? settings.revertLinkTtlMs : settings.linkTtlMs;
       insert.run(secretDigest(token), uid, purpose, email, at + ttl);
-      const link = `${settings.publicBaseUrl}${LINK_PATHS[purpose]}?token=${token}`;
-      writeMail(db, {
-        to: email,
-        subject: MAILS[purpose].subject,
-        text: MAILS[purpose].text(email, link, other),
-        createdAt: at,
-      });
+      // the token last, so that whatever reads it to the end of the line reads only the token
+      const link = `${settings.publicBaseUrl}${LINK_PATHS[purpose]}?locale=${locale}&token=${token}`;
+      const mail = LINK_TEXTS[locale].mails[purpose];
+      writeMail(db, { to: email, subject: mail.subject, text: mail.text(email, link, other), createdAt: at });
     },
-    /** Tells `email` that the account moved on to `other`, without a link. */
-    notifyLaterChange(email: string, other: string): void {
-      const { subject, text } = LATER_CHANGE_NOTICE;
+    /** Tells `email`, in `locale`, that the account moved on to `other`, without a link. */
+    notifyLaterChange(email: string, other: string, locale: MailLocale): void {
+      const { subject, text } = LINK_TEXTS[locale].laterChange;
       writeMail(db, { to: email, subject, text: text(email, other), createdAt: now() });
     },
     /** The account whose unused way back leads to `email`: the address stays its owner's meanwhile. */

@@ -24,7 +24,7 @@ describe('mailed links', () => {
     const session = await signUp(f, 'forgetful@example.com');
     expect((await post(f, AUTH_API.sendReset, { email: 'Forgetful@example.com' })).statusCode).toBe(200);
     const link = lastLink(f, 'forgetful@example.com');
-    expect(link).toMatch(/^\/auth\/reset\?token=[\w-]{43}$/);
+    expect(link).toMatch(/^\/auth\/reset\?locale=en_US&token=[\w-]{43}$/);
 
     const form = await f.app.inject({ method: 'GET', url: link });
     expect(form.statusCode).toBe(200);
@@ -124,7 +124,7 @@ describe('mailed links', () => {
     // a further change from the taker's session is still waiting for its link when the owner reverts
     await post(f, AUTH_API.changeEmail, { email: 'further@example.com' }, owner.token);
     const revert = lastLink(f, 'owner@example.com');
-    expect(revert).toMatch(/^\/auth\/revert-email\?token=[\w-]{43}$/);
+    expect(revert).toMatch(/^\/auth\/revert-email\?locale=en_US&token=[\w-]{43}$/);
     const page = await f.app.inject({ method: 'GET', url: revert });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('E-mail changed back');

@@ -1,10 +1,17 @@
 // Account routes: JSON under /api/auth/ for the app, and the pages that mailed links open under /auth/.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { WireLinkQuery, WireResetForm, type WireUser } from '../../protocol/auth_wire';
+import {
+  WireLinkQuery,
+  WireResetForm,
+  WireResetPageQuery,
+  type MailLocale,
+  type WireUser,
+} from '../../protocol/auth_wire';
 import { ApiError } from '../api_error';
 import type { Accounts, AuthClient } from '../auth/accounts';
-import { INVALID_LINK_PAGE, LINK_PAGE_HEADERS, messagePage, resetFormPage } from '../auth/link_pages';
+import { invalidLinkPage, LINK_PAGE_HEADERS, messagePage, resetFormPage } from '../auth/link_pages';
+import { LINK_TEXTS, pageLocale, type LinkTexts } from '../auth/link_texts';
 import { LINK_PATHS } from '../auth/links';
 import type { AuthSettings } from '../auth/settings';
 import { get, post } from './declared_routes';
@@ -21,7 +28,11 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-const client = (request: FastifyRequest): AuthClient => ({ address: request.ip });
+/** `locale`: the language of the mail the request sends, when it sends one. */
+const client = (request: FastifyRequest, locale?: MailLocale): AuthClient => ({
+  address: request.ip,
+  locale,
+});
 
 /** The JSON routes that act on the caller's own session. */
 function sessionRoutes(accounts: Accounts): FastifyPluginAsync {
@@ -37,12 +48,13 @@ function sessionRoutes(accounts: Accounts): FastifyPluginAsync {
     get(app, 'authMe', async (request) => ({ user: session(request).user }));
 
     post(app, 'authSendVerification', async (request) => {
-      accounts.sendEmailVerification(session(request).user.uid, client(request));
+      accounts.sendEmailVerification(session(request).user.uid, client(request, request.query.locale));
       return {};
     });
 
     post(app, 'authChangeEmail', async (request) => {
-      accounts.requestEmailChange(session(request).token, request.body.email, client(request));
+      const { email, locale } = request.body;
+      accounts.requestEmailChange(session(request).token, email, client(request, locale));
       return {};
     });
 
@@ -58,11 +70,20 @@ function sessionRoutes(accounts: Accounts): FastifyPluginAsync {
   };
 }
 
+/** A page's language: its link's, else the browser's. */
+function pageLanguage(request: {
+  query: { locale?: string };
+  headers: FastifyRequest['headers'];
+}): MailLocale {
+  return pageLocale(request.query.locale, request.headers['accept-language']);
+}
+
 /** Pages that mailed links open; silent at info level, since their URLs carry the link's token. */
 function linkPages(accounts: Accounts, settings: AuthSettings): FastifyPluginAsync {
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply.status(status).headers(LINK_PAGE_HEADERS).send(body);
-  const done = (title: string, message: string) => messagePage(title, message, settings.publicBaseUrl);
+  const done = (locale: MailLocale, text: keyof LinkTexts['pages']) =>
+    messagePage(locale, LINK_TEXTS[locale].pages[text], settings.publicBaseUrl);
 
   const pages: FastifyPluginAsyncTypebox = async (app) => {
     app.addContentTypeParser(
@@ -71,75 +92,65 @@ function linkPages(accounts: Accounts, settings: AuthSettings): FastifyPluginAsy
       (_request, body, finish) => finish(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
     const quiet = { logLevel: 'warn' } as const;
+    const linkQuery = { ...quiet, schema: { querystring: WireLinkQuery } };
 
-    app.get(LINK_PATHS.reset, { ...quiet, schema: { querystring: WireLinkQuery } }, (request, reply) => {
+    app.get(LINK_PATHS.reset, linkQuery, (request, reply) => {
       const { token } = request.query;
+      const locale = pageLanguage(request);
       return accounts.isResetLinkValid(token)
-        ? html(reply, 200, resetFormPage(token))
-        : html(reply, 400, INVALID_LINK_PAGE);
+        ? html(reply, 200, resetFormPage(locale, token))
+        : html(reply, 400, invalidLinkPage(locale));
     });
 
-    app.post(LINK_PATHS.reset, { ...quiet, schema: { body: WireResetForm } }, async (request, reply) => {
-      const { token, password } = request.body;
-      try {
-        const result = await accounts.resetPassword(token, password);
-        if (result === 'invalid-link') return html(reply, 400, INVALID_LINK_PAGE);
-        return html(reply, 200, done('Password changed', 'Sign in to the app with your new password.'));
-      } catch (error) {
-        if (error instanceof ApiError && error.code === 'ERROR_WEAK_PASSWORD') {
-          return html(reply, 400, resetFormPage(token, error.message));
+    app.post(
+      LINK_PATHS.reset,
+      { ...quiet, schema: { body: WireResetForm, querystring: WireResetPageQuery } },
+      async (request, reply) => {
+        const { token, password } = request.body;
+        const locale = pageLanguage(request);
+        try {
+          const result = await accounts.resetPassword(token, password);
+          if (result === 'invalid-link') return html(reply, 400, invalidLinkPage(locale));
+          return html(reply, 200, done(locale, 'passwordChanged'));
+        } catch (error) {
+          if (error instanceof ApiError && error.code === 'ERROR_WEAK_PASSWORD') {
+            return html(reply, 400, resetFormPage(locale, token, true));
+          }
+          throw error;
         }
-        throw error;
+      },
+    );
+
+    app.get(LINK_PATHS.verify, linkQuery, (request, reply) => {
+      const locale = pageLanguage(request);
+      return accounts.verifyEmail(request.query.token) === 'verified'
+        ? html(reply, 200, done(locale, 'emailVerified'))
+        : html(reply, 400, invalidLinkPage(locale));
+    });
+
+    app.get(LINK_PATHS['change-email'], linkQuery, (request, reply) => {
+      const locale = pageLanguage(request);
+      switch (accounts.confirmEmailChange(request.query.token, locale)) {
+        case 'changed':
+          return html(reply, 200, done(locale, 'emailChanged'));
+        case 'email-in-use':
+          return html(reply, 409, done(locale, 'emailInUse'));
+        case 'invalid-link':
+          return html(reply, 400, invalidLinkPage(locale));
       }
     });
 
-    app.get(LINK_PATHS.verify, { ...quiet, schema: { querystring: WireLinkQuery } }, (request, reply) =>
-      accounts.verifyEmail(request.query.token) === 'verified'
-        ? html(reply, 200, done('E-mail verified', 'Your e-mail address is verified.'))
-        : html(reply, 400, INVALID_LINK_PAGE),
-    );
-
-    app.get(
-      LINK_PATHS['change-email'],
-      { ...quiet, schema: { querystring: WireLinkQuery } },
-      (request, reply) => {
-        switch (accounts.confirmEmailChange(request.query.token)) {
-          case 'changed':
-            return html(
-              reply,
-              200,
-              done('E-mail changed', 'Sign in to the app with your new e-mail address.'),
-            );
-          case 'email-in-use':
-            return html(reply, 409, done('E-mail in use', 'Another account uses this e-mail address now.'));
-          case 'invalid-link':
-            return html(reply, 400, INVALID_LINK_PAGE);
-        }
-      },
-    );
-
-    app.get(
-      LINK_PATHS['revert-email'],
-      { ...quiet, schema: { querystring: WireLinkQuery } },
-      (request, reply) => {
-        switch (accounts.revertEmailChange(request.query.token)) {
-          case 'changed':
-            return html(
-              reply,
-              200,
-              done(
-                'E-mail changed back',
-                'Your account has its old e-mail address again, and every device was signed out. ' +
-                  'Choose a new password with "Forgot Password?" in the app.',
-              ),
-            );
-          case 'email-in-use':
-            return html(reply, 409, done('E-mail in use', 'Another account uses this e-mail address now.'));
-          case 'invalid-link':
-            return html(reply, 400, INVALID_LINK_PAGE);
-        }
-      },
-    );
+    app.get(LINK_PATHS['revert-email'], linkQuery, (request, reply) => {
+      const locale = pageLanguage(request);
+      switch (accounts.revertEmailChange(request.query.token)) {
+        case 'changed':
+          return html(reply, 200, done(locale, 'emailChangedBack'));
+        case 'email-in-use':
+          return html(reply, 409, done(locale, 'emailInUse'));
+        case 'invalid-link':
+          return html(reply, 400, invalidLinkPage(locale));
+      }
+    });
   };
   return async (app: FastifyInstance) => {
     await app.register(pages);
@@ -166,7 +177,7 @@ export function authRoutes(accounts: Accounts, settings: AuthSettings): FastifyP
     });
 
     post(app, 'authSendReset', async (request) => {
-      accounts.sendPasswordReset(request.body.email, client(request));
+      accounts.sendPasswordReset(request.body.email, client(request, request.body.locale));
       return {};
     });
 

@@ -34,6 +34,7 @@ function orderedLine({ quantity = 2, price = 115, productDocId = 'pot', shopDocI
   return {
     orderId: '1b9d6bcd-bbfd-4b2d-9b5d-ab8dfbbd4bed',
     title: 'Clay pot',
+    titleAR: 'قدرة فخار',
     quantity,
     productDocId,
     price,
@@ -274,6 +275,11 @@ export const ORDER_CASES = [
   {
     name: 'order it from another shop',
     attempt: placement({ line: { shopDocId: 'shop2' } }),
+    allowed: STAFF,
+  },
+  {
+    name: 'order a line whose Arabic title is not a text',
+    attempt: placement({ item: { titleAR: 7 } }),
     allowed: STAFF,
   },
   { name: 'order 1.5 pieces', attempt: placement({ line: { quantity: 1.5 } }), allowed: STAFF },

@@ -50,6 +50,7 @@ export const orderedProductPlaced: Check<CreateContext> = ({ caller, after, para
   return refuseShape(after, {
     orderId: isText,
     title: textOrAbsent,
+    titleAR: textOrAbsent,
     quantity: positiveWholeNumber,
     productDocId: isDocumentId,
     price: nonNegativeNumber,

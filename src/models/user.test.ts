@@ -414,7 +414,7 @@ describe('auth requests without a signed-in user', () => {
 describe('an e-mail change', () => {
   const mailsTo = (to: string) => listMails(backend.backend.db, { to });
   const openLinkMailedTo = async (to: string) => {
-    const link = /(http:\/\/\S+\/auth\/change-email\?token=\S+)/.exec(mailsTo(to)[0]?.text ?? '')?.[1];
+    const link = /(http:\/\/\S+\/auth\/change-email\?\S*token=\S+)/.exec(mailsTo(to)[0]?.text ?? '')?.[1];
     if (link === undefined) throw new Error(`no change link mailed to ${to}`);
     expect((await fetch(link)).status).toBe(200);
   };

@@ -1,6 +1,7 @@
 // The app's accounts, shaped after Firebase Authentication; only the operations the app uses are here.
 
 import type { Unsubscribe } from './document_store';
+import type { AppLocale } from './localizer';
 
 export interface AuthUser {
   readonly uid: string;
@@ -59,6 +60,8 @@ export interface AuthService {
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signOut(): Promise<void>;
+  /** The language of the mails sent from now on and of the pages their links open: the app's. */
+  setMailLanguage(locale: AppLocale): void;
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Mails a link to the new address; the account's address changes when that link is opened. */
   updateEmail(newEmail: string): Promise<void>;

@@ -88,6 +88,7 @@ export function orderedProduct(line: CartItem, user: User, creationDate: string)
   return {
     orderId: uuidV4(),
     title: line.title ?? null,
+    titleAR: line.titleAR ?? null,
     quantity: line.quantity ?? 0,
     productDocId: line.productDocId ?? null,
     price: line.price ?? null,

@@ -110,6 +110,7 @@ describe('placing an order', () => {
     expect(Object.keys(pot ?? {})).toEqual([
       'orderId',
       'title',
+      'titleAR',
       'quantity',
       'productDocId',
       'price',
@@ -125,6 +126,7 @@ describe('placing an order', () => {
     expect(pot).toEqual({
       orderId: expect.stringMatching(UUID_V4),
       title: `Title of ${ids.pot}`,
+      titleAR: `عنوان ${ids.pot}`,
       quantity: 3,
       productDocId: ids.pot,
       price: 115,

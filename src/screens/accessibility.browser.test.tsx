@@ -184,29 +184,27 @@ function readsLeftToRight(element: Element): boolean {
   return box(0).left < box(text.length - 1).left;
 }
 
-describe('English texts in the Arabic layout', () => {
-  it('"No products available yet..." keeps its dots at its end', async () => {
+describe('Arabic texts in the Arabic layout', () => {
+  it('"No products available yet..." reads right to left, its dots at its end', async () => {
     await renderCategory(openMarket([]), { Women: '' }, 'ar_EG');
     await expect
       .poll(() => document.querySelector('.load-view__text')?.textContent)
-      .toBe('No products available yet...');
+      .toBe('لسه مفيش منتجات هنا...');
     expect(document.documentElement.dir).toBe('rtl');
-    expect(readsLeftToRight(document.querySelector('.load-view__text')!)).toBe(true);
+    expect(readsLeftToRight(document.querySelector('.load-view__text')!)).toBe(false);
   });
 
-  it('"Added to cart" with "UNDO" reads left to right', async () => {
+  it('"Added to cart" with "UNDO" reads right to left, the action after the message', async () => {
     await renderCategory(openMarket([]), { Women: '' }, 'ar_EG');
-    void showToast({ message: 'Added to cart', actionText: 'UNDO', english: true });
+    void showToast({ message: 'اتضاف للسلة', actionText: 'تراجع' });
     await expect
       .poll(() => document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-message'))
       .toBeTruthy();
     const toast = document.querySelector('ion-toast')!.shadowRoot!;
-    expect(readsLeftToRight(toast.querySelector('.toast-message')!)).toBe(true);
+    const message = toast.querySelector('.toast-message')!;
+    expect(readsLeftToRight(message)).toBe(false);
     const undo = toast.querySelector('.toast-button')!;
     expect(undo.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
-    // the action follows the message, as English reads
-    expect(undo.getBoundingClientRect().left).toBeGreaterThan(
-      toast.querySelector('.toast-message')!.getBoundingClientRect().left,
-    );
+    expect(undo.getBoundingClientRect().right).toBeLessThanOrEqual(message.getBoundingClientRect().left);
   });
 });

@@ -11,7 +11,6 @@ import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { BackBar } from '../widgets/back_bar';
 import { Glyph } from '../widgets/catalog_glyphs';
 import { CategoriesList } from '../widgets/categories_list';
-import { EnglishText } from '../widgets/english_text';
 import { LazyRootContext } from '../widgets/lazy_cell';
 import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { ProductsGrid } from '../widgets/products_grid';
@@ -113,7 +112,7 @@ export function CategoryScreen({ arg }: ScreenProps<CategoryRouteArg>) {
                 <CategoriesList mainCategory={texts.chips.mainCategory} categoryNames={texts.chips.names} />
               )}
               {products.length === 0 ? (
-                <EmptyView text={<EnglishText>No products available yet...</EnglishText>} />
+                <EmptyView text={localizer.tr('No products available yet...')} />
               ) : (
                 <LazyRootContext.Provider value={scroller}>
                   <ProductsGrid

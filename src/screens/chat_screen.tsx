@@ -94,7 +94,7 @@ export function ChatScreen({ arg }: ScreenProps<ChatScreenArgs>) {
     } catch (error) {
       const title = localizer.tr('Message not sent');
       if (error instanceof PictureUploadError)
-        await new ErrorMessage(title, localizer.tr('picture_upload_failed')).show();
+        await new ErrorMessage(localizer, title, localizer.tr('picture_upload_failed')).show();
       else await reportFailure(localizer, error, { title });
     } finally {
       setSending(false);

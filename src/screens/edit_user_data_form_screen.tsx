@@ -120,14 +120,14 @@ export function EditUserDataScreen({ arg: mode }: ScreenProps<EditMode>) {
       const known = accountChangeMessageKey(error);
       if (known === null) return reportFailure(localizer, error, { logPrefix: 'ERRORR ' });
       console.log('ERRORR ' + String(error));
-      return new ErrorMessage(localizer.tr('failure_title'), localizer.tr(known)).show();
+      return new ErrorMessage(localizer, localizer.tr('failure_title'), localizer.tr(known)).show();
     }
     if (done === CANCELLED) {
       user.restoreProfile(before);
       setIsLoading(false);
       return;
     }
-    await new ErrorMessage(localizer.tr(done.titleKey), localizer.tr(done.messageKey)).show();
+    await new ErrorMessage(localizer, localizer.tr(done.titleKey), localizer.tr(done.messageKey)).show();
     void navigator.replace('UserDataScreen');
   };
 

@@ -33,7 +33,7 @@ export function LoginScreen(_props: Partial<ScreenProps<boolean | undefined>>) {
 
   const logIn = async () => {
     const refused = signInFormMessage(email, password);
-    if (refused !== null) return new ErrorMessage(null, localizer.tr(refused)).show();
+    if (refused !== null) return new ErrorMessage(localizer, null, localizer.tr(refused)).show();
     setIsLoading(true);
     let handover: GuestHandover | null = null;
     try {
@@ -58,7 +58,7 @@ export function LoginScreen(_props: Partial<ScreenProps<boolean | undefined>>) {
           console.log('guest error ' + String(fallback)),
         );
       }
-      await new ErrorMessage(null, signInFailureText(localizer, error)).show();
+      await new ErrorMessage(localizer, null, signInFailureText(localizer, error)).show();
       setIsLoading(false);
       return;
     }
@@ -83,19 +83,28 @@ export function LoginScreen(_props: Partial<ScreenProps<boolean | undefined>>) {
   };
 
   const forgotPassword = async () => {
-    if (email.trim() === '') return new ErrorMessage('Alert', 'Please fill your email first').show();
+    if (email.trim() === '')
+      return new ErrorMessage(
+        localizer,
+        localizer.tr('Alert'),
+        localizer.tr('Please fill your email first'),
+      ).show();
     try {
       await platform().auth.sendPasswordResetEmail(email.trim());
     } catch (error) {
-      return new ErrorMessage(null, signInFailureText(localizer, error)).show();
+      return new ErrorMessage(localizer, null, signInFailureText(localizer, error)).show();
     }
-    await new ErrorMessage('Alert', 'Please check your email to reset your password').show();
+    await new ErrorMessage(
+      localizer,
+      localizer.tr('Alert'),
+      localizer.tr('Please check your email to reset your password'),
+    ).show();
   };
 
   return (
     <AccountPage busy={isLoading}>
       <AccountForm onSubmit={() => void logIn()}>
-        <h1 className="account-form__title">Login</h1>
+        <h1 className="account-form__title">{localizer.tr('Login')}</h1>
         <AccountField
           hint={localizer.tr('Email')}
           kind="email"
@@ -111,7 +120,7 @@ export function LoginScreen(_props: Partial<ScreenProps<boolean | undefined>>) {
           onChange={setPassword}
         />
         <button type="button" className="account-form__link" onClick={() => void forgotPassword()}>
-          Forgot Password?
+          {localizer.tr('Forgot Password?')}
         </button>
         <div className="account-form__buttons">
           <RoundedButton colour={ACCENT_COLOR} onPressed={() => void logIn()} text={localizer.tr('Log In')} />

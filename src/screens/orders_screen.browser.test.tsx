@@ -144,7 +144,7 @@ describe("an order's details", () => {
   async function openDetails(items: DocumentData[], creationDate: string, locale?: AppLocale) {
     const view = await openOrders([{ id: 'order1', creationDate, items }], { locale });
     await expect.poll(() => rows().length).toBe(1);
-    await page.getByText('Order id: orde').click();
+    await document.querySelector<HTMLElement>('.order-row ion-item')!.click();
     await expect.poll(() => view.opened().at(-1)?.name).toBe('OrdersDetailsScreen');
     return view;
   }
@@ -163,6 +163,30 @@ describe("an order's details", () => {
         'Clay potQuantity 3EGP 345.0Shipping status: In progressRefund',
         'MugQuantity 1EGP 20.4Shipping status: ShippedRefund',
       ]);
+  });
+
+  it("in Arabic shows a line's Arabic title where it has one, and the statuses the app knows in Arabic", async () => {
+    await openDetails(
+      [
+        orderedProduct({ titleAR: 'قدرة فخار', status: 'Shipped' }),
+        orderedProduct({ title: 'Mug', quantity: 1, price: 20.4, status: 'Packed by the shop' }),
+        orderedProduct({ title: 'Lamp', titleAR: 'فانوس', quantity: 1, price: 50, status: 'Refunded' }),
+      ],
+      hoursAgo(2),
+      'ar_EG',
+    );
+    const shown = () =>
+      [...document.querySelectorAll('.ordered-product__text')].map((text) => [
+        text.querySelector('.ordered-product__title')?.textContent,
+        text.querySelector('.ordered-product__status-text')?.textContent,
+      ]);
+    // an older line without an Arabic title keeps its English one; a status the app does not know shows as
+    // stored; a refunded line shows how far its refund has come
+    await expect.poll(shown).toEqual([
+      ['قدرة فخار', 'اتشحن'],
+      ['Mug', 'Packed by the shop'],
+      ['فانوس', 'اتطلب استرجاعه'],
+    ]);
   });
 
   it.each([

@@ -51,11 +51,11 @@ export function RefundScreen({ arg }: ScreenProps<RefundScreenArgs>) {
         quantity: product.quantity ?? 0,
       });
     } catch (error) {
-      await new ErrorMessage(null, refundFailureText(localizer, error)).show();
+      await new ErrorMessage(localizer, null, refundFailureText(localizer, error)).show();
       setLoading(false);
       return;
     }
-    await new ErrorMessage(localizer.tr('Success'), localizer.tr('Refund request success')).show();
+    await new ErrorMessage(localizer, localizer.tr('Success'), localizer.tr('Refund request success')).show();
     navigator.pop();
   };
 
@@ -69,7 +69,8 @@ export function RefundScreen({ arg }: ScreenProps<RefundScreenArgs>) {
           </div>
         ) : (
           <div className="refund-form">
-            <p className="refund-form__reason">{arg.reason}</p>
+            {/* stored in English, the key of its own text */}
+            <p className="refund-form__reason">{localizer.tr(arg.reason)}</p>
             <IonTextarea
               className="refund-form__message"
               fill="outline"

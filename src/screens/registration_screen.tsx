@@ -79,7 +79,7 @@ export function RegistrationScreen() {
     const failed = firstRegistrationFailure(form);
     if (failed) {
       if (failed.logLine !== undefined) console.log(failed.logLine);
-      return new ErrorMessage(null, localizer.tr(failed.messageKey)).show();
+      return new ErrorMessage(localizer, null, localizer.tr(failed.messageKey)).show();
     }
     console.log('pass not null');
     setIsLoading(true);
@@ -90,7 +90,7 @@ export function RegistrationScreen() {
         credential = await platform().auth.createUserWithEmailAndPassword(form.email.trim(), form.password);
       } catch (error) {
         const known = signUpMessageKey(error);
-        if (known !== null) return await new ErrorMessage(null, localizer.tr(known)).show();
+        if (known !== null) return await new ErrorMessage(localizer, null, localizer.tr(known)).show();
         console.log('user null');
         return await reportFailure(localizer, error);
       }
@@ -108,7 +108,7 @@ export function RegistrationScreen() {
   return (
     <AccountPage busy={isLoading}>
       <AccountForm onSubmit={termsAccepted ? () => void register() : null}>
-        <h1 className="account-form__title account-form__title--centred">Sign Up</h1>
+        <h1 className="account-form__title account-form__title--centred">{localizer.tr('Sign Up')}</h1>
         <AccountField hint={localizer.tr('First name')} autocomplete="given-name" {...field('firstName')} />
         <AccountField hint={localizer.tr('Surename')} autocomplete="family-name" {...field('secondName')} />
         <AccountField hint={localizer.tr('Email')} kind="email" autocomplete="email" {...field('email')} />
@@ -134,7 +134,7 @@ export function RegistrationScreen() {
         <div className="account-form__terms">
           <IonCheckbox
             checked={termsAccepted}
-            aria-label="terms and conditions"
+            aria-label={localizer.tr('terms and conditions')}
             onIonChange={(event) => setTermsAccepted(event.detail.checked)}
           />
           <TextLink />

@@ -10,6 +10,7 @@ import { useNavigator } from '../app/navigation/navigator';
 import type { ScreenProps } from '../app/navigation/route_table';
 import { useHolder } from '../app/state/state_registry';
 import { Review } from '../models/review';
+import type { Localizer } from '../platform/localizer';
 import { characterCount, MAX_REVIEW_LENGTH, MAX_REVIEW_TITLE_LENGTH } from '../../protocol/review_limits';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
 import { LoadingView } from '../widgets/load_view';
@@ -24,22 +25,24 @@ export const MIN_REVIEW_LENGTH = 100;
 /** Fewer stars than this is no rating: the market takes half a star at least. */
 export const MIN_RATING = 0.5;
 
+type Translate = Pick<Localizer, 'tr'>;
+
 // texts are checked as they are stored: without the spaces around them
-export function validateTitle(value: string | null): string | null {
+export function validateTitle(value: string | null, localizer: Translate): string | null {
   const title = (value ?? '').trim();
-  if (title === '') return 'Please enter a title';
+  if (title === '') return localizer.tr('Please enter a title');
   if (characterCount(title) > MAX_REVIEW_TITLE_LENGTH)
-    return `Should be at most ${MAX_REVIEW_TITLE_LENGTH} characters long`;
+    return localizer.tr('Should be at most {} characters long', [MAX_REVIEW_TITLE_LENGTH]);
   return null;
 }
 
-export function validateBody(value: string | null): string | null {
+export function validateBody(value: string | null, localizer: Translate): string | null {
   const body = (value ?? '').trim();
-  if (body === '') return 'Please enter a description';
+  if (body === '') return localizer.tr('Please enter a description');
   if (characterCount(body) < MIN_REVIEW_LENGTH)
-    return `Should be at least ${MIN_REVIEW_LENGTH} characters long`;
+    return localizer.tr('Should be at least {} characters long', [MIN_REVIEW_LENGTH]);
   if (characterCount(body) > MAX_REVIEW_LENGTH)
-    return `Should be at most ${MAX_REVIEW_LENGTH} characters long`;
+    return localizer.tr('Should be at most {} characters long', [MAX_REVIEW_LENGTH]);
   return null;
 }
 
@@ -82,10 +85,10 @@ export function ReviewScreen({ arg: productDocId }: ScreenProps<string>) {
     <>
       <AppDrawer {...drawer} />
       <BackBar
-        title="Add review"
+        title={localizer.tr('Add review')}
         menuId={drawer.menuId}
         actions={
-          <IonButton aria-label="Save" disabled={isLoading} onClick={() => void save()}>
+          <IonButton aria-label={localizer.tr('Save')} disabled={isLoading} onClick={() => void save()}>
             <IonIcon slot="icon-only" icon={icons.save} aria-hidden="true" />
           </IonButton>
         }
@@ -102,17 +105,17 @@ export function ReviewScreen({ arg: productDocId }: ScreenProps<string>) {
               </p>
             )}
             <TextInput
-              labelText="Review Title"
+              labelText={localizer.tr('Review Title')}
               maxLines={1}
-              validator={validateTitle}
+              validator={(value) => validateTitle(value, localizer)}
               onSaved={(value) => (saved.current.title = value ?? '')}
               onFieldSubmitted={() => bodyFocus.requestFocus()}
             />
             <TextInput
-              labelText="Review"
+              labelText={localizer.tr('Review')}
               maxLines={5}
               focusNode={bodyFocus}
-              validator={validateBody}
+              validator={(value) => validateBody(value, localizer)}
               onSaved={(value) => (saved.current.body = value ?? '')}
             />
           </Form>

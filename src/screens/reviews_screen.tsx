@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { IonContent } from '../app/elements/ionic';
 import type { ScreenProps } from '../app/navigation/route_table';
+import { useLocalizer } from '../app/state/localization';
 import { useHolder } from '../app/state/state_registry';
 import type { Review } from '../models/review';
 import { Reviews } from '../providers/reviews';
@@ -13,6 +14,7 @@ import { BackBar } from '../widgets/back_bar';
 import { usePages } from '../widgets/use_pages';
 
 export function ReviewsScreen({ arg: productDocId }: ScreenProps<string>) {
+  const localizer = useLocalizer();
   const drawer = useDrawerIds();
   const holder = useHolder(Reviews, { listen: false });
   const content = useRef<HTMLIonContentElement>(null);
@@ -34,12 +36,12 @@ export function ReviewsScreen({ arg: productDocId }: ScreenProps<string>) {
   return (
     <>
       <AppDrawer {...drawer} />
-      <BackBar title="Reviews" menuId={drawer.menuId} />
+      <BackBar title={localizer.tr('Reviews')} menuId={drawer.menuId} />
       <IonContent id={drawer.contentId} ref={content} scrollEvents onIonScroll={() => void scrollListener()}>
         <LoadView state={pages.firstPage}>
           {() =>
             pages.rows.length === 0 ? (
-              <EmptyView text="No reviews yet" />
+              <EmptyView text={localizer.tr('No reviews yet')} />
             ) : (
               <>
                 <ReviewsList reviews={pages.rows} />

@@ -83,6 +83,7 @@ function ProfileCards({ user }: { user: User }) {
       return reportFailure(localizer, error);
     }
     await new ErrorMessage(
+      localizer,
       localizer.tr('Alert'),
       localizer.tr('Please check your email to reset your password'),
     ).show();

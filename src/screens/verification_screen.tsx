@@ -71,7 +71,11 @@ export function VerificationScreen() {
       form.validate();
       return;
     }
-    await new ErrorMessage('Success', 'Phone verification success!').show();
+    await new ErrorMessage(
+      localizer,
+      localizer.tr('Success'),
+      localizer.tr('Phone verification success!'),
+    ).show();
     void navigator.replace('Products Screen');
   };
 
@@ -80,7 +84,7 @@ export function VerificationScreen() {
     setIsLoading(true);
     try {
       await user.requestPhoneCode();
-      await new ErrorMessage(localizer.tr('code_resentTitle'), localizer.tr('code_resent')).show();
+      await new ErrorMessage(localizer, localizer.tr('code_resentTitle'), localizer.tr('code_resent')).show();
       void navigator.replace('Products Screen');
     } catch (error) {
       setIsLoading(false);
@@ -102,8 +106,16 @@ export function VerificationScreen() {
             {...CODE_FILTERS}
           />
           <div className="account-form__buttons">
-            <RoundedButton colour={ACCENT_COLOR} onPressed={() => void _saveForm()} text="Verify" />
-            <RoundedButton colour={ACCENT_COLOR} onPressed={() => void resendCode()} text="Resend code" />
+            <RoundedButton
+              colour={ACCENT_COLOR}
+              onPressed={() => void _saveForm()}
+              text={localizer.tr('Verify')}
+            />
+            <RoundedButton
+              colour={ACCENT_COLOR}
+              onPressed={() => void resendCode()}
+              text={localizer.tr('Resend code')}
+            />
           </div>
         </div>
       </Form>

@@ -49,7 +49,11 @@ export function VerifyUserScreen() {
       setIsLoading(false);
       return reportFailure(localizer, error, { logPrefix: 'ERRORR ' });
     }
-    await new ErrorMessage(localizer.tr('delivery_savedTitle'), localizer.tr('delivery_saved')).show();
+    await new ErrorMessage(
+      localizer,
+      localizer.tr('delivery_savedTitle'),
+      localizer.tr('delivery_saved'),
+    ).show();
     // true tells the cart below that the order can go on; opened by its address there is none below
     if (!navigator.pop(true)) void navigator.replace('CartScreen');
   };
@@ -78,7 +82,11 @@ export function VerifyUserScreen() {
             onFieldSubmitted={logSubmitted}
           />
           <div className="account-form__buttons">
-            <RoundedButton colour={ACCENT_COLOR} onPressed={() => void submit()} text="Submit" />
+            <RoundedButton
+              colour={ACCENT_COLOR}
+              onPressed={() => void submit()}
+              text={localizer.tr('Submit')}
+            />
           </div>
         </div>
       </Form>

@@ -18,7 +18,6 @@ import { User } from '../models/user';
 import { Product } from '../providers/product';
 import { Products } from '../providers/products';
 import { AppDrawer, useDrawerIds } from '../widgets/app_drawer';
-import { EnglishText } from '../widgets/english_text';
 import { EmptyView, LoadView, MoreView } from '../widgets/load_view';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { reportFailure } from '../widgets/report_failure';
@@ -93,7 +92,7 @@ export function WishlistScreen() {
         <LoadView state={pages.firstPage}>
           {() =>
             rows.length === 0 ? (
-              <EmptyView text={<EnglishText>Your wishlist is empty...</EnglishText>} />
+              <EmptyView text={localizer.tr('Your wishlist is empty...')} />
             ) : (
               <>
                 <IonList lines="none">

@@ -2,6 +2,7 @@
 // the refusals a real backend gives, and a switch that makes the next call of an operation fail.
 import type { Unsubscribe } from '../platform/document_store';
 import { AuthError, type AuthService, type AuthUser, type UserCredential } from '../platform/auth_service';
+import type { AppLocale } from '../platform/localizer';
 
 type Operation = Exclude<keyof AuthService, 'onAuthStateChanged'>;
 
@@ -75,6 +76,13 @@ export class MemoryAccounts implements AuthService {
   async signOut(): Promise<void> {
     await this.enter('signOut');
     this.signIn(null);
+  }
+
+  /** The language the app last set for its mails. */
+  mailLanguage: AppLocale = 'en_US';
+
+  setMailLanguage(locale: AppLocale): void {
+    this.mailLanguage = locale;
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {

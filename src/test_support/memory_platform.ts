@@ -40,6 +40,7 @@ export class FixedAuth implements AuthService {
   createUserWithEmailAndPassword: () => Promise<UserCredential> = unsupported(
     'createUserWithEmailAndPassword',
   );
+  setMailLanguage(): void {}
   sendPasswordResetEmail: () => Promise<void> = unsupported('sendPasswordResetEmail');
   updateEmail: () => Promise<void> = unsupported('updateEmail');
   sendEmailVerification: () => Promise<void> = unsupported('sendEmailVerification');

@@ -71,6 +71,21 @@ export interface OrdersViewOptions {
   arrange?: (store: MemoryDocumentStore) => void;
 }
 
+/** The loaded user record of the signed-in shopper: Amira with phone and address, or as `fields` say. */
+export function signInShopper(registry: StateRegistry, fields: Partial<User> = {}): void {
+  MyApp.user = Object.assign(registry.find(User), {
+    docId: USER_DOC,
+    uid: SHOPPER.uid,
+    email: SHOPPER.email ?? undefined,
+    firstName: 'Amira',
+    addressLine: '12 Tahrir St, Cairo',
+    hasPhone: true,
+    hasAddress: true,
+    isAnon: false,
+    ...fields,
+  });
+}
+
 /** Opens the route above an empty home, over a fresh store and fresh holders. */
 export async function openRoute<N extends ScreenName>(
   options: OrdersViewOptions,
@@ -83,19 +98,7 @@ export async function openRoute<N extends ScreenName>(
     locale: options.locale,
     routes: ROUTES_UNDER_TEST,
     market,
-    arrange: (registry) => {
-      MyApp.user = Object.assign(registry.find(User), {
-        docId: USER_DOC,
-        uid: SHOPPER.uid,
-        email: SHOPPER.email ?? undefined,
-        firstName: 'Amira',
-        addressLine: '12 Tahrir St, Cairo',
-        hasPhone: true,
-        hasAddress: true,
-        isAnon: false,
-        ...options.user,
-      });
-    },
+    arrange: (registry) => signInShopper(registry, options.user),
   });
   options.arrange?.(market.store);
   void view.stack.push(name, ...arg);

@@ -23,7 +23,7 @@ export function shownSender(sender: string | undefined, localizer: Localizer): s
 function senderLabel(message: ChatMessage, isMe: boolean, localizer: Localizer): string {
   const sender = shownSender(message.sender, localizer);
   if (sender !== undefined && sender !== '') return sender;
-  return isMe ? localizer.tr('You') : 'Shop';
+  return isMe ? localizer.tr('You') : localizer.tr('Shop');
 }
 
 export function MessageBubble({ message, isMe }: MessageBubbleProps) {

@@ -35,7 +35,7 @@ function refusalText(localizer: Localizer, refusal: OrderRefused): string {
 async function reportOrderFailure(localizer: Localizer, error: unknown): Promise<void> {
   if (!(error instanceof OrderRefused)) return reportFailure(localizer, error, { logPrefix: 'error: ' });
   console.log(`error: ${String(error)}`);
-  await new ErrorMessage(localizer.tr('order_refusedTitle'), refusalText(localizer, error)).show();
+  await new ErrorMessage(localizer, localizer.tr('order_refusedTitle'), refusalText(localizer, error)).show();
 }
 
 export function OrderButton({ cart }: { cart: Cart }) {
@@ -75,6 +75,7 @@ export function OrderButton({ cart }: { cart: Cart }) {
       setLoading(false);
     }
     await new ErrorMessage(
+      localizer,
       localizer.tr('Order Placed'),
       localizer.tr('Thank you for placing the order, you can track it from Orders section'),
     ).show();

@@ -41,7 +41,9 @@ export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetai
   const navigator = useNavigator();
   const orders = useHolder(Orders, { listen: false });
   const shouldRefund = mayRefund(product, orderDate);
-  const { title, quantity = 0, price = 0, imageUrl, productDocId } = product;
+  const { title, titleAR, quantity = 0, price = 0, imageUrl, productDocId } = product;
+  // lines ordered before the Arabic title was carried have only the English one
+  const shownTitle = (localizer.locale === 'en_US' ? title : titleAR) ?? title ?? '';
   const status = shownStatus(localizer, orders, orderId, product);
 
   const refund = (reason: string) =>
@@ -76,7 +78,7 @@ export function OrderItemDetails({ product, orderId, orderDate }: OrderItemDetai
         )}
         <div className="ordered-product__text">
           <button type="button" className="ordered-product__open">
-            <span className="ordered-product__title">{title ?? ''}</span>
+            <span className="ordered-product__title">{shownTitle}</span>
             <span>{localizer.tr('Quantity {}', [String(quantity)])}</span>
             <span className="ordered-product__total">{`EGP ${moneyText(lineTotal(price, quantity))}`}</span>
             <span className="ordered-product__status">

@@ -58,6 +58,7 @@ export async function reportFailure(
 ): Promise<void> {
   if (options.logPrefix !== undefined) console.log(options.logPrefix + String(error));
   await new ErrorMessage(
+    localizer,
     options.title ?? localizer.tr('failure_title'),
     failureText(localizer, error),
   ).show();

@@ -1,4 +1,5 @@
 // One review card: the reviewer's name, stars and picture on one side, the title and text on the other.
+import { useLocalizer } from '../app/state/localization';
 import { decimalText } from '../helpers/price';
 import { Glyph } from './catalog_glyphs';
 import { pictureUrl } from '../platform/picture_url';
@@ -13,11 +14,12 @@ export interface ReviewItemProps {
 }
 
 export function ReviewItem({ userName, rating, userImageURL, review, reviewTitle }: ReviewItemProps) {
+  const localizer = useLocalizer();
   return (
     <article className="review-item">
       <div className="review-item__author">
         <span className="review-item__name" dir="auto">
-          {userName || 'User'}
+          {userName || localizer.tr('User')}
         </span>
         <span className="review-item__rating">
           {rating === undefined ? ' ' : decimalText(rating)}

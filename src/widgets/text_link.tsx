@@ -9,8 +9,10 @@ import { useNavigator } from '../app/navigation/navigator';
 export function externalTermsUrl(host: string | undefined = import.meta.env.VITE_TERMS_HOST): string | null {
   return host ? `https://${host}/termsAndConditions` : null;
 }
+import { useLocalizer } from '../app/state/localization';
 
 export function TextLink() {
+  const localizer = useLocalizer();
   const navigator = useNavigator();
   const external = externalTermsUrl();
   const openOwn = (event: MouseEvent) => {
@@ -19,13 +21,13 @@ export function TextLink() {
   };
   return (
     <p style={{ textAlign: 'center', color: 'black', margin: 0 }}>
-      {'I agree to the '}
+      {localizer.tr('I agree to the ')}
       <a
         href={external ?? SCREEN_PATHS.terms}
         {...(external ? { target: '_blank', rel: 'noopener noreferrer' } : { onClick: openOwn })}
         style={{ color: 'blue', textDecoration: 'underline' }}
       >
-        terms and conditions
+        {localizer.tr('terms and conditions')}
       </a>
     </p>
   );

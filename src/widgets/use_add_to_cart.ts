@@ -46,8 +46,8 @@ export function useAddToCart(product: Product, onStored?: () => Promise<void>): 
     await onStored?.();
     await hideShownMessage();
     const chosen = await showChoiceToast({
-      message: 'Added to cart',
-      actions: ['UNDO', localizer.tr('cart_view')],
+      message: localizer.tr('pd_addedToCart'),
+      actions: [localizer.tr('UNDO'), localizer.tr('cart_view')],
       duration: addedMessage.durationMs,
     });
     if (chosen === 1) return void navigator.push('CartScreen');

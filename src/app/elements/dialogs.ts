@@ -137,8 +137,6 @@ interface ToastOptions {
   message: string;
   duration?: number;
   position?: 'top' | 'bottom';
-  /** The texts are English as written in either language: set left to right, read as English. */
-  english?: boolean;
 }
 
 /** A short message with at most one action: true when the shopper tapped it. */
@@ -154,7 +152,6 @@ export async function showChoiceToast(
   await overlays.toast();
   const toast = await toastController.create({
     message: options.message,
-    htmlAttributes: options.english === true ? { lang: 'en', dir: 'ltr' } : undefined,
     duration: options.duration ?? TOAST_DURATION_MS,
     position: options.position ?? 'bottom',
     buttons: options.actions.map((text, at) => ({ text, role: `action-${at}` })),

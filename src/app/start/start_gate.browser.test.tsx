@@ -95,11 +95,22 @@ describe('StartGate', () => {
   });
 
   it.each([
-    { locale: 'en_US', retry: 'Try again', loading: 'Loading' },
-    { locale: 'ar_EG', retry: 'حاول تاني', loading: 'جاري التحميل' },
-  ] satisfies { locale: AppLocale; retry: string; loading: string }[])(
-    'in $locale a failed start offers $retry, which asks again and then shows the home screen',
-    async ({ locale, retry, loading }) => {
+    // English shows the failure's own text; Arabic names its kind, the text being the platform's English
+    {
+      locale: 'en_US',
+      said: 'Error Too many attempts. Try again later.',
+      retry: 'Try again',
+      loading: 'Loading',
+    },
+    {
+      locale: 'ar_EG',
+      said: 'حصل خطأ: طلبات كتير في وقت قصير. استنى شوية وحاول تاني.',
+      retry: 'حاول تاني',
+      loading: 'جاري التحميل',
+    },
+  ] satisfies { locale: AppLocale; said: string; retry: string; loading: string }[])(
+    'in $locale a failed start says $said and offers $retry, which asks again and then shows the home screen',
+    async ({ locale, said, retry, loading }) => {
       vi.spyOn(console, 'log').mockImplementation(() => {});
       let answer: (user: AuthUser) => void = () => {};
       const getCurrentUser = vi
@@ -109,10 +120,7 @@ describe('StartGate', () => {
         )
         .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
       await renderGate(getCurrentUser, recordingAnalytics().analytics, locale);
-      const error = page.getByText('Error Too many attempts. Try again later.', { exact: true });
-      await expect.element(error).toBeVisible();
-      // the English text reads left to right inside the Arabic page
-      expect(error.element().closest('[dir="ltr"]')).not.toBeNull();
+      await expect.element(page.getByText(said, { exact: true })).toBeVisible();
       await page.getByRole('button', { name: retry }).click();
       await expect.element(spinner(loading)).toBeInTheDocument();
       answer(guest);

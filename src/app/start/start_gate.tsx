@@ -3,10 +3,11 @@ import { startTransition, useCallback, useLayoutEffect, useRef, useState, type R
 import { MyApp } from '../../my_app';
 import { Products } from '../../providers/products';
 import type { AuthUser } from '../../platform/auth_service';
+import { FALLBACK_LOCALE, type Localizer } from '../../platform/localizer';
 import { HomePage } from '../../screens/home_page';
 import { preloadFirstPictures } from '../../screens/home_sections';
 import { AnalyticsService } from '../../services/analytics_service';
-import { EnglishText } from '../../widgets/english_text';
+import { failureText } from '../../widgets/report_failure';
 import { AppUpdatePrompt } from './app_update_prompt';
 import { firstScreenDrawn, startAddressedScreen, startsAddressed } from './first_screen';
 import { IonButton, IonContent, IonSpinner } from '../elements/ionic';
@@ -15,7 +16,7 @@ import { ROOT_HOLDERS } from '../state/registry_holders';
 import { createRegistry, useHolder, type StateRegistry } from '../state/state_registry';
 
 type GateState =
-  { status: 'waiting' } | { status: 'failed'; message: string } | { status: 'ready'; user: AuthUser };
+  { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'ready'; user: AuthUser };
 
 export interface StartGateProps {
   /** Settles who is signed in; MyApp.getCurrentUser in the app. */
@@ -82,6 +83,15 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * "Error " and the failure's own text in English; that text is the platform's English, so other
+ * languages name the kind of failure instead.
+ */
+function startFailureText(localizer: Localizer, error: unknown): string {
+  const said = localizer.locale === FALLBACK_LOCALE ? errorText(error) : failureText(localizer, error);
+  return localizer.tr('Error {}', [said]);
+}
+
 function CentredPage({ children }: { children: ReactNode }) {
   return (
     <IonContent>
@@ -131,7 +141,7 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
       },
       (error: unknown) => {
         console.log(String(error));
-        setState({ status: 'failed', message: errorText(error) });
+        setState({ status: 'failed', error });
       },
     );
   }, [getCurrentUser, analytics]);
@@ -154,9 +164,7 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
     case 'failed':
       return (
         <CentredPage>
-          <p role="alert">
-            <EnglishText>{'Error ' + state.message}</EnglishText>
-          </p>
+          <p role="alert">{startFailureText(localizer, state.error)}</p>
           <IonButton fill="outline" color="secondary" onClick={ask}>
             {localizer.tr('failure_retry')}
           </IonButton>

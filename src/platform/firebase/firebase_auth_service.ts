@@ -18,6 +18,7 @@ import {
 } from 'firebase/auth';
 import type { Unsubscribe } from '../document_store';
 import { AuthError, type AuthService, type AuthUser, type UserCredential } from '../auth_service';
+import type { AppLocale } from '../localizer';
 import { toAuthError } from './auth_errors';
 
 function toUser(user: User): AuthUser {
@@ -71,6 +72,11 @@ export class FirebaseAuthService implements AuthService {
 
   signOut(): Promise<void> {
     return translated(() => signOut(this.auth));
+  }
+
+  /** Firebase writes its mails and action pages in the auth instance's language. */
+  setMailLanguage(locale: AppLocale): void {
+    this.auth.languageCode = locale.split('_')[0];
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {

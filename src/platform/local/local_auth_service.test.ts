@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listMails } from '../../../server/auth/outbox';
 import { startAuthFixture, type AuthFixture } from '../../../server/test_support/auth_fixture';
 import { AuthError, type AuthErrorCode, type AuthUser } from '../auth_service';
 import { LocalAuthService, SESSION_STORAGE_KEY, type SessionStorage } from './local_auth_service';
@@ -51,6 +52,31 @@ describe('LocalAuthService against the local backend', () => {
     reloaded.onAuthStateChanged((state) => states.push(state));
     await expect.poll(() => states).toEqual([user]);
   });
+
+  it.each([
+    { locale: 'en_US', subject: 'Reset your password for the market' },
+    { locale: 'ar_EG', subject: 'غيّر كلمة السر بتاعة حسابك في السوق' },
+  ] as const)(
+    'mails in the language set last, $locale, every link it asks for',
+    async ({ locale, subject }) => {
+      const auth = service();
+      const email = `mails-${locale}@example.com`;
+      await auth.createUserWithEmailAndPassword(email, PASSWORD);
+      auth.setMailLanguage('ar_EG');
+      auth.setMailLanguage(locale);
+      await auth.sendPasswordResetEmail(email);
+      await auth.sendEmailVerification();
+      await auth.updateEmail(`new-${email}`);
+      const mails = [...listMails(f.db, { to: email }), ...listMails(f.db, { to: `new-${email}` })];
+      expect(mails).toHaveLength(3);
+      expect(mails.map((mail) => /\?locale=(\w+)&token=/.exec(mail.text)?.[1])).toEqual([
+        locale,
+        locale,
+        locale,
+      ]);
+      expect(mails.find((mail) => mail.subject === subject)).toBeDefined();
+    },
+  );
 
   it('signs in with the password, the session reaching the backend', async () => {
     const auth = service();

@@ -1,6 +1,7 @@
 // AuthService on the local market backend: a bearer session kept in the device's storage.
+import { DEFAULT_MAIL_LOCALE, type MailLocale } from '../../../protocol/auth_wire';
 import { isWireAuthErrorCode, type WireErrorCode } from '../../../protocol/error_codes';
-import type { RouteAnswer, RouteBody, RouteName } from '../../../protocol/routes';
+import type { RouteAnswer, RouteBody, RouteName, RouteQuery } from '../../../protocol/routes';
 import {
   AuthError,
   type AuthErrorCode,
@@ -62,6 +63,7 @@ export class LocalAuthService implements AuthService {
   private readonly client: BackendClient;
   private readonly storage: SessionStorage;
   private session: WireSession | null = null;
+  private mailLocale: MailLocale = DEFAULT_MAIL_LOCALE;
   private restored: Promise<void> | null = null;
   private readonly authListeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
@@ -131,16 +133,20 @@ export class LocalAuthService implements AuthService {
     await this.setSession(null);
   }
 
+  setMailLanguage(locale: MailLocale): void {
+    this.mailLocale = locale;
+  }
+
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.request('authSendReset', { email });
+    await this.request('authSendReset', { email, locale: this.mailLocale });
   }
 
   async updateEmail(newEmail: string): Promise<void> {
-    await this.requestSignedIn('authChangeEmail', { email: newEmail });
+    await this.requestSignedIn('authChangeEmail', { email: newEmail, locale: this.mailLocale });
   }
 
   async sendEmailVerification(): Promise<void> {
-    await this.requestSignedIn('authSendVerification', undefined);
+    await this.requestSignedIn('authSendVerification', undefined, { locale: this.mailLocale });
   }
 
   async reauthenticate(password: string): Promise<void> {
@@ -185,10 +191,10 @@ export class LocalAuthService implements AuthService {
 
   private async requestSignedIn<
     N extends 'authChangeEmail' | 'authSendVerification' | 'authReauthenticate' | 'authDeleteAccount',
-  >(name: N, body: RouteBody<N>): Promise<void> {
+  >(name: N, body: RouteBody<N>, query?: RouteQuery<N>): Promise<void> {
     const token = await this.getIdToken();
     if (token === null) throw new AuthError('ERROR_NO_SIGNED_IN_USER', 'Sign in first.');
-    await this.request(name, body, token);
+    await this.request(name, body, token, query);
   }
 
   /** Every call to the backend goes through here; a refused session signs the device out. */
@@ -196,9 +202,10 @@ export class LocalAuthService implements AuthService {
     name: N,
     body: RouteBody<N>,
     token: string | null = null,
+    query?: RouteQuery<N>,
   ): Promise<RouteAnswer<N>> {
     try {
-      return await backendFetch(this.client, name, body, { token });
+      return await backendFetch(this.client, name, body, { token, query });
     } catch (cause) {
       const error = toAuthError(cause);
       if (error.code === 'ERROR_USER_TOKEN_EXPIRED' && token !== null && this.session?.token === token) {
