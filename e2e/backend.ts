@@ -124,3 +124,20 @@ export async function signUp(email: string, password: string): Promise<WireSessi
   if (!response.ok) throw new Error(`sign-up: ${response.status} ${await response.text()}`);
   return (await response.json()) as WireSession;
 }
+
+/**
+ * Gives every product of the market this many pieces, as the market's side would: journeys that tap the
+ * first cards of a randomly started feed can then add them, whatever earlier journeys bought.
+ */
+export async function stockEveryProduct(pieces: number): Promise<void> {
+  for (let after: string | undefined; ;) {
+    const page = await staffQuery({
+      collection: 'products',
+      limit: 200,
+      ...(after === undefined ? {} : { startAfter: { values: [], id: after } }),
+    });
+    if (page.length === 0) return;
+    await staffWrite(page.map((doc) => ({ op: 'update', path: doc.path, data: { inStock: pieces } })));
+    after = page[page.length - 1].path.split('/')[1];
+  }
+}

@@ -55,7 +55,8 @@ for (const { locale, texts } of LANGUAGES) {
     await expect(viewed).toHaveCount(0);
 
     await page.locator('.product-card__title').first().click();
-    const writeReview = page.getByText(texts.writeReview);
+    // the product under a second one stays in the page, hidden
+    const writeReview = page.getByText(texts.writeReview).filter({ visible: true });
     await expect(writeReview).toBeVisible();
     const first = openedId(page)!;
 

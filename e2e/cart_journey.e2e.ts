@@ -11,10 +11,10 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 }
 
 /** The dialog of this title, once it has opened; closed with its "Ok" (another may follow it). */
-async function answerDialog(page: Page, title: string): Promise<void> {
+async function answerDialog(page: Page, title: string, ok: string): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: title });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: ok }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -48,8 +48,8 @@ for (const { locale, texts } of LANGUAGES) {
 
     const add = page.getByRole('button', { name: tr('card_addToCart') }).first();
     await add.click();
-    await expect(page.getByText('Added to cart')).toBeVisible();
-    await page.getByText('Added to cart').waitFor({ state: 'hidden' });
+    await expect(page.getByText(tr('pd_addedToCart'))).toBeVisible();
+    await page.getByText(tr('pd_addedToCart')).waitFor({ state: 'hidden' });
     const [line] = await staffQuery({ collection: `users/${uid}/userCart` });
     const productId = String(line.data?.productDocId);
 
@@ -58,7 +58,7 @@ for (const { locale, texts } of LANGUAGES) {
 
     // a second piece from the card, then the cart from the bar
     await add.click();
-    await expect(page.getByText('Added to cart')).toBeVisible();
+    await expect(page.getByText(tr('pd_addedToCart'))).toBeVisible();
     await page.getByRole('button', { name: `${tr('homePage_cart')} 1`, exact: true }).click();
     await expect(page.locator('.cart-line')).toHaveCount(1);
     await expect(page.locator('.cart-line__pieces')).toHaveText('2');
@@ -87,9 +87,9 @@ for (const { locale, texts } of LANGUAGES) {
     await shoot(page, testInfo, `delivery-details-${locale}`);
     await page.getByRole('textbox', { name: tr('Phone number') }).fill('01001234567');
     await page.getByRole('textbox', { name: tr('Address line') }).fill('12 Tahrir St, Cairo');
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await answerDialog(page, tr('delivery_savedTitle'));
-    await answerDialog(page, tr('Order Placed'));
+    await page.getByRole('button', { name: tr('Submit') }).click();
+    await answerDialog(page, tr('delivery_savedTitle'), tr('Ok'));
+    await answerDialog(page, tr('Order Placed'), tr('Ok'));
     await expect(page.getByText(tr('cart_empty'))).toBeVisible();
     await expect(page.getByText(tr('My Cart'))).toBeVisible();
 
@@ -118,7 +118,7 @@ for (const { locale, texts } of LANGUAGES) {
     await page.goto('/register');
     const firstName = page.getByRole('textbox', { name: texts['First name'] });
     await firstName.fill('Amira');
-    await page.getByRole('link', { name: 'terms and conditions' }).click();
+    await page.getByRole('link', { name: texts['terms and conditions'] }).click();
     await expect(page.getByRole('heading', { name: texts.terms_orders_title })).toBeVisible();
     await expect(page).toHaveURL(/\/terms$/);
     await shoot(page, testInfo, `terms-${locale}`);

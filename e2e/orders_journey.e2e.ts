@@ -1,6 +1,13 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { keepSignedIn, readyShopper, staffWrite, staffDocument, staffQuery } from './backend';
+import {
+  keepSignedIn,
+  readyShopper,
+  staffWrite,
+  staffDocument,
+  staffQuery,
+  stockEveryProduct,
+} from './backend';
 import { market } from './market_console';
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -34,6 +41,8 @@ for (const { locale, texts } of LANGUAGES) {
     const session = await readyShopper(`orders-${locale}-${Date.now()}@example.com`, 'secret-123');
     const uid = session.user.uid;
     await keepSignedIn(page, session, locale);
+    // whichever cards the feed starts with take two pieces, whatever earlier journeys bought
+    await stockEveryProduct(50);
     await page.goto('/');
     await expect(page.getByText(tr('homePage_title'))).toBeVisible();
 
@@ -86,7 +95,9 @@ for (const { locale, texts } of LANGUAGES) {
     };
     await openOrders();
     await expect(page.locator('.order-row__id')).toHaveText(`${tr('Order id: ')}${orderId.slice(0, 4)}`);
-    await expect(page.locator('.order-row__status')).toHaveText(`${tr('Shipping status')}In progress`);
+    await expect(page.locator('.order-row__status')).toHaveText(
+      `${tr('Shipping status')}${tr('status_inProgress')}`,
+    );
     await shoot(page, testInfo, 'orders');
 
     // the page in front; the screens under it stay drawn, hidden
