@@ -15,6 +15,7 @@ import { LoginScreen } from './login_screen';
 import { RegistrationScreen } from './registration_screen';
 import { UserDataScreen } from './user_data_screen';
 import { VerificationScreen } from './verification_screen';
+import { TermsScreen } from './terms_screen';
 import { VerifyUserScreen } from './verify_user';
 
 afterEach(closeAccountOverlays);
@@ -24,6 +25,7 @@ type Arrange = (view: Omit<AccountView, 'stack' | 'routes'>) => unknown;
 const SCREENS: Record<string, { view: ReactNode; arrange: Arrange }> = {
   login: { view: <LoginScreen />, arrange: arrangeGuest },
   registration: { view: <RegistrationScreen />, arrange: arrangeGuest },
+  terms: { view: <TermsScreen />, arrange: arrangeGuest },
   verification: { view: <VerificationScreen />, arrange: arrangeRegistered },
   'phone and address': { view: <VerifyUserScreen />, arrange: arrangeRegistered },
   profile: { view: <UserDataScreen arg={false} />, arrange: arrangeRegistered },

@@ -14,7 +14,8 @@ export function TermsScreen() {
     <>
       <BackBar title={localizer.tr('terms_title')} />
       <IonContent>
-        <article className="terms-page">
+        {/* a page of text alone: focusable, so a keyboard can scroll it */}
+        <article className="terms-page" tabIndex={0} aria-label={localizer.tr('terms_title')}>
           <p>{localizer.tr('terms_intro')}</p>
           {SECTIONS.map((key) => (
             <section key={key}>
