@@ -56,7 +56,7 @@ test('a guest starts, opens the drawer and switches the app to Arabic for good',
   await drawer(page).getByRole('button', { name: 'Wishlist' }).click();
   await expect(page.getByText('Your wishlist is empty...')).toBeVisible();
   await shoot(page, testInfo, 'wishlist-empty');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Discover')).toBeVisible();
   await openDrawer(page);
 

@@ -85,7 +85,7 @@ for (const { locale, texts } of LANGUAGES) {
     const itemId = (item: { path: string }) => item.path.split('/').at(-1)!;
 
     const openOrders = async () => {
-      await page.getByRole('button', { name: tr('back') }).click();
+      await page.getByRole('button', { name: tr('back'), exact: true }).click();
       await page.getByRole('button', { name: tr('menu') }).click();
       await page
         .getByRole('navigation')
@@ -121,11 +121,11 @@ for (const { locale, texts } of LANGUAGES) {
     await expect(page).toHaveURL(new RegExp(`/orders/detail\\?id=${orderId}$`));
     await expect(statusOf(twice)).toHaveText(tr('status_shipped'));
     await front()
-      .getByRole('button', { name: tr('back') })
+      .getByRole('button', { name: tr('back'), exact: true })
       .click();
     await expect(page).toHaveURL(new RegExp(`/orders/detail\\?id=${orderId}$`));
     await front()
-      .getByRole('button', { name: tr('back') })
+      .getByRole('button', { name: tr('back'), exact: true })
       .click();
     // the two lines in the order the store keeps them
     await expect(page.locator('.order-row__status')).toHaveText(

@@ -95,7 +95,7 @@ for (const { locale, texts, removingSwipe } of LANGUAGES) {
     const gallery = page.getByRole('dialog');
     await expect(gallery.locator('img').first()).toBeVisible();
     await shoot(page, testInfo, 'gallery');
-    await gallery.getByRole('button', { name: texts.back }).click();
+    await gallery.getByRole('button', { name: texts.back, exact: true }).click();
     await expect(gallery).toHaveCount(0);
 
     // the shop's two tabs, and back to the product
