@@ -55,8 +55,11 @@ for (const { locale, texts } of LANGUAGES) {
     await expect(viewed).toHaveCount(0);
 
     await page.locator('.product-card__title').first().click();
-    // the product under a second one stays in the page, hidden
-    const writeReview = page.getByText(texts.writeReview).filter({ visible: true });
+    // the front page's own: the product under a second one stays in the page (and shows while it slides)
+    const writeReview = page
+      .locator('.app-navigator > .ion-page:not(.ion-page-hidden)')
+      .last()
+      .getByText(texts.writeReview);
     await expect(writeReview).toBeVisible();
     const first = openedId(page)!;
 
