@@ -216,8 +216,10 @@ describe('market console', () => {
     const { code, out } = await market('set-product', 'p9', '--price', '120', '--stock', '1');
     expect(code).toBe(EXIT.ok);
     expect(out).toBe('products/p9: price - -> 120\nproducts/p9: stock 3 -> 1');
+    // the shown price the orders sort by follows the new price
     expect((await store().doc('products/p9').get()).data()).toMatchObject({
       publishedPrice: 120,
+      shownPrice: 120,
       inStock: 1,
     });
     for (const argv of [['--stock', '1.5'], ['--price', '-1'], ['--price', 'ten'], []]) {

@@ -1,5 +1,6 @@
 // Changes what a product sells at and how many are left; shoppers' carts mark the change.
 import { CommandError, requireDocument, shown, type Command } from './command';
+import { derivedProductFields } from '../../../protocol/product_orders';
 
 /** A console value as a number of at least 0, whole where it counts pieces. */
 function amount(value: unknown, name: string, whole: boolean): number | undefined {
@@ -27,10 +28,13 @@ export const setProduct: Command = {
     const price = amount(values.price, 'price', false);
     const stock = amount(values.stock, 'stock', true);
     if (price === undefined && stock === undefined) throw new CommandError('give --price, --stock or both');
-    await product.ref.update({
+    const changed = {
       ...(price === undefined ? {} : { publishedPrice: price }),
       ...(stock === undefined ? {} : { inStock: stock }),
-    });
+    };
+    // the fields derived from the price (the shown price the orders sort by) follow it
+    const derived = price === undefined ? {} : derivedProductFields({ ...product.data(), ...changed });
+    await product.ref.update({ ...changed, ...derived });
     if (price !== undefined)
       context.print(`${path}: price ${shown(product.get('publishedPrice'))} -> ${price}`);
     if (stock !== undefined) context.print(`${path}: stock ${shown(product.get('inStock'))} -> ${stock}`);
