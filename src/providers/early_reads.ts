@@ -7,8 +7,8 @@ export class EarlyReads {
 
   /** Keeps read for the first take of key; returns it for the caller to follow. */
   keep<T>(key: string, read: Promise<T>): Promise<T> {
-    // a failure is the taker's to report
-    read.catch(() => undefined);
+    // a failure is the taker's to show; logged here, since no one may take it
+    read.catch((error: unknown) => console.log('early read error ' + String(error)));
     this.reads.set(key, read);
     return read;
   }

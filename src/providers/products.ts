@@ -191,7 +191,9 @@ export class Products extends ObservableState {
     alongside: Promise<unknown> = Promise.resolve(),
   ): Promise<Product[] | undefined> {
     const read = this.readCategory(main, sub, { fromStart: true });
-    const drawn = Promise.all([read, alongside.catch(() => undefined)]).then(([page]) => page);
+    // what is drawn alongside reports its own failure; the page is not held back by it
+    const settled = alongside.catch((error: unknown) => console.log('alongside error ' + String(error)));
+    const drawn = Promise.all([read, settled]).then(([page]) => page);
     return this.early.keep(categoryEarlyKey(main, sub), drawn);
   }
 

@@ -78,7 +78,8 @@ async function startEmulator(projectId: string): Promise<StartedEmulator> {
     await rm(dir, { recursive: true, force: true });
   };
   const early = exited(child);
-  early.catch(() => undefined); // its stop at the run's end is no failure
+  // its stop at the run's end is no failure; anything else is told
+  early.catch((error: unknown) => console.log('auth emulator ended: ' + String(error)));
   try {
     await Promise.race([answering(host, Date.now() + READY_WITHIN_MS), early]);
   } catch (error) {

@@ -68,7 +68,10 @@ export function OrderButton({ cart }: { cart: Cart }) {
       cart.forget(lines.flatMap((line) => line.productDocId ?? []));
     } catch (error) {
       // the lines' marks show what the market refused; the holder logs a failed check
-      if (error instanceof OrderRefused) void cart.checkLines().catch(() => undefined);
+      if (error instanceof OrderRefused)
+        void cart
+          .checkLines()
+          .catch((checkError: unknown) => console.log('cart error ' + String(checkError)));
       return await reportOrderFailure(localizer, error);
     } finally {
       placing.current = false;

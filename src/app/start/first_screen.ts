@@ -59,8 +59,10 @@ export function readStartAddress(win: Window, base: string): void {
   const top = routes.at(-1);
   if (!top || !EARLY_READS[top.name] || !routes.every((route) => opensBeforeUser(route.name))) return;
   addressed = top;
-  // a failure is the screen's own opening's to show, with its retry
-  SCREENS[top.name].module().catch(() => undefined);
+  // a failure is the screen's own opening's to show, with its retry; here it is only logged
+  SCREENS[top.name]
+    .module()
+    .catch((error: unknown) => console.log('Screen not loaded early: ' + String(error)));
 }
 
 /** Before the first render: the addressed screen's read, then its first pictures; the brand fonts follow them. */
