@@ -6,7 +6,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { LINK_TEXTS } from '../server/auth/link_texts';
 import { STORE_API } from '../src/platform/local/wire';
 import { openDrawerEntry } from './app_drawer';
-import { staffDocument, staffQuery, statusFor, storedSession } from './backend';
+import { staffDocument, staffQuery, statusFor, stockEveryProduct, storedSession } from './backend';
 import { market } from './market_console';
 
 type Table = Record<string, string>;
@@ -25,6 +25,10 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 }
 
 test.describe.configure({ mode: 'serial' });
+
+// the journey takes three cards that can take a piece from a feed that starts anywhere, and the demo
+// market sells some products out
+test.beforeAll(() => stockEveryProduct(50));
 
 for (const language of LANGUAGES) {
   const t = (key: string) => language.table[key] ?? key;
@@ -63,7 +67,6 @@ for (const language of LANGUAGES) {
     await expect(shown(page, t('homePage_title'))).toBeVisible();
 
     // as a guest: two products in the cart (one twice) and a third one in the wishlist
-    // the demo market sells some products out: only cards that can take a piece
     const cards = page
       .locator('.product-card')
       .filter({ has: page.getByRole('button', { name: t('card_addToCart') }) });
