@@ -19,7 +19,7 @@ import type { SearchRequest } from '../protocol/search_wire';
 const SMALL = 1_000;
 const LARGE = Number(process.env.BENCH_SIZE ?? 100_000);
 const ROUNDS = 800;
-const WARM_UP_ROUNDS = 100;
+const WARM_UP_SEED = 8;
 const GOAL_RATIO = 1.5;
 const GOAL_P95_MS = 20;
 const WRITE_COUNT = 5_000;
@@ -103,8 +103,10 @@ export async function searchBench(): Promise<void> {
   try {
     for (const size of [SMALL, LARGE]) markets.push(await openMarket(size, dataDirs));
     const asked = shopperSearches(ROUNDS);
-    // warm-up: JIT, connections, SQLite's page cache, on both
-    await alternate(markets, asked, WARM_UP_ROUNDS);
+    // warm-up as a server that has served shoppers a while: JIT, connections, SQLite's page cache, on
+    // both, with other shoppers' searches (drawn from other titles) rather than the timed ones again
+    const warmUp = shopperSearches(ROUNDS, WARM_UP_SEED);
+    await alternate(markets, warmUp, warmUp.length);
     const [small, large] = await alternate(markets, asked, ROUNDS);
     console.log('search (pages of 12 through the app adapter over loopback, sizes alternating):');
     const kinds: [string, (request: SearchRequest) => boolean][] = [
