@@ -2,7 +2,8 @@
 // transaction as every product write, and the facts its filters and orders read, in a table beside it
 // whose rowid is the index's, with an index for each store order. Text is normalised as
 // protocol/search_text.ts says before FTS5 sees it (its own diacritics removal covers Latin, not the
-// Arabic letter forms). Each product's words are kept once more as one text, for the walks below.
+// Arabic letter forms). FTS5 keeps no copy of the text (contentless; nothing reads it back), and
+// each product's words are kept once more as one text, for the walks below.
 import type Database from 'better-sqlite3';
 import {
   PRODUCT_ORDERS,
@@ -65,7 +66,8 @@ export function createSearchSchema(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS search_facts_category ON search_facts (main_category, category);
     CREATE TABLE IF NOT EXISTS search_words (rowid INTEGER PRIMARY KEY, words TEXT NOT NULL);
     CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(
-      title, description, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3'
+      title, description, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3',
+      content = '', contentless_delete = 1
     );
   `);
   for (const order of PRODUCT_ORDER_NAMES) {
