@@ -35,7 +35,7 @@ const RANKED = MAX_SEARCH_RESULTS;
  * common but not at this end of the order), against the set of the matches.
  */
 const SORTED_MATCHES = 3_000;
-const WALKED = 1_000;
+const WALKED = 500;
 
 /** The bounds above; the tests set them to take each way on a small catalogue. */
 export interface SearchTuning {
