@@ -263,7 +263,7 @@ export class ProductSearch {
     if (walked.length === offset + limit) return walked.slice(offset);
     // the matches as a set (SQLite builds it with a bloom filter), the order's index read against it:
     // without filters its entries are all it reads; a filter would read each product, so it sorts
-    if (filters.params.length > 0 || filters.sql !== NO_FILTERS) return sortMatches();
+    if (filters.sql !== NO_FILTERS) return sortMatches();
     return this.ids(
       `SELECT f.doc_id FROM search_facts f INDEXED BY ${orderIndex(order)}
        WHERE f.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?)
