@@ -276,8 +276,8 @@ export class ProductSearch {
 
   /**
    * The first `count` products holding every word and kept by the filters among the first `walked`
-   * entries of the order's index. The walked entries reach the outer query in the index's order,
-   * which its LIMIT keeps.
+   * entries of the order's index, in that order (sorting the few walked entries again costs little and
+   * leans on nothing SQLite does not promise).
    */
   private walk(order: ProductOrder, words: string[], filters: SqlFilters, count: number): string[] {
     const holds = holdsWords('w.words', words);
@@ -286,7 +286,7 @@ export class ProductSearch {
          SELECT f.* FROM search_facts f INDEXED BY ${orderIndex(order)}
          ORDER BY ${orderTerms(order, 'f.')} LIMIT ${this.tuning.walked}
        ) f CROSS JOIN search_words w ON w.rowid = f.rowid
-       WHERE ${filters.sql} AND ${holds.sql} LIMIT ?`,
+       WHERE ${filters.sql} AND ${holds.sql} ORDER BY ${orderTerms(order, 'f.')} LIMIT ?`,
       ...filters.params,
       ...holds.params,
       count,
