@@ -24,3 +24,16 @@ export const SHELL_SCRIPT = `(function () {
   var path = location.pathname.replace(/\\/+$/, '').toLowerCase();
   root.setAttribute('data-shell', ${JSON.stringify(SKELETONS)}[path] || 'home');
 })();`;
+
+/** The shell's skeletons whose picture frames the backend may fill from the addressed screen's data. */
+export type PictureSkeleton = 'product' | 'category';
+
+/**
+ * Marks a picture frame of a skeleton in the page, in order: the local backend puts the addressed
+ * screen's first pictures there, at the size and place the screen draws them, so the largest picture is
+ * on screen before the app's script has come. A static host leaves the marks, and the frames stay empty.
+ */
+export const shellPictureMark = (skeleton: PictureSkeleton) => `<!--shell-picture:${skeleton}-->`;
+
+/** The picture frames each filled skeleton holds: the product's picture, the category's first cards. */
+export const SHELL_PICTURES: Readonly<Record<PictureSkeleton, number>> = { product: 1, category: 4 };

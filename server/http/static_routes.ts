@@ -3,7 +3,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { GuardedStore } from '../access/guarded_store';
 import { isScreenPath } from '../../protocol/screen_paths';
+import { AppPage, encodePage, fillShell, shellPictures } from './app_page';
 import { notFound } from './error_handler';
 
 export const FILES_PREFIX = '/files/';
@@ -26,6 +28,7 @@ export const REVALIDATE = 'no-cache';
 export async function registerStaticRoutes(
   app: FastifyInstance,
   { staticDir, dataDir }: { staticDir: string; dataDir: string },
+  store: GuardedStore,
 ): Promise<void> {
   const filesDir = join(dataDir, 'files');
   mkdirSync(filesDir, { recursive: true });
@@ -49,6 +52,8 @@ export async function registerStaticRoutes(
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      // the page at / is the app's, answered below like every screen's
+      index: false,
       // the build writes .br and .gz copies beside its files
       preCompressed: true,
       cacheControl: false,
@@ -60,16 +65,25 @@ export async function registerStaticRoutes(
     });
   }
 
+  const page = new AppPage(staticDir);
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    const path = request.url.split('?', 1)[0];
-    if (!page || isApiOrFile(request.url) || namesAFile(path)) {
+    const asksForPage = request.method === 'GET' || request.method === 'HEAD';
+    const [path, search = ''] = request.url.split(/\?(.*)/s, 2);
+    if (!asksForPage || isApiOrFile(request.url) || namesAFile(path)) {
       throw notFound(request);
     }
     // the app routes in the browser, so any other page address loads the app itself
     if (!built) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    const pictures = shellPictures(store, path, new URLSearchParams(search));
+    const { body, encoding } = encodePage(
+      fillShell(page.text(), pictures),
+      request.headers['accept-encoding'],
+    );
+    if (encoding) reply.header('Content-Encoding', encoding);
     return reply
       .header('Cache-Control', REVALIDATE)
-      .sendFile('index.html', staticDir, { cacheControl: false });
+      .header('Vary', 'Accept-Encoding')
+      .type('text/html; charset=utf-8')
+      .send(body);
   });
 }

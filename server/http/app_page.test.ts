@@ -1,0 +1,138 @@
+// The app's page at a product's or a category's address holds that screen's first pictures in its
+// shell, read as a guest reads them, and nothing a guest may not see; its texts come from shops, so they
+// reach the page only as escaped attribute values.
+import type { FastifyInstance } from 'fastify';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { marketAccessPolicy } from '../rules/access';
+import { DocumentEngine, openDatabase } from '../store/engine';
+import { INDEXES_FILE } from '../store/index_config';
+import { shellPictureMark } from '../../protocol/page_shell';
+import type { DocumentData } from '../../protocol/values';
+import { buildApp } from './app';
+import { fillShell } from './app_page';
+
+const PAGE =
+  `<html><body><div id="root"></div>` +
+  `<i>${shellPictureMark('product')}</i>` +
+  `<i>${shellPictureMark('category')}</i>`.repeat(4) +
+  `</body></html>`;
+
+const product = (id: string, fields: DocumentData): [string, DocumentData] => [
+  `products/${id}`,
+  { mainCategory: 'Women', accepted: true, thumbsUrls: [`/files/catalog/${id}-thumb.webp`], ...fields },
+];
+
+const PRODUCTS: [string, DocumentData][] = [
+  product('a1', { detailPageUrls: ['/files/catalog/a1-detail.webp', '/files/catalog/a1-2.webp'] }),
+  product('a2', {}),
+  product('a3', { accepted: false }),
+  product('a4', { thumbsUrls: [] }),
+  product('a5', { thumbsUrls: ['https://firebasestorage.googleapis.com/v0/b/x/o/a5.jpg?alt=media&t=1'] }),
+  product('a6', { thumbsUrls: ['/files/x.webp"><script>alert(1)</script>'] }),
+  product('b1', { mainCategory: 'Men' }),
+];
+
+let dir: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'market-app-page-'));
+  await mkdir(join(dir, 'dist'), { recursive: true });
+  await writeFile(join(dir, 'dist', 'index.html'), PAGE);
+  const engine = new DocumentEngine(openDatabase(join(dir, 'market.sqlite')), { indexesFile: INDEXES_FILE });
+  engine.commit(PRODUCTS.map(([path, data]) => ({ op: 'set', path, data })));
+  app = await buildApp({
+    settings: { dataDir: join(dir, 'data'), staticDir: join(dir, 'dist') },
+    engine,
+    policy: marketAccessPolicy,
+    resolveCaller: () => null,
+  });
+});
+
+afterAll(async () => {
+  await app.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** What each frame holds: its picture's address as written in the page, or null. */
+const frames = (html: string) =>
+  [...html.matchAll(/<i>(.*?)<\/i>/g)].map((frame) => /<img src="([^"]*)"/.exec(frame[1])?.[1] ?? null);
+
+describe("the app's page", () => {
+  it.each([
+    {
+      name: "a product's first detail picture",
+      url: '/product?id=a1',
+      product: '/files/catalog/a1-detail.webp',
+    },
+    {
+      name: 'the card picture of a product without detail pictures',
+      url: '/product?id=a2',
+      product: '/files/catalog/a2-thumb.webp',
+    },
+    { name: 'nothing of a product not accepted', url: '/product?id=a3' },
+    { name: 'nothing of a missing product', url: '/product?id=zz' },
+    { name: 'nothing for a malformed id', url: '/product?id=..' },
+    {
+      name: "a main category's first accepted cards in the screen's order, a card without one left empty",
+      url: '/category?id=Women',
+      cards: [
+        '/files/catalog/a1-thumb.webp',
+        '/files/catalog/a2-thumb.webp',
+        null,
+        'https://firebasestorage.googleapis.com/v0/b/x/o/a5.jpg?alt=media&amp;t=1',
+      ],
+    },
+    { name: 'nothing for a sub-category, whose grid sits elsewhere', url: '/category?id=Women&sub=Dresses' },
+    { name: 'nothing at home', url: '/' },
+  ] satisfies { name: string; url: string; product?: string; cards?: (string | null)[] }[])(
+    'holds $name',
+    async ({ url, product = null, cards = [null, null, null, null] }) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(frames(res.body)).toEqual([product, ...cards]);
+    },
+  );
+
+  it('is sent compressed to a client that accepts it, never to be kept', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/product?id=a1',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(frames(brotliDecompressSync(res.rawPayload).toString())[0]).toBe('/files/catalog/a1-detail.webp');
+  });
+});
+
+describe('filling the shell', () => {
+  it.each([
+    {
+      name: "escapes a shop's address and leaves out what is no picture",
+      urls: [
+        '/files/x.webp"><script>alert(1)</script>',
+        'javascript:alert(1)',
+        '//evil.example/x.png',
+        'data:image/png;base64,AA',
+      ],
+      shown: ['/files/x.webp&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;', null, null, null],
+    },
+    {
+      name: 'leaves the frames after the last picture empty',
+      urls: ['/1.webp', '/2.webp'],
+      shown: ['/1.webp', '/2.webp', null, null],
+    },
+  ])('$name', ({ urls, shown }) => {
+    const page = fillShell(PAGE, { skeleton: 'category', urls });
+    expect(frames(page)).toEqual([null, ...shown]);
+    expect(page).not.toContain('<script>');
+    expect(page).toContain(shellPictureMark('product'));
+  });
+});

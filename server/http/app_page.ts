@@ -1,0 +1,127 @@
+// The app's page as the backend answers it: the built index.html, with the addressed screen's first
+// pictures put in its shell's frames (a product's picture, a category's first cards), so the largest
+// picture is asked for with the page and drawn before any of the app's script has come. The pictures
+// are read as a guest would read them, so a page shows nothing a guest's read would not.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { GuardedStore } from '../access/guarded_store';
+import { isDocumentId } from '../../protocol/document_id';
+import { SHELL_PICTURES, shellPictureMark, type PictureSkeleton } from '../../protocol/page_shell';
+import { cardPicture, detailPictures, type ProductPictureFields } from '../../protocol/product_pictures';
+import { normalScreenPath, SCREEN_PATHS } from '../../protocol/screen_paths';
+import type { DocumentData } from '../../protocol/values';
+import { ApiError } from '../api_error';
+
+export interface ShellPictures {
+  skeleton: PictureSkeleton;
+  /** One per frame, in order; a frame without one stays empty, as the screen's cell does. */
+  urls: readonly (string | undefined)[];
+}
+
+const texts = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
+
+const pictureFields = (data: DocumentData | undefined): ProductPictureFields => ({
+  thumbsUrls: texts(data?.thumbsUrls),
+  detailPageUrls: texts(data?.detailPageUrls),
+});
+
+/** A server-relative address or an http(s) one; anything else (data:, javascript:, //host) is left out. */
+const isPictureAddress = (url: string) => /^(\/(?!\/)|https?:\/\/)/i.test(url);
+
+function readPictures(store: GuardedStore, path: string, query: URLSearchParams): ShellPictures | null {
+  const screen = normalScreenPath(path);
+  const id = query.get('id');
+  if (screen === SCREEN_PATHS.product && isDocumentId(id)) {
+    const doc = store.get(null, `products/${id}`);
+    return {
+      skeleton: 'product',
+      urls: doc.exists ? detailPictures(pictureFields(doc.data)).slice(0, 1) : [],
+    };
+  }
+  // a main category's screen, as the app reads its address: a sub-category's has no chips above its grid
+  const main = id?.trim() ?? '';
+  if (screen === SCREEN_PATHS.category && main !== '' && (query.get('sub')?.trim() ?? '') === '') {
+    const page = store.query(null, {
+      collection: 'products',
+      where: [
+        { field: 'mainCategory', op: '==', value: main },
+        { field: 'accepted', op: '==', value: true },
+      ],
+      limit: SHELL_PICTURES.category,
+    });
+    return { skeleton: 'category', urls: page.map((doc) => cardPicture(pictureFields(doc.data))) };
+  }
+  return null;
+}
+
+/** The addressed screen's first pictures; none for another screen or a read the rules refuse. */
+export function shellPictures(
+  store: GuardedStore,
+  path: string,
+  query: URLSearchParams,
+): ShellPictures | null {
+  try {
+    return readPictures(store, path, query);
+  } catch (error) {
+    // a refused or malformed read draws the bare shell; the app shows the screen's own answer
+    if (error instanceof ApiError) return null;
+    throw error;
+  }
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '<': '&lt;',
+  '>': '&gt;',
+};
+const escapeAttribute = (text: string) => text.replace(/[&"'<>]/g, (char) => ESCAPES[char]);
+
+/** The page with each frame of the skeleton holding its picture, in order; the other frames stay empty. */
+export function fillShell(page: string, pictures: ShellPictures | null): string {
+  if (!pictures) return page;
+  let frame = 0;
+  return page.replaceAll(shellPictureMark(pictures.skeleton), () => {
+    const url = pictures.urls[frame++];
+    if (url === undefined || !isPictureAddress(url)) return '';
+    return `<img src="${escapeAttribute(url)}" alt="" fetchpriority="high">`;
+  });
+}
+
+/** The built page, read again whenever a new build has replaced it. */
+export class AppPage {
+  private page = '';
+  private modified = -1;
+
+  constructor(private readonly staticDir: string) {}
+
+  text(): string {
+    const file = join(this.staticDir, 'index.html');
+    const modified = statSync(file).mtimeMs;
+    if (modified !== this.modified) {
+      this.page = readFileSync(file, 'utf8');
+      this.modified = modified;
+    }
+    return this.page;
+  }
+}
+
+export interface EncodedPage {
+  body: Buffer;
+  encoding?: 'br' | 'gzip';
+}
+
+/** The page compressed as the client accepts, brotli first; a few kilobytes, so quickly. */
+export function encodePage(page: string, acceptEncoding: string | undefined): EncodedPage {
+  const accepted = (acceptEncoding ?? '').toLowerCase();
+  const raw = Buffer.from(page, 'utf8');
+  if (/\bbr\b/.test(accepted)) {
+    const body = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    return { body, encoding: 'br' };
+  }
+  if (/\bgzip\b/.test(accepted)) return { body: gzipSync(raw), encoding: 'gzip' };
+  return { body: raw };
+}
