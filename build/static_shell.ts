@@ -18,8 +18,6 @@ body { margin: 0; }
 .app-shell__label { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
 html[lang='ar-EG'] .app-shell [lang='en-US'], html[lang='en-US'] .app-shell [lang='ar-EG'] { display: none; }
 .app-shell__block { background: #ececec; border-radius: 8px; margin: 16px; }
-.app-shell__row { display: flex; gap: 12px; margin: 16px; }
-.app-shell__row > .app-shell__block { flex: 1; margin: 0; }
 .app-shell__screen { display: none; }
 html[data-shell='home'] .app-shell__screen--home, html[data-shell='product'] .app-shell__screen--product,
 html[data-shell='category'] .app-shell__screen--category { display: block; }
@@ -36,12 +34,16 @@ html[data-shell='category'] .app-shell__screen--category { display: block; }
 .app-shell__card .app-shell__frame { height: 150px; }
 @media (min-width: 600px) and (min-height: 600px) { .app-shell__card .app-shell__frame { height: 600px; } }
 .app-shell__card .app-shell__block { margin: 10px; }
+.app-shell__chips--home { margin: 0; padding: 8px 12px; overflow: hidden; }
+.app-shell__chips .app-shell__block { flex: none; }
+.app-shell__heading { padding: 20px 16px; }
+.app-shell__strip { display: flex; gap: 12px; padding: 4px 16px; overflow: hidden; }
+.app-shell__strip .app-shell__card { flex: none; width: 150px; height: 270px; aspect-ratio: auto; }
 `;
 
-const block = (height: number, width = '') =>
-  `<div class="app-shell__block" style="height:${height}px${width ? `;width:${width}` : ''}"></div>`;
-const row = (cells: number, height: number) =>
-  `<div class="app-shell__row">${block(height).repeat(cells)}</div>`;
+const block = (height: number, width = '', margin = '') =>
+  `<div class="app-shell__block" style="height:${height}px${width ? `;width:${width}` : ''}` +
+  `${margin ? `;margin:${margin}` : ''}"></div>`;
 
 /** A frame the backend may put a picture in; the size is the screen's own (the product page's, a card's). */
 const frame = (mark: string, modifier = '') =>
@@ -49,6 +51,7 @@ const frame = (mark: string, modifier = '') =>
 const card = (mark: string) =>
   `<div class="app-shell__card">${frame(mark)}${block(16, '70%')}${block(16, '40%')}</div>`;
 
+const homeMark = shellPictureMark('home');
 const productMark = shellPictureMark('product');
 const categoryMark = shellPictureMark('category');
 
@@ -60,7 +63,14 @@ export const SHELL_HTML =
   `<div class="app-shell__bar">${MENU_ICON}</div>` +
   `<span class="app-shell__label" lang="en-US">${enUS.loading}</span>` +
   `<span class="app-shell__label" lang="ar-EG">${arEG.loading}</span>` +
-  `<div class="app-shell__screen app-shell__screen--home">${block(28, '60%')}${row(4, 36)}${block(20, '40%')}${row(3, 190)}</div>` +
+  // the search field, the title, the categories' heading and strip, the section's heading, its cards;
+  // the heading is half a pixel taller than the screen's, so the cards' pictures sit on whole pixels and
+  // are drawn as large as the screen's own, which then is no later largest paint
+  `<div class="app-shell__screen app-shell__screen--home">` +
+  `${block(46, '', '12px 16px 4px')}${block(35, '40%', '16px 16px 4px')}${block(23, '30%', '12px 16px 4px')}` +
+  `<div class="app-shell__chips app-shell__chips--home">${block(36, '90px').repeat(4)}</div>` +
+  `<div class="app-shell__heading">${block(20, '35%', '0')}</div>` +
+  `<div class="app-shell__strip">${card(homeMark).repeat(SHELL_PICTURES.home)}</div></div>` +
   `<div class="app-shell__screen app-shell__screen--product">` +
   `${frame(productMark.repeat(SHELL_PICTURES.product), 'detail')}${block(24, '70%')}${block(20, '30%')}</div>` +
   `<div class="app-shell__screen app-shell__screen--category">` +

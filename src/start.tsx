@@ -7,9 +7,9 @@ import { preloadDialogsOnFirstInput } from './app/elements/dialogs';
 import { loadBrandFontsLater } from './app/look/brand_fonts';
 import { setupIonic } from './app/elements/ionic';
 import { LocalizerProvider } from './app/state/localization';
-import { firstScreenDrawn, readStartAddress } from './app/start/first_screen';
+import { firstScreenDrawn, readStartAddress, startsAddressed } from './app/start/first_screen';
 import { MyAppRoot } from './app/start/my_app_root';
-import { removePageShellAfter } from './app/start/page_shell';
+import { homeShellDrawn, removePageShellAfter } from './app/start/page_shell';
 import { startFirstBuild } from './app/start/start_gate';
 import { createLocalizer, type Localizer } from './platform/localizer';
 import { setPlatform } from './platform/platform';
@@ -41,9 +41,9 @@ async function main(root: HTMLElement, localizer: Localizer): Promise<void> {
   loadBrandFontsLater();
 }
 
-/** The page's shell goes once the first screen is drawn beneath it: home at once, a shared link's screen with its pictures. */
+/** The page's shell goes once the first screen is drawn beneath it: a shared link's screen with its pictures, or home. */
 function ShellTakeover() {
-  useEffect(() => removePageShellAfter(firstScreenDrawn()), []);
+  useEffect(() => removePageShellAfter(startsAddressed() ? firstScreenDrawn() : homeShellDrawn()), []);
   return null;
 }
 

@@ -10,13 +10,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { marketAccessPolicy } from '../rules/access';
 import { DocumentEngine, openDatabase } from '../store/engine';
 import { INDEXES_FILE } from '../store/index_config';
-import { shellPictureMark } from '../../protocol/page_shell';
+import { FEED_FILTERS, FEED_PAGE } from '../../protocol/feed_query';
+import { FIRST_ANSWERS_ID, shellPictureMark } from '../../protocol/page_shell';
+import { readKey } from '../../protocol/read_key';
+import type { WireDoc } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';
 import { buildApp } from './app';
 import { fillShell } from './app_page';
 
 const PAGE =
   `<html><body><div id="root"></div>` +
+  `<i>${shellPictureMark('home')}</i>`.repeat(3) +
   `<i>${shellPictureMark('product')}</i>` +
   `<i>${shellPictureMark('category')}</i>`.repeat(4) +
   `</body></html>`;
@@ -34,6 +38,15 @@ const PRODUCTS: [string, DocumentData][] = [
   product('a5', { thumbsUrls: ['https://firebasestorage.googleapis.com/v0/b/x/o/a5.jpg?alt=media&t=1'] }),
   product('a6', { thumbsUrls: ['/files/x.webp"><script>alert(1)</script>'] }),
   product('b1', { mainCategory: 'Men' }),
+  // the feed: listed products with pictures, one of them with a text that tries to end the page's block
+  ...Array.from({ length: 16 }, (_, i) =>
+    product(`f${String(i).padStart(2, '0')}`, {
+      mainCategory: 'Home',
+      hasThumbnails: true,
+      title: i === 0 ? '</script><script>alert(1)</script>' : `Teapot ${i}`,
+    }),
+  ),
+  product('f99', { mainCategory: 'Home', hasThumbnails: true, accepted: false }),
 ];
 
 let dir: string;
@@ -88,14 +101,42 @@ describe("the app's page", () => {
       ],
     },
     { name: 'nothing for a sub-category, whose grid sits elsewhere', url: '/category?id=Women&sub=Dresses' },
-    { name: 'nothing at home', url: '/' },
   ] satisfies { name: string; url: string; product?: string; cards?: (string | null)[] }[])(
     'holds $name',
     async ({ url, product = null, cards = [null, null, null, null] }) => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
-      expect(frames(res.body)).toEqual([product, ...cards]);
+      expect(frames(res.body).slice(3)).toEqual([product, ...cards]);
+      expect(res.body).not.toContain(FIRST_ANSWERS_ID);
+    },
+  );
+
+  it.each(['/', '/?from=mail'])(
+    'at %s holds a full first feed page from a random start, for the app to take, and its first cards',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      const block = new RegExp(`<script type="application/json" id="${FIRST_ANSWERS_ID}">(.*?)</script>`);
+      const text = block.exec(res.body)?.[1] ?? '';
+      // the one block ends where the backend ended it: a shop's text cannot end it sooner
+      expect(text).not.toContain('<');
+      const [{ key, answer }] = JSON.parse(text) as { key: string; answer: { docs: WireDoc[] } }[];
+      // the key of the app's first feed read, whatever start it draws
+      const read = {
+        collection: 'products',
+        where: [...FEED_FILTERS, { field: '__name__', op: '>=', value: 'x' }],
+      };
+      expect(key).toBe(readKey('storeQuery', { query: { ...read, limit: FEED_PAGE } }));
+      const ids = answer.docs.map((doc) => doc.path.split('/')[1]);
+      expect(ids).toHaveLength(FEED_PAGE);
+      expect(new Set(ids).size).toBe(FEED_PAGE);
+      expect(ids.every((id) => /^f[01]/.test(id))).toBe(true);
+      // the texts come through the escaping as they are stored
+      const stored = new Map(PRODUCTS);
+      for (const doc of answer.docs) expect(doc.data?.title).toBe(stored.get(doc.path)?.title);
+      expect(frames(res.body).slice(0, 3)).toEqual(
+        answer.docs.slice(0, 3).map((doc) => `/files/catalog/${doc.path.split('/')[1]}-thumb.webp`),
+      );
     },
   );
 
@@ -108,7 +149,7 @@ describe("the app's page", () => {
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers.vary).toMatch(/accept-encoding/i);
-    expect(frames(brotliDecompressSync(res.rawPayload).toString())[0]).toBe('/files/catalog/a1-detail.webp');
+    expect(frames(brotliDecompressSync(res.rawPayload).toString())[3]).toBe('/files/catalog/a1-detail.webp');
   });
 });
 
@@ -131,7 +172,7 @@ describe('filling the shell', () => {
     },
   ])('$name', ({ urls, shown }) => {
     const page = fillShell(PAGE, { skeleton: 'category', urls });
-    expect(frames(page)).toEqual([null, ...shown]);
+    expect(frames(page)).toEqual([null, null, null, null, ...shown]);
     expect(page).not.toContain('<script>');
     expect(page).toContain(shellPictureMark('product'));
   });

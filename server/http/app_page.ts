@@ -1,22 +1,35 @@
 // The app's page as the backend answers it: the built index.html, with the addressed screen's first
-// pictures put in its shell's frames (a product's picture, a category's first cards), so the largest
-// picture is asked for with the page and drawn before any of the app's script has come. The pictures
-// are read as a guest would read them, so a page shows nothing a guest's read would not.
+// pictures put in its shell's frames (home's first feed cards, a product's picture, a category's first
+// cards), so the largest picture is asked for with the page and drawn before any of the app's script
+// has come. Home's feed starts at random, so the page also holds the feed page it drew, for the app to
+// show the same cards. Everything is read as a guest would read it, so a page shows nothing a guest's
+// read would not.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { GuardedStore } from '../access/guarded_store';
-import { isDocumentId } from '../../protocol/document_id';
-import { SHELL_PICTURES, shellPictureMark, type PictureSkeleton } from '../../protocol/page_shell';
+import { generateDocumentId, isDocumentId } from '../../protocol/document_id';
+import { FEED_FILTERS, FEED_PAGE } from '../../protocol/feed_query';
+import {
+  FIRST_ANSWERS_ID,
+  SHELL_PICTURES,
+  shellPictureMark,
+  type FirstAnswer,
+  type PictureSkeleton,
+} from '../../protocol/page_shell';
+import { readKey } from '../../protocol/read_key';
 import { cardPicture, detailPictures, type ProductPictureFields } from '../../protocol/product_pictures';
 import { normalScreenPath, SCREEN_PATHS } from '../../protocol/screen_paths';
-import type { DocumentData } from '../../protocol/values';
+import type { WireDoc, WireFilter, WireQuery, WireQueryRequest } from '../../protocol/store_wire';
+import { DOCUMENT_ID, type DocumentData } from '../../protocol/values';
 import { ApiError } from '../api_error';
 
 export interface ShellPictures {
   skeleton: PictureSkeleton;
   /** One per frame, in order; a frame without one stays empty, as the screen's cell does. */
   urls: readonly (string | undefined)[];
+  /** The reads the pictures came from, for the app's first reads of the same keys. */
+  answers?: readonly FirstAnswer[];
 }
 
 const texts = (value: unknown): string[] | undefined =>
@@ -30,8 +43,34 @@ const pictureFields = (data: DocumentData | undefined): ProductPictureFields => 
 /** A server-relative address or an http(s) one; anything else (data:, javascript:, //host) is left out. */
 const isPictureAddress = (url: string) => /^(\/(?!\/)|https?:\/\/)/i.test(url);
 
+const cards = (docs: readonly WireDoc[], skeleton: PictureSkeleton) =>
+  docs.slice(0, SHELL_PICTURES[skeleton]).map((doc) => cardPicture(pictureFields(doc.data)));
+
+/**
+ * Home's first feed page as the app reads it: from a random start, a short page (a start near the end
+ * of the id space) topped up from the beginning; and its first cards' pictures.
+ */
+function feedPictures(store: GuardedStore): ShellPictures {
+  const feed: WireQuery = { collection: 'products', where: [...FEED_FILTERS], limit: FEED_PAGE };
+  const start: WireFilter = { field: DOCUMENT_ID, op: '>=', value: generateDocumentId() };
+  const request: WireQueryRequest = { query: { ...feed, where: [...FEED_FILTERS, start] } };
+  let docs = store.query(null, request.query);
+  const missing = FEED_PAGE - docs.length;
+  if (missing > 0) {
+    const inPage = new Set(docs.map((doc) => doc.path));
+    const topUp = store.query(null, { ...feed, limit: missing });
+    docs = [...docs, ...topUp.filter((doc) => !inPage.has(doc.path))];
+  }
+  return {
+    skeleton: 'home',
+    urls: cards(docs, 'home'),
+    answers: [{ key: readKey('storeQuery', request), answer: { docs } }],
+  };
+}
+
 function readPictures(store: GuardedStore, path: string, query: URLSearchParams): ShellPictures | null {
   const screen = normalScreenPath(path);
+  if (screen === SCREEN_PATHS.home) return feedPictures(store);
   const id = query.get('id');
   if (screen === SCREEN_PATHS.product && isDocumentId(id)) {
     const doc = store.get(null, `products/${id}`);
@@ -51,7 +90,7 @@ function readPictures(store: GuardedStore, path: string, query: URLSearchParams)
       ],
       limit: SHELL_PICTURES.category,
     });
-    return { skeleton: 'category', urls: page.map((doc) => cardPicture(pictureFields(doc.data))) };
+    return { skeleton: 'category', urls: cards(page, 'category') };
   }
   return null;
 }
@@ -80,15 +119,28 @@ const ESCAPES: Record<string, string> = {
 };
 const escapeAttribute = (text: string) => text.replace(/[&"'<>]/g, (char) => ESCAPES[char]);
 
-/** The page with each frame of the skeleton holding its picture, in order; the other frames stay empty. */
+/**
+ * The answers as a JSON block no browser runs (the content policy admits no inline script but the
+ * shell's own); shops' texts are in them, so every "<" is escaped and none can close the block.
+ */
+const answersBlock = (answers: readonly FirstAnswer[]) =>
+  `<script type="application/json" id="${FIRST_ANSWERS_ID}">` +
+  `${JSON.stringify(answers).replace(/</g, '\\u003c')}</script>`;
+
+/**
+ * The page with each frame of the skeleton holding its picture, in order (the other frames stay
+ * empty), and the answers they came from before the page's end.
+ */
 export function fillShell(page: string, pictures: ShellPictures | null): string {
   if (!pictures) return page;
   let frame = 0;
-  return page.replaceAll(shellPictureMark(pictures.skeleton), () => {
+  const filled = page.replaceAll(shellPictureMark(pictures.skeleton), () => {
     const url = pictures.urls[frame++];
     if (url === undefined || !isPictureAddress(url)) return '';
     return `<img src="${escapeAttribute(url)}" alt="" fetchpriority="high">`;
   });
+  const answers = pictures.answers ?? [];
+  return answers.length === 0 ? filled : filled.replace('</body>', `${answersBlock(answers)}</body>`);
 }
 
 /** The built page, read again whenever a new build has replaced it. */

@@ -52,13 +52,12 @@ export async function registerStaticRoutes(
       prefix: '/',
       decorateReply: false,
       wildcard: false,
-      // the page at / is the app's, answered below like every screen's
-      index: false,
       // the build writes .br and .gz copies beside its files
       preCompressed: true,
       cacheControl: false,
       // source maps stay with the build for debugging; shoppers get the bundles only
-      allowedPath: (path) => !path.endsWith('.map'),
+      // the page at / is the app's, answered below like every screen's
+      allowedPath: (path) => !path.endsWith('.map') && path !== '/',
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', path.startsWith(join(staticDir, 'assets')) ? IMMUTABLE : REVALIDATE);
       },

@@ -19,3 +19,19 @@ export function removePageShell(doc: Document = document): void {
 export function removePageShellAfter(drawn: Promise<void>): void {
   void drawn.then(afterNextPaint).then(() => removePageShell());
 }
+
+let homeShown: () => void = () => undefined;
+const homeDrawn = new Promise<void>((resolve) => (homeShown = resolve));
+
+/** Home says it is drawn: its first cards with their pictures, or its failure or empty state. */
+export function markHomeDrawn(): void {
+  homeShown();
+}
+
+/**
+ * What the shell waits for over a home start: the home screen itself when the shell shows its cards'
+ * pictures (the spinner under them would flash), else the app's first render.
+ */
+export function homeShellDrawn(doc: Document = document): Promise<void> {
+  return doc.querySelector(`${SHELL} img`) ? homeDrawn : Promise.resolve();
+}
