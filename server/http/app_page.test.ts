@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from '../limits';
 import { marketAccessPolicy } from '../rules/access';
 import { DocumentEngine, openDatabase } from '../store/engine';
 import { INDEXES_FILE } from '../store/index_config';
@@ -150,6 +151,30 @@ describe("the app's page", () => {
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(frames(brotliDecompressSync(res.rawPayload).toString())[3]).toBe('/files/catalog/a1-detail.webp');
+  });
+});
+
+describe("the app's page over the client's read quota", () => {
+  it('is the bare page once the reads of earlier pages used the quota up', async () => {
+    const limits = { ...DEFAULT_LIMITS, readsPerAddressPerSecond: 1 };
+    const engine = new DocumentEngine(openDatabase(join(dir, 'quota.sqlite')), { indexesFile: INDEXES_FILE });
+    engine.commit(PRODUCTS.map(([path, data]) => ({ op: 'set', path, data })));
+    const tight = await buildApp({
+      settings: { dataDir: join(dir, 'data'), staticDir: join(dir, 'dist'), limits },
+      engine,
+      policy: marketAccessPolicy,
+      resolveCaller: () => null,
+    });
+    try {
+      // home's feed page costs its fifteen documents: the next page's read waits for the quota
+      expect(frames((await tight.inject({ method: 'GET', url: '/' })).body)[0]).not.toBeNull();
+      const after = await tight.inject({ method: 'GET', url: '/product?id=a1' });
+      expect(after.statusCode).toBe(200);
+      expect(frames(after.body)).toEqual(Array(8).fill(null));
+    } finally {
+      await tight.close();
+      engine.close();
+    }
   });
 });
 

@@ -3,11 +3,12 @@
 // cards), so the largest picture is asked for with the page and drawn before any of the app's script
 // has come. Home's feed starts at random, so the page also holds the feed page it drew, for the app to
 // show the same cards. Everything is read as a guest would read it, so a page shows nothing a guest's
-// read would not.
+// read would not, and counts against the client's read quota as the same reads through the API would.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { GuardedStore } from '../access/guarded_store';
+import type { ReadQuota, Reader } from '../access/read_quota';
 import { generateDocumentId, isDocumentId } from '../../protocol/document_id';
 import { FEED_FILTERS, FEED_PAGE } from '../../protocol/feed_query';
 import {
@@ -23,6 +24,29 @@ import { normalScreenPath, SCREEN_PATHS } from '../../protocol/screen_paths';
 import type { WireDoc, WireFilter, WireQuery, WireQueryRequest } from '../../protocol/store_wire';
 import { DOCUMENT_ID, type DocumentData } from '../../protocol/values';
 import { ApiError } from '../api_error';
+
+/** The guest's reads a page makes, judged by the rules and metered by the client's read quota. */
+export interface PageReads {
+  get(path: string): WireDoc;
+  query(query: WireQuery): WireDoc[];
+}
+
+export function pageReads(store: GuardedStore, quota: ReadQuota, reader: Reader): PageReads {
+  return {
+    get: (path) =>
+      quota.metered(
+        reader,
+        () => store.get(null, path),
+        () => 1,
+      ),
+    query: (query) =>
+      quota.metered(
+        reader,
+        () => store.query(null, query),
+        (docs) => docs.length,
+      ),
+  };
+}
 
 export interface ShellPictures {
   skeleton: PictureSkeleton;
@@ -50,15 +74,15 @@ const cards = (docs: readonly WireDoc[], skeleton: PictureSkeleton) =>
  * Home's first feed page as the app reads it: from a random start, a short page (a start near the end
  * of the id space) topped up from the beginning; and its first cards' pictures.
  */
-function feedPictures(store: GuardedStore): ShellPictures {
+function feedPictures(store: PageReads): ShellPictures {
   const feed: WireQuery = { collection: 'products', where: [...FEED_FILTERS], limit: FEED_PAGE };
   const start: WireFilter = { field: DOCUMENT_ID, op: '>=', value: generateDocumentId() };
   const request: WireQueryRequest = { query: { ...feed, where: [...FEED_FILTERS, start] } };
-  let docs = store.query(null, request.query);
+  let docs = store.query(request.query);
   const missing = FEED_PAGE - docs.length;
   if (missing > 0) {
     const inPage = new Set(docs.map((doc) => doc.path));
-    const topUp = store.query(null, { ...feed, limit: missing });
+    const topUp = store.query({ ...feed, limit: missing });
     docs = [...docs, ...topUp.filter((doc) => !inPage.has(doc.path))];
   }
   return {
@@ -68,12 +92,12 @@ function feedPictures(store: GuardedStore): ShellPictures {
   };
 }
 
-function readPictures(store: GuardedStore, path: string, query: URLSearchParams): ShellPictures | null {
+function readPictures(store: PageReads, path: string, query: URLSearchParams): ShellPictures | null {
   const screen = normalScreenPath(path);
   if (screen === SCREEN_PATHS.home) return feedPictures(store);
   const id = query.get('id');
   if (screen === SCREEN_PATHS.product && isDocumentId(id)) {
-    const doc = store.get(null, `products/${id}`);
+    const doc = store.get(`products/${id}`);
     return {
       skeleton: 'product',
       urls: doc.exists ? detailPictures(pictureFields(doc.data)).slice(0, 1) : [],
@@ -82,7 +106,7 @@ function readPictures(store: GuardedStore, path: string, query: URLSearchParams)
   // a main category's screen, as the app reads its address: a sub-category's has no chips above its grid
   const main = id?.trim() ?? '';
   if (screen === SCREEN_PATHS.category && main !== '' && (query.get('sub')?.trim() ?? '') === '') {
-    const page = store.query(null, {
+    const page = store.query({
       collection: 'products',
       where: [
         { field: 'mainCategory', op: '==', value: main },
@@ -95,16 +119,12 @@ function readPictures(store: GuardedStore, path: string, query: URLSearchParams)
   return null;
 }
 
-/** The addressed screen's first pictures; none for another screen or a read the rules refuse. */
-export function shellPictures(
-  store: GuardedStore,
-  path: string,
-  query: URLSearchParams,
-): ShellPictures | null {
+/** The addressed screen's first pictures; none for another screen, or a read refused by the rules or the quota. */
+export function shellPictures(store: PageReads, path: string, query: URLSearchParams): ShellPictures | null {
   try {
     return readPictures(store, path, query);
   } catch (error) {
-    // a refused or malformed read draws the bare shell; the app shows the screen's own answer
+    // a refused read draws the bare shell; the app shows the screen's own answer
     if (error instanceof ApiError) return null;
     throw error;
   }

@@ -4,9 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GuardedStore } from '../access/guarded_store';
+import type { ReadQuota } from '../access/read_quota';
 import { isScreenPath } from '../../protocol/screen_paths';
-import { AppPage, encodePage, fillShell, shellPictures } from './app_page';
+import { AppPage, encodePage, fillShell, pageReads, shellPictures } from './app_page';
 import { notFound } from './error_handler';
+import { readerOf } from './store_routes';
 
 export const FILES_PREFIX = '/files/';
 
@@ -29,6 +31,7 @@ export async function registerStaticRoutes(
   app: FastifyInstance,
   { staticDir, dataDir }: { staticDir: string; dataDir: string },
   store: GuardedStore,
+  quota: ReadQuota,
 ): Promise<void> {
   const filesDir = join(dataDir, 'files');
   mkdirSync(filesDir, { recursive: true });
@@ -73,7 +76,8 @@ export async function registerStaticRoutes(
     }
     // the app routes in the browser, so any other page address loads the app itself
     if (!built) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
-    const pictures = shellPictures(store, path, new URLSearchParams(search));
+    const reads = pageReads(store, quota, readerOf(request));
+    const pictures = shellPictures(reads, path, new URLSearchParams(search));
     const { body, encoding } = encodePage(
       fillShell(page.text(), pictures),
       request.headers['accept-encoding'],

@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { guardStore } from '../../../server/access/guarded_store';
-import { fillShell, shellPictures } from '../../../server/http/app_page';
+import { ReadQuota } from '../../../server/access/read_quota';
+import { fillShell, pageReads, shellPictures } from '../../../server/http/app_page';
 import { DEFAULT_LIMITS } from '../../../server/limits';
 import { marketAccessPolicy } from '../../../server/rules/access';
 import { FIRST_ANSWERS_ID } from '../../../protocol/page_shell';
@@ -37,7 +38,8 @@ function pageOf(html: string): Document {
 /** The page the backend answers at home, as its page writer makes it. */
 function homePage(): string {
   const store = guardStore(backend.backend.engine, marketAccessPolicy, DEFAULT_LIMITS);
-  return fillShell('<html><body></body></html>', shellPictures(store, '/', new URLSearchParams()));
+  const reads = pageReads(store, new ReadQuota(DEFAULT_LIMITS), { caller: null, address: '127.0.0.1' });
+  return fillShell('<html><body></body></html>', shellPictures(reads, '/', new URLSearchParams()));
 }
 
 function deviceWith(firstAnswers: FirstAnswers): Products {
