@@ -1,4 +1,5 @@
-// The built app (with a single-page fallback) and the stored pictures under /files/, on the API's port.
+// The built app (with a single-page fallback: the app's page, its shell filled for the addressed screen)
+// and the stored pictures under /files/, on the API's port.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -74,7 +75,8 @@ export async function registerStaticRoutes(
     if (!asksForPage || isApiOrFile(request.url) || namesAFile(path)) {
       throw notFound(request);
     }
-    // the app routes in the browser, so any other page address loads the app itself
+    // the app routes in the browser, so any other page address loads the app itself, with the addressed
+    // screen's first pictures in its shell
     if (!built) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
     const reads = pageReads(store, quota, readerOf(request));
     const pictures = shellPictures(reads, path, new URLSearchParams(search));
