@@ -1,5 +1,5 @@
 // The app's start, once the page's shell is painted: the toolkit, the translations and the hosted
-// services are ready, in this order, before the root replaces the shell.
+// services are ready, in this order, before the root is drawn beneath the shell, which then goes.
 import { Capacitor } from '@capacitor/core';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
