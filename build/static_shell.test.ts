@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { runInNewContext } from 'node:vm';
 import type { IndexHtmlTransformResult } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { SHELL_PICTURES, SHELL_SCRIPT, shellPictureMark, type PictureSkeleton } from '../protocol/page_shell';
+import { SHELL_SCRIPT } from '../protocol/page_shell';
+import { SHELL_PICTURES, shellPictureMark, type PictureSkeleton } from '../protocol/shell_pictures';
 import { CONTENT_SECURITY_POLICY } from '../server/http/security_headers';
 import { SHELL_HTML, staticShell } from './static_shell';
 

@@ -6,7 +6,8 @@
 import type { Plugin } from 'vite';
 import arEG from '../assets/translations/ar-EG.json';
 import enUS from '../assets/translations/en-US.json';
-import { SHELL_PICTURES, SHELL_SCRIPT, shellPictureMark } from '../protocol/page_shell';
+import { SHELL_SCRIPT } from '../protocol/page_shell';
+import { SHELL_PICTURES, shellPictureMark } from '../protocol/shell_pictures';
 
 const PRIMARY = '#cdcd3b';
 

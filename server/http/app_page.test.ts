@@ -12,7 +12,7 @@ import { marketAccessPolicy } from '../rules/access';
 import { DocumentEngine, openDatabase } from '../store/engine';
 import { INDEXES_FILE } from '../store/index_config';
 import { FEED_FILTERS, FEED_PAGE } from '../../protocol/feed_query';
-import { FIRST_ANSWERS_ID, shellPictureMark } from '../../protocol/page_shell';
+import { FIRST_ANSWERS_ID, shellPictureMark } from '../../protocol/shell_pictures';
 import { readKey } from '../../protocol/read_key';
 import type { WireDoc } from '../../protocol/store_wire';
 import type { DocumentData } from '../../protocol/values';

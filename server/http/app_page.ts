@@ -13,11 +13,12 @@ import { generateDocumentId, isDocumentId } from '../../protocol/document_id';
 import { FEED_FILTERS, FEED_PAGE } from '../../protocol/feed_query';
 import {
   FIRST_ANSWERS_ID,
+  SHELL_PICTURE_TIMING,
   SHELL_PICTURES,
   shellPictureMark,
   type FirstAnswer,
   type PictureSkeleton,
-} from '../../protocol/page_shell';
+} from '../../protocol/shell_pictures';
 import { readKey } from '../../protocol/read_key';
 import { cardPicture, detailPictures, type ProductPictureFields } from '../../protocol/product_pictures';
 import { normalScreenPath, SCREEN_PATHS } from '../../protocol/screen_paths';
@@ -157,7 +158,7 @@ export function fillShell(page: string, pictures: ShellPictures | null): string 
   const filled = page.replaceAll(shellPictureMark(pictures.skeleton), () => {
     const url = pictures.urls[frame++];
     if (url === undefined || !isPictureAddress(url)) return '';
-    return `<img src="${escapeAttribute(url)}" alt="" fetchpriority="high">`;
+    return `<img src="${escapeAttribute(url)}" alt="" fetchpriority="high" elementtiming="${SHELL_PICTURE_TIMING}">`;
   });
   const answers = pictures.answers ?? [];
   return answers.length === 0 ? filled : filled.replace('</body>', `${answersBlock(answers)}</body>`);

@@ -8,7 +8,7 @@ import { ReadQuota } from '../../../server/access/read_quota';
 import { fillShell, pageReads, shellPictures } from '../../../server/http/app_page';
 import { DEFAULT_LIMITS } from '../../../server/limits';
 import { marketAccessPolicy } from '../../../server/rules/access';
-import { FIRST_ANSWERS_ID } from '../../../protocol/page_shell';
+import { FIRST_ANSWERS_ID } from '../../../protocol/shell_pictures';
 import { ROUTES } from '../../../protocol/routes';
 import { Products } from '../../providers/products';
 import { platformFor, startTestBackend, type TestBackend } from '../../test_support/local_backend';

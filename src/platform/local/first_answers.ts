@@ -1,7 +1,7 @@
 // Answers the backend read for the page it sent (home's first feed page, whose pictures its shell shows):
 // the first read of each key takes its answer instead of asking again, so the screen shows what the
 // shell drew, one round trip sooner; every later read asks the backend.
-import { FIRST_ANSWERS_ID, type FirstAnswer } from '../../../protocol/page_shell';
+import { FIRST_ANSWERS_ID, type FirstAnswer } from '../../../protocol/shell_pictures';
 import { isRecord } from '../../../protocol/values';
 
 export class FirstAnswers {
