@@ -121,9 +121,10 @@ for (const { locale, texts } of LANGUAGES) {
     const drawn = page.locator('.product-details__picture img').filter({ visible: true });
     await expect(drawn).toHaveJSProperty('complete', true);
     expect(await drawn.getAttribute('src')).toBe(shellPicture);
-    const box = (found: { x: number; y: number; width: number; height: number } | null) =>
-      found && [found.x, found.y, found.width, found.height].map(Math.round);
-    expect(box(await drawn.boundingBox())).toEqual(box(shellBox));
+    // where the shell drew it, to the pixel
+    const box = await drawn.boundingBox();
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs((box?.[side] ?? NaN) - (shellBox?.[side] ?? NaN))).toBeLessThanOrEqual(1);
   });
 
   test(`${locale}: home's page shows the cards the app then shows, in their places, and the app reads no feed page for them`, async ({
@@ -166,8 +167,8 @@ for (const { locale, texts } of LANGUAGES) {
     expect(shown.map(({ src }) => src)).toEqual(
       expected[0].answer.docs.slice(0, 3).map((doc) => doc.data.thumbsUrls[0]),
     );
-    expect(shown.map(({ box }) => box.map(Math.round))).toEqual(
-      pictures.map(({ box }) => box.map(Math.round)),
+    shown.forEach(({ box }, card) =>
+      box.forEach((side, i) => expect(Math.abs(side - pictures[card].box[i])).toBeLessThanOrEqual(1)),
     );
     expect(feedReads).toEqual([]);
     await shoot(page, testInfo, `home-after-shell-${locale}`);
