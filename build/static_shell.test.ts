@@ -5,8 +5,9 @@ import { runInNewContext } from 'node:vm';
 import type { IndexHtmlTransformResult } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { SHELL_SCRIPT } from '../protocol/page_shell';
+import { SHELL_PICTURES, shellPictureMark, type PictureSkeleton } from '../protocol/shell_pictures';
 import { CONTENT_SECURITY_POLICY } from '../server/http/security_headers';
-import { staticShell } from './static_shell';
+import { SHELL_HTML, staticShell } from './static_shell';
 
 function runShellScript(saved: string | null, deviceLanguage: string, pathname: string) {
   const attributes: Record<string, string> = {};
@@ -51,6 +52,14 @@ describe('the page shell', () => {
     const script = result.tags.find((tag) => tag.tag === 'script');
     const hash = createHash('sha256').update(String(script?.children)).digest('base64');
     expect(CONTENT_SECURITY_POLICY).toContain(`script-src 'self' 'sha256-${hash}'`);
-    expect(result.html).toContain('<div id="root"><div class="app-shell" role="status">');
+    // the shell lies beside the app's root, which the app's first render fills beneath it
+    expect(result.html).toContain('<div id="root"></div><div class="app-shell" role="status">');
   });
+
+  it.each(Object.entries(SHELL_PICTURES) as [PictureSkeleton, number][])(
+    "holds a frame for each of the %s screen's first pictures, for the backend to fill",
+    (skeleton, count) => {
+      expect(SHELL_HTML.split(shellPictureMark(skeleton)).length - 1).toBe(count);
+    },
+  );
 });

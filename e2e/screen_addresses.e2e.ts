@@ -97,11 +97,70 @@ for (const { locale, texts } of LANGUAGES) {
     await expect(page.getByRole('status')).toMatchAriaSnapshot(`- status: ${texts.loading}`);
     await expect(page.locator('.app-shell__screen--product')).toBeVisible();
     await expect(page.locator('.app-shell__screen--home')).toBeHidden();
+    // the backend put the product's picture in the shell, where the screen draws it
+    const picture = page.locator('.app-shell__screen--product img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    const shellPicture = await picture.getAttribute('src');
+    const shellBox = await picture.boundingBox();
     await page.screenshot({ path: testInfo.outputPath(`shell-product-${locale}.png`) });
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
     await expect(productTitle(page)).toHaveText(product[locale === 'ar_EG' ? 'titleAR' : 'title']);
     await expect(page.locator('.app-shell')).toHaveCount(0);
+    const drawn = page.locator('.product-details__picture img').filter({ visible: true });
+    await expect(drawn).toHaveJSProperty('complete', true);
+    expect(await drawn.getAttribute('src')).toBe(shellPicture);
+    // where the shell drew it, to the pixel
+    const box = await drawn.boundingBox();
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs((box?.[side] ?? NaN) - (shellBox?.[side] ?? NaN))).toBeLessThanOrEqual(1);
+  });
+
+  test(`${locale}: home's page shows the cards the app then shows, in their places, and the app reads no feed page for them`, async ({
+    page,
+  }, testInfo) => {
+    await page.addInitScript((chosen) => localStorage.setItem('CapacitorStorage.locale', chosen), locale);
+    await page.route(/\/(assets\/start-[^/]+\.js|src\/start\.tsx)(\?|$)/, () => undefined);
+    // each answer of home's page starts the feed at random: the page is kept to be sent again
+    const html = (await (await page.goto('/'))?.text()) ?? '';
+    const shellCards = page.locator('.app-shell__screen--home img');
+    await expect(shellCards).toHaveCount(3);
+    const pictures = await shellCards.evaluateAll((images) =>
+      images.map((image) => {
+        const { left, top, width, height } = image.getBoundingClientRect();
+        return { src: image.getAttribute('src'), box: [left, top, width, height] };
+      }),
+    );
+    await page.screenshot({ path: testInfo.outputPath(`shell-home-${locale}.png`) });
+    // the same page again, now with the app: its first feed read is the one the page holds
+    const feedReads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/store/query') && request.postData()?.includes('hasThumbnails'))
+        feedReads.push(request.postData() ?? '');
+    });
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.route(page.url(), (route) => route.fulfill({ body: html, contentType: 'text/html' }));
+    await page.reload();
+    await expect(page.locator('.app-shell')).toHaveCount(0);
+    const cards = page.locator('.product-strip__cell .product-card__picture img').filter({ visible: true });
+    await expect(cards.first()).toBeVisible();
+    const shown = await cards.evaluateAll((images) =>
+      images.slice(0, 3).map((image) => {
+        const { left, top, width, height } = image.getBoundingClientRect();
+        return { src: image.getAttribute('src'), box: [left, top, width, height] };
+      }),
+    );
+    const expected = JSON.parse(
+      /<script type="application\/json" id="first-answers">(.*?)<\/script>/.exec(html)?.[1] ?? '[]',
+    ) as { answer: { docs: { data: { thumbsUrls: string[] } }[] } }[];
+    expect(shown.map(({ src }) => src)).toEqual(
+      expected[0].answer.docs.slice(0, 3).map((doc) => doc.data.thumbsUrls[0]),
+    );
+    shown.forEach(({ box }, card) =>
+      box.forEach((side, i) => expect(Math.abs(side - pictures[card].box[i])).toBeLessThanOrEqual(1)),
+    );
+    expect(feedReads).toEqual([]);
+    await shoot(page, testInfo, `home-after-shell-${locale}`);
   });
 }
 

@@ -1,14 +1,15 @@
 // The app's start, once the page's shell is painted: the toolkit, the translations and the hosted
-// services are ready, in this order, before the root replaces the shell.
+// services are ready, in this order, before the root is drawn beneath the shell, which then goes.
 import { Capacitor } from '@capacitor/core';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadDialogsOnFirstInput } from './app/elements/dialogs';
 import { loadBrandFontsLater } from './app/look/brand_fonts';
 import { setupIonic } from './app/elements/ionic';
 import { LocalizerProvider } from './app/state/localization';
-import { readStartAddress } from './app/start/first_screen';
+import { firstScreenDrawn, readStartAddress, startsAddressed } from './app/start/first_screen';
 import { MyAppRoot } from './app/start/my_app_root';
+import { homeShellDrawn, removePageShellAfter } from './app/start/page_shell';
 import { startFirstBuild } from './app/start/start_gate';
 import { createLocalizer, type Localizer } from './platform/localizer';
 import { setPlatform } from './platform/platform';
@@ -31,12 +32,19 @@ async function main(root: HTMLElement, localizer: Localizer): Promise<void> {
     <StrictMode>
       <LocalizerProvider localizer={localizer}>
         <MyAppRoot firstRegistry={firstRegistry} />
+        <ShellTakeover />
       </LocalizerProvider>
     </StrictMode>,
   );
   preloadDialogsOnFirstInput((error: unknown) => console.log('Dialogs not loaded: ' + String(error)));
   preloadDrawerOnFirstInput();
   loadBrandFontsLater();
+}
+
+/** The page's shell goes once the first screen is drawn beneath it: a shared link's screen with its pictures, or home. */
+function ShellTakeover() {
+  useEffect(() => removePageShellAfter(startsAddressed() ? firstScreenDrawn() : homeShellDrawn()), []);
+  return null;
 }
 
 const logShellError = (error: unknown) => console.log('phone shell error ' + String(error));

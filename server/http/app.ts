@@ -109,6 +109,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(storeRoutes, { store, limits, reads });
   app.get(HEALTH_PATH, async () => ({ ok: true }));
   for (const plugin of deps.plugins ?? []) await app.register(plugin);
-  await registerStaticRoutes(app, deps.settings);
+  await registerStaticRoutes(app, deps.settings, store, reads);
   return app;
 }

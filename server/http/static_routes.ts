@@ -1,10 +1,15 @@
-// The built app (with a single-page fallback) and the stored pictures under /files/, on the API's port.
+// The built app (with a single-page fallback: the app's page, its shell filled for the addressed screen)
+// and the stored pictures under /files/, on the API's port.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { GuardedStore } from '../access/guarded_store';
+import type { ReadQuota } from '../access/read_quota';
 import { isScreenPath } from '../../protocol/screen_paths';
+import { AppPage, encodePage, fillShell, pageReads, shellPictures } from './app_page';
 import { notFound } from './error_handler';
+import { readerOf } from './store_routes';
 
 export const FILES_PREFIX = '/files/';
 
@@ -26,6 +31,8 @@ export const REVALIDATE = 'no-cache';
 export async function registerStaticRoutes(
   app: FastifyInstance,
   { staticDir, dataDir }: { staticDir: string; dataDir: string },
+  store: GuardedStore,
+  quota: ReadQuota,
 ): Promise<void> {
   const filesDir = join(dataDir, 'files');
   mkdirSync(filesDir, { recursive: true });
@@ -53,23 +60,35 @@ export async function registerStaticRoutes(
       preCompressed: true,
       cacheControl: false,
       // source maps stay with the build for debugging; shoppers get the bundles only
-      allowedPath: (path) => !path.endsWith('.map'),
+      // the page at / is the app's, answered below like every screen's
+      allowedPath: (path) => !path.endsWith('.map') && path !== '/',
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', path.startsWith(join(staticDir, 'assets')) ? IMMUTABLE : REVALIDATE);
       },
     });
   }
 
+  const page = new AppPage(staticDir);
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    const path = request.url.split('?', 1)[0];
-    if (!page || isApiOrFile(request.url) || namesAFile(path)) {
+    const asksForPage = request.method === 'GET' || request.method === 'HEAD';
+    const [path, search = ''] = request.url.split(/\?(.*)/s, 2);
+    if (!asksForPage || isApiOrFile(request.url) || namesAFile(path)) {
       throw notFound(request);
     }
-    // the app routes in the browser, so any other page address loads the app itself
+    // the app routes in the browser, so any other page address loads the app itself, with the addressed
+    // screen's first pictures in its shell
     if (!built) return reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    const reads = pageReads(store, quota, readerOf(request));
+    const pictures = shellPictures(reads, path, new URLSearchParams(search));
+    const { body, encoding } = encodePage(
+      fillShell(page.text(), pictures),
+      request.headers['accept-encoding'],
+    );
+    if (encoding) reply.header('Content-Encoding', encoding);
     return reply
       .header('Cache-Control', REVALIDATE)
-      .sendFile('index.html', staticDir, { cacheControl: false });
+      .header('Vary', 'Accept-Encoding')
+      .type('text/html; charset=utf-8')
+      .send(body);
   });
 }

@@ -23,7 +23,10 @@ export const storeBodyLimit = (limits: StoreBodyLimits): number => 2 * limits.ma
 
 type StoreBodyLimits = Pick<BackendLimits, 'maxFieldsPerCommit' | 'maxCommitBytes'>;
 
-const readerOf = (request: FastifyRequest): Reader => ({ caller: request.caller, address: request.ip });
+export const readerOf = (request: FastifyRequest): Reader => ({
+  caller: request.caller,
+  address: request.ip,
+});
 
 export const storeRoutes: FastifyPluginAsync<{
   store: GuardedStore;

@@ -165,13 +165,5 @@ export function readFavourite(doc: StoredDocument): Product {
   });
 }
 
-/** The big pictures; a product without any falls back to its card picture. */
-export function pictureUrls(product: Product): string[] {
-  if (product.detailPageUrls && product.detailPageUrls.length > 0) return product.detailPageUrls;
-  return product.thumbsUrls?.slice(0, 1) ?? [];
-}
-
-/** The pictures the products' cards show, in order; a product without one adds none. */
-export function cardPictures(products: readonly Product[]): string[] {
-  return products.flatMap((product) => product.thumbsUrls?.slice(0, 1) ?? []);
-}
+// the pictures a product's screens show first, as the backend's page shell takes them too
+export { cardPictures, detailPictures as pictureUrls } from '../../protocol/product_pictures';

@@ -5,13 +5,13 @@ import { ObservableState } from '../app/state/observable_state';
 import { logged } from '../helpers/logged';
 import { DOCUMENT_ID, StoreError, type Query, type StoredDocument } from '../platform/document_store';
 import { platform } from '../platform/platform';
+import { FEED_FILTERS, FEED_PAGE } from '../../protocol/feed_query';
 import { PRODUCT_ORDERS, type ProductOrder } from '../../protocol/product_orders';
 import { EarlyReads } from './early_reads';
 import { FavouriteMarks } from './favourite_marks';
 import { pageDocs, PagedList, queryPages, type PageLoad } from './paged_list';
 import { Product, readFavourite, readProduct } from './product';
 
-const FEED_PAGE = 15;
 const CATEGORY_PAGE = 6;
 const SHOP_PAGE = 15;
 const FAVS_PAGE = 10;
@@ -334,7 +334,10 @@ const categoryEarlyKey = (main: string, sub: string) => 'category ' + categoryKe
 const productEarlyKey = (id: string) => 'product ' + id;
 
 function feedQuery(): Query {
-  return products().where('accepted', '==', true).where('hasThumbnails', '==', true);
+  return FEED_FILTERS.reduce<Query>(
+    (query, { field, op, value }) => query.where(field, op, value),
+    products(),
+  );
 }
 
 function products() {

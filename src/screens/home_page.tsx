@@ -24,6 +24,7 @@ import { ListTitle } from '../widgets/list_title';
 import { LoadView } from '../widgets/load_view';
 import { pullToRefresh } from '../widgets/pull_to_refresh';
 import { failureText } from '../widgets/report_failure';
+import { markHomeDrawn } from '../app/start/page_shell';
 import { StandardHorizontalList } from '../widgets/standard_horizontal_list';
 import { ScreenRefresher } from '../widgets/screen_refresher';
 import { RecentlyViewed } from '../providers/recently_viewed';
@@ -95,6 +96,11 @@ export function ProductsScreen() {
 function HomeBody() {
   const products = useHolder(Products);
   const localizer = useLocalizer();
+  const status = products.feedLoad.state.status;
+  // the page's shell lies over home until its cards are drawn with their pictures, or its failure
+  useEffect(() => {
+    if (status !== 'loading') void firstPicturesLoaded().then(markHomeDrawn);
+  }, [status]);
   return (
     <LoadView state={products.feedLoad.state}>
       {(productFeed) => (

@@ -1,5 +1,13 @@
 // The root's home: waits until the signed-in user is known, then shows the home screen for that user.
-import { startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { MyApp } from '../../my_app';
 import { Products } from '../../providers/products';
 import type { AuthUser } from '../../platform/auth_service';
@@ -10,6 +18,7 @@ import { AnalyticsService } from '../../services/analytics_service';
 import { failureText } from '../../widgets/report_failure';
 import { AppUpdatePrompt } from './app_update_prompt';
 import { firstScreenDrawn, startAddressedScreen, startsAddressed } from './first_screen';
+import { markHomeDrawn } from './page_shell';
 import { IonButton, IonContent, IonSpinner } from '../elements/ionic';
 import { useLocalizer } from '../state/localization';
 import { ROOT_HOLDERS } from '../state/registry_holders';
@@ -153,6 +162,11 @@ export function StartGate({ getCurrentUser = MyApp.getCurrentUser, signedIn }: S
     if (!startsAddressed()) prefetchHomeFeed(products);
     ask();
   }, [ask, products]);
+
+  // a failure's text is what home draws: the page's shell goes
+  useEffect(() => {
+    if (state.status === 'failed') markHomeDrawn();
+  }, [state.status]);
 
   switch (state.status) {
     case 'waiting':

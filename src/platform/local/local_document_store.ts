@@ -4,6 +4,7 @@ import type { Connectivity } from '../connectivity';
 import { ListenConnection, listenUrl, type PushMessage, type SocketFactory } from './listen_connection';
 import { LocalBackend } from './local_refs';
 import type { Deadlines, TokenSource } from './backend_fetch';
+import type { FirstAnswers } from './first_answers';
 import type { ReadCache } from './read_cache';
 import { createStoreCall } from './store_call';
 import type { WireWrite } from './wire';
@@ -20,6 +21,8 @@ export interface LocalDocumentStoreOptions {
   /** Told whether reads came from the kept copy; refuses commits while the device is offline. */
   connectivity?: Connectivity;
   deadlines?: Partial<Deadlines>;
+  /** Answers the page came with (home's first feed page), for the first reads of their keys. */
+  firstAnswers?: FirstAnswers;
 }
 
 export class LocalDocumentStore extends BackedDocumentStore<WireWrite> {
@@ -39,7 +42,11 @@ export class LocalDocumentStore extends BackedDocumentStore<WireWrite> {
     );
     const call = createStoreCall(
       { baseUrl: options.baseUrl, getToken, fetch: options.fetch, deadlines: options.deadlines },
-      { readCache: options.readCache, connectivity: options.connectivity },
+      {
+        readCache: options.readCache,
+        connectivity: options.connectivity,
+        firstAnswers: options.firstAnswers,
+      },
     );
     super(new LocalBackend(call, connection));
     this.connection = connection;

@@ -5,6 +5,7 @@ import { connectivity } from '../connectivity';
 import type { DeepLinkSource } from '../deep_link_source';
 import type { PlatformServices } from '../platform';
 import type { SocketFactory } from './listen_connection';
+import { FirstAnswers } from './first_answers';
 import { LocalAuthService, type SessionStorage } from './local_auth_service';
 import { LocalDocumentStore } from './local_document_store';
 import { LocalEventAnalytics } from './local_event_analytics';
@@ -32,7 +33,16 @@ export function createLocalServices({
   const auth = new LocalAuthService({ baseUrl, storage });
   const getToken = () => auth.getIdToken();
   const readCache = deviceReadCache();
-  const store = new LocalDocumentStore({ baseUrl, getToken, webSocket, readCache, connectivity });
+  // only the backend's own page holds answers; a phone shell's page comes with the app
+  const firstAnswers = typeof document === 'undefined' ? undefined : FirstAnswers.fromPage(document);
+  const store = new LocalDocumentStore({
+    baseUrl,
+    getToken,
+    webSocket,
+    readCache,
+    connectivity,
+    firstAnswers,
+  });
   auth.onTokenChanged((token) => {
     // the open listen socket has to be told, so the backend judges its listens for the new caller
     store.setToken(getToken);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DOCUMENT_ID } from '../document_store';
-import { MemoryShelf, ReadCache, readKey, type AnswerShelf } from './read_cache';
+import { readKey } from '../../../protocol/read_key';
+import { MemoryShelf, ReadCache, type AnswerShelf } from './read_cache';
 
 const DAY = 24 * 3600 * 1000;
 

@@ -1,6 +1,5 @@
 // The last good answer of each store read, kept so that pages seen before still open when the backend
 // cannot be reached. Bounded by count (the least recently stored go first) and by age.
-import { DOCUMENT_ID } from '../../../protocol/values';
 
 export interface KeptAnswer {
   readonly storedAt: number;
@@ -26,22 +25,6 @@ export interface ReadCacheBounds {
 export const READ_CACHE_BOUNDS: ReadCacheBounds = { maxEntries: 300, maxAgeMs: 7 * 24 * 3600 * 1000 };
 
 const LOG_PREFIX = 'read cache error ';
-
-interface ReadBody {
-  query?: { where?: readonly { field: string; op: string }[] };
-}
-
-/**
- * The key a read is kept under: the route and its body, less any lower bound on the document id. Such
- * a bound is where a random slice of a collection starts (the feed draws a new one on every load), so
- * offline the last slice kept stands for any start.
- */
-export function readKey(route: string, body: object): string {
-  const { query } = body as ReadBody;
-  if (query?.where === undefined) return `${route} ${JSON.stringify(body)}`;
-  const where = query.where.filter((filter) => !(filter.field === DOCUMENT_ID && filter.op === '>='));
-  return `${route} ${JSON.stringify({ ...body, query: { ...query, where } })}`;
-}
 
 export class ReadCache {
   constructor(

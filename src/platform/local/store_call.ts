@@ -6,7 +6,9 @@ import type { RouteAnswer, RouteBody } from '../../../protocol/routes';
 import type { Connectivity } from '../connectivity';
 import { StoreError } from '../document_store';
 import { BackendError, backendFetch, type BackendClient } from './backend_fetch';
-import { readKey, type ReadCache } from './read_cache';
+import type { FirstAnswers } from './first_answers';
+import { readKey } from '../../../protocol/read_key';
+import type { ReadCache } from './read_cache';
 
 type StoreRoute = 'storeGet' | 'storeQuery' | 'storeCommit';
 
@@ -33,19 +35,22 @@ export interface StoreCallOptions {
   readCache?: ReadCache;
   /** Told how each read was answered; asked before each commit. */
   connectivity?: Connectivity;
+  /** Answers the page came with, each taken by the first read of its key. */
+  firstAnswers?: FirstAnswers;
 }
 
 /** The backend was never reached (no network, no answer), as opposed to a refusal it sent. */
 const unreachable = (error: unknown) => error instanceof BackendError && error.status === 0;
 
 export function createStoreCall(client: BackendClient, options: StoreCallOptions = {}): StoreCall {
-  const { readCache, connectivity } = options;
+  const { readCache, connectivity, firstAnswers } = options;
   return async (route, body) => {
     const read = route !== 'storeCommit';
     if (!read) connectivity?.refuseWriteWhenOffline();
     const key = readKey(route, body ?? {});
     try {
-      const answer = await backendFetch(client, route, body);
+      const given = read ? (firstAnswers?.take(key) as RouteAnswer<typeof route> | undefined) : undefined;
+      const answer = given ?? (await backendFetch(client, route, body));
       if (read) {
         connectivity?.readAnswered(false);
         void readCache?.keep(key, answer);
