@@ -110,10 +110,13 @@ for (const { locale, texts } of LANGUAGES) {
     const drawn = page.locator('.product-details__picture img').filter({ visible: true });
     await expect(drawn).toHaveJSProperty('complete', true);
     expect(await drawn.getAttribute('src')).toBe(shellPicture);
-    // where the shell drew it, to the pixel
-    const box = await drawn.boundingBox();
-    for (const side of ['x', 'y', 'width', 'height'] as const)
-      expect(Math.abs((box?.[side] ?? NaN) - (shellBox?.[side] ?? NaN))).toBeLessThanOrEqual(1);
+    // where the shell drew it, to the pixel, once the screen has come to rest
+    const offset = async () => {
+      const box = await drawn.boundingBox();
+      const sides = ['x', 'y', 'width', 'height'] as const;
+      return Math.max(...sides.map((side) => Math.abs((box?.[side] ?? NaN) - (shellBox?.[side] ?? NaN))));
+    };
+    await expect.poll(offset).toBeLessThanOrEqual(1);
   });
 
   test(`${locale}: home's page shows the cards the app then shows, in their places, and the app reads no feed page for them`, async ({
@@ -144,20 +147,27 @@ for (const { locale, texts } of LANGUAGES) {
     await expect(page.locator('.app-shell')).toHaveCount(0);
     const cards = page.locator('.product-strip__cell .product-card__picture img').filter({ visible: true });
     await expect(cards.first()).toBeVisible();
-    const shown = await cards.evaluateAll((images) =>
-      images.slice(0, 3).map((image) => {
-        const { left, top, width, height } = image.getBoundingClientRect();
-        return { src: image.getAttribute('src'), box: [left, top, width, height] };
-      }),
-    );
+    const shownCards = () =>
+      cards.evaluateAll((images) =>
+        images.slice(0, 3).map((image) => {
+          const { left, top, width, height } = image.getBoundingClientRect();
+          return { src: image.getAttribute('src'), box: [left, top, width, height] };
+        }),
+      );
+    // the cards' largest distance from where the shell drew them, once the screen has come to rest
+    const offset = async () =>
+      Math.max(
+        ...(await shownCards()).flatMap(({ box }, card) =>
+          box.map((side, i) => Math.abs(side - pictures[card].box[i])),
+        ),
+      );
+    await expect.poll(offset).toBeLessThanOrEqual(1);
+    const shown = await shownCards();
     const expected = JSON.parse(
       /<script type="application\/json" id="first-answers">(.*?)<\/script>/.exec(html)?.[1] ?? '[]',
     ) as { answer: { docs: { data: { thumbsUrls: string[] } }[] } }[];
     expect(shown.map(({ src }) => src)).toEqual(
       expected[0].answer.docs.slice(0, 3).map((doc) => doc.data.thumbsUrls[0]),
-    );
-    shown.forEach(({ box }, card) =>
-      box.forEach((side, i) => expect(Math.abs(side - pictures[card].box[i])).toBeLessThanOrEqual(1)),
     );
     expect(feedReads).toEqual([]);
     await shoot(page, testInfo, `home-after-shell-${locale}`);
