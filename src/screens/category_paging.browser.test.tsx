@@ -89,25 +89,29 @@ describe('a category scrolled to its end', () => {
   ])('sorted by "$option" is in that order to its last product', async ({ option, ascending }) => {
     // prices out of id order, some published and some with the markup, as the market's own
     const ids = productIds('lamp', 20);
-    const market = openMarket(
-      ids.map((id, i) => ({
-        id,
-        mainCategory: 'Women',
-        category: 'Dresses',
-        price: ((i * 7) % 20) * 10 + 5,
-      })),
-    );
+    const listed = ids.map((id, i) => ({
+      id,
+      mainCategory: 'Women',
+      category: 'Dresses',
+      price: ((i * 7) % 20) * 10 + 5,
+    }));
+    const byOption = (a: number, b: number) => (ascending ? a - b : b - a);
+    const shownPrices = listed.map((p) => Number((p.price * 1.15).toFixed(2))).sort(byOption);
+    const market = openMarket(listed);
     const view = await renderCategory(market, { Women: '' });
     await expect.poll(cells).toBe(6);
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByRole('button', { name: option }).click();
     await expect.element(page.getByRole('button', { name: `Sort by: ${option}` })).toBeVisible();
-    await expect.poll(cells).toBe(6);
+    // the first page in the new order has replaced the old one (both hold six cards)
+    const firstPrices = () =>
+      [...document.querySelectorAll('.products-grid__cell')]
+        .slice(0, 2)
+        .map((cell) => parseFloat(cell.querySelector('.product-card__price')?.textContent ?? ''));
+    await expect.poll(firstPrices).toEqual(shownPrices.slice(0, 2));
     await scrollToTheEnd(view, 'Women');
     const prices = (await gridTexts('.product-card__price')).map((text) => parseFloat(text));
-    expect(prices).toHaveLength(ids.length);
-    const sorted = [...prices].sort((a, b) => (ascending ? a - b : b - a));
-    expect(prices).toEqual(sorted);
+    expect(prices).toEqual(shownPrices);
   });
 
   it('filtered by price and stock holds the whole category filtered, and a cleared chip lets all back', async () => {
