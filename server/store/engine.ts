@@ -252,7 +252,7 @@ export class DocumentEngine {
       entries.update(target.collection, target.id, before, after);
       if (target.collection === 'products') this.search?.update(target.id, after);
     }
-    entries.write();
+    this.indexes.write(entries);
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
     return { version, changes };
   }
