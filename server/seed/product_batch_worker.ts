@@ -1,14 +1,9 @@
 // A product maker thread of a parallel load (product_load.ts): makes one run of products at a time and
 // sends its rows to the store's writers.
 import { parentPort, workerData } from 'node:worker_threads';
-import { runProducts } from './products';
-import { loadIndexConfig, prepareBatch, sendBatch, type LoadPorts } from '../store';
-
-export interface RunRequest {
-  run: number;
-  count: number;
-  version: number;
-}
+import { makeRun, type RunRequest } from './product_run';
+import { sendBatch, type LoadPorts } from '../store/fresh_load';
+import { loadIndexConfig } from '../store/index_config';
 
 const { seed, indexesFile, ports } = workerData.data as {
   seed: number;
@@ -17,6 +12,4 @@ const { seed, indexesFile, ports } = workerData.data as {
 };
 const config = loadIndexConfig(indexesFile);
 
-parentPort?.on('message', ({ run, count, version }: RunRequest) => {
-  sendBatch(ports, prepareBatch(config, [...runProducts(run, count, { seed })], version));
-});
+parentPort?.on('message', (request: RunRequest) => sendBatch(ports, makeRun(config, request, seed)));

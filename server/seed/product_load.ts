@@ -3,14 +3,14 @@
 // this thread only hands out the runs. The store ends as one bulk commit a run would leave it.
 import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
-import type { RunRequest } from './product_batch_worker';
+import { makeRun, type RunRequest } from './product_run';
 import { DEFAULT_SEED, PRODUCT_RUN, type ProductOptions } from './products';
-import type { DocumentEngine, FreshLoad } from '../store';
+import { loadIndexConfig, sendBatch, type DocumentEngine, type FreshLoad } from '../store';
 import { startTsWorker } from '../ts_worker';
 
 const MAKER = new URL('./product_batch_worker.ts', import.meta.url);
 /** The cores the store's writer threads and this one take. */
-const OTHER_THREADS = 5;
+const OTHER_THREADS = 6;
 const MAX_MAKERS = 8;
 /** Runs a maker is asked ahead, so that it never waits between two. */
 const AHEAD = 2;
@@ -53,17 +53,24 @@ export async function loadGeneratedProducts(
 ): Promise<void> {
   const load = engine.freshLoad();
   const runs = Math.ceil(count / PRODUCT_RUN);
+  const sizeOf = (run: number) => Math.min(PRODUCT_RUN, count - run * PRODUCT_RUN);
   const makers = Array.from(
-    { length: Math.max(1, Math.min(runs, MAX_MAKERS, availableParallelism() - OTHER_THREADS)) },
+    { length: Math.max(0, Math.min(runs - 1, MAX_MAKERS, availableParallelism() - OTHER_THREADS)) },
     () => new MakerThread(seed, indexesFile, load),
   );
   const window = AHEAD * makers.length;
   try {
-    for (let run = 0; run < runs; run++) {
+    // the first run is made here while the threads start, which takes them a second or two
+    const made = makeRun(
+      loadIndexConfig(indexesFile),
+      { run: 0, count: sizeOf(0), version: load.versionOf(0) },
+      seed,
+    );
+    sendBatch(load.connect(), made);
+    for (let run = 1; run < runs; run++) {
       // no more runs in hand than the window: the writers set the pace
-      if (run >= window) await load.written(load.versionOf(run - window));
-      const size = Math.min(PRODUCT_RUN, count - run * PRODUCT_RUN);
-      makers[run % makers.length].make({ run, count: size, version: load.versionOf(run) });
+      if (run > window) await load.written(load.versionOf(run - window));
+      makers[run % makers.length].make({ run, count: sizeOf(run), version: load.versionOf(run) });
     }
     await load.finish(load.versionOf(runs - 1));
   } catch (error) {

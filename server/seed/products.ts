@@ -170,7 +170,7 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item, fronts: Set<string
  * made side by side (the seeder's worker threads do) and still come out the same. The demo market is
  * within the first run.
  */
-export const PRODUCT_RUN = 5_000;
+export const PRODUCT_RUN = 2_500;
 
 /** The products of run `run` (the `count` first of them), as `eachProduct` makes them. */
 export function* runProducts(

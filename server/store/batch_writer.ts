@@ -6,7 +6,7 @@ import { ProductSearch } from './product_search';
 import { ENTRY_COLUMNS, RowInserts } from './row_inserts';
 
 /** The parts of a batch a writer may take, one set of tables each. */
-export const LOAD_PARTS = ['documents', 'fields', 'composites', 'search'] as const;
+export const LOAD_PARTS = ['documents', 'fields', 'composites', 'laterComposites', 'search'] as const;
 export type LoadPart = (typeof LOAD_PARTS)[number];
 
 /** A batch with only the parts one writer takes. */
@@ -29,6 +29,7 @@ export class BatchWriter {
       if (batch.documents) this.documents.run(batch.documents);
       if (batch.fields) this.fields.run(batch.fields);
       if (batch.composites) this.composites.run(batch.composites);
+      if (batch.laterComposites) this.composites.run(batch.laterComposites);
       for (const row of batch.search ?? []) this.search.add(row);
     });
   }

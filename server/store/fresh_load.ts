@@ -18,11 +18,16 @@ const WRITER = new URL('./batch_writer_worker.ts', import.meta.url);
 /** The writer threads, by the parts of a batch each one writes. */
 const WRITERS: readonly LoadPart[][] = LOAD_PARTS.map((part) => [part]);
 
-/** The tables each part fills; the full-text index goes over as its own (shadow) tables. */
+/**
+ * The tables each part fills, copied in this order: the later composite indexes' rows then come after
+ * the others' already there. The full-text index goes over as its own (shadow) tables. The documents
+ * are written into the store's file itself, which saves copying the largest table.
+ */
 const TABLES: Record<LoadPart, readonly string[]> = {
-  documents: ['documents'],
+  documents: [],
   fields: ['field_entries'],
   composites: ['composite_entries'],
+  laterComposites: ['composite_entries'],
   search: [
     'search_facts',
     ...['data', 'idx', 'content', 'docsize', 'config'].map((table) => `product_search_${table}`),
@@ -49,13 +54,15 @@ class WriterThread {
   private readonly exited: Promise<void>;
   private ending = false;
 
+  /** `scratch`: the file is the thread's own, made for the load; otherwise it is the store's. */
   constructor(
     readonly file: string,
     readonly parts: readonly LoadPart[],
+    readonly scratch: boolean,
     first: number,
   ) {
-    rmSync(file, { force: true });
-    this.worker = startTsWorker(WRITER, { file, first });
+    if (scratch) rmSync(file, { force: true });
+    this.worker = startTsWorker(WRITER, { file, scratch, first });
     this.worker.on('message', (version: number) => {
       this.written = version;
       this.settle();
@@ -106,7 +113,7 @@ class WriterThread {
 
   async stop(): Promise<void> {
     await this.worker.terminate();
-    rmSync(this.file, { force: true });
+    if (this.scratch) rmSync(this.file, { force: true });
   }
 }
 
@@ -118,7 +125,10 @@ export class FreshLoad {
     private readonly file: string,
     private readonly base: number,
   ) {
-    this.writers = WRITERS.map((parts, i) => new WriterThread(`${file}-load-${i}`, parts, base + 1));
+    this.writers = WRITERS.map((parts, i) => {
+      const scratch = parts.some((part) => TABLES[part].length > 0);
+      return new WriterThread(scratch ? `${file}-load-${i}` : file, parts, scratch, base + 1);
+    });
   }
 
   /** The version the `n`th batch of the load (from 0) carries: batches are numbered from there on. */
@@ -147,39 +157,53 @@ export class FreshLoad {
       await this.written(last);
       await Promise.all(this.writers.map((writer) => writer.end()));
       copyTables(this.file, this.writers, last);
-    } finally {
+    } catch (error) {
       await this.stop();
+      throw error;
     }
+    await this.closeThreads();
   }
 
-  /** Drops the load: its threads and their files; the store keeps what it held. */
-  async stop(): Promise<void> {
+  private async closeThreads(): Promise<void> {
     await Promise.all(this.writers.map((writer) => writer.stop()));
+  }
+
+  /** Drops the load: its threads, their files and the documents written; the store is empty again. */
+  async stop(): Promise<void> {
+    await this.closeThreads();
+    const db = new Database(this.file);
+    try {
+      db.exec('DELETE FROM documents');
+    } finally {
+      db.close();
+    }
   }
 }
 
 // Another connection than the store's, which sees the tables changed under it as it would another
-// process's change. The full-text index's shadow
-// tables are written straight, which SQLite's defensive mode forbids: only this connection lifts it.
+// process's change. The full-text index's shadow tables are written straight, which SQLite's defensive
+// mode forbids: only this connection lifts it.
 function copyTables(file: string, writers: readonly WriterThread[], version: number): void {
   const db = new Database(file);
   try {
     db.unsafeMode(true);
     db.pragma('journal_mode = MEMORY');
     db.pragma('synchronous = OFF');
-    writers.forEach((writer, i) => db.prepare('ATTACH DATABASE ? AS ?').run(writer.file, `load${i}`));
+    const sources = writers.filter((writer) => writer.scratch);
+    sources.forEach((writer, i) => db.prepare('ATTACH DATABASE ? AS ?').run(writer.file, `load${i}`));
+    const copies = sources.flatMap((writer, i) =>
+      writer.parts.flatMap((part) => TABLES[part]).map((table) => ({ table, from: `load${i}` })),
+    );
     db.transaction(() => {
-      writers.forEach((writer, i) => {
-        for (const table of writer.parts.flatMap((part) => TABLES[part])) {
-          db.exec(`DELETE FROM main.${table}; INSERT INTO main.${table} SELECT * FROM load${i}.${table};`);
-        }
-      });
+      for (const table of new Set(copies.map((copy) => copy.table))) db.exec(`DELETE FROM main.${table}`);
+      for (const { table, from } of copies)
+        db.exec(`INSERT INTO main.${table} SELECT * FROM ${from}.${table}`);
       db.prepare("INSERT OR REPLACE INTO meta (name, value) VALUES ('version', ?)").run(String(version));
       // a change of the schema makes the store's connection open its tables afresh, the full-text
       // index's too, which otherwise goes on with the totals it read before the copy
       db.exec('CREATE TABLE fresh_load_done (done); DROP TABLE fresh_load_done;');
     }).immediate();
-    writers.forEach((_, i) => db.exec(`DETACH DATABASE load${i}`));
+    sources.forEach((_, i) => db.exec(`DETACH DATABASE load${i}`));
   } finally {
     db.close();
   }

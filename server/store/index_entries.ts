@@ -119,10 +119,24 @@ export class EntryBatch {
   additions(): { fields: EntryValue[]; composites: EntryValue[] } {
     const fields: EntryValue[] = [];
     const composites: EntryValue[] = [];
-    for (const { composite, index, collection, key, id } of this.added.sort(compareRows))
+    for (const { composite, index, collection, key, id } of sortedByIndex(this.added))
       (composite ? composites : fields).push(index, collection, key, id);
     return { fields, composites };
   }
+}
+
+// compareRows's order, reached sooner for a large batch: rows grouped by index and collection first, so
+// that each group's sort compares the keys alone
+function sortedByIndex(rows: EntryRow[]): EntryRow[] {
+  const groups = new Map<string, EntryRow[]>();
+  for (const row of rows) {
+    const name = `${row.composite ? 1 : 0}\u0000${row.index}\u0000${row.collection}`;
+    const group = groups.get(name);
+    if (group) group.push(row);
+    else groups.set(name, [row]);
+  }
+  const byOrder = (a: EntryRow, b: EntryRow) => compareText(a.order, b.order);
+  return [...groups.values()].sort((a, b) => compareRows(a[0], b[0])).flatMap((group) => group.sort(byOrder));
 }
 
 /** One column's value of an entry row. */
