@@ -11,7 +11,7 @@ import { startTsWorker } from '../ts_worker';
 const MAKER = new URL('./product_batch_worker.ts', import.meta.url);
 /** The cores the store's writer threads and this one take. */
 const OTHER_THREADS = 6;
-const MAX_MAKERS = 8;
+const MAX_MAKERS = 12;
 /** Runs a maker is asked ahead, so that it never waits between two. */
 const AHEAD = 2;
 

@@ -19,8 +19,14 @@ export class BatchWriter {
   private readonly search: ProductSearch;
   private readonly transaction: Database.Transaction<(batch: BatchPart) => void>;
 
-  /** The tables must be there, and empty of the documents the batches bring. */
-  constructor(db: Database.Database) {
+  /**
+   * The tables must be there, and empty of the documents the batches bring. `wholeLoad`: one transaction
+   * for every batch, ended by `close`, for tables whose rows do not depend on where transactions end.
+   */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly wholeLoad = false,
+  ) {
     this.documents = new RowInserts(db, 'documents', ['collection', 'id', 'data', 'version']);
     this.fields = new RowInserts(db, 'field_entries', ENTRY_COLUMNS('field'));
     this.composites = new RowInserts(db, 'composite_entries', ENTRY_COLUMNS('idx'));
@@ -32,9 +38,17 @@ export class BatchWriter {
       if (batch.laterComposites) this.composites.run(batch.laterComposites);
       for (const row of batch.search ?? []) this.search.add(row);
     });
+    if (wholeLoad) db.exec('BEGIN IMMEDIATE');
   }
 
+  /** Writes one batch, in a transaction of its own unless the whole load is one. */
   write(batch: BatchPart): void {
-    this.transaction.immediate(batch);
+    // inside an open transaction, better-sqlite3's transaction function is a savepoint
+    if (this.wholeLoad) this.transaction(batch);
+    else this.transaction.immediate(batch);
+  }
+
+  close(): void {
+    if (this.wholeLoad) this.db.exec('COMMIT');
   }
 }

@@ -6,7 +6,12 @@ import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { BatchWriter, type BatchPart } from './batch_writer';
 import { createSchema } from './schema';
 
-const { file, scratch, first } = workerData.data as { file: string; scratch: boolean; first: number };
+const { file, scratch, wholeLoad, first } = workerData.data as {
+  file: string;
+  scratch: boolean;
+  wholeLoad: boolean;
+  first: number;
+};
 const db = new Database(file);
 db.pragma('synchronous = OFF');
 db.pragma('temp_store = MEMORY');
@@ -21,7 +26,7 @@ if (scratch) {
   // the store's, as the offline load has it
   db.pragma('journal_mode = MEMORY');
 }
-const writer = new BatchWriter(db);
+const writer = new BatchWriter(db, wholeLoad);
 const early = new Map<number, BatchPart>();
 const ports: MessagePort[] = [];
 let next = first;
@@ -43,6 +48,7 @@ parentPort?.on('message', (message: { port: MessagePort } | 'end') => {
     return;
   }
   for (const port of ports) port.close();
+  writer.close();
   db.close();
   parentPort?.close();
 });

@@ -62,7 +62,12 @@ class WriterThread {
     first: number,
   ) {
     if (scratch) rmSync(file, { force: true });
-    this.worker = startTsWorker(WRITER, { file, scratch, first });
+    // An entry table's rows are the same wherever transactions end, and a commit a batch writes the
+    // pages its rows dirty, scattered all over the B-trees, again and again: a million products' entries
+    // took four times as long a row. The full-text segments follow the commits, and the store's own
+    // documents are committed as the commits would.
+    const wholeLoad = scratch && !parts.includes('search');
+    this.worker = startTsWorker(WRITER, { file, scratch, wholeLoad, first });
     this.worker.on('message', (version: number) => {
       this.written = version;
       this.settle();
