@@ -189,7 +189,8 @@ export class DocumentEngine {
   /**
    * A load of prepared batches (prepared_batch.ts) by writer threads, into a store that holds no
    * documents yet, as the seeder fills a new file; it leaves what one `bulkCommit` a batch would. As that,
-   * it takes no rules and is never reachable from a client; listeners hear nothing of it.
+   * it takes no rules and is never reachable from a client; listeners hear nothing of it. It runs inside
+   * `offlineLoad`, whose journal mode lets its threads' connections write the file.
    */
   freshLoad(): FreshLoad {
     if (this.statements.anyDocument.get()) throw new Error('A fresh load wants a store without documents');

@@ -1,5 +1,6 @@
 // A load into an empty store by writer threads: each writes its tables of every prepared batch into a
-// scratch file of its own, side by side, and at the end the tables are copied into the store whole.
+// scratch file of its own, side by side (the documents' writer into the store's file itself), and at
+// the end the tables are copied into the store whole.
 // Copying a table into an empty one of the same layout is SQLite's transfer: the rows go over as they
 // are stored, in key order, without being built or sorted again. What the store holds afterwards is what
 // one commit a batch leaves: the same rows, rowids, versions and full-text segments.
