@@ -86,6 +86,15 @@ describe('loadGeneratedProducts', () => {
     expect(readdirSync(join(db.name, '..')).filter((name) => name.includes('-load-'))).toEqual([]);
   });
 
+  it('leaves the same with one maker thread, whose runs come in order', async () => {
+    const alone = openStore();
+    await offlineLoad(dbOf(alone), () =>
+      loadGeneratedProducts(alone, COUNT, { seed: SEED, indexesFile: INDEXES_FILE, makers: 1 }),
+    );
+    for (const table of TABLES) expect(digest(dbOf(alone), table)).toEqual(digest(dbOf(committed), table));
+    alone.close();
+  });
+
   it('refuses a store that holds documents, and leaves it as it was', async () => {
     await expect(
       loadGeneratedProducts(committed, 10, { seed: 6, indexesFile: INDEXES_FILE }),

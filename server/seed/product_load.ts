@@ -43,19 +43,23 @@ class MakerThread {
 export interface LoadOptions extends ProductOptions {
   /** Path of firebase/firestore.indexes.json, as the engine was opened with. */
   indexesFile: string;
+  /** Maker threads beside this one; by default as many as the cores the writers leave, one at least. */
+  makers?: number;
 }
 
 /** Writes `count` generated products without their reviews into a store that holds no documents. */
 export async function loadGeneratedProducts(
   engine: DocumentEngine,
   count: number,
-  { seed = DEFAULT_SEED, indexesFile }: LoadOptions,
+  { seed = DEFAULT_SEED, indexesFile, makers: wanted }: LoadOptions,
 ): Promise<void> {
+  if (count <= 0) return;
   const load = engine.freshLoad();
   const runs = Math.ceil(count / PRODUCT_RUN);
   const sizeOf = (run: number) => Math.min(PRODUCT_RUN, count - run * PRODUCT_RUN);
+  const cores = Math.max(1, Math.min(MAX_MAKERS, availableParallelism() - OTHER_THREADS));
   const makers = Array.from(
-    { length: Math.max(0, Math.min(runs - 1, MAX_MAKERS, availableParallelism() - OTHER_THREADS)) },
+    { length: Math.min(runs - 1, wanted ?? cores) },
     () => new MakerThread(seed, indexesFile, load),
   );
   const window = AHEAD * makers.length;

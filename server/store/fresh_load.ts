@@ -47,6 +47,13 @@ export function sendBatch(ports: LoadPorts, batch: PreparedBatch): void {
   }
 }
 
+/** An error a thread threw, as it reaches this one: better-sqlite3's own arrive as their code alone. */
+function threadFailure(error: unknown): Error {
+  if (error instanceof Error && error.message !== '') return error;
+  const { message, code } = (error ?? {}) as { message?: string; code?: string };
+  return new Error(`A load's thread failed: ${message || code || String(error)}`, { cause: error });
+}
+
 class WriterThread {
   private readonly worker: Worker;
   private written = 0;
@@ -82,8 +89,8 @@ class WriterThread {
     );
   }
 
-  fail(error: Error): void {
-    this.failure ??= error;
+  fail(error: unknown): void {
+    this.failure ??= threadFailure(error);
     this.settle();
   }
 
@@ -153,7 +160,7 @@ export class FreshLoad {
   }
 
   /** Makes the load fail, as when a thread preparing its batches failed. */
-  fail(error: Error): void {
+  fail(error: unknown): void {
     for (const writer of this.writers) writer.fail(error);
   }
 
