@@ -1,7 +1,8 @@
-// Does a search cost the page, not the catalogue? Times one search (a page of 12, best first) through
-// the app's own search adapter against two real backends side by side, 1,000 products and 100,000
-// (`BENCH_SIZE` changes the larger), and prints p50 and p95 of each. Then the catalogue's write rate
-// with the full-text index kept in step, against an engine that keeps none.
+// Does a search cost the page, not the catalogue? Times shoppers' searches (bench/search_mix.ts: both
+// languages, every order, some filters and later pages) through the app's own search adapter against
+// two real backends side by side, 1,000 products and 100,000 (`BENCH_SIZE` changes the larger), and
+// prints p50 and p95 of each, also apart for relevance and the store orders. Then the catalogue's
+// write rate with the full-text index kept in step, against an engine that keeps none.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,12 +13,13 @@ import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { LocalProductSearch } from '../src/platform/local/local_product_search';
 import { freeLoopbackPort } from '../src/test_support/free_port';
 import { startBackendProcess } from './backend_process';
-import { searchWords } from '../protocol/search_text';
+import { shopperSearches } from './search_mix';
 import type { SearchRequest } from '../protocol/search_wire';
 
 const SMALL = 1_000;
 const LARGE = Number(process.env.BENCH_SIZE ?? 100_000);
-const ROUNDS = 300;
+const ROUNDS = 800;
+const WARM_UP_SEED = 8;
 const GOAL_RATIO = 1.5;
 const GOAL_P95_MS = 20;
 const WRITE_COUNT = 5_000;
@@ -29,22 +31,6 @@ const sizeName = (size: number) => `${size / 1_000}k`;
 function quantile(times: number[], q: number): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
-}
-
-/**
- * What shoppers type: whole words and the first letters of words of real titles, in both languages,
- * one word or two, with an order or a filter now and then.
- */
-function queries(): SearchRequest[] {
-  const titles = generateProducts(200, { seed: 7 }).flatMap(({ data }) => [data.title, data.titleAR]);
-  return titles.map((title, i) => {
-    const words = searchWords(String(title));
-    const first = words[i % words.length] ?? '';
-    const q = i % 3 === 0 ? first.slice(0, 3) : i % 3 === 1 ? first : words.slice(0, 2).join(' ');
-    const order = i % 5 === 0 ? 'priceUp' : 'relevance';
-    const filters = i % 7 === 0 ? { inStock: true } : {};
-    return { q, order, filters, offset: 0, limit: 12 };
-  });
 }
 
 interface Market {
@@ -116,24 +102,36 @@ export async function searchBench(): Promise<void> {
   const markets: Market[] = [];
   try {
     for (const size of [SMALL, LARGE]) markets.push(await openMarket(size, dataDirs));
-    const asked = queries();
-    // warm-up: JIT, connections, SQLite's page cache, on both
-    await alternate(markets, asked, 100);
+    const asked = shopperSearches(ROUNDS);
+    // warm-up as a server that has served shoppers a while: JIT, connections, SQLite's page cache, on
+    // both, with other shoppers' searches (drawn from other titles) rather than the timed ones again
+    const warmUp = shopperSearches(ROUNDS, WARM_UP_SEED);
+    await alternate(markets, warmUp, warmUp.length);
     const [small, large] = await alternate(markets, asked, ROUNDS);
-    const [p50s, p95s, p50l, p95l] = [
-      quantile(small, 0.5),
-      quantile(small, 0.95),
-      quantile(large, 0.5),
-      quantile(large, 0.95),
+    console.log('search (pages of 12 through the app adapter over loopback, sizes alternating):');
+    const kinds: [string, (request: SearchRequest) => boolean][] = [
+      ['all', () => true],
+      ['relevance', (request) => request.order === 'relevance'],
+      ['store orders', (request) => request.order !== 'relevance'],
     ];
-    const ratio = p95l / p95s;
-    console.log('search (a page of 12 through the app adapter over loopback, sizes alternating):');
-    console.log(`  ${sizeName(SMALL)}: p50 ${p50s.toFixed(2)} ms, p95 ${p95s.toFixed(2)} ms`);
-    console.log(`  ${sizeName(LARGE)}: p50 ${p50l.toFixed(2)} ms, p95 ${p95l.toFixed(2)} ms`);
-    console.log(
-      `  p95 ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}) ${ratio <= GOAL_RATIO ? 'ok' : 'MISSED'}; ` +
-        `p95 at ${sizeName(LARGE)} (goal < ${GOAL_P95_MS} ms) ${p95l < GOAL_P95_MS ? 'ok' : 'MISSED'}`,
-    );
+    for (const [kind, picked] of kinds) {
+      const of = (times: number[]) => times.filter((_, round) => picked(asked[round % asked.length]));
+      const [s, l] = [of(small), of(large)];
+      const figures = (times: number[]) => [0.5, 0.95].map((q) => quantile(times, q));
+      const [[p50s, p95s], [p50l, p95l]] = [figures(s), figures(l)];
+      console.log(
+        `  ${kind} (${s.length}): ${sizeName(SMALL)} p50 ${p50s.toFixed(2)} / p95 ${p95s.toFixed(2)} ms, ` +
+          `${sizeName(LARGE)} p50 ${p50l.toFixed(2)} / p95 ${p95l.toFixed(2)} ms, ` +
+          `ratio p50 ${(p50l / p50s).toFixed(2)} / p95 ${(p95l / p95s).toFixed(2)}`,
+      );
+      if (kind !== 'all') continue;
+      const met = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+      const ratioMet = p50l / p50s <= GOAL_RATIO && p95l / p95s <= GOAL_RATIO;
+      console.log(
+        `  goals: ratio <= ${GOAL_RATIO} at p50 and p95 ${met(ratioMet)}; ` +
+          `p95 at ${sizeName(LARGE)} < ${GOAL_P95_MS} ms ${met(p95l < GOAL_P95_MS)}`,
+      );
+    }
   } finally {
     for (const market of markets) await market.stop();
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });

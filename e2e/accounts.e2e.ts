@@ -1,30 +1,24 @@
 // A shopper's whole account journey, in English and in Arabic: shopping as a guest, registering with
 // the basket, the phone code from the market's console, the profile, log-out into a new guest, log-in
 // back to the basket, and a password reset through the mail outbox.
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { LINK_TEXTS } from '../server/auth/link_texts';
 import { STORE_API } from '../src/platform/local/wire';
 import { openDrawerEntry } from './app_drawer';
-import { staffDocument, staffQuery, statusFor, storedSession } from './backend';
+import { staffDocument, staffQuery, statusFor, stockEveryProduct, storedSession } from './backend';
 import { market } from './market_console';
-
-type Table = Record<string, string>;
-
-const table = (file: string): Table =>
-  JSON.parse(readFileSync(`assets/translations/${file}`, 'utf8')) as Table;
+import { shoot, translations } from './journey_kit';
 
 const LANGUAGES = [
-  { name: 'English', locale: 'en_US', dir: 'ltr', table: table('en-US.json'), tag: 'en' },
-  { name: 'Arabic', locale: 'ar_EG', dir: 'rtl', table: table('ar-EG.json'), tag: 'ar' },
+  { name: 'English', locale: 'en_US', dir: 'ltr', table: translations('en-US'), tag: 'en' },
+  { name: 'Arabic', locale: 'ar_EG', dir: 'rtl', table: translations('ar-EG'), tag: 'ar' },
 ] as const;
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
-
 test.describe.configure({ mode: 'serial' });
+
+// the journey takes three cards that can take a piece from a feed that starts anywhere, and the demo
+// market sells some products out
+test.beforeAll(() => stockEveryProduct(50));
 
 for (const language of LANGUAGES) {
   const t = (key: string) => language.table[key] ?? key;
@@ -63,7 +57,6 @@ for (const language of LANGUAGES) {
     await expect(shown(page, t('homePage_title'))).toBeVisible();
 
     // as a guest: two products in the cart (one twice) and a third one in the wishlist
-    // the demo market sells some products out: only cards that can take a piece
     const cards = page
       .locator('.product-card')
       .filter({ has: page.getByRole('button', { name: t('card_addToCart') }) });

@@ -1,13 +1,8 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { accountOf, staffDocument, storedSession } from './backend';
+import { shoot } from './journey_kit';
 
 /** Saved into the test's own output folder, under test-results/. */
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  const file = testInfo.outputPath(`${name}.png`);
-  // Ionic's transitions are fast-forwarded, so the shot shows where they end
-  await page.screenshot({ path: file, animations: 'disabled' });
-}
 
 const drawer = (page: Page) => page.getByRole('navigation');
 const entryLabels = (page: Page) => drawer(page).locator('ion-item').allTextContents();

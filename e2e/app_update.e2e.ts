@@ -1,15 +1,11 @@
 // A new build deployed while the app is open: the service worker finds it, the app offers it without
 // getting in the way, and taking the offer reloads the page under the new build.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { shoot } from './journey_kit';
 
 const WORKER_FILE = join(process.cwd(), 'dist', 'sw.js');
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
 
 const waitingWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);

@@ -1,14 +1,10 @@
 // Browsing as a shopper, in English and in Arabic: the product page's shop strip holds that shop's
 // other products only, "Recently viewed" lists the products just opened, newest first, on this device,
 // back closes the gallery before the page under it, and a product the market withdraws says so.
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { staffDocument } from './backend';
 import { market } from './market_console';
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
+import { shoot } from './journey_kit';
 
 const LANGUAGES = [
   {

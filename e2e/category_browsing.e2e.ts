@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { WireDoc } from '../src/platform/local/wire';
 import { staffDocument, staffQuery, staffWrite } from './backend';
+import { shoot } from './journey_kit';
 
 type Language = 'en_US' | 'ar_EG';
 
@@ -42,11 +43,6 @@ async function pagedCategory(): Promise<Category> {
 
 const titleOf = (doc: WireDoc, language: Language) =>
   String(doc.data?.[language === 'en_US' ? 'title' : 'titleAR'] ?? '');
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
 
 /** The page in front; the screens under it stay in the page, hidden. */
 const front = (page: Page): Locator =>

@@ -1,13 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { accountOf, staffDocument, staffSet, storedSession } from './backend';
 import { market } from './market_console';
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
+import { shoot } from './journey_kit';
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await page

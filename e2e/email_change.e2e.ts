@@ -1,25 +1,17 @@
 // A shopper changes the sign-in e-mail, in English and in Arabic: the new address waits for its link
 // while the confirmed one keeps working (password reset, orders), and once the link is opened the new
 // address signs in. The mails are read from the outbox through the market's console.
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openDrawerEntry } from './app_drawer';
 import { keepSignedIn, readyShopper, staffDocument, staffQuery, staffWrite } from './backend';
 import { market } from './market_console';
 import { LINK_TEXTS } from '../server/auth/link_texts';
-
-const table = (file: string) =>
-  JSON.parse(readFileSync(`assets/translations/${file}.json`, 'utf8')) as Record<string, string>;
+import { shoot, translations } from './journey_kit';
 
 const LANGUAGES = [
-  { locale: 'en_US', tag: 'en', texts: table('en-US') },
-  { locale: 'ar_EG', tag: 'ar', texts: table('ar-EG') },
+  { locale: 'en_US', tag: 'en', texts: translations('en-US') },
+  { locale: 'ar_EG', tag: 'ar', texts: translations('ar-EG') },
 ] as const;
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
 
 /** The link of the newest mail to `to` whose link opens `path`. */
 async function mailedLink(to: string, path: string): Promise<string> {

@@ -1,12 +1,8 @@
 // The installed web app without a network: the service worker serves the app, the store adapter its kept
 // reads and the picture cache the product pictures; writes are refused with a message.
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { staffQuery, storedSession } from './backend';
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
+import { shoot } from './journey_kit';
 
 /** Waits until the app's service worker is installed and answers this page's requests. */
 async function workerInControl(page: Page): Promise<void> {

@@ -1,5 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
 import {
   keepSignedIn,
   readyShopper,
@@ -9,26 +8,11 @@ import {
   stockEveryProduct,
 } from './backend';
 import { market } from './market_console';
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-/** The dialog on top, once it has opened; closed with its "Ok" (`ok`, in the shopper's language). */
-async function answerDialog(page: Page, title: string, ok: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(title);
-  await dialog.getByRole('button', { name: ok }).click();
-  await expect(dialog).toBeHidden();
-}
-
-const table = (file: string) =>
-  JSON.parse(readFileSync(`assets/translations/${file}.json`, 'utf8')) as Record<string, string>;
+import { shoot, answerDialog, translations } from './journey_kit';
 
 const LANGUAGES = [
-  { locale: 'en_US', texts: table('en-US') },
-  { locale: 'ar_EG', texts: table('ar-EG') },
+  { locale: 'en_US', texts: translations('en-US') },
+  { locale: 'ar_EG', texts: translations('ar-EG') },
 ] as const;
 
 for (const { locale, texts } of LANGUAGES) {

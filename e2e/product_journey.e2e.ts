@@ -1,11 +1,8 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signUp, staffDocument, staffQuery, staffWrite, storedSession } from './backend';
+import { shoot } from './journey_kit';
 
 /** Saved into the test's own output folder, under test-results/. */
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
 
 // Ionic's row gestures follow the pointer; Chromium's touch emulation turns a scripted drag into a tap,
 // so this journey runs with a mouse (still at the phone's size)

@@ -1,22 +1,11 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { toDateText } from '../protocol/date_text';
 import { keepSignedIn, signUp, staffDocument, staffQuery, staffWrite } from './backend';
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // the home under the screen is hidden, and its lazy pictures wait until it shows
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete || !image.checkVisibility()),
-  );
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-const table = (file: string) =>
-  JSON.parse(readFileSync(`assets/translations/${file}.json`, 'utf8')) as Record<string, string>;
+import { shoot, translations } from './journey_kit';
 
 const LANGUAGES = [
-  { locale: 'en_US', texts: table('en-US'), titleField: 'title' },
-  { locale: 'ar_EG', texts: table('ar-EG'), titleField: 'titleAR' },
+  { locale: 'en_US', texts: translations('en-US'), titleField: 'title' },
+  { locale: 'ar_EG', texts: translations('ar-EG'), titleField: 'titleAR' },
 ] as const;
 
 /** The path and query the page shows. */

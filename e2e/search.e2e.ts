@@ -1,10 +1,11 @@
 // A shopper searches: types, picks a suggestion, filters by price and stock, sorts, opens a result and
 // comes back to the same results; and a category sorted by price is in that order to its last product.
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { WireDoc } from '../src/platform/local/wire';
 import { staffDocument, staffQuery } from './backend';
 import { ROUTES } from '../protocol/routes';
 import type { SearchRequest } from '../protocol/search_wire';
+import { shoot } from './journey_kit';
 
 const TEXTS = {
   en_US: {
@@ -31,11 +32,6 @@ const TEXTS = {
 
 const front = (page: Page): Locator =>
   page.locator('.app-navigator > .ion-page:not(.ion-page-hidden)').last();
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-}
 
 /** Scrolls the front screen to its end as a thumb would, collecting one text of every cell once drawn. */
 async function cellTexts(page: Page, selector: string, expected: number): Promise<string[]> {

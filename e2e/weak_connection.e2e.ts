@@ -1,18 +1,14 @@
 // On a weak connection a request can hang instead of failing. A favourite whose write never answers is
 // given up after the app's deadline: the heart is empty again, the shopper is told, and nothing was
 // stored, in English and in Arabic.
-import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { STORE_API } from '../src/platform/local/wire';
 import { staffQuery, storedSession } from './backend';
-
-type Table = Record<string, string>;
-const table = (file: string): Table =>
-  JSON.parse(readFileSync(`assets/translations/${file}`, 'utf8')) as Table;
+import { translations } from './journey_kit';
 
 const LANGUAGES = [
-  { locale: 'en_US', dir: 'ltr', table: table('en-US.json') },
-  { locale: 'ar_EG', dir: 'rtl', table: table('ar-EG.json') },
+  { locale: 'en_US', dir: 'ltr', table: translations('en-US') },
+  { locale: 'ar_EG', dir: 'rtl', table: translations('ar-EG') },
 ] as const;
 
 for (const language of LANGUAGES) {

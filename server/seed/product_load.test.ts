@@ -9,6 +9,7 @@ import { DocumentEngine, offlineLoad, openDatabase } from '../store';
 import { loadGeneratedProducts } from './product_load';
 import { generateProducts, PRODUCT_RUN } from './products';
 import { writeProducts } from './seed_market';
+import { PRODUCT_ORDER_NAMES } from '../../protocol/product_orders';
 
 // two whole runs and a part of one, so that batches end at runs and the last one is short
 const COUNT = 2 * PRODUCT_RUN + 300;
@@ -21,10 +22,21 @@ const TABLES = [
   'field_entries ORDER BY field, collection, key',
   'composite_entries ORDER BY idx, collection, key',
   'search_facts ORDER BY rowid',
-  ...['data', 'content', 'docsize'].map((t) => `product_search_${t} ORDER BY rowid`),
+  'search_words ORDER BY rowid',
+  ...['data', 'docsize'].map((t) => `product_search_${t} ORDER BY rowid`),
   'product_search_idx ORDER BY segid, term',
   'product_search_config ORDER BY k',
+  // the store orders' indexes: the rows as a scan of each index reads them, in its order
+  ...PRODUCT_ORDER_NAMES.map((order) => `search_facts INDEXED BY search_facts_${order}`),
 ];
+
+/** The tables and indexes a file holds, with their layout. */
+const schema = (db: Database.Database) =>
+  db
+    .prepare<[], { type: string; name: string; tbl_name: string; sql: string }>(
+      "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all();
 
 /** A digest of a table's rows, rowids and blobs included, and how many there are. */
 function digest(db: Database.Database, table: string): { rows: number; sha: string } {
@@ -73,6 +85,15 @@ describe('loadGeneratedProducts', () => {
     const expected = digest(dbOf(committed), table);
     expect(expected.rows).toBeGreaterThan(0);
     expect(digest(dbOf(loaded), table)).toEqual(expected);
+  });
+
+  it('compares every table the store keeps, and leaves the same tables and indexes', () => {
+    const tables = schema(dbOf(committed)).flatMap((entry) =>
+      // the full-text table itself is its shadow tables, each compared
+      entry.type === 'table' && !entry.sql.startsWith('CREATE VIRTUAL') ? [entry.name] : [],
+    );
+    expect(new Set(TABLES.map((table) => table.split(' ')[0]))).toEqual(new Set(tables));
+    expect(schema(dbOf(loaded))).toEqual(schema(dbOf(committed)));
   });
 
   it('leaves a sound file whose full-text index answers searches, and no scratch files', () => {

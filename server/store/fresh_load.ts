@@ -12,6 +12,7 @@ import { rmSync } from 'node:fs';
 import { MessageChannel, type MessagePort, type Worker } from 'node:worker_threads';
 import { LOAD_PARTS, type BatchPart, type LoadPart } from './batch_writer';
 import type { PreparedBatch } from './prepared_batch';
+import { SEARCH_TABLES } from './product_search';
 import { startTsWorker } from '../ts_worker';
 
 const WRITER = new URL('./batch_writer_worker.ts', import.meta.url);
@@ -29,10 +30,7 @@ const TABLES: Record<LoadPart, readonly string[]> = {
   fields: ['field_entries'],
   composites: ['composite_entries'],
   laterComposites: ['composite_entries'],
-  search: [
-    'search_facts',
-    ...['data', 'idx', 'content', 'docsize', 'config'].map((table) => `product_search_${table}`),
-  ],
+  search: SEARCH_TABLES,
 };
 
 /** A preparing thread's way to the writers: one port to each, with the parts it takes. */

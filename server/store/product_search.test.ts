@@ -1,11 +1,14 @@
-// One table of queries judged on both searches: the backend's full-text index, and Firebase's search
+// One table of queries judged on both searches: the backend's full-text index (sorting the matches of a
+// store order, and walking the order's index as it does when a word has many), and Firebase's search
 // keys (an `array-contains` query for one key, then the refinement the app runs on the device).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EngineFixture } from '../test_support/engine_fixture';
+import { ProductSearch, type SearchTuning } from './product_search';
 import { searchCatalogue, type CatalogueProduct } from '../test_support/search_catalogue';
 import { SEARCH_KEYS_FIELD } from '../../protocol/product_orders';
 import { refineSearch } from '../../protocol/search_refine';
-import { lookupKey, queryWords } from '../../protocol/search_text';
+import { lookupKey, queryWords, searchableText, searchWords } from '../../protocol/search_text';
+import { PRODUCT_ORDER_NAMES } from '../../protocol/product_orders';
 import type { SearchFilters, SearchOrder, SearchRequest } from '../../protocol/search_wire';
 import type { DocumentData } from '../../protocol/values';
 
@@ -25,6 +28,8 @@ function request(q: string, more: Partial<SearchRequest> = {}): SearchRequest {
 const SEARCHES = {
   backend: (search: SearchRequest) =>
     fixture.engine.searchProducts(search).map((doc) => doc.path.replace('products/', '')),
+  'backend walking the orders': (search: SearchRequest) =>
+    new ProductSearch(fixture.db, false, { sortedMatches: 0, walked: 1_000 }).find(search),
   firebase: (search: SearchRequest) => {
     const words = queryWords(search.q);
     const key = lookupKey(words);
@@ -111,6 +116,41 @@ describe.each(BOTH)('the %s search', (_name, search) => {
     );
     expect(pages).toEqual(whole);
     expect(whole).toHaveLength(catalogue.length - 1);
+  });
+});
+
+describe("the backend's ways through a store order", () => {
+  // every word of the catalogue and its first letters, in each store order, in pages a walk fills and
+  // pages it does not, with and without a filter
+  const queries = [
+    ...new Set(
+      catalogue.flatMap(({ data }) => {
+        const { title, description } = searchableText(data);
+        return searchWords(`${title} ${description}`).flatMap((word) => [word, word.slice(0, 2), word[0]]);
+      }),
+    ),
+  ];
+  const requests = queries.flatMap((q) =>
+    PRODUCT_ORDER_NAMES.flatMap((order) =>
+      [
+        { offset: 0, limit: 1 },
+        { offset: 1, limit: 2 },
+        { offset: 0, limit: 20 },
+      ].flatMap((page) =>
+        [{}, { inStock: true }].map((filters) => ({ q, order, filters, ...page }) satisfies SearchRequest),
+      ),
+    ),
+  );
+  const found = (tuning: SearchTuning) => {
+    const search = new ProductSearch(fixture.db, false, tuning);
+    return requests.map((asked) => ({ asked, found: search.find(asked) }));
+  };
+
+  it.each([
+    { way: 'walking the first entries', tuning: { sortedMatches: 0, walked: 1_000 } },
+    { way: 'reading the index against the matches', tuning: { sortedMatches: 0, walked: 0 } },
+  ])('$way finds what sorting the matches finds', ({ tuning }) => {
+    expect(found(tuning)).toEqual(found({ sortedMatches: Number.MAX_SAFE_INTEGER, walked: 0 }));
   });
 });
 

@@ -35,7 +35,7 @@ async function emulatorConfig(dir: string): Promise<{ path: string; host: string
 function exited(child: ChildProcess): Promise<never> {
   return new Promise((_, reject) =>
     child.once('exit', (code, signal) =>
-      reject(new Error(`the Auth emulator stopped before it was ready (${signal ?? `exit ${code}`})`)),
+      reject(new Error(`the Auth emulator stopped (${signal ?? `exit ${code}`})`)),
     ),
   );
 }
@@ -69,7 +69,9 @@ async function startEmulator(projectId: string): Promise<StartedEmulator> {
   });
   child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  let stopping = false;
   const stop = async () => {
+    stopping = true;
     if (child.exitCode === null && child.signalCode === null) {
       const gone = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGINT');
@@ -78,8 +80,10 @@ async function startEmulator(projectId: string): Promise<StartedEmulator> {
     await rm(dir, { recursive: true, force: true });
   };
   const early = exited(child);
-  // its stop at the run's end is no failure; anything else is told
-  early.catch((error: unknown) => console.log('auth emulator ended: ' + String(error)));
+  // its stop at the run's end is no failure; an end of its own is told
+  early.catch((error: unknown) => {
+    if (!stopping) console.log('auth emulator ended: ' + String(error));
+  });
   try {
     await Promise.race([answering(host, Date.now() + READY_WITHIN_MS), early]);
   } catch (error) {

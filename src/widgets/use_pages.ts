@@ -2,7 +2,7 @@
 // pages as the list's scroller nears its end, one at a time, and a failure shown until it is retried.
 import { useCallback, useRef, useState } from 'react';
 import { LOADING, type LoadState } from '../app/state/load_state';
-import { useLoadOnce } from '../app/state/use_load_once';
+import { sameKey, useLoadOnce } from '../app/state/use_load_once';
 import type { Product } from '../providers/product';
 
 /** Strips and the category screen stop loading once they show this many products. */
@@ -114,10 +114,14 @@ export function usePages<T>(source: PageSource<T>, key: readonly unknown[] = [])
   // the scroll listener reads what is on screen now, not what it was when the handler was made
   const shown = useRef(rows);
   shown.current = rows;
+  // the key whose first page the rows begin with: a scroll that comes after a new key is drawn but
+  // before its first page arrives must not add the new subject's pages to the old rows
+  const shownKey = useRef<readonly unknown[] | undefined>(undefined);
 
   const readFirst = async () => {
     const page = await source.first();
     if (!page) return;
+    shownKey.current = key;
     setRows([...page]);
     reset();
   };
@@ -125,6 +129,7 @@ export function usePages<T>(source: PageSource<T>, key: readonly unknown[] = [])
 
   const loadMore = async (scroller: HTMLElement | null | undefined) => {
     if (firstPage.status !== 'ready' || !scroller || !loadMoreDue(scroller, 'y')) return;
+    if (!shownKey.current || !sameKey(shownKey.current, key)) return;
     if (!source.hasMore(shown.current)) return;
     await more.load(async () => {
       const page = await source.next();

@@ -30,6 +30,7 @@ export function useLoadOnce<T>(
   return [state, tracker];
 }
 
-function sameKey(before: readonly unknown[], now: readonly unknown[]): boolean {
+/** Whether two keys are the same, part by part. */
+export function sameKey(before: readonly unknown[], now: readonly unknown[]): boolean {
   return before.length === now.length && before.every((part, at) => Object.is(part, now[at]));
 }
