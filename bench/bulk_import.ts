@@ -2,13 +2,17 @@
 // 1,000,000) and prints the seeding rate, then imports 100,000 more (`BENCH_IMPORT`) through the staff's
 // import route while four shoppers' processes ask the feed every 20 ms, and prints the feed's p50/p95
 // during the import beside quiet, and the import's rate. For comparison, a tenth of the import goes
-// through the plain commit route, each request one atomic commit of 100 as before the import route.
+// through the plain commit route, each request one atomic commit as before the import route.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { loadGeneratedProducts } from '../server/seed/product_load';
 import { generateProducts } from '../server/seed/products';
-import { writeGeneratedProducts } from '../server/seed/seed_market';
 import { DocumentEngine, offlineLoad, openDatabase } from '../server/store';
+import { INDEXES_FILE } from '../server/store/index_config';
+import { fieldCount } from '../server/store/values';
+import { DEFAULT_LIMITS } from '../server/limits';
 import { STORE_API } from '../protocol/routes';
 import type { WireWrite } from '../protocol/store_wire';
 import { p95, post, sleep } from './abuse_kit';
@@ -28,30 +32,60 @@ function sizeFrom(name: string, fallback: number): number {
   return size;
 }
 
+/** The products, index entries and full-text rows the file holds, counted in it. */
+function stored(db: Database.Database): { products: number; entries: number; searchable: number } {
+  const count = (sql: string) => (db.prepare(sql).pluck().get() as number) ?? 0;
+  return {
+    products: count("SELECT count(*) FROM documents WHERE collection = 'products'"),
+    entries:
+      count("SELECT count(*) FROM field_entries WHERE collection = 'products'") +
+      count("SELECT count(*) FROM composite_entries WHERE collection = 'products'"),
+    searchable: count('SELECT count(*) FROM product_search'),
+  };
+}
+
+/** Seeds as `npm run seed` loads a large market, and times it to the file's last sync. */
 async function seed(dataDir: string, count: number): Promise<void> {
   const db = openDatabase(join(dataDir, 'market.sqlite'));
-  const engine = new DocumentEngine(db, { indexesFile: 'firebase/firestore.indexes.json' });
+  const engine = new DocumentEngine(db, { indexesFile: INDEXES_FILE });
   try {
     const started = performance.now();
-    await offlineLoad(db, () => writeGeneratedProducts(engine, count));
+    await offlineLoad(db, () => loadGeneratedProducts(engine, count, { indexesFile: INDEXES_FILE }));
     const seconds = (performance.now() - started) / 1000;
+    const { products, entries, searchable } = stored(db);
+    if (products !== count) throw new Error(`seeded ${count} products, but the file holds ${products}`);
     console.log(
-      `  seeded ${count} products in ${seconds.toFixed(1)} s: ${(count / seconds).toFixed(0)} docs/s`,
+      `  seeded ${products} products (counted in the file, with ${entries} index entries and ${searchable} ` +
+        `full-text rows) in ${seconds.toFixed(1)} s: ${(products / seconds).toFixed(0)} docs/s`,
     );
   } finally {
     engine.close();
   }
 }
 
-/** Products a request carries: as many as one commit's bound on fields (3,000) lets through. */
-const PER_REQUEST = 100;
+/**
+ * The writes in requests as full as one commit's bound on fields lets through: a product's search keys
+ * are fields too, so a request carries a dozen products or so, not the hundred of before them.
+ */
+function requestsOf(writes: WireWrite[]): WireWrite[][] {
+  const requests: WireWrite[][] = [[]];
+  let fields = 0;
+  for (const write of writes) {
+    const carried = write.op === 'delete' ? 0 : fieldCount(write.data);
+    if (fields + carried > DEFAULT_LIMITS.maxFieldsPerCommit) {
+      requests.push([]);
+      fields = 0;
+    }
+    requests[requests.length - 1].push(write);
+    fields += carried;
+  }
+  return requests.filter((request) => request.length > 0);
+}
 
-/** Sends the writes in requests of 100 to `route`, `IMPORTERS` at a time; gives the seconds it took. */
+/** Sends the writes to `route` in requests, `IMPORTERS` at a time; gives the seconds it took. */
 async function send(backend: BackendProcess, route: string, writes: WireWrite[]): Promise<number> {
   const key = backend.staffKey();
-  const requests: WireWrite[][] = [];
-  for (let start = 0; start < writes.length; start += PER_REQUEST)
-    requests.push(writes.slice(start, start + PER_REQUEST));
+  const requests = requestsOf(writes);
   const started = performance.now();
   const importer = async () => {
     for (let next = requests.shift(); next; next = requests.shift()) {
@@ -104,7 +138,7 @@ export async function bulkImport(): Promise<void> {
     );
     console.log(`  import rate: ${(imported / sliced.outcome).toFixed(0)} products/s`);
     console.log(
-      `${feedLine(`during ${whole} as commits of ${PER_REQUEST}`, atomic.times, atomic.failed)}; ` +
+      `${feedLine(`during ${whole} as one commit a request`, atomic.times, atomic.failed)}; ` +
         `${(whole / atomic.outcome).toFixed(0)} products/s`,
     );
   } finally {

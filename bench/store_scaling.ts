@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CATEGORY_PAIRS } from '../server/seed/catalog';
-import { writeGeneratedProducts } from '../server/seed/seed_market';
+import { loadGeneratedProducts } from '../server/seed/product_load';
 import { DocumentEngine, offlineLoad, openDatabase } from '../server/store';
 import { DOCUMENT_ID, type DocumentStore, type Query } from '../src/platform/document_store';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
@@ -31,7 +31,9 @@ async function seed(dataDir: string, count: number): Promise<void> {
   const db = openDatabase(join(dataDir, 'market.sqlite'));
   const engine = new DocumentEngine(db, { indexesFile: 'firebase/firestore.indexes.json' });
   try {
-    await offlineLoad(db, () => writeGeneratedProducts(engine, count));
+    await offlineLoad(db, () =>
+      loadGeneratedProducts(engine, count, { indexesFile: 'firebase/firestore.indexes.json' }),
+    );
   } finally {
     engine.close();
   }

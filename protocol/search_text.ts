@@ -76,9 +76,11 @@ export function searchableText(data: Record<string, unknown>): SearchableText {
 export function searchKeys(text: SearchableText): string[] {
   const keys = new Set<string>();
   for (const word of searchWords(`${text.title} ${text.description}`)) {
-    const letters = [...word];
-    for (let end = 1; end <= Math.min(letters.length, MAX_KEY_LENGTH); end++) {
-      keys.add(letters.slice(0, end).join(''));
+    let key = '';
+    // by code points, as a query word is cut (keyOf)
+    for (const letter of [...word].slice(0, MAX_KEY_LENGTH)) {
+      key += letter;
+      keys.add(key);
     }
   }
   return [...keys];

@@ -4,16 +4,27 @@
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 20;
 
+/** mulberry32's own step; another stream steps by another odd number. */
+const STEP = 0x6d2b79f5;
+const STREAM_SPREAD = 0x9e3779b9;
+
 export class Prng {
   private state: number;
+  private readonly step: number;
 
-  constructor(seed: number) {
+  /**
+   * `stream` picks one of many sequences for the same seed: they step through the states differently,
+   * so two of them never run alike for long, as two seeds of one stream can (each seed's sequence is
+   * another's, shifted).
+   */
+  constructor(seed: number, stream = 0) {
     this.state = seed >>> 0;
+    this.step = (STEP + 2 * Math.imul(stream, STREAM_SPREAD)) | 1;
   }
 
   /** Uniform in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
+    this.state = (this.state + this.step) >>> 0;
     let t = this.state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);

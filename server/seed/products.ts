@@ -165,16 +165,34 @@ function product(prng: Prng, pair: CategoryPair, drawn: Item, fronts: Set<string
   };
 }
 
-/** `count` product documents with their reviews, one after another; nothing is drawn or written. */
-export function* eachProduct(count: number, options: ProductOptions = {}): Generator<GeneratedProduct> {
-  const prng = new Prng(options.seed ?? DEFAULT_SEED);
+/**
+ * Products are made in runs of this many, each run from its own stream of the seed, so that runs can be
+ * made side by side (the seeder's worker threads do) and still come out the same. The demo market is
+ * within the first run.
+ */
+export const PRODUCT_RUN = 2_500;
+
+/** The products of run `run` (the `count` first of them), as `eachProduct` makes them. */
+export function* runProducts(
+  run: number,
+  count: number,
+  options: ProductOptions = {},
+): Generator<GeneratedProduct> {
+  const prng = new Prng(options.seed ?? DEFAULT_SEED, run);
   const decks = CATEGORY_PAIRS.map((pair) => new ItemDeck(itemsOf(pair, prng)));
   const taken = new Set<string>();
   const fronts = new Set<string>();
-  for (let i = 0; i < count; i++) {
+  for (let i = run * PRODUCT_RUN; i < run * PRODUCT_RUN + count; i++) {
     const pair = i % CATEGORY_PAIRS.length;
     const drawn = decks[pair].draw(prng, taken);
     yield product(prng, CATEGORY_PAIRS[pair], drawn, fronts);
+  }
+}
+
+/** `count` product documents with their reviews, one after another; nothing is drawn or written. */
+export function* eachProduct(count: number, options: ProductOptions = {}): Generator<GeneratedProduct> {
+  for (let run = 0; run * PRODUCT_RUN < count; run++) {
+    yield* runProducts(run, Math.min(PRODUCT_RUN, count - run * PRODUCT_RUN), options);
   }
 }
 

@@ -5,10 +5,9 @@ import { categoriesDocument, categoriesTrDocument, DEMO_CATEGORIES } from './cat
 import { drawCatalogPictures } from './pictures';
 import {
   DEFAULT_SEED,
-  eachProduct,
   generateProducts,
+  PRODUCT_RUN,
   type GeneratedProduct,
-  type ProductOptions,
   type SeedDocument,
 } from './products';
 import { DEMO_SHOPS, shopDocument } from './shops';
@@ -41,9 +40,10 @@ const setWrite = ({ path, data }: SeedDocument): WireWrite => ({ op: 'set', path
 
 /**
  * Documents per transaction: large enough that the pages of the index entries are written once for many
- * documents, small enough that a transaction's pages stay in SQLite's cache.
+ * documents, small enough that a transaction's pages stay in SQLite's cache. A run of generated products,
+ * so that a fresh load (product_load.ts), one batch a run, leaves what these commits leave.
  */
-export const SEED_BATCH = 5_000;
+export const SEED_BATCH = PRODUCT_RUN;
 
 /** Commits the documents in large batches; each batch is atomic, the whole is not. */
 export function writeDocuments(target: SeedTarget, documents: readonly SeedDocument[]): void {
@@ -59,26 +59,6 @@ export function writeProducts(
   { withReviews }: { withReviews: boolean },
 ): void {
   writeDocuments(target, withReviews ? products.flatMap((p) => [p, ...p.reviews]) : products);
-}
-
-/**
- * Writes `count` generated products without their reviews, as the benches fill large markets: made a
- * batch at a time, so that a million of them never sit in memory at once.
- */
-export function writeGeneratedProducts(
-  target: SeedTarget,
-  count: number,
-  options: ProductOptions = {},
-): void {
-  let batch: GeneratedProduct[] = [];
-  for (const product of eachProduct(count, options)) {
-    batch.push(product);
-    if (batch.length === SEED_BATCH) {
-      writeDocuments(target, batch);
-      batch = [];
-    }
-  }
-  writeDocuments(target, batch);
 }
 
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);

@@ -7,6 +7,7 @@ import { parseDocumentPath, type DocumentPath } from './paths';
 import { checkQuery } from './query_check';
 import { planQuery } from './query_plan';
 import { QueryRunner, type DocumentRow } from './query_run';
+import { FreshLoad } from './fresh_load';
 import { ProductSearch } from './product_search';
 import { createSchema } from './schema';
 import { checkDocumentSize, fieldCount } from './values';
@@ -185,6 +186,17 @@ export class DocumentEngine {
     return this.committed(this.translated(() => this.commitTransaction.immediate(writes, {})));
   }
 
+  /**
+   * A load of prepared batches (prepared_batch.ts) by writer threads, into a store that holds no
+   * documents yet, as the seeder fills a new file; it leaves what one `bulkCommit` a batch would. As that,
+   * it takes no rules and is never reachable from a client; listeners hear nothing of it. It runs inside
+   * `offlineLoad`, whose journal mode lets its threads' connections write the file.
+   */
+  freshLoad(): FreshLoad {
+    if (this.statements.anyDocument.get()) throw new Error('A fresh load wants a store without documents');
+    return new FreshLoad(this.db.name, this.currentVersion());
+  }
+
   private committed(result: CommitResult): CommitResult {
     for (const listener of [...this.listeners]) {
       try {
@@ -252,7 +264,7 @@ export class DocumentEngine {
       entries.update(target.collection, target.id, before, after);
       if (target.collection === 'products') this.search?.update(target.id, after);
     }
-    entries.write();
+    this.indexes.write(entries);
     if (writes.length > 0) this.statements.setMeta.run('version', String(version));
     return { version, changes };
   }
@@ -304,6 +316,7 @@ export class DocumentEngine {
 function prepareStatements(db: Database.Database) {
   return {
     read: db.prepare('SELECT id, data, version FROM documents WHERE collection = ? AND id = ?'),
+    anyDocument: db.prepare('SELECT 1 FROM documents LIMIT 1'),
     upsert: db.prepare(
       'INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?) ' +
         'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version',

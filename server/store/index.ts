@@ -4,3 +4,6 @@ export type { CommitOptions, CommitResult, DocumentChange, EngineOptions } from 
 export { compareValues, documentSize, MAX_DOCUMENT_BYTES } from './values';
 export { parseCollectionPath, parseDocumentPath, checkDocumentId } from './paths';
 export { MAX_WRITES } from './writes';
+export { prepareBatch, type NewDocument, type PreparedBatch } from './prepared_batch';
+export { sendBatch, type FreshLoad, type LoadPorts } from './fresh_load';
+export { loadIndexConfig } from './index_config';

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import { encodeKey } from './encoding';
 import type { IndexConfig } from './index_config';
+import { ENTRY_COLUMNS, RowInserts } from './row_inserts';
 import { collectionGroupOf } from './paths';
 import type { DocumentData, FieldValue } from '../../protocol/values';
 
@@ -71,10 +72,7 @@ export class EntryBatch {
   private readonly removed: EntryRow[] = [];
   private readonly added: EntryRow[] = [];
 
-  constructor(
-    private readonly config: IndexConfig,
-    private readonly statements: EntryStatements,
-  ) {}
+  constructor(private readonly config: IndexConfig) {}
 
   /**
    * Keeps only the entries that changed, so an increment touches one or two rows. A write copies the
@@ -112,49 +110,42 @@ export class EntryBatch {
     }
   }
 
-  /** Writes the gathered rows: a key is unique to its document, so removals and additions never meet. */
-  write(): void {
-    const { deleteField, deleteComposite, insertField, insertComposite } = this.statements;
-    for (const entry of this.removed.sort(compareRows)) {
-      (entry.composite ? deleteComposite : deleteField).run(entry.index, entry.collection, entry.key);
-    }
-    const added = this.added.sort(compareRows);
-    // the composites sort after the single-field entries: each table's rows are one run
-    const firstComposite = added.findIndex((entry) => entry.composite);
-    const split = firstComposite < 0 ? added.length : firstComposite;
-    this.insert(added.slice(0, split), insertField, this.statements.insertFields);
-    this.insert(added.slice(split), insertComposite, this.statements.insertComposites);
+  /** The rows removed, in key order. */
+  removals(): readonly EntryRow[] {
+    return this.removed.sort(compareRows);
   }
 
-  // many rows a statement, so a large batch crosses into SQLite once for every few dozen of its rows
-  private insert(rows: EntryRow[], one: Database.Statement, many: Database.Statement): void {
-    let at = 0;
-    for (; at + ROWS_PER_INSERT <= rows.length; at += ROWS_PER_INSERT) {
-      const values: unknown[] = [];
-      for (let i = at; i < at + ROWS_PER_INSERT; i++) {
-        const { index, collection, key, id } = rows[i];
-        values.push(index, collection, key, id);
-      }
-      many.run(values);
-    }
-    for (; at < rows.length; at++) {
-      const { index, collection, key, id } = rows[at];
-      one.run(index, collection, key, id);
-    }
+  /** The rows added, each table's in key order, as flat lists of their columns (index, collection, key, id). */
+  additions(): { fields: EntryValue[]; composites: EntryValue[] } {
+    const fields: EntryValue[] = [];
+    const composites: EntryValue[] = [];
+    for (const { composite, index, collection, key, id } of sortedByIndex(this.added))
+      (composite ? composites : fields).push(index, collection, key, id);
+    return { fields, composites };
   }
 }
 
-const ROWS_PER_INSERT = 64;
-const manyRows = (table: string, indexColumn: string) =>
-  `INSERT INTO ${table} (${indexColumn}, collection, key, doc_id) VALUES ` +
-  Array.from({ length: ROWS_PER_INSERT }, () => '(?, ?, ?, ?)').join(', ');
+// compareRows's order, reached sooner for a large batch: rows grouped by index and collection first, so
+// that each group's sort compares the keys alone
+function sortedByIndex(rows: EntryRow[]): EntryRow[] {
+  const groups = new Map<string, EntryRow[]>();
+  for (const row of rows) {
+    const name = `${row.composite ? 1 : 0}\u0000${row.index}\u0000${row.collection}`;
+    const group = groups.get(name);
+    if (group) group.push(row);
+    else groups.set(name, [row]);
+  }
+  const byOrder = (a: EntryRow, b: EntryRow) => compareText(a.order, b.order);
+  return [...groups.values()].sort((a, b) => compareRows(a[0], b[0])).flatMap((group) => group.sort(byOrder));
+}
+
+/** One column's value of an entry row. */
+export type EntryValue = string | number | Uint8Array;
 
 interface EntryStatements {
-  insertFields: Database.Statement;
-  insertComposites: Database.Statement;
-  insertField: Database.Statement;
+  insertFields: RowInserts;
+  insertComposites: RowInserts;
   deleteField: Database.Statement;
-  insertComposite: Database.Statement;
   deleteComposite: Database.Statement;
 }
 
@@ -166,24 +157,29 @@ export class IndexWriter {
     private readonly config: IndexConfig,
   ) {
     this.statements = {
-      insertFields: db.prepare(manyRows('field_entries', 'field')),
-      insertComposites: db.prepare(manyRows('composite_entries', 'idx')),
-      insertField: db.prepare(
-        'INSERT INTO field_entries (field, collection, key, doc_id) VALUES (?, ?, ?, ?)',
-      ),
+      insertFields: new RowInserts(db, 'field_entries', ENTRY_COLUMNS('field')),
+      insertComposites: new RowInserts(db, 'composite_entries', ENTRY_COLUMNS('idx')),
       deleteField: db.prepare('DELETE FROM field_entries WHERE field = ? AND collection = ? AND key = ?'),
-      insertComposite: db.prepare(
-        'INSERT INTO composite_entries (idx, collection, key, doc_id) VALUES (?, ?, ?, ?)',
-      ),
       deleteComposite: db.prepare(
         'DELETE FROM composite_entries WHERE idx = ? AND collection = ? AND key = ?',
       ),
     };
   }
 
-  /** A batch for one commit's documents; nothing is written until its `write`. */
+  /** A batch for one commit's documents; nothing is written until `write` takes it. */
   batch(): EntryBatch {
-    return new EntryBatch(this.config, this.statements);
+    return new EntryBatch(this.config);
+  }
+
+  /** Writes a batch's rows: a key is unique to its document, so removals and additions never meet. */
+  write(batch: EntryBatch): void {
+    const { deleteField, deleteComposite, insertFields, insertComposites } = this.statements;
+    for (const entry of batch.removals()) {
+      (entry.composite ? deleteComposite : deleteField).run(entry.index, entry.collection, entry.key);
+    }
+    const { fields, composites } = batch.additions();
+    insertFields.run(fields);
+    insertComposites.run(composites);
   }
 
   /** Drops every entry and builds them again from the documents, after the index file changed. */
@@ -199,7 +195,7 @@ export class IndexWriter {
       const batch = this.batch();
       for (const row of rows)
         batch.update(row.collection, row.id, null, JSON.parse(row.data) as DocumentData);
-      batch.write();
+      this.write(batch);
       after = rows[rows.length - 1].rowid;
     }
   }

@@ -50,6 +50,16 @@ const FACT_COLUMNS: Record<string, string> = {
   [SHOWN_PRICE_FIELD]: 'shown_price',
 };
 
+/**
+ * The tables that hold the index: the facts, the words, and FTS5's own (a contentless table keeps no
+ * content table).
+ */
+export const SEARCH_TABLES = [
+  'search_facts',
+  'search_words',
+  ...['data', 'idx', 'docsize', 'config'].map((table) => `product_search_${table}`),
+] as const;
+
 export function createSearchSchema(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS search_facts (
@@ -97,6 +107,32 @@ function holdsWords(column: string, words: string[]): { sql: string; params: str
 
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 const number = (value: unknown) => (typeof value === 'number' ? value : null);
+
+/**
+ * An accepted product's facts (its id first, in the columns' order), then its normalised title and
+ * description, then its words as one text.
+ */
+export type SearchRow = (string | number | null)[];
+const FACTS = 8;
+
+/** What the index holds of a product as the write leaves it; null when it is not listed (not accepted). */
+export function searchRow(id: string, after: DocumentData | null): SearchRow | null {
+  if (after?.accepted !== true) return null;
+  const searchable = searchableText(after);
+  return [
+    id,
+    number(after[SHOWN_PRICE_FIELD]),
+    number(after.rating),
+    number(after.numReviews),
+    text(after.creationDate),
+    number(after.inStock),
+    text(after.mainCategory),
+    text(after.category),
+    normalizeSearchText(searchable.title),
+    normalizeSearchText(searchable.description),
+    wordsText(searchWords(`${searchable.title} ${searchable.description}`)),
+  ];
+}
 
 /**
  * A query word as an FTS5 term, a prefix term from MIN_PREFIX letters on: words hold letters and digits
@@ -149,27 +185,15 @@ export class ProductSearch {
       this.statements.removeText.run(row.rowid);
       this.statements.removeWords.run(row.rowid);
     }
-    if (after?.accepted !== true) return;
-    const { lastInsertRowid } = this.statements.addFacts.run(
-      id,
-      number(after[SHOWN_PRICE_FIELD]),
-      number(after.rating),
-      number(after.numReviews),
-      text(after.creationDate),
-      number(after.inStock),
-      text(after.mainCategory),
-      text(after.category),
-    );
-    const searchable = searchableText(after);
-    this.statements.addText.run(
-      lastInsertRowid,
-      normalizeSearchText(searchable.title),
-      normalizeSearchText(searchable.description),
-    );
-    this.statements.addWords.run(
-      lastInsertRowid,
-      wordsText(searchWords(`${searchable.title} ${searchable.description}`)),
-    );
+    const added = searchRow(id, after);
+    if (added) this.add(added);
+  }
+
+  /** Indexes a product that is not in the index. */
+  add(row: SearchRow): void {
+    const { lastInsertRowid } = this.statements.addFacts.run(row.slice(0, FACTS));
+    this.statements.addText.run(lastInsertRowid, row[FACTS], row[FACTS + 1]);
+    this.statements.addWords.run(lastInsertRowid, row[FACTS + 2]);
   }
 
   /** Builds the index again from the stored products. */
