@@ -66,6 +66,15 @@ const gridTitles = () => gridTexts('.product-card__link');
 
 const titlesOf = (ids: readonly string[]) => ids.map((id) => `Product ${id}`);
 
+/** Twenty dresses whose prices run out of id order, as the market's own. */
+const lamps = () =>
+  productIds('lamp', 20).map((id, i) => ({
+    id,
+    mainCategory: 'Women',
+    category: 'Dresses',
+    price: ((i * 7) % 20) * 10 + 5,
+  }));
+
 describe('a category scrolled to its end', () => {
   it.each([{ size: 12 }, { size: 3 }, { size: 31 }] satisfies { size: number }[])(
     'of $size products shows each of them exactly once',
@@ -87,14 +96,7 @@ describe('a category scrolled to its end', () => {
     { option: 'Price: Low to High', ascending: true },
     { option: 'Price: High to Low', ascending: false },
   ])('sorted by "$option" is in that order to its last product', async ({ option, ascending }) => {
-    // prices out of id order, some published and some with the markup, as the market's own
-    const ids = productIds('lamp', 20);
-    const listed = ids.map((id, i) => ({
-      id,
-      mainCategory: 'Women',
-      category: 'Dresses',
-      price: ((i * 7) % 20) * 10 + 5,
-    }));
+    const listed = lamps();
     const byOption = (a: number, b: number) => (ascending ? a - b : b - a);
     const shownPrices = listed.map((p) => Number((p.price * 1.15).toFixed(2))).sort(byOption);
     const market = openMarket(listed);
@@ -115,14 +117,7 @@ describe('a category scrolled to its end', () => {
   });
 
   it('filtered by price and stock holds the whole category filtered, and a cleared chip lets all back', async () => {
-    const ids = productIds('lamp', 20);
-    const listed = ids.map((id, i) => ({
-      id,
-      mainCategory: 'Women',
-      category: 'Dresses',
-      price: ((i * 7) % 20) * 10 + 5,
-      inStock: i % 4 === 0 ? 0 : 3,
-    }));
+    const listed = lamps().map((lamp, i) => ({ ...lamp, inStock: i % 4 === 0 ? 0 : 3 }));
     const market = openMarket([
       ...listed,
       { id: 'shoe-01', mainCategory: 'Men', category: 'Shoes', price: 5 },
