@@ -83,6 +83,16 @@ const userOrders: Build = (s, r) =>
     .where('uid', '==', 'x1')
     .orderBy('creationDate', 'desc');
 
+/** A shop's listed products, best ranked first, as its screen asks for them. */
+const shopProducts: Build = (s, r) =>
+  s
+    .collection(`${r}/products`)
+    .where('accepted', '==', true)
+    .where('pending', '==', false)
+    .where('rejected', '==', false)
+    .where('shopId', '==', 's1')
+    .orderBy('WR', 'desc');
+
 const cases = [
   {
     name: 'general feed: accepted, with thumbnails, from an id, by id',
@@ -123,15 +133,7 @@ const cases = [
   },
   {
     name: 'shop: accepted, not pending, not rejected, by WR descending',
-    build: (s, r) =>
-      s
-        .collection(`${r}/products`)
-        .where('accepted', '==', true)
-        .where('pending', '==', false)
-        .where('rejected', '==', false)
-        .where('shopId', '==', 's1')
-        .orderBy('WR', 'desc')
-        .limit(15),
+    build: (s, r) => shopProducts(s, r).limit(15),
     ids: ['p03', 'p08', 'p01', 'p07'],
   },
   {
@@ -209,14 +211,7 @@ const pagingCases = [
   },
   {
     name: 'shop products by WR descending, 3 a page',
-    build: (s, r) =>
-      s
-        .collection(`${r}/products`)
-        .where('accepted', '==', true)
-        .where('pending', '==', false)
-        .where('rejected', '==', false)
-        .where('shopId', '==', 's1')
-        .orderBy('WR', 'desc'),
+    build: shopProducts,
     pageSize: 3,
     pages: [['p03', 'p08', 'p01'], ['p07'], []],
   },
